@@ -1,0 +1,96 @@
+// Settings come from config.json, fetched once at start-up. Every key is optional in the file;
+// what is missing falls back to a default that points at the reference backend on the same origin.
+
+export interface RemoteServicesSettings {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface Settings {
+  /** Origin of the REST backend; every endpoint path starting with /api/ is appended to it. */
+  backendBaseUrl: string;
+  /** Public web shop on which every store has a page. */
+  storefrontWebsiteBaseUrl: string;
+  /** Base of click-to-chat links, ending with "/". */
+  chatLinkBaseUrl: string;
+  /** Placeholder pictures addressed as `/150`, `/300x200.png?text=Product`, ... */
+  placeholderImageBaseUrl: string;
+  /** Second placeholder service, addressed as `/600x400/5E5E5E/FFFFFF/png?text=No+Image`. */
+  placeholderImage2BaseUrl: string;
+  /** Remote-services project; when any of the five is empty the embedded adapter serves instead. */
+  remoteServices: RemoteServicesSettings;
+}
+
+function origin(): string {
+  return typeof location === "undefined" ? "http://127.0.0.1:8080" : location.origin;
+}
+
+export function defaultSettings(): Settings {
+  const o = origin();
+  return {
+    backendBaseUrl: o,
+    storefrontWebsiteBaseUrl: o,
+    chatLinkBaseUrl: "https://wa.me/",
+    placeholderImageBaseUrl: `${o}/placeholder`,
+    placeholderImage2BaseUrl: `${o}/placeholder2`,
+    remoteServices: { apiKey: "", appId: "", messagingSenderId: "", projectId: "", storageBucket: "" },
+  };
+}
+
+let current: Settings = defaultSettings();
+
+export function getSettings(): Settings {
+  return current;
+}
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === "string" && value !== "" ? value : fallback;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, "");
+}
+
+/** Merges a parsed config.json over the defaults; unknown keys and values of the wrong type are ignored. */
+export function parseSettings(raw: unknown): Settings {
+  const d = defaultSettings();
+  const r = (raw && typeof raw === "object" ? raw : {}) as Record<string, unknown>;
+  const rs = (r.remoteServices && typeof r.remoteServices === "object" ? r.remoteServices : {}) as Record<
+    string,
+    unknown
+  >;
+  return {
+    backendBaseUrl: withoutTrailingSlash(text(r.backendBaseUrl, d.backendBaseUrl)),
+    storefrontWebsiteBaseUrl: withoutTrailingSlash(text(r.storefrontWebsiteBaseUrl, d.storefrontWebsiteBaseUrl)),
+    chatLinkBaseUrl: text(r.chatLinkBaseUrl, d.chatLinkBaseUrl),
+    placeholderImageBaseUrl: withoutTrailingSlash(text(r.placeholderImageBaseUrl, d.placeholderImageBaseUrl)),
+    placeholderImage2BaseUrl: withoutTrailingSlash(text(r.placeholderImage2BaseUrl, d.placeholderImage2BaseUrl)),
+    remoteServices: {
+      apiKey: text(rs.apiKey, ""),
+      appId: text(rs.appId, ""),
+      messagingSenderId: text(rs.messagingSenderId, ""),
+      projectId: text(rs.projectId, ""),
+      storageBucket: text(rs.storageBucket, ""),
+    },
+  };
+}
+
+/** Replaces the settings in force; used by start-up and by tests. */
+export function applySettings(settings: Settings): void {
+  current = settings;
+}
+
+/** Fetches config.json next to the page. A missing or broken file leaves the defaults in force. */
+export async function loadSettings(url = "config.json"): Promise<Settings> {
+  try {
+    const reply = await fetch(url, { cache: "no-cache" });
+    applySettings(parseSettings(reply.ok ? await reply.json() : {}));
+  } catch (error) {
+    console.warn("config.json could not be read; using defaults.", error);
+    applySettings(defaultSettings());
+  }
+  return current;
+}

@@ -1,0 +1,24 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+// The client lives in app/; tests of client and backend run from the repository root.
+export default defineConfig({
+  root: "app",
+  plugins: [react()],
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2022",
+    assetsInlineLimit: 0,
+  },
+  server: {
+    proxy: { "/api": "http://127.0.0.1:8080" },
+  },
+  test: {
+    root: ".",
+    include: ["app/src/**/*.test.{ts,tsx}", "server/src/**/*.test.ts"],
+    environment: "jsdom",
+    setupFiles: ["app/src/test/setup.ts"],
+    restoreMocks: true,
+  },
+});
