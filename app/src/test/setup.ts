@@ -1,8 +1,11 @@
-import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
 
-afterEach(() => {
-  if (typeof document !== "undefined") cleanup();
-  if (typeof localStorage !== "undefined") localStorage.clear();
-});
+// Backend-facing tests run under the node environment; only DOM tests need Testing Library.
+if (typeof document !== "undefined") {
+  await import("@testing-library/jest-dom/vitest");
+  const { cleanup } = await import("@testing-library/react");
+  afterEach(() => {
+    cleanup();
+    localStorage.clear();
+  });
+}
