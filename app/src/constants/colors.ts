@@ -1,0 +1,13 @@
+import type { CSSProperties } from "react";
+
+/** Brand blue, ARGB 0xFF4C86F9. */
+export const brandBlue = "#4C86F9";
+/** Brand blue at half opacity (ARGB 0x804C86F9), used for the navigation bar. */
+export const brandBlueHalf = "rgba(76, 134, 249, 0.5)";
+export const shellBackground = "#EEEEEE";
+export const bannerRed = "#F44336";
+
+export const titleStyle1: CSSProperties = { color: brandBlue, fontSize: 28, fontWeight: 700 };
+export const contentStyle1: CSSProperties = { color: brandBlue, fontSize: 18, fontWeight: 400 };
+export const titleStyle2: CSSProperties = { color: "#FFFFFF", fontSize: 28, fontWeight: 700 };
+export const contentStyle2: CSSProperties = { color: "#FFFFFF", fontSize: 18, fontWeight: 400 };

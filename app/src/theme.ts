@@ -1,0 +1,22 @@
+import { createTheme, type Theme } from "@mui/material/styles";
+import { brandBlue } from "./constants/colors";
+
+/**
+ * The app theme. Overlays (dialogs, drawers, menus, popovers) are portalled into the screen area
+ * so that they never cover the announcement banner under it.
+ */
+export function createAppTheme(screenArea: () => HTMLElement | null): Theme {
+  const container = () => screenArea() ?? document.body;
+  return createTheme({
+    palette: { primary: { main: brandBlue } },
+    typography: { fontFamily: "Roboto, sans-serif" },
+    components: {
+      MuiModal: { defaultProps: { container } },
+      MuiDialog: { defaultProps: { container } },
+      MuiDrawer: { defaultProps: { container } },
+      MuiPopover: { defaultProps: { container } },
+      MuiMenu: { defaultProps: { container } },
+      MuiPopper: { defaultProps: { container } },
+    },
+  });
+}
