@@ -4,6 +4,7 @@ import { defineConfig } from "vitest/config";
 // The client lives in app/; tests of client and backend run from the repository root.
 export default defineConfig({
   root: "app",
+  base: "./",
   plugins: [react()],
   build: {
     outDir: "dist",

@@ -7,6 +7,7 @@ import {
   Navigator,
   type NavigatorApi,
   type PageHandle,
+  type RouteRequest,
   type RouteTable,
   useBackInterceptor,
   useNavigator,
@@ -29,7 +30,7 @@ function Page({ label }: { label: string }) {
 
 const routes: RouteTable = new Map([
   ["/a", () => <Page label="A" />],
-  ["/b", (r) => <Page label={`B:${String((r.args as { x?: string } | undefined)?.x)}`} />],
+  ["/b", (r: RouteRequest) => <Page label={`B:${String((r.args as { x?: string } | undefined)?.x)}`} />],
 ]);
 
 function setup(initial = <Page label="Home" />) {

@@ -1,0 +1,176 @@
+// What every backend call has in common: addresses, headers, reply decoding and the success tests.
+// There is no time-out and no retry of our own; connection limits are the HTTP stack's.
+
+import { getSettings } from "../../settings";
+import { FormatException } from "../errors";
+import { isJsonObject, type Json, type JsonObject, jsonField } from "../values";
+import { encodeJson, type JsonOut } from "./json_body";
+
+/** The first group of JSON endpoints names "application/json"; it goes out with the charset added. */
+export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
+/** The second group names "application/json; charset=UTF-8", sent as written. */
+export const JSON_UTF8_CONTENT_TYPE = "application/json; charset=UTF-8";
+
+const unreserved = /[A-Za-z0-9\-._~]/;
+
+/**
+ * Encodes free text as a query component: space as "+", letters, digits and "-._~" as they are, every
+ * other UTF-8 byte as %XX (so "*", "!", "'", "(" and ")" are escaped too, unlike encodeURIComponent).
+ */
+export function queryComponent(text: string): string {
+  let out = "";
+  for (const byte of new TextEncoder().encode(text)) {
+    const char = String.fromCharCode(byte);
+    if (byte === 0x20) out += "+";
+    else if (byte < 0x80 && unreserved.test(char)) out += char;
+    else out += `%${byte.toString(16).toUpperCase().padStart(2, "0")}`;
+  }
+  return out;
+}
+
+/** Category ids in the order given, joined by "," and not encoded ("7,3"). */
+export function idList(ids: Iterable<number>): string {
+  return [...ids].join(",");
+}
+
+/** A reply read in full; the body is decoded only when a caller reads it. */
+export interface Reply {
+  readonly status: number;
+  /** The reason phrase (empty over HTTP/2, which has none). */
+  readonly reason: string;
+  readonly bytes: Uint8Array;
+  readonly contentType: string | null;
+}
+
+function url(path: string): string {
+  // Read at call time: start-up and tests change the settings after this module loads.
+  return getSettings().backendBaseUrl + path;
+}
+
+async function send(path: string, init: RequestInit): Promise<Reply> {
+  // No cookies: the backend learns the user only from the ids in paths and bodies.
+  const response = await fetch(url(path), { ...init, credentials: "omit" });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return {
+    status: response.status,
+    reason: response.statusText,
+    bytes,
+    contentType: response.headers.get("content-type"),
+  };
+}
+
+/** GET with no headers of our own. `path` holds any query already encoded. */
+export function sendGet(path: string): Promise<Reply> {
+  return send(path, { method: "GET" });
+}
+
+/** DELETE with no headers of our own. */
+export function sendDelete(path: string): Promise<Reply> {
+  return send(path, { method: "DELETE" });
+}
+
+/** POST of a JSON object with exactly one header of our own, the endpoint's content type. */
+export function sendJson(path: string, body: JsonOut, contentType: string): Promise<Reply> {
+  return send(path, { method: "POST", headers: { "Content-Type": contentType }, body: encodeJson(body) });
+}
+
+/** POST of a multipart form; the HTTP stack picks the boundary and sets the content type. */
+export function sendForm(path: string, form: FormData): Promise<Reply> {
+  return send(path, { method: "POST", body: form });
+}
+
+function charsetOf(contentType: string | null): string {
+  const match = contentType?.match(/;\s*charset\s*=\s*"?([^";\s]+)"?/i);
+  return match?.[1] ?? "utf-8";
+}
+
+function decoder(contentType: string | null, fatal: boolean): TextDecoder {
+  try {
+    return new TextDecoder(charsetOf(contentType), { fatal });
+  } catch {
+    // A charset the platform does not know is read as UTF-8.
+    return new TextDecoder("utf-8", { fatal });
+  }
+}
+
+/** The body as text for messages and console lines; bytes that do not decode become U+FFFD. */
+export function replyText(reply: Reply): string {
+  return decoder(reply.contentType, false).decode(reply.bytes);
+}
+
+/** The body decoded as JSON, in the charset the reply names (UTF-8 by default); malformed text fails. */
+export function replyJson(reply: Reply): Json {
+  return JSON.parse(decoder(reply.contentType, true).decode(reply.bytes)) as Json;
+}
+
+/** The body decoded as a JSON object; any other body fails. */
+export function replyObject(reply: Reply): JsonObject {
+  const value = replyJson(reply);
+  if (!isJsonObject(value)) throw new FormatException("Reply is not a JSON object");
+  return value;
+}
+
+export interface Ok<T> {
+  readonly kind: "ok";
+  readonly value: T;
+}
+/** Status 200 but `success` is not the boolean true; the decoded reply holds `message` and the like. */
+export interface Refused {
+  readonly kind: "refused";
+  readonly reply: JsonObject;
+}
+/** The status failed the endpoint's test; the body has not been decoded as JSON. */
+export interface Failed {
+  readonly kind: "failed";
+  readonly status: number;
+  readonly reason: string;
+  readonly body: string;
+}
+/** Outcome of an endpoint judged by "status 200 and success". */
+export type Outcome<T> = Ok<T> | Refused | Failed;
+/** Outcome of an endpoint judged by its status alone. */
+export type StatusOutcome<T> = Ok<T> | Failed;
+
+export function ok<T>(value: T): Ok<T> {
+  return { kind: "ok", value };
+}
+
+export function failed(reply: Reply): Failed {
+  return { kind: "failed", status: reply.status, reason: reply.reason, body: replyText(reply) };
+}
+
+/** The four success tests; any other status fails every one of them, 204 included. */
+export const status200 = (status: number): boolean => status === 200;
+export const status201 = (status: number): boolean => status === 201;
+export const status200or201 = (status: number): boolean => status === 200 || status === 201;
+
+/** `success` counts only as the boolean true; a text "true" or an absent key does not. */
+export function isSuccess(reply: JsonObject): boolean {
+  return jsonField(reply, "success") === true;
+}
+
+/** Judges a reply by "status 200 and success" and hands `data` (null when absent) to `read`. */
+export function judge<T>(reply: Reply, read: (data: Json, envelope: JsonObject) => T): Outcome<T> {
+  if (!status200(reply.status)) return failed(reply);
+  const envelope = replyObject(reply);
+  if (!isSuccess(envelope)) return { kind: "refused", reply: envelope };
+  return ok(read(jsonField(envelope, "data"), envelope));
+}
+
+/** A list of objects; null counts as empty where the caller says so. */
+export function objectList(data: Json, what: string): JsonObject[] {
+  if (!Array.isArray(data)) throw new FormatException(`${what} is not a list`);
+  return data.map((item) => {
+    if (!isJsonObject(item)) throw new FormatException(`${what} holds an element that is not an object`);
+    return item;
+  });
+}
+
+export function objectListOrNull(data: Json, what: string): JsonObject[] | null {
+  return data === null ? null : objectList(data, what);
+}
+
+export function objectOrNull(data: Json, what: string): JsonObject | null {
+  if (data === null || isJsonObject(data)) return data;
+  throw new FormatException(`${what} is not an object`);
+}

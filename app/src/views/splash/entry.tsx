@@ -1,0 +1,64 @@
+import { useEffect, useRef } from "react";
+import { isFirstRun, isSeller, readSession } from "../../app_state/session";
+import { Loading } from "../../components/loading";
+import { useNavigator, usePage } from "../../navigation/navigator";
+import { useSystemBarStyle } from "../../platform/system_bars";
+
+/** How long the gate shows the logo before routing. */
+export const gateDelayMs = 5000;
+
+export type GateDestination =
+  | { route: "/splash-screen"; how: "pushAndRemoveAll" }
+  | { route: "/account-type-selector"; how: "replace" }
+  | { route: "/seller-home" | "/customer-home"; how: "pushAndRemoveAll" };
+
+/** Where the gate leads once the session has been read. Only `userId` decides whether one exists. */
+export function gateDestinationForSession(userId: string | null, userRole: string | null): GateDestination {
+  if (userId === null) return { route: "/account-type-selector", how: "replace" };
+  return { route: isSeller(userRole) ? "/seller-home" : "/customer-home", how: "pushAndRemoveAll" };
+}
+
+/** The first screen: the logo for five seconds, then onboarding, the account type choice or a shell. */
+export function EntryScreen() {
+  useSystemBarStyle();
+  const nav = useNavigator();
+  const page = usePage();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Runs once per gate, also when a development double render mounts the effect twice.
+    if (started.current) return;
+    started.current = true;
+
+    const _navigateToSplash = () => {
+      void nav.pushNamedAndRemoveAll("/splash-screen");
+    };
+
+    const _navigateToAuthOrHome = async () => {
+      const { userId, userRole } = await readSession();
+      if (!page.isMounted()) return;
+      const next = gateDestinationForSession(userId, userRole);
+      if (next.how === "replace") void nav.replaceNamed(next.route);
+      else void nav.pushNamedAndRemoveAll(next.route);
+    };
+
+    const _startRun = async () => {
+      const firstStart = await isFirstRun();
+      // The choice is fixed when the timer starts.
+      setTimeout(() => {
+        if (!page.isMounted()) return;
+        if (firstStart) _navigateToSplash();
+        else void _navigateToAuthOrHome();
+      }, gateDelayMs);
+    };
+    void _startRun();
+  }, [nav, page]);
+
+  return (
+    <div className="entry-gate">
+      <img src="assets/images/logo1.png" alt="DadurUrarad" className="entry-logo" />
+      <div style={{ height: 10 }} />
+      <Loading color="#FFFFFF" size={40} />
+    </div>
+  );
+}
