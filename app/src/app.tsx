@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
-import { type ReactNode, useMemo, useRef } from "react";
+import { type ReactNode, useMemo, useState } from "react";
 import { AnnouncementBanner } from "./components/announcement_banner";
 import { MessengerProvider } from "./components/messenger";
 import { Navigator } from "./navigation/navigator";
@@ -14,14 +14,15 @@ export const appTitle = "DadurUrarad App";
  * drawn, and the announcement banner beneath it, which nothing covers.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
-  const screenArea = useRef<HTMLDivElement>(null);
-  const theme = useMemo(() => createAppTheme(() => screenArea.current), []);
+  // The area must exist before any overlay opens in it, so screens render once it is known.
+  const [screenArea, setScreenArea] = useState<HTMLDivElement | null>(null);
+  const theme = useMemo(() => createAppTheme(() => screenArea), [screenArea]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <div className="app-column">
-        <div className="screen-area" ref={screenArea}>
-          <MessengerProvider>{children}</MessengerProvider>
+        <div className="screen-area" ref={setScreenArea}>
+          {screenArea && <MessengerProvider>{children}</MessengerProvider>}
         </div>
         <AnnouncementBanner />
       </div>

@@ -64,10 +64,14 @@ export function parseSettings(raw: unknown): Settings {
   >;
   return {
     backendBaseUrl: withoutTrailingSlash(text(r.backendBaseUrl, d.backendBaseUrl)),
-    storefrontWebsiteBaseUrl: withoutTrailingSlash(text(r.storefrontWebsiteBaseUrl, d.storefrontWebsiteBaseUrl)),
+    storefrontWebsiteBaseUrl: withoutTrailingSlash(
+      text(r.storefrontWebsiteBaseUrl, d.storefrontWebsiteBaseUrl),
+    ),
     chatLinkBaseUrl: text(r.chatLinkBaseUrl, d.chatLinkBaseUrl),
     placeholderImageBaseUrl: withoutTrailingSlash(text(r.placeholderImageBaseUrl, d.placeholderImageBaseUrl)),
-    placeholderImage2BaseUrl: withoutTrailingSlash(text(r.placeholderImage2BaseUrl, d.placeholderImage2BaseUrl)),
+    placeholderImage2BaseUrl: withoutTrailingSlash(
+      text(r.placeholderImage2BaseUrl, d.placeholderImage2BaseUrl),
+    ),
     remoteServices: {
       apiKey: text(rs.apiKey, ""),
       appId: text(rs.appId, ""),

@@ -54,7 +54,8 @@ export class CategoryFilterData extends ChangeNotifier {
   }
 
   private select(ids: number[]): void {
-    const same = ids.length === this._selectedCategories.size && ids.every((id) => this._selectedCategories.has(id));
+    const same =
+      ids.length === this._selectedCategories.size && ids.every((id) => this._selectedCategories.has(id));
     if (!same) this._selectedCategories = new Set(ids);
   }
 }

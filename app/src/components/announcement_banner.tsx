@@ -27,7 +27,10 @@ export function AnnouncementBanner() {
     const row = rowRef.current;
     if (!row?.animate || layout.textWidth === 0) return;
     const pass = marqueePass(layout.textWidth);
-    const animation = row.animate(pass.keyframes, { duration: pass.durationMs, iterations: Number.POSITIVE_INFINITY });
+    const animation = row.animate(pass.keyframes, {
+      duration: pass.durationMs,
+      iterations: Number.POSITIVE_INFINITY,
+    });
     return () => animation.cancel();
   }, [layout.textWidth]);
 

@@ -43,7 +43,11 @@ export function marqueePass(textWidth: number): MarqueePass {
     keyframes: [
       { offset: 0, transform: x(start), easing: easeIn },
       { offset: at(accelerationMs), transform: x(start - accelDistance), easing: "linear" },
-      { offset: at(accelerationMs + cruiseMs), transform: x(start - accelDistance - cruiseDistance), easing: easeOut },
+      {
+        offset: at(accelerationMs + cruiseMs),
+        transform: x(start - accelDistance - cruiseDistance),
+        easing: easeOut,
+      },
       { offset: at(accelerationMs + cruiseMs + decelerationMs), transform: x(start - distance) },
       { offset: 1, transform: x(start - distance) },
     ],

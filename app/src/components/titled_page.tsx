@@ -11,7 +11,13 @@ export function TitledPage({ title, children }: { title: string; children?: Reac
       <AppBar position="static" elevation={0}>
         <Toolbar>
           {nav.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Back"
+              onClick={() => nav.pop()}
+              sx={{ mr: 1 }}
+            >
               <ArrowBackIcon />
             </IconButton>
           )}

@@ -35,7 +35,9 @@ const routes: RouteTable = new Map([
 
 function setup(initial = <Page label="Home" />) {
   pages = {};
-  return render(<Navigator initial={initial} routes={routes} unknownRoute={(r) => <p>missing {r.name}</p>} />);
+  return render(
+    <Navigator initial={initial} routes={routes} unknownRoute={(r) => <p>missing {r.name}</p>} />,
+  );
 }
 
 const visible = (name: RegExp) => screen.getByRole("button", { name });
@@ -91,20 +93,21 @@ describe("Navigator", () => {
   });
 });
 
+let inner: NavigatorApi;
+let outer: NavigatorApi;
+
+function Shell({ intercept }: { intercept?: () => boolean }) {
+  outer = useNavigator();
+  useBackInterceptor(intercept ?? (() => false));
+  return <Navigator initial={<InnerRoot />} routes={routes} unknownRoute={() => <p>?</p>} />;
+}
+
+function InnerRoot() {
+  inner = useNavigator();
+  return <p>inner root</p>;
+}
+
 describe("Nested navigators and the back action", () => {
-  let inner: NavigatorApi;
-  let outer: NavigatorApi;
-
-  function Shell({ intercept }: { intercept?: () => boolean }) {
-    outer = useNavigator();
-    useBackInterceptor(intercept ?? (() => false));
-    return <Navigator initial={<InnerRoot />} routes={routes} unknownRoute={() => <p>?</p>} />;
-  }
-  function InnerRoot() {
-    inner = useNavigator();
-    return <p>inner root</p>;
-  }
-
   it("a screen reaches the nearest navigator; back pops the innermost that can pop", () => {
     setup(<Shell />);
     act(() => void inner.pushNamed("/a"));

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  type ReactElement,
-  useContext,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-} from "react";
+import { createContext, type ReactElement, useContext, useEffect, useMemo, useReducer, useRef } from "react";
 import { armBackTrap, registerBackHandler } from "./back";
 
 /** A named route request; only some screens read the arguments. */
@@ -79,7 +71,9 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
   const latest = useRef({ routes, unknownRoute });
   latest.current = { routes, unknownRoute };
 
-  const api = useMemo<NavigatorApi & { make(screen: ReactElement): Entry; makeNamed(name: string): Entry }>(() => {
+  const api = useMemo<
+    NavigatorApi & { make(screen: ReactElement): Entry; makeNamed(name: string): Entry }
+  >(() => {
     const pending = new WeakMap<Entry, Promise<unknown>>();
     const build = (name: string, args: unknown): ReactElement => {
       const request = { name, args };

@@ -11,7 +11,9 @@ function subscriptionScreen(request: RouteRequest): ReactElement {
   const args = request.args as Record<string, unknown> | undefined;
   const customerId = args?.customerId;
   if (typeof customerId !== "string" || typeof args?.subscriptionType !== "string") {
-    return <PageNotFound name={request.name} reason="This page needs a customer id and a subscription type." />;
+    return (
+      <PageNotFound name={request.name} reason="This page needs a customer id and a subscription type." />
+    );
   }
   return (
     <TitledPage title="Subscription Plans">

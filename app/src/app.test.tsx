@@ -1,0 +1,114 @@
+import { Dialog, DialogTitle } from "@mui/material";
+import { act, renderHook, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { AppStores, AppStoresProvider, useCartData } from "./app_state/app_stores";
+import { type Messenger, useMessenger } from "./components/messenger";
+import { type NavigatorApi, useNavigator } from "./navigation/navigator";
+import { appRoutes } from "./routes/routes";
+import { renderApp } from "./test/render_app";
+
+let nav: NavigatorApi;
+let messenger: Messenger;
+
+function Home() {
+  nav = useNavigator();
+  messenger = useMessenger();
+  return <p>home</p>;
+}
+
+function DialogScreen() {
+  messenger = useMessenger();
+  return (
+    <Dialog open>
+      <DialogTitle>Remove item</DialogTitle>
+    </Dialog>
+  );
+}
+
+describe("the frame", () => {
+  it("draws dialogs inside the screen area and the banner outside it", async () => {
+    await renderApp(<DialogScreen />);
+    const dialog = screen.getByRole("dialog");
+    const area = document.querySelector(".screen-area");
+    expect(area?.contains(dialog)).toBe(true);
+    const banner = screen.getByRole("marquee");
+    expect(area?.contains(banner)).toBe(false);
+    expect(banner).toHaveTextContent(
+      "📢 We are currently collaborating with stores and will enable ordering soon.",
+    );
+  });
+
+  it("keeps a bottom message after the screen that showed it closes, for four seconds", async () => {
+    await renderApp(<Home />);
+    act(() => void nav.push(<DialogScreen />));
+    vi.useFakeTimers();
+    act(() => messenger.show("Saved"));
+    act(() => nav.pop());
+    expect(screen.getByText("Saved")).toBeVisible();
+    act(() => vi.advanceTimersByTime(3900));
+    expect(screen.getByText("Saved")).toBeVisible();
+    act(() => vi.advanceTimersByTime(200));
+    act(() => vi.advanceTimersByTime(1000)); // the closing transition
+    expect(screen.queryByText("Saved")).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it("runs a message's action and closes it", async () => {
+    await renderApp(<Home />);
+    const onPress = vi.fn();
+    act(() => messenger.show({ text: "Removed", action: { label: "Undo", onPress } }));
+    await userEvent.click(screen.getByRole("button", { name: "Undo" }));
+    expect(onPress).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the route table", () => {
+  it("holds the sixteen names in order", () => {
+    expect([...appRoutes.keys()]).toEqual([
+      "/customer-auth",
+      "/forgot-password",
+      "/account-type-selector",
+      "/splash-screen",
+      "/entry-screen",
+      "/customer-home",
+      "/seller-home",
+      "/manage_products",
+      "/upload_product",
+      "/orders",
+      "/store_setup",
+      "/statistics",
+      "/account_balance",
+      "/map-view",
+      "/subscription-screen",
+      "/seller-screen",
+    ]);
+    expect(appRoutes.get("/seller-screen")).toBe(appRoutes.get("/seller-home"));
+  });
+
+  it("opens the subscription screen with its customer id, and a clear page for bad requests", async () => {
+    await renderApp(<Home />);
+    act(() => void nav.pushNamed("/subscription-screen", { customerId: "abc", subscriptionType: "Plan1" }));
+    expect(screen.getByText(/abc/)).toBeVisible();
+    act(() => void nav.pushNamed("/subscription-screen", { customerId: "abc" }));
+    expect(screen.getByText("This page needs a customer id and a subscription type.")).toBeVisible();
+    act(() => void nav.pushNamed("/no-such-page"));
+    expect(screen.getByText("Nothing is called “/no-such-page”.")).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "Go back" }));
+    expect(screen.getByText("This page needs a customer id and a subscription type.")).toBeVisible();
+  });
+});
+
+describe("app-wide stores", () => {
+  it("give every screen the same instance, created on first use", () => {
+    const stores = new AppStores();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppStoresProvider stores={stores}>{children}</AppStoresProvider>
+    );
+    const a = renderHook(() => useCartData(), { wrapper });
+    const b = renderHook(() => useCartData(), { wrapper });
+    expect(a.result.current).toBe(b.result.current);
+    expect(stores.cartData).toBe(a.result.current);
+  });
+});

@@ -1,0 +1,39 @@
+import { render } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { AppFrame } from "../app";
+import { AppStores, AppStoresProvider } from "../app_state/app_stores";
+import { resetFirstRunForTests, type sessionKeys } from "../app_state/session";
+import { Navigator } from "../navigation/navigator";
+import { preferences } from "../platform/preferences";
+import { appRoutes, unknownRoute } from "../routes/routes";
+import { applySettings, defaultSettings, type Settings } from "../settings";
+
+export interface RenderAppOptions {
+  /** Session entries to store before the app starts; absent keys stay absent. */
+  session?: Partial<Record<keyof typeof sessionKeys, string>>;
+  /** The first-run flag as stored; undefined leaves it absent (a first start). */
+  firstRunSeen?: boolean;
+  settings?: Partial<Settings>;
+  stores?: AppStores;
+}
+
+/** Renders a screen the way the app shows it: frame, stores, settings, session and the app's routes. */
+export async function renderApp(initial: ReactElement, options: RenderAppOptions = {}) {
+  applySettings({ ...defaultSettings(), ...options.settings });
+  resetFirstRunForTests();
+  const prefs = preferences();
+  await prefs.clear();
+  for (const [key, value] of Object.entries(options.session ?? {})) {
+    if (value !== undefined) await prefs.setString(key, value);
+  }
+  if (options.firstRunSeen) await prefs.setBool("isFirstRun", false);
+  const stores = options.stores ?? new AppStores();
+  const result = render(
+    <AppStoresProvider stores={stores}>
+      <AppFrame>
+        <Navigator initial={initial} routes={appRoutes} unknownRoute={unknownRoute} />
+      </AppFrame>
+    </AppStoresProvider>,
+  );
+  return { ...result, stores };
+}

@@ -1,0 +1,94 @@
+import { act, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type NavigatorApi, useNavigator } from "../../navigation/navigator";
+import { renderApp } from "../../test/render_app";
+import { EntryScreen, gateDelayMs } from "./entry";
+
+const routeShown = () =>
+  document.querySelector(".nav-page:not([hidden])")?.getAttribute("data-route") ?? null;
+
+async function settle() {
+  // Lets the preference reads resolve.
+  for (let i = 0; i < 5; i++) await act(async () => {});
+}
+
+let nav: NavigatorApi | undefined;
+function Probe() {
+  nav = useNavigator();
+  return null;
+}
+
+describe("EntryScreen", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { case: "first start", firstRunSeen: false, session: {}, route: "/splash-screen", pages: 1 },
+    {
+      case: "first start with a session",
+      firstRunSeen: false,
+      session: { userId: "17" },
+      route: "/splash-screen",
+      pages: 1,
+    },
+    { case: "signed out", firstRunSeen: true, session: {}, route: "/account-type-selector", pages: 1 },
+    {
+      case: "role alone is no session",
+      firstRunSeen: true,
+      session: { userRole: "3" },
+      route: "/account-type-selector",
+      pages: 1,
+    },
+    {
+      case: "seller",
+      firstRunSeen: true,
+      session: { userId: "17", userRole: "3" },
+      route: "/seller-home",
+      pages: 1,
+    },
+    {
+      case: "customer",
+      firstRunSeen: true,
+      session: { userId: "17", userRole: "1" },
+      route: "/customer-home",
+      pages: 1,
+    },
+    { case: "no role", firstRunSeen: true, session: { userId: "17" }, route: "/customer-home", pages: 1 },
+    {
+      case: "store id plays no part",
+      firstRunSeen: true,
+      session: { storeId: "9" },
+      route: "/account-type-selector",
+      pages: 1,
+    },
+  ])("$case: opens $route after five seconds", async ({ firstRunSeen, session, route, pages }) => {
+    await renderApp(<EntryScreen />, { firstRunSeen, session });
+    await settle();
+    expect(screen.getByRole("img", { name: "DadurUrarad" })).toBeVisible();
+    await act(async () => vi.advanceTimersByTime(gateDelayMs - 1));
+    expect(routeShown()).toBeNull();
+    await act(async () => vi.advanceTimersByTime(1));
+    await settle();
+    expect(routeShown()).toBe(route);
+    expect(document.querySelectorAll(".nav-page")).toHaveLength(pages);
+  });
+
+  it("opens nothing once the gate has left the stack", async () => {
+    await renderApp(
+      <>
+        <EntryScreen />
+        <Probe />
+      </>,
+      { firstRunSeen: true, session: { userId: "17" } },
+    );
+    await settle();
+    act(() => void nav?.replaceNamed("/orders"));
+    await act(async () => vi.advanceTimersByTime(gateDelayMs));
+    await settle();
+    expect(routeShown()).toBe("/orders");
+  });
+});

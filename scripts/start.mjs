@@ -1,0 +1,9 @@
+// npm start: install what is missing, build the client, run the reference backend on PORT (8080).
+import { spawn } from "node:child_process";
+import { ensureDependencies, repoRoot, run } from "./setup.mjs";
+
+ensureDependencies();
+run("npx", ["vite", "build", "--logLevel", "warn"]);
+const server = spawn("npx", ["tsx", "server/src/main.ts"], { stdio: "inherit", cwd: repoRoot });
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
+server.on("exit", (code) => process.exit(code ?? 0));

@@ -1,0 +1,96 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `tests/e2e/screenshots/${name}.png` });
+
+async function bannerOffset(page: Page): Promise<number> {
+  return page.locator(".banner-row").evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+}
+
+test("the gate shows the logo over the scrolling banner, then routes by the first-run flag", async ({
+  page,
+}) => {
+  // Page timers stand still unless the test moves them; animations keep their own clock.
+  const start = new Date("2026-12-19T10:00:00");
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 10));
+  await page.goto("/");
+
+  const gate = page.locator(".entry-gate");
+  await expect(gate.getByRole("img", { name: "DadurUrarad" })).toBeVisible();
+  await expect(gate.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await expect(gate).toHaveCSS("background-color", "rgb(76, 134, 249)");
+  await expect(page).toHaveTitle("DadurUrarad App");
+
+  const banner = page.locator(".banner");
+  await expect(banner).toContainText(
+    "📢 We are currently collaborating with stores and will enable ordering soon.",
+  );
+  await expect(banner).toHaveCSS("background-color", "rgb(211, 47, 47)");
+  const box = await banner.boundingBox();
+  expect(box?.height).toBe(63);
+  expect((box?.y ?? 0) + (box?.height ?? 0)).toBe(844);
+
+  // The marquee runs on the compositor's clock, not the page's timers: sample it in real time.
+  const before = await bannerOffset(page);
+  await page.waitForTimeout(800);
+  expect(await bannerOffset(page)).toBeLessThan(before);
+  await shot(page, "gate");
+
+  // Anything the screens lay over themselves (dialog backdrops are fixed, full-size layers) stays in
+  // the screen area and leaves the banner uncovered.
+  await page.evaluate(() => {
+    const overlay = document.createElement("div");
+    overlay.id = "probe-overlay";
+    overlay.style.cssText = "position:fixed;inset:0;background:rgba(0,0,0,.5);z-index:1300";
+    document.querySelector(".screen-area")?.append(overlay);
+  });
+  const hit = await page.evaluate(
+    () => document.elementFromPoint(195, 844 - 30)?.closest(".banner") !== null,
+  );
+  expect(hit).toBe(true);
+  await shot(page, "gate-overlay");
+  await page.evaluate(() => document.getElementById("probe-overlay")?.remove());
+
+  // First start: onboarding after five seconds, with nothing left under it.
+  await page.clock.runFor(4900);
+  await expect(page.locator('[data-route="/splash-screen"]')).toHaveCount(0);
+  await page.clock.runFor(200);
+  await expect(page.locator('[data-route="/splash-screen"]')).toBeVisible();
+  await expect(page.locator(".entry-gate")).toHaveCount(0);
+
+  // Second start: the account type choice.
+  await page.reload();
+  await expect(page.locator(".entry-gate")).toBeVisible();
+  await page.clock.runFor(5100);
+  await expect(page.locator('[data-route="/account-type-selector"]')).toBeVisible();
+  await shot(page, "account-type-placeholder");
+});
+
+test("the gate has no serious accessibility faults", async ({ page }) => {
+  // axe needs running timers, so the page's clock is left alone; the gate stays for five seconds.
+  await page.goto("/");
+  await expect(page.locator(".entry-gate")).toBeVisible();
+  const axe = await new AxeBuilder({ page }).analyze();
+  expect(axe.violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
+});
+
+test("a stored seller session opens the seller shell alone; back leaves it", async ({ page }) => {
+  await page.clock.install();
+  await page.goto("/");
+  await page.evaluate(() => {
+    const put = (k: string, v: unknown) =>
+      localStorage.setItem(
+        `dadururarad.${k}`,
+        JSON.stringify(typeof v === "boolean" ? { t: "b", v } : { t: "s", v }),
+      );
+    put("isFirstRun", false);
+    put("userId", "17");
+    put("userRole", "3");
+  });
+  await page.reload();
+  await page.clock.runFor(5100);
+  await expect(page.locator('[data-route="/seller-home"]')).toBeVisible();
+  await expect(page.locator(".nav-page")).toHaveCount(1);
+  await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
+});
