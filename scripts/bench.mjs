@@ -28,7 +28,8 @@ const firstJs = sum((r) => r.first && r.file.endsWith(".js"));
 const firstCss = sum((r) => r.first && r.file.endsWith(".css"));
 
 console.log("\nFirst screen (entry gate with the frame), gzip:");
-for (const r of rows.filter((r) => r.first)) console.log(`  ${r.file.padEnd(48)} ${kb(r.gzip).padStart(7)} KB`);
+for (const r of rows.filter((r) => r.first))
+  console.log(`  ${r.file.padEnd(48)} ${kb(r.gzip).padStart(7)} KB`);
 console.log(`  JavaScript ${kb(firstJs)} KB (budget ${budgetJsKb} KB), CSS ${kb(firstCss)} KB`);
 const later = rows.filter((r) => !r.first);
 if (later.length) {

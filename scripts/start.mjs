@@ -4,6 +4,9 @@ import { ensureDependencies, repoRoot, run } from "./setup.mjs";
 
 ensureDependencies();
 run("npx", ["vite", "build", "--logLevel", "warn"]);
-const server = spawn("npx", ["tsx", "server/src/main.ts"], { stdio: "inherit", cwd: repoRoot });
+const server = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+  stdio: "inherit",
+  cwd: repoRoot,
+});
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
 server.on("exit", (code) => process.exit(code ?? 0));

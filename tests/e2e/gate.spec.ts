@@ -21,6 +21,8 @@ test("the gate shows the logo over the scrolling banner, then routes by the firs
   await expect(gate.getByRole("progressbar", { name: "Loading" })).toBeVisible();
   await expect(gate).toHaveCSS("background-color", "rgb(76, 134, 249)");
   await expect(page).toHaveTitle("DadurUrarad App");
+  // The system bar style on the web: the navigation bar colour as the page's theme colour.
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", "#A6C3FC");
 
   const banner = page.locator(".banner");
   await expect(banner).toContainText(

@@ -30,7 +30,7 @@ export default defineConfig({
   },
   projects: [{ name: "phone", use: { browserName: "chromium" } }],
   webServer: {
-    command: "npx tsx server/src/main.ts",
+    command: "node --import tsx server/src/main.ts",
     cwd: "../..",
     url: `http://127.0.0.1:${port}/`,
     env: { PORT: String(port), HOST: "127.0.0.1" },

@@ -30,6 +30,16 @@ export function jsonText(value: Json): string {
   return String(value);
 }
 
+/**
+ * A real number's text: the shortest decimal that reads back to the same value, always with a decimal
+ * point or an exponent (12 gives "12.0", 0.1 gives "0.1", 1e21 gives "1e+21").
+ */
+export function realText(value: number): string {
+  if (Object.is(value, -0)) return "-0.0";
+  const text = String(value);
+  return /[.eIN]/.test(text) ? text : `${text}.0`;
+}
+
 const realPattern = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 const wholePattern = /^\s*[+-]?\d+\s*$/;
 
@@ -52,7 +62,6 @@ export function parseWhole(text: string): number | null {
   const value = Number(text);
   if (!Number.isSafeInteger(value)) return null;
   return value === 0 ? 0 : value; // "-0" reads as 0
-
 }
 
 /** Money with exactly two decimals, rounded on the exact binary value (1.005 gives "1.00"). */

@@ -1,5 +1,24 @@
-import { createContext, type ReactElement, useContext, useEffect, useMemo, useReducer, useRef } from "react";
+import {
+  createContext,
+  type ReactElement,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+} from "react";
+import { Loading } from "../components/loading";
 import { armBackTrap, registerBackHandler } from "./back";
+
+/** Shown while a lazily loaded screen's code arrives. */
+function PageLoading() {
+  return (
+    <div className="page-loading">
+      <Loading size={40} />
+    </div>
+  );
+}
 
 /** A named route request; only some screens read the arguments. */
 export interface RouteRequest {
@@ -180,7 +199,9 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
                 inert={!top}
                 aria-hidden={!top || undefined}
               >
-                <PageContext.Provider value={entry.handle}>{entry.element}</PageContext.Provider>
+                <PageContext.Provider value={entry.handle}>
+                  <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
+                </PageContext.Provider>
               </div>
             );
           })}

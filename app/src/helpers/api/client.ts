@@ -126,8 +126,12 @@ export interface Failed {
   readonly reason: string;
   readonly body: string;
 }
+/** Success under "status 200 and success"; the decoded reply is kept for keys beside `data`. */
+export interface Succeeded<T> extends Ok<T> {
+  readonly reply: JsonObject;
+}
 /** Outcome of an endpoint judged by "status 200 and success". */
-export type Outcome<T> = Ok<T> | Refused | Failed;
+export type Outcome<T> = Succeeded<T> | Refused | Failed;
 /** Outcome of an endpoint judged by its status alone. */
 export type StatusOutcome<T> = Ok<T> | Failed;
 
@@ -154,7 +158,7 @@ export function judge<T>(reply: Reply, read: (data: Json, envelope: JsonObject) 
   if (!status200(reply.status)) return failed(reply);
   const envelope = replyObject(reply);
   if (!isSuccess(envelope)) return { kind: "refused", reply: envelope };
-  return ok(read(jsonField(envelope, "data"), envelope));
+  return { kind: "ok", value: read(jsonField(envelope, "data"), envelope), reply: envelope };
 }
 
 /** A list of objects; null counts as empty where the caller says so. */

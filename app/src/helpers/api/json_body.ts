@@ -1,7 +1,7 @@
 // JSON request bodies. Keys go out in the order the object was built; the backend's keys are never
 // integer-like, so JavaScript's own key ordering does not interfere.
 
-import type { Json } from "../values";
+import { realText } from "../values";
 
 /**
  * A number that travels as a real: written with a decimal point even when it is whole (280 as 280.0),
@@ -15,23 +15,21 @@ export function real(value: number): Real {
   return new Real(value);
 }
 
-export type JsonOut = null | boolean | number | string | Real | readonly JsonOut[] | { readonly [key: string]: JsonOut };
+export type JsonOut =
+  null | boolean | number | string | Real | readonly JsonOut[] | { readonly [key: string]: JsonOut };
 
 function numberText(value: number, isReal: boolean): string {
   // JSON has no infinities or NaN; sending null in their place would corrupt the record.
   if (!Number.isFinite(value)) throw new RangeError(`Cannot write ${value} as JSON`);
-  if (!isReal) return JSON.stringify(value);
-  if (Object.is(value, -0)) return "-0.0";
-  const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
+  return isReal ? realText(value) : String(value);
 }
 
-export function encodeJson(value: JsonOut | Json): string {
+export function encodeJson(value: JsonOut): string {
   if (value === null) return "null";
   if (value instanceof Real) return numberText(value.value, true);
   if (typeof value === "number") return numberText(value, false);
   if (typeof value === "string" || typeof value === "boolean") return JSON.stringify(value);
   if (Array.isArray(value)) return `[${value.map(encodeJson).join(",")}]`;
-  const entries = Object.entries(value as { readonly [key: string]: JsonOut });
+  const entries = Object.entries(value);
   return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${encodeJson(item)}`).join(",")}}`;
 }

@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { describeError } from "../errors";
+import { startTestServer, withClosedPort } from "../test_server";
+import { queryComponent, replyJson, sendGet } from "./client";
+
+const server = startTestServer();
+
+describe("queryComponent", () => {
+  it.each([
+    ["rice & dal", "rice+%26+dal"],
+    ["dal makhani", "dal+makhani"],
+    ["fresh veg & fruit", "fresh+veg+%26+fruit"],
+    ["12.9716,77.5946", "12.9716%2C77.5946"],
+    ["*!'()", "%2A%21%27%28%29"],
+    ["AZaz09-._~", "AZaz09-._~"],
+    ["a+b/c?d=e#f", "a%2Bb%2Fc%3Fd%3De%23f"],
+    ["paneer é ₹", "paneer+%C3%A9+%E2%82%B9"],
+  ])("%j is sent as %s", (text, encoded) => {
+    expect(queryComponent(text)).toBe(encoded);
+  });
+});
+
+describe("requests", () => {
+  it("reaches the backend at the base URL with the query untouched", async () => {
+    await sendGet(`/api/store/getAllStoresByFilters?search=${queryComponent("rice & dal")}`);
+    const request = server.only();
+    expect([request.method, request.path, request.query]).toEqual([
+      "GET",
+      "/api/store/getAllStoresByFilters",
+      "search=rice+%26+dal",
+    ]);
+  });
+
+  it("sends no header of our own, no cookie and no credentials on GET", async () => {
+    await sendGet("/api/store/list");
+    const { headers } = server.only();
+    expect(headers["content-type"]).toBeUndefined();
+    expect(headers.authorization).toBeUndefined();
+    expect(headers.cookie).toBeUndefined();
+  });
+});
+
+describe("reply decoding", () => {
+  async function decoded(contentType: string | undefined, bytes: Buffer) {
+    server.answer({ body: bytes, headers: contentType ? { "Content-Type": contentType } : {} });
+    return replyJson(await sendGet("/api/store/list"));
+  }
+  const latin1 = Buffer.from('{"name":"Caf\xe9"}', "latin1");
+  const utf8 = Buffer.from('{"name":"Café ₹"}', "utf8");
+
+  it.each<[string, string | undefined, Buffer, string]>([
+    ["UTF-8 without a charset", "application/json", utf8, "Café ₹"],
+    ["UTF-8 without any content type", undefined, utf8, "Café ₹"],
+    ["the charset the reply names", "application/json; charset=ISO-8859-1", latin1, "Café"],
+    ["a quoted charset", 'application/json; charset="utf-8"', utf8, "Café ₹"],
+    ["UTF-8 for a charset nobody knows", "application/json; charset=x-unknown", utf8, "Café ₹"],
+  ])("reads %s", async (_, contentType, bytes, name) => {
+    expect(await decoded(contentType, bytes)).toEqual({ name });
+  });
+
+  it("fails on bytes that are not UTF-8 rather than reading them wrongly", async () => {
+    await expect(decoded("application/json", latin1)).rejects.toThrow(TypeError);
+  });
+
+  it("fails with the platform's own description on a body that is not JSON", async () => {
+    await expect(decoded("text/html", Buffer.from("<html>"))).rejects.toThrow(SyntaxError);
+  });
+});
+
+it("a transport failure keeps the platform's own description", async () => {
+  const error = await withClosedPort(() => sendGet("/api/store/list")).catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(TypeError);
+  expect(describeError(error)).toBe("TypeError: fetch failed");
+});

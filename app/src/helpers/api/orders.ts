@@ -1,0 +1,15 @@
+// The customer's order history.
+
+import type { JsonObject } from "../values";
+import { judge, objectListOrNull, sendGet } from "./client";
+
+/**
+ * `GET /api/order/list/{userId}`: the orders. Any status but 200, or `success` not true, gives an empty
+ * list; only an unreachable backend or an undecodable reply fails.
+ */
+export async function getOrders(userId: string): Promise<JsonObject[]> {
+  const outcome = judge(await sendGet(`/api/order/list/${userId}`), (data) =>
+    objectListOrNull(data, "Order list"),
+  );
+  return outcome.kind === "ok" ? (outcome.value ?? []) : [];
+}

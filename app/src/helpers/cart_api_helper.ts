@@ -1,0 +1,36 @@
+// The one writer of backend cart lines; callers treat a write as done only when its `success` is true.
+
+import { createCartLine, updateCartLine } from "./api/cart";
+import { type JsonObject, jsonField, jsonText, parseReal } from "./values";
+
+/**
+ * Creates (isNew) or updates the cart line of a product with its new total quantity and yields the
+ * decoded reply. Fails with "Cart API Error: " + status + " " + reason on any status but 200 or 201.
+ */
+export async function updateCart(
+  isNew: boolean,
+  quantity: number,
+  product: JsonObject,
+  productId: number,
+  storeId: string,
+  userId: string,
+): Promise<JsonObject> {
+  const name = jsonField(product, "name");
+  const price = jsonField(product, "price");
+  const photo = jsonField(product, "photo");
+  const createdId = jsonField(product, "createdId");
+  // A price may arrive as a numeric text; null reads as "0.0", anything unreadable as 0.
+  const unitPrice =
+    typeof price === "number" ? price : (parseReal(price === null ? "0.0" : jsonText(price)) ?? 0);
+  const line = {
+    productId,
+    name: name === null ? "N/A" : jsonText(name),
+    orderId: userId,
+    price: unitPrice,
+    total: unitPrice * quantity,
+    qty: quantity,
+    photo: photo === null ? "" : jsonText(photo),
+    storeId: createdId === null ? storeId : jsonText(createdId),
+  };
+  return isNew ? createCartLine(line) : updateCartLine(userId, productId, line);
+}

@@ -1,0 +1,83 @@
+// Enumerations of the screens, compared by identity only: never stored or sent. Each value is the
+// member's text form ("PaymentType.perOrder"). Screens import theirs under the local name, e.g.
+// `import { SignInField as Field } from "../../models/enums"`.
+
+type Members<T> = T[keyof T];
+
+/** `Field` of the sign-in screen. */
+export const SignInField = {
+  fullname: "Field.fullname",
+  email: "Field.email",
+  password: "Field.password",
+  phone: "Field.phone",
+} as const;
+export type SignInField = Members<typeof SignInField>;
+
+/** `Field` of profile editing. */
+export const ProfileField = {
+  fullname: "Field.fullname",
+  email: "Field.email",
+  password: "Field.password",
+  phone: "Field.phone",
+  address: "Field.address",
+} as const;
+export type ProfileField = Members<typeof ProfileField>;
+
+/** `Field` of the product editor. */
+export const ProductField = {
+  title: "Field.title",
+  price: "Field.price",
+  quantity: "Field.quantity",
+  description: "Field.description",
+  unit: "Field.unit",
+  discount: "Field.discount",
+  discountPer: "Field.discountPer",
+} as const;
+export type ProductField = Members<typeof ProductField>;
+
+/** `Field` of the document-store product upload. */
+export const UploadField = {
+  title: "Field.title",
+  price: "Field.price",
+  quantity: "Field.quantity",
+  description: "Field.description",
+} as const;
+export type UploadField = Members<typeof UploadField>;
+
+/** `DropDownType` of the product editor. */
+export const ProductDropDownType = {
+  category: "DropDownType.category",
+  subCategory: "DropDownType.subCategory",
+  childCategory: "DropDownType.childCategory",
+  status: "DropDownType.status",
+} as const;
+export type ProductDropDownType = Members<typeof ProductDropDownType>;
+
+/** `DropDownType` of the document-store product upload. */
+export const UploadDropDownType = {
+  category: "DropDownType.category",
+  subCategory: "DropDownType.subCategory",
+} as const;
+export type UploadDropDownType = Members<typeof UploadDropDownType>;
+
+/** Product editor; sent as "1" and "0" by the editor itself, not through this value. */
+export const ProductStatus = {
+  active: "ProductStatus.active",
+  inactive: "ProductStatus.inactive",
+} as const;
+export type ProductStatus = Members<typeof ProductStatus>;
+
+/** Product editor; payment codes "1", "2" and "3". */
+export const PaymentType = {
+  perOrder: "PaymentType.perOrder",
+  onlinePayment: "PaymentType.onlinePayment",
+  cashOnDelivery: "PaymentType.cashOnDelivery",
+} as const;
+export type PaymentType = Members<typeof PaymentType>;
+
+/** Profile picture picker. */
+export const Source = {
+  camera: "Source.camera",
+  gallery: "Source.gallery",
+} as const;
+export type Source = Members<typeof Source>;
