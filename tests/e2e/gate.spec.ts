@@ -77,7 +77,7 @@ test("the gate has no serious accessibility faults", async ({ page }) => {
   expect(axe.violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
 });
 
-test("a stored seller session opens the seller shell alone; back leaves it", async ({ page }) => {
+test("a stored seller session opens the seller shell alone on the stack", async ({ page }) => {
   await page.clock.install();
   await page.goto("/");
   await page.evaluate(() => {

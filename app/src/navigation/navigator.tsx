@@ -56,6 +56,8 @@ export interface PageHandle {
 
 interface Entry {
   key: number;
+  /** Plays the entrance once; a page shown again after lying under another does not replay it. */
+  enter: boolean;
   element: ReactElement;
   name: string | undefined;
   resolve: (result: unknown) => void;
@@ -106,6 +108,7 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
       });
       const entry: Entry = {
         key: nextKey++,
+        enter: entries.current.length > 0,
         element,
         name,
         resolve,
@@ -193,7 +196,10 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
             return (
               <div
                 key={entry.key}
-                className="nav-page"
+                className={entry.enter ? "nav-page nav-page-enter" : "nav-page"}
+                onAnimationEnd={(e) => {
+                  if (e.target === e.currentTarget) entry.enter = false;
+                }}
                 data-route={entry.name}
                 hidden={!top}
                 inert={!top}

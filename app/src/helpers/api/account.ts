@@ -4,6 +4,7 @@ import { describeError, FormatException } from "../errors";
 import { isJsonObject, type Json, type JsonObject, jsonField, jsonText } from "../values";
 import {
   failed,
+  isSuccess,
   JSON_CONTENT_TYPE,
   JSON_UTF8_CONTENT_TYPE,
   judge,
@@ -133,7 +134,7 @@ export async function uploadFile(file: LocalFile): Promise<string | null> {
     }
     const envelope = replyObject(reply);
     const fileUrl = jsonField(envelope, "fileUrl");
-    if (jsonField(envelope, "success") !== true || typeof fileUrl !== "string") {
+    if (!isSuccess(envelope) || typeof fileUrl !== "string") {
       console.log("File upload API returned success: false or missing URL.");
       return null;
     }

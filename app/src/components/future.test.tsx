@@ -1,0 +1,54 @@
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { done, type FutureState, FutureView, useFuture } from "./future";
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let setFuture: (next: Promise<string> | FutureState<string> | null) => void;
+
+function Screen() {
+  const [future, set] = useFuture<string>(done("empty"));
+  setFuture = set;
+  return (
+    <FutureView
+      future={future}
+      failed={(e) => <p>failed: {String(e)}</p>}
+      done={(v) => <p>done: {v}</p>}
+      pending={() => <p>pending</p>}
+      none={() => <p>none</p>}
+    />
+  );
+}
+
+describe("useFuture", () => {
+  it("shows the newest request and drops what older ones bring later", async () => {
+    render(<Screen />);
+    expect(screen.getByText("done: empty")).toBeVisible();
+    const older = deferred<string>();
+    const newer = deferred<string>();
+    act(() => setFuture(older.promise));
+    expect(screen.getByText("pending")).toBeVisible();
+    act(() => setFuture(newer.promise));
+    await act(async () => newer.resolve("new"));
+    await act(async () => older.resolve("old"));
+    expect(screen.getByText("done: new")).toBeVisible();
+  });
+
+  it("shows a failure, and none when the request is taken away", async () => {
+    render(<Screen />);
+    const request = deferred<string>();
+    act(() => setFuture(request.promise));
+    await act(async () => request.reject(new Error("offline")));
+    expect(screen.getByText("failed: Error: offline")).toBeVisible();
+    act(() => setFuture(null));
+    expect(screen.getByText("none")).toBeVisible();
+  });
+});
