@@ -61,6 +61,8 @@ interface Entry {
   element: ReactElement;
   name: string | undefined;
   resolve: (result: unknown) => void;
+  /** What the push that opened the page resolves with. */
+  result: Promise<unknown>;
   handle: PageHandle;
 }
 
@@ -95,7 +97,6 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
   const api = useMemo<
     NavigatorApi & { make(screen: ReactElement): Entry; makeNamed(name: string): Entry }
   >(() => {
-    const pending = new WeakMap<Entry, Promise<unknown>>();
     const build = (name: string, args: unknown): ReactElement => {
       const request = { name, args };
       const builder = latest.current.routes.get(name);
@@ -112,13 +113,13 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
         element,
         name,
         resolve,
+        result: promise,
         handle: {
           name,
           isMounted: () => entries.current.includes(entry),
           isShown: () => entries.current.at(-1) === entry && parentPage.isShown(),
         },
       };
-      pending.set(entry, promise);
       return entry;
     };
     const commit = <T,>(next: Entry[], removed: Entry[], added: Entry): Promise<T | undefined> => {
@@ -126,7 +127,7 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
       for (const e of removed) e.resolve(undefined);
       render();
       armBackTrap();
-      return pending.get(added) as Promise<T | undefined>;
+      return added.result as Promise<T | undefined>;
     };
     const self = {
       make,

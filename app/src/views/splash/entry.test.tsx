@@ -27,45 +27,40 @@ describe("EntryScreen", () => {
   });
 
   it.each([
-    { case: "first start", firstRunSeen: false, session: {}, route: "/splash-screen", pages: 1 },
+    { case: "first start", firstRunSeen: false, session: {}, route: "/splash-screen" },
     {
       case: "first start with a session",
       firstRunSeen: false,
       session: { userId: "17" },
       route: "/splash-screen",
-      pages: 1,
     },
-    { case: "signed out", firstRunSeen: true, session: {}, route: "/account-type-selector", pages: 1 },
+    { case: "signed out", firstRunSeen: true, session: {}, route: "/account-type-selector" },
     {
       case: "role alone is no session",
       firstRunSeen: true,
       session: { userRole: "3" },
       route: "/account-type-selector",
-      pages: 1,
     },
     {
       case: "seller",
       firstRunSeen: true,
       session: { userId: "17", userRole: "3" },
       route: "/seller-home",
-      pages: 1,
     },
     {
       case: "customer",
       firstRunSeen: true,
       session: { userId: "17", userRole: "1" },
       route: "/customer-home",
-      pages: 1,
     },
-    { case: "no role", firstRunSeen: true, session: { userId: "17" }, route: "/customer-home", pages: 1 },
+    { case: "no role", firstRunSeen: true, session: { userId: "17" }, route: "/customer-home" },
     {
       case: "store id plays no part",
       firstRunSeen: true,
       session: { storeId: "9" },
       route: "/account-type-selector",
-      pages: 1,
     },
-  ])("$case: opens $route after five seconds", async ({ firstRunSeen, session, route, pages }) => {
+  ])("$case: opens $route after five seconds", async ({ firstRunSeen, session, route }) => {
     await renderApp(<EntryScreen />, { firstRunSeen, session });
     await settle();
     expect(screen.getByRole("img", { name: "DadurUrarad" })).toBeVisible();
@@ -74,7 +69,7 @@ describe("EntryScreen", () => {
     await act(async () => vi.advanceTimersByTime(1));
     await settle();
     expect(routeShown()).toBe(route);
-    expect(document.querySelectorAll(".nav-page")).toHaveLength(pages);
+    expect(document.querySelectorAll(".nav-page")).toHaveLength(1);
   });
 
   it("opens nothing once the gate has left the stack", async () => {
