@@ -33,7 +33,8 @@ export default defineConfig({
     command: "node --import tsx server/src/main.ts",
     cwd: "../..",
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), HOST: "127.0.0.1" },
+    // Parallel runs on one machine each build their own client and pick their own port.
+    env: { PORT: String(port), HOST: "127.0.0.1", CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? "" },
     reuseExistingServer: false,
     timeout: 60_000,
   },
