@@ -1,20 +1,42 @@
 // Renders the hand-made SVG artwork to the PNG files the screens name. Run: node scripts/artwork/render.mjs
-import { readFileSync } from "node:fs";
+// Each picture is drawn at `scale` times its SVG size, so phones with 2x screens get crisp edges.
+import { readFileSync, statSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { findChromium } from "../chromium.mjs";
 
 const here = (p) => fileURLToPath(new URL(p, import.meta.url));
-const jobs = [{ svg: here("./logo.svg"), png: here("../../app/public/assets/images/logo1.png"), size: 512 }];
+const images = (name) => here(`../../app/public/assets/images/${name}`);
+const jobs = [
+  { svg: "logo.svg", png: images("logo1.png"), scale: 1 },
+  // Onboarding pages show these 400 high.
+  ...["sp1", "sp2", "sp3", "sp4", "sp5", "sp6"].map((n) => ({
+    svg: `${n}.svg`,
+    png: images(`${n}.png`),
+    scale: 2,
+  })),
+  // Inside the 120 wide disc of the sign-in and reset screens.
+  { svg: "login.svg", png: images("login.png"), scale: 1.2 },
+  { svg: "forgot.svg", png: images("forgot.png"), scale: 1.2 },
+  // Account tiles (134 wide) and the profile header.
+  { svg: "profile.svg", png: images("profile.png"), scale: 1.5 },
+  { svg: "holder.svg", png: images("holder.png"), scale: 1.5 },
+  { svg: "sad.svg", png: images("sad.png"), scale: 2 },
+  // Stores and products without a picture of their own, drawn cover-fitted.
+  { svg: "placeholder.svg", png: here("../../app/public/assets/placeholder.png"), scale: 2 },
+];
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const job of jobs) {
-  await page.setViewportSize({ width: job.size, height: job.size });
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent">${readFileSync(job.svg, "utf8")}</body></html>`,
-  );
+  const source = readFileSync(here(`./${job.svg}`), "utf8");
+  const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(source) ?? [];
+  const page = await browser.newPage({
+    deviceScaleFactor: job.scale,
+    viewport: { width: Number(width), height: Number(height) },
+  });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${source}</body></html>`);
   await page.locator("svg").screenshot({ path: job.png, omitBackground: true });
-  console.log(`wrote ${job.png}`);
+  await page.close();
+  console.log(`wrote ${job.png} (${(statSync(job.png).size / 1024).toFixed(1)} kB)`);
 }
 await browser.close();

@@ -61,6 +61,8 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
               <Button
                 color="inherit"
                 size="small"
+                // Action labels keep the case they are written in.
+                sx={{ textTransform: "none", fontWeight: 700, minHeight: 44 }}
                 onClick={() => {
                   current.action?.onPress();
                   setOpen(false);

@@ -21,7 +21,7 @@ export function TitledPage({ title, children }: { title: string; children?: Reac
               <ArrowBackIcon />
             </IconButton>
           )}
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 700 }}>
             {title}
           </Typography>
         </Toolbar>

@@ -11,3 +11,9 @@ export const titleStyle1: CSSProperties = { color: brandBlue, fontSize: 28, font
 export const contentStyle1: CSSProperties = { color: brandBlue, fontSize: 18, fontWeight: 400 };
 export const titleStyle2: CSSProperties = { color: "#FFFFFF", fontSize: 28, fontWeight: 700 };
 export const contentStyle2: CSSProperties = { color: "#FFFFFF", fontSize: 18, fontWeight: 400 };
+
+/**
+ * Brand blue one step deeper, for small text on white: the brand blue itself reads at 3.5:1 there,
+ * under the 4.5:1 that body-sized text needs.
+ */
+export const brandBlueText = "#1C66F7";

@@ -2,7 +2,11 @@ import type { ReactElement } from "react";
 import { PageNotFound } from "../components/page_not_found";
 import { TitledPage } from "../components/titled_page";
 import type { RouteRequest, RouteTable } from "../navigation/navigator";
+import { LazyAccountTypeSelector, LazyAuth, LazyForgotPassword } from "../views/auth/lazy_screens";
+import { LazyCustomerBottomNav, LazyMapViewPage } from "../views/main/customer/lazy_screens";
+import { LazySellerBottomNav } from "../views/main/seller/lazy_seller_shell";
 import { EntryScreen } from "../views/splash/entry";
+import { LazySplashScreen } from "../views/splash/lazy_screens";
 
 // Screens that arrive later open as plain titled pages until then.
 const pending = (title: string) => () => <TitledPage title={title} />;
@@ -22,16 +26,16 @@ function subscriptionScreen(request: RouteRequest): ReactElement {
   );
 }
 
-const sellerShell = pending("Seller Home");
+const sellerShell = () => <LazySellerBottomNav />;
 
 /** The application's named routes, in table order. */
 export const appRoutes: RouteTable = new Map<string, (request: RouteRequest) => ReactElement>([
-  ["/customer-auth", pending("Sign In")],
-  ["/forgot-password", pending("Forgot Password")],
-  ["/account-type-selector", pending("Choose Account Type")],
-  ["/splash-screen", pending("Welcome")],
+  ["/customer-auth", () => <LazyAuth isSeller={false} />],
+  ["/forgot-password", () => <LazyForgotPassword />],
+  ["/account-type-selector", () => <LazyAccountTypeSelector />],
+  ["/splash-screen", () => <LazySplashScreen />],
   ["/entry-screen", () => <EntryScreen />],
-  ["/customer-home", pending("Customer Home")],
+  ["/customer-home", () => <LazyCustomerBottomNav />],
   ["/seller-home", sellerShell],
   ["/manage_products", pending("Manage Products")],
   ["/upload_product", pending("Upload Product")],
@@ -39,7 +43,7 @@ export const appRoutes: RouteTable = new Map<string, (request: RouteRequest) => 
   ["/store_setup", pending("Store Setup")],
   ["/statistics", pending("Statistics")],
   ["/account_balance", pending("Account Balance")],
-  ["/map-view", pending("Map View")],
+  ["/map-view", () => <LazyMapViewPage />],
   ["/subscription-screen", subscriptionScreen],
   ["/seller-screen", sellerShell],
 ]);

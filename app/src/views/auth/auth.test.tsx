@@ -1,0 +1,312 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { readSession } from "../../app_state/session";
+import { renderApp } from "../../test/render_app";
+import { AccountTypeSelector } from "./account_type_selector";
+import { Auth } from "./auth";
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: "bypass" }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+/** Answers one endpoint and records the bodies it was sent. */
+function answer(path: string, reply: () => Response) {
+  const bodies: unknown[] = [];
+  server.use(
+    http.post(`*${path}`, async ({ request }) => {
+      bodies.push(await request.json());
+      return reply();
+    }),
+  );
+  return bodies;
+}
+
+const routeShown = () =>
+  document.querySelector(".nav-page:not([hidden])")?.getAttribute("data-route") ?? null;
+const pageCount = () => document.querySelectorAll(".nav-page").length;
+/** The bottom message (a shell opened under it may show alerts of its own). */
+async function message() {
+  const alerts = await screen.findAllByRole("alert");
+  const bottom = alerts.find((el) => el.closest(".MuiSnackbar-root"));
+  if (!bottom) throw new Error("No bottom message is shown");
+  return bottom;
+}
+
+async function openSignIn(isSeller = false, session = {}) {
+  const user = userEvent.setup();
+  // The account type choice lies below, as it does in the app.
+  await renderApp(<AccountTypeSelector />, { session });
+  if (isSeller) await user.click(screen.getByRole("radio", { name: "Seller Account" }));
+  await user.click(screen.getByRole("button", { name: "Continue" }));
+  await screen.findByLabelText("Email Address");
+  return user;
+}
+
+async function signInWith(user: ReturnType<typeof userEvent.setup>, email: string, password: string) {
+  await user.type(screen.getByLabelText("Email Address"), email);
+  await user.type(screen.getByLabelText("Password"), password);
+  await user.click(screen.getByRole("button", { name: "LOGIN" }));
+}
+
+describe("Auth form", () => {
+  it("shows the title of each account type and mode", async () => {
+    const user = await openSignIn(true);
+    expect(screen.getByRole("heading", { name: "Seller Signin" })).toBeVisible();
+    await user.click(screen.getByRole("button", { name: "Register Now" }));
+    expect(screen.getByRole("heading", { name: "Seller Signup" })).toBeVisible();
+    expect(screen.getByLabelText("Fullname")).toBeVisible();
+    expect(screen.getByLabelText("Phone Number")).toBeVisible();
+    await user.click(screen.getByRole("button", { name: "Login Now" }));
+    expect(screen.getByRole("heading", { name: "Seller Signin" })).toBeVisible();
+    expect(screen.queryByLabelText("Fullname")).toBeNull();
+  });
+
+  it("focuses the e-mail field on opening", async () => {
+    await openSignIn();
+    expect(screen.getByLabelText("Email Address")).toHaveFocus();
+  });
+
+  it("validates the visible fields as typed and sends nothing while one fails", async () => {
+    const sent = answer("/api/auth/rootLogin", () => HttpResponse.json({}));
+    const user = await openSignIn();
+    await user.click(screen.getByRole("button", { name: "LOGIN" }));
+    expect(screen.getByText("Email is not valid!")).toBeVisible();
+    expect(screen.getByText("Password needs to be valid")).toBeVisible();
+
+    await user.click(screen.getByRole("button", { name: "Register Now" }));
+    await user.type(screen.getByLabelText("Email Address"), "a@b");
+    await user.type(screen.getByLabelText("Fullname"), "Asha");
+    await user.type(screen.getByLabelText("Phone Number"), "071234567");
+    await user.type(screen.getByLabelText("Password"), "1234567");
+    await user.click(screen.getByRole("button", { name: "LOGIN" }));
+    expect(screen.getByText("Phone number is not valid")).toBeVisible();
+    expect(screen.getByText("Password needs to be valid")).toBeVisible();
+    expect(screen.queryByText("Email is not valid!")).toBeNull();
+    expect(screen.queryByText("Fullname is not valid")).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it("shows the eye only while the password holds text, and it flips the dots", async () => {
+    const user = await openSignIn();
+    const password = screen.getByLabelText("Password");
+    expect(screen.queryByRole("button", { name: "Show password" })).toBeNull();
+    await user.type(password, "x");
+    expect(password).toHaveAttribute("type", "password");
+    await user.click(screen.getByRole("button", { name: "Show password" }));
+    expect(password).toHaveAttribute("type", "text");
+    await user.click(screen.getByRole("button", { name: "Hide password" }));
+    expect(password).toHaveAttribute("type", "password");
+    await user.clear(password);
+    expect(screen.queryByRole("button", { name: /password$/ })).toBeNull();
+  });
+
+  it("switching mode empties only the password", async () => {
+    const user = await openSignIn();
+    await user.click(screen.getByRole("button", { name: "Register Now" }));
+    await user.type(screen.getByLabelText("Email Address"), "asha@example.com");
+    await user.type(screen.getByLabelText("Fullname"), "Asha Rao");
+    await user.type(screen.getByLabelText("Phone Number"), "0712345678");
+    await user.type(screen.getByLabelText("Password"), "secret123");
+    await user.click(screen.getByRole("button", { name: "Login Now" }));
+    expect(screen.getByLabelText("Email Address")).toHaveValue("asha@example.com");
+    expect(screen.getByLabelText("Password")).toHaveValue("");
+    await user.click(screen.getByRole("button", { name: "Register Now" }));
+    expect(screen.getByLabelText("Fullname")).toHaveValue("Asha Rao");
+    expect(screen.getByLabelText("Phone Number")).toHaveValue("0712345678");
+  });
+
+  it("ticks Remember Me and opens the password reset", async () => {
+    const user = await openSignIn();
+    const remember = screen.getByRole("checkbox", { name: "Remember Me" });
+    await user.click(remember);
+    expect(remember).toBeChecked();
+    await user.click(screen.getByRole("button", { name: "Forgot Password?" }));
+    expect(await screen.findByRole("heading", { name: "Forgot Password?" })).toBeVisible();
+    expect(routeShown()).toBe("/forgot-password");
+  });
+});
+
+describe("signing in", () => {
+  it.each([
+    {
+      case: "a customer without a store",
+      data: { id: 42, storeId: null, role: "1" },
+      session: { userId: "42", storeId: "null", userRole: "1" },
+      route: "/customer-home",
+    },
+    {
+      case: "a customer whose reply has no store id",
+      data: { id: 5, role: "2" },
+      session: { userId: "5", storeId: "null", userRole: "2" },
+      route: "/customer-home",
+    },
+    {
+      case: "a seller",
+      data: { id: "1", storeId: 9, role: "3" },
+      session: { userId: "1", storeId: "9", userRole: "3" },
+      route: "/seller-home",
+    },
+  ])("$case: stores the session and opens $route alone", async ({ data, session, route }) => {
+    const sent = answer("/api/auth/rootLogin", () => HttpResponse.json({ success: true, data }));
+    const user = await openSignIn();
+    await signInWith(user, " asha@example.com ", " secret123 ");
+    expect(await message()).toHaveTextContent("Login successful!");
+    await waitFor(() => expect(routeShown()).toBe(route));
+    expect(pageCount()).toBe(1);
+    expect(sent).toEqual([{ email: "asha@example.com", password: "secret123" }]);
+    expect(await readSession()).toEqual(session);
+  });
+
+  it.each([
+    {
+      case: "a role that is not a text",
+      reply: () => HttpResponse.json({ data: { id: 42, storeId: 9, role: 3 } }),
+      text: "FormatException: Sign-in role is not a text: 3",
+    },
+    {
+      case: "a success reply without data",
+      reply: () => HttpResponse.json({ success: true }),
+      text: "FormatException: Sign-in reply has no data object",
+    },
+    {
+      case: "wrong credentials",
+      reply: () => HttpResponse.json({ errors: ["Invalid Credentials"] }, { status: 401 }),
+      text: "Invalid email or password. Please try again.",
+    },
+    {
+      case: "a refusal for another reason",
+      reply: () => HttpResponse.json({ errors: ["Account locked"] }, { status: 401 }),
+      text: 'Login failed: {"errors":["Account locked"]}',
+    },
+    {
+      case: "a refusal without errors",
+      reply: () => HttpResponse.json({ message: "Unauthorized" }, { status: 401 }),
+      text: 'Login failed: {"message":"Unauthorized"}',
+    },
+    {
+      case: "a reply that is not JSON",
+      reply: () => new HttpResponse("<html>Bad gateway</html>", { status: 502 }),
+      text: /^SyntaxError: /,
+    },
+    { case: "no network", reply: () => HttpResponse.error(), text: /^TypeError: / },
+  ])("$case: shows the message, keeps the form and writes no session", async ({ reply, text }) => {
+    answer("/api/auth/rootLogin", reply);
+    const user = await openSignIn(false, { userRole: "1" });
+    await signInWith(user, "asha@example.com", "secret123");
+    expect(await message()).toHaveTextContent(text);
+    expect(await screen.findByLabelText("Email Address")).toHaveValue("asha@example.com");
+    expect(await readSession()).toEqual({ userId: null, storeId: null, userRole: "1" });
+  });
+
+  it("shows the busy indicator in place of the form while the request runs", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    server.use(
+      http.post("*/api/auth/rootLogin", async () => {
+        await held;
+        return HttpResponse.json({ errors: ["Invalid Credentials"] }, { status: 401 });
+      }),
+    );
+    const user = await openSignIn();
+    await signInWith(user, "asha@example.com", "secret123");
+    expect(await screen.findByRole("progressbar", { name: "Loading" })).toBeVisible();
+    expect(screen.queryByLabelText("Email Address")).toBeNull();
+    act(() => release());
+    expect(await screen.findByLabelText("Email Address")).toBeVisible();
+  });
+});
+
+describe("registering", () => {
+  async function register(user: ReturnType<typeof userEvent.setup>) {
+    await user.click(screen.getByRole("button", { name: "Register Now" }));
+    await user.type(screen.getByLabelText("Email Address"), " new@example.com");
+    await user.type(screen.getByLabelText("Fullname"), "Asha Rao ");
+    await user.type(screen.getByLabelText("Phone Number"), "0712345678");
+    await user.type(screen.getByLabelText("Password"), "secret123");
+    await user.click(screen.getByRole("button", { name: "LOGIN" }));
+  }
+
+  it("sends the seller role and opens the shell of the stored role, storing nothing", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const sent = answer("/api/auth/register", () => HttpResponse.json({ success: true }));
+    const user = await openSignIn(true);
+    await register(user);
+    // Checked first: the shell may show bottom messages of its own soon after it opens.
+    expect(await message()).toHaveTextContent("Registration successful!");
+    await waitFor(() => expect(routeShown()).toBe("/customer-home"));
+    expect(sent).toEqual([
+      {
+        role: "3",
+        firstName: "Asha Rao",
+        email: "new@example.com",
+        phoneNo: "0712345678",
+        password: "secret123",
+        verify: 1,
+      },
+    ]);
+    expect(log).toHaveBeenCalledWith("0712345678");
+    expect(await readSession()).toEqual({ userId: null, storeId: null, userRole: null });
+  });
+
+  it("shows the refusal with the reply's body", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const sent = answer("/api/auth/register", () =>
+      HttpResponse.json({ message: "Email taken" }, { status: 409 }),
+    );
+    const user = await openSignIn();
+    await register(user);
+    expect(await message()).toHaveTextContent('Registration failed: {"message":"Email taken"}');
+    expect(sent).toMatchObject([{ role: "1" }]);
+    expect(await screen.findByLabelText("Fullname")).toHaveValue("Asha Rao ");
+  });
+});
+
+describe("bottom messages", () => {
+  it("Dismiss closes sign-in, back to the account type still chosen", async () => {
+    answer("/api/auth/rootLogin", () => HttpResponse.json({ errors: ["nope"] }, { status: 400 }));
+    const user = await openSignIn(true);
+    await signInWith(user, "asha@example.com", "secret123");
+    const shown = await message();
+    await user.click(within(shown).getByRole("button", { name: "Dismiss" }));
+    expect(await screen.findByRole("radio", { name: "Seller Account" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
+    expect(screen.queryByRole("heading", { name: "Seller Signin" })).toBeNull();
+  });
+
+  it("Dismiss only hides a message that outlived the screen", async () => {
+    answer("/api/auth/rootLogin", () => HttpResponse.json({ data: { id: 1, storeId: 2, role: "3" } }));
+    const user = await openSignIn();
+    await signInWith(user, "asha@example.com", "secret123");
+    await waitFor(() => expect(routeShown()).toBe("/seller-home"));
+    await user.click(within(await message()).getByRole("button", { name: "Dismiss" }));
+    await waitFor(() => expect(document.querySelector(".MuiSnackbar-root")).toBeNull());
+    expect(routeShown()).toBe("/seller-home");
+    expect(pageCount()).toBe(1);
+  });
+});
+
+describe("AccountTypeSelector", () => {
+  it("opens customer sign-in by default, and the close control returns with the tile kept", async () => {
+    const user = userEvent.setup();
+    await renderApp(<AccountTypeSelector />);
+    expect(screen.getByRole("radio", { name: "Customer Account" })).toHaveAttribute("aria-checked", "true");
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    expect(await screen.findByRole("heading", { name: "Customer Signin" })).toBeVisible();
+    await user.click(screen.getByRole("button", { name: "Close" }));
+    expect(screen.getByRole("radio", { name: "Customer Account" })).toHaveAttribute("aria-checked", "true");
+  });
+
+  it("has no close control when sign-in is the only screen", async () => {
+    await renderApp(<Auth isSeller={false} />);
+    expect(screen.getByRole("heading", { name: "Customer Signin" })).toBeVisible();
+    expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
+  });
+});

@@ -1,0 +1,245 @@
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import CloseIcon from "@mui/icons-material/Close";
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
+import { Button, Checkbox, FormControlLabel, IconButton, InputAdornment } from "@mui/material";
+import { useRef, useState } from "react";
+import { sessionKeys } from "../../app_state/session";
+import { Loading } from "../../components/loading";
+import { useMessenger } from "../../components/messenger";
+import { brandBlue, brandBlueText } from "../../constants/colors";
+import { register, roleText, signIn } from "../../helpers/api/account";
+import { describeError } from "../../helpers/errors";
+import { SignInField as Field } from "../../models/enums";
+import { useNavigator, usePage } from "../../navigation/navigator";
+import { preferences } from "../../platform/preferences";
+import { useSystemBarStyle } from "../../platform/system_bars";
+import { type AuthErrors, type AuthValues, authTitle, validateAuthForm, visibleFields } from "./auth_rules";
+import { AuthTextField } from "./auth_text_field";
+import "./auth.css";
+
+const emptyValues: AuthValues = {
+  [Field.email]: "",
+  [Field.fullname]: "",
+  [Field.password]: "",
+  [Field.phone]: "",
+};
+
+/** Sign-in and registration, for a customer or (with `isSeller`) a seller account. */
+export function Auth({ isSeller }: { isSeller: boolean }) {
+  useSystemBarStyle();
+  const nav = useNavigator();
+  const page = usePage();
+  const messenger = useMessenger();
+  const [values, setValues] = useState<AuthValues>(emptyValues);
+  const [errors, setErrors] = useState<AuthErrors>({});
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [isSignIn, setIsSignIn] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [rememberMe, setRememberMe] = useState(false);
+  const inputs = useRef(new Map<Field, HTMLInputElement>());
+
+  const showMessage = (text: string) => {
+    messenger.show({
+      text,
+      background: brandBlue,
+      action: {
+        label: "Dismiss",
+        // The message can outlive the screen (a shell may have replaced it): then it only hides.
+        onPress: () => {
+          if (page.isShown()) nav.pop();
+        },
+      },
+    });
+  };
+
+  const isLoadingFnc = async () => {
+    setLoading(true);
+    const role = await preferences().getString(sessionKeys.userRole);
+    void nav.pushNamedAndRemoveAll(role === "3" ? "/seller-home" : "/customer-home");
+  };
+
+  const _handleAuth = async () => {
+    const found = validateAuthForm(values, isSignIn);
+    setErrors(found);
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (Object.keys(found).length > 0) return;
+    setLoading(true);
+    try {
+      if (isSignIn) {
+        const result = await signIn(values[Field.email], values[Field.password]);
+        if (result.kind === "signedIn") {
+          // Checked before anything is written, so a bad reply never leaves half a session behind.
+          const role = roleText(result.role);
+          const prefs = preferences();
+          await prefs.setString(sessionKeys.userId, result.userId);
+          await prefs.setString(sessionKeys.storeId, result.storeId);
+          await prefs.setString(sessionKeys.userRole, role);
+          showMessage("Login successful!");
+          await isLoadingFnc();
+        } else if (result.invalidCredentials) {
+          showMessage("Invalid email or password. Please try again.");
+        } else {
+          showMessage(`Login failed: ${result.body}`);
+        }
+      } else {
+        console.log(values[Field.phone]);
+        const outcome = await register({
+          isSeller,
+          fullName: values[Field.fullname],
+          email: values[Field.email],
+          phone: values[Field.phone],
+          password: values[Field.password],
+        });
+        if (outcome.kind === "ok") {
+          showMessage("Registration successful!");
+          await isLoadingFnc();
+        } else {
+          showMessage(`Registration failed: ${outcome.body}`);
+        }
+      }
+    } catch (error) {
+      showMessage(describeError(error));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const _switchLog = () => {
+    setIsSignIn((v) => !v);
+    setValues((v) => ({ ...v, [Field.password]: "" }));
+    setErrors({});
+  };
+
+  const _togglePasswordObscure = () => setObscurePassword((v) => !v);
+
+  const _forgotPassword = () => {
+    void nav.pushNamed("/forgot-password");
+  };
+
+  const order = visibleFields(isSignIn);
+  const focusNext = (field: Field) => {
+    const next = order[order.indexOf(field) + 1];
+    if (next) inputs.current.get(next)?.focus();
+  };
+
+  const kTextField = (field: Field, hint: string, label: string, kind: Field, obscure: boolean) => {
+    const isPassword = kind === Field.password;
+    return (
+      <AuthTextField
+        key={field}
+        label={label}
+        placeholder={hint}
+        value={values[field]}
+        error={errors[field]}
+        obscure={obscure}
+        kind={kind}
+        autoFocus={kind === Field.email}
+        autoComplete={
+          {
+            [Field.email]: "email",
+            [Field.fullname]: "name",
+            [Field.phone]: "tel",
+            [Field.password]: isSignIn ? "current-password" : "new-password",
+          }[kind]
+        }
+        inputRef={(el) => {
+          if (el) inputs.current.set(field, el);
+          else inputs.current.delete(field);
+        }}
+        onChange={(text) => setValues((v) => ({ ...v, [field]: text }))}
+        onSubmitKey={() => (isPassword ? inputs.current.get(field)?.blur() : focusNext(field))}
+        endAdornment={
+          isPassword && values[field] !== "" ? (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={obscurePassword ? "Show password" : "Hide password"}
+                onClick={_togglePasswordObscure}
+                edge="end"
+                sx={{ color: brandBlue, width: 44, height: 44 }}
+              >
+                {obscurePassword ? <VisibilityIcon /> : <VisibilityOffIcon />}
+              </IconButton>
+            </InputAdornment>
+          ) : undefined
+        }
+      />
+    );
+  };
+
+  return (
+    <div className="auth-screen">
+      <div className="auth-scroll">
+        <div className="auth-column">
+          <div className="auth-disc">
+            <img src="assets/images/login.png" alt="" />
+          </div>
+          <h1 className="auth-title">{authTitle(isSeller, isSignIn)}</h1>
+          {loading ? (
+            <div className="auth-loading">
+              <Loading color={brandBlue} size={70} />
+            </div>
+          ) : (
+            <form
+              className="auth-form"
+              noValidate
+              onSubmit={(e) => {
+                e.preventDefault();
+                void _handleAuth();
+              }}
+            >
+              {kTextField(Field.email, "you@example.com", "Email Address", Field.email, false)}
+              {!isSignIn && kTextField(Field.fullname, "John Doe", "Fullname", Field.fullname, false)}
+              {!isSignIn && kTextField(Field.phone, "0712345678", "Phone Number", Field.phone, false)}
+              {kTextField(Field.password, "********", "Password", Field.password, obscurePassword)}
+              <div className="auth-row">
+                <FormControlLabel
+                  control={
+                    <Checkbox checked={rememberMe} onChange={(e) => setRememberMe(e.target.checked)} />
+                  }
+                  label="Remember Me"
+                  sx={{ mr: 0 }}
+                />
+                <Button
+                  onClick={_forgotPassword}
+                  sx={{ color: brandBlueText, fontWeight: 600, textTransform: "none", minHeight: 44 }}
+                >
+                  Forgot Password?
+                </Button>
+              </div>
+              <div style={{ height: 10 }} />
+              <Button
+                type="submit"
+                variant="contained"
+                disableElevation
+                fullWidth
+                endIcon={<ArrowForwardIcon />}
+                sx={{ borderRadius: "20px", padding: "15px", fontWeight: 700, fontSize: 16 }}
+              >
+                LOGIN
+              </Button>
+              <div className="auth-switch">
+                <span>Not A Member ?</span>
+                <Button
+                  onClick={_switchLog}
+                  sx={{ color: brandBlueText, fontWeight: 600, textTransform: "none", minHeight: 44 }}
+                >
+                  {isSignIn ? "Register Now" : "Login Now"}
+                </Button>
+              </div>
+            </form>
+          )}
+        </div>
+      </div>
+      {nav.canPop() && (
+        <IconButton
+          aria-label="Close"
+          onClick={() => nav.pop()}
+          sx={{ position: "absolute", top: 4, right: 4, width: 48, height: 48 }}
+        >
+          <CloseIcon />
+        </IconButton>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,147 @@
+import EmailIcon from "@mui/icons-material/Email";
+import LockIcon from "@mui/icons-material/Lock";
+import { Button, CircularProgress, InputAdornment, TextField } from "@mui/material";
+import { type ReactNode, useState } from "react";
+import { useMessenger } from "../../components/messenger";
+import { brandBlue, brandBlueText } from "../../constants/colors";
+import { updatePassword } from "../../helpers/api/account";
+import { describeError } from "../../helpers/errors";
+import { type Json, jsonField } from "../../helpers/values";
+import { useNavigator } from "../../navigation/navigator";
+import { useSystemBarStyle } from "../../platform/system_bars";
+import { type ResetErrors, type ResetValues, validateResetForm } from "./forgot_password_rules";
+import "./auth.css";
+
+const textOr = (value: Json, fallback: string) => (typeof value === "string" ? value : fallback);
+
+/** Sets a new password for an e-mail address, then gives way to customer sign-in. */
+export function ForgotPassword() {
+  useSystemBarStyle();
+  const nav = useNavigator();
+  const messenger = useMessenger();
+  const [values, setValues] = useState<ResetValues>({ email: "", newPassword: "", confirmPassword: "" });
+  const [errors, setErrors] = useState<ResetErrors>({});
+  const [loading, setLoading] = useState(false);
+
+  const _handleForgotPassword = async () => {
+    const found = validateResetForm(values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setLoading(true);
+    try {
+      // Sent exactly as typed, spaces included.
+      const outcome = await updatePassword(values.email, values.newPassword);
+      if (outcome.kind === "ok") {
+        messenger.show(textOr(outcome.value, "Password updated successfully."));
+        void nav.replaceNamed("/customer-auth");
+      } else if (outcome.kind === "refused") {
+        messenger.show(textOr(jsonField(outcome.reply, "msg"), "Failed to update password."));
+      } else {
+        messenger.show({ text: "Failed to connect to the server.", durationMs: 4000 });
+      }
+    } catch (error) {
+      messenger.show(`An error occurred: ${describeError(error)}`);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const _navigateToSignIn = () => {
+    void nav.pushNamed("/customer-auth");
+  };
+
+  const field = (
+    key: keyof ResetValues,
+    label: string,
+    hint: string,
+    icon: ReactNode,
+    extra: { type: string; inputMode: "email" | "text"; autoComplete: string },
+  ) => (
+    <TextField
+      label={label}
+      placeholder={hint}
+      value={values[key]}
+      onChange={(e) => setValues((v) => ({ ...v, [key]: e.target.value }))}
+      error={errors[key] !== undefined}
+      helperText={errors[key]}
+      type={extra.type}
+      autoComplete={extra.autoComplete}
+      fullWidth
+      slotProps={{
+        htmlInput: { inputMode: extra.inputMode, autoCapitalize: "none", spellCheck: false },
+        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+      }}
+      sx={{
+        "& .MuiOutlinedInput-root": { borderRadius: "4px" },
+        "& .MuiOutlinedInput-root:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
+          borderColor: "#000000",
+          borderWidth: 1,
+        },
+      }}
+    />
+  );
+
+  return (
+    <div className="auth-screen">
+      <div className="auth-scroll">
+        <div className="auth-column">
+          <div className="auth-disc">
+            <img src="assets/images/forgot.png" alt="" />
+          </div>
+          <h1 className="auth-title">Forgot Password?</h1>
+          <form
+            className="reset-form"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void _handleForgotPassword();
+            }}
+          >
+            {field("email", "Email", "Enter your email", <EmailIcon />, {
+              type: "text",
+              inputMode: "email",
+              autoComplete: "email",
+            })}
+            {field("newPassword", "New Password", "Enter your new password", <LockIcon />, {
+              type: "password",
+              inputMode: "text",
+              autoComplete: "new-password",
+            })}
+            {field("confirmPassword", "Confirm Password", "Confirm your new password", <LockIcon />, {
+              type: "password",
+              inputMode: "text",
+              autoComplete: "new-password",
+            })}
+            {loading ? (
+              <div className="reset-progress">
+                <CircularProgress aria-label="Resetting password" />
+              </div>
+            ) : (
+              <Button
+                type="submit"
+                variant="contained"
+                disableElevation
+                sx={{
+                  backgroundColor: brandBlue,
+                  color: "#FFFFFF",
+                  fontSize: 18,
+                  borderRadius: "30px",
+                  padding: "15px 50px",
+                  textTransform: "none",
+                }}
+              >
+                Reset Password
+              </Button>
+            )}
+            <Button
+              onClick={_navigateToSignIn}
+              sx={{ color: brandBlueText, fontWeight: 600, textTransform: "none", minHeight: 44 }}
+            >
+              Remembered password? Sign in
+            </Button>
+          </form>
+        </div>
+      </div>
+    </div>
+  );
+}

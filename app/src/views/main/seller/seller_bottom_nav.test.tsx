@@ -1,0 +1,39 @@
+import { screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { systemBack } from "../../../navigation/back";
+import { appRoutes } from "../../../routes/routes";
+import { renderApp } from "../../../test/render_app";
+import { SellerBottomNav } from "./seller_bottom_nav";
+
+const tab = (name: string) =>
+  within(screen.getByRole("navigation", { name: "Seller tabs" })).getByRole("button", { name });
+
+describe("SellerBottomNav", () => {
+  it.each(["/seller-home", "/seller-screen"])("%s starts on the dashboard", async (name) => {
+    const build = appRoutes.get(name);
+    await renderApp(build ? build({ name }) : <p>missing</p>);
+    expect(await screen.findByRole("heading", { name: "Seller Dashboard" })).toBeVisible();
+  });
+
+  it("builds a page anew on each visit", async () => {
+    const user = userEvent.setup();
+    await renderApp(<SellerBottomNav />);
+    const first = screen.getByRole("heading", { name: "Seller Dashboard" });
+    await user.click(tab("Profile"));
+    expect(screen.getByRole("heading", { name: "Seller Profile" })).toBeVisible();
+    await user.click(tab("Dashboard"));
+    expect(screen.getByRole("heading", { name: "Seller Dashboard" })).not.toBe(first);
+  });
+
+  it.each(["Categories", "Profile"])("back on %s shows the dashboard; back there leaves", async (name) => {
+    const user = userEvent.setup();
+    await renderApp(<SellerBottomNav />);
+    await user.click(tab(name));
+    expect(screen.queryByRole("heading", { name: "Seller Dashboard" })).toBeNull();
+    expect(systemBack()).toBe(true);
+    expect(await screen.findByRole("heading", { name: "Seller Dashboard" })).toBeVisible();
+    expect(tab("Dashboard")).toHaveAttribute("aria-current", "page");
+    expect(systemBack()).toBe(false);
+  });
+});
