@@ -13,7 +13,13 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   server: {
-    proxy: { "/api": "http://127.0.0.1:8080" },
+    // Everything the backend serves besides the client itself: the API, pictures and store pages.
+    proxy: Object.fromEntries(
+      ["/api", "/uploads", "/demo-images", "/placeholder", "/placeholder2", "/Store"].map((path) => [
+        path,
+        "http://127.0.0.1:8080",
+      ]),
+    ),
   },
   test: {
     root: ".",

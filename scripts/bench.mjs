@@ -1,6 +1,9 @@
-// npm run bench: what the first screen costs. Builds the client, then sums the gzip size of the
-// JavaScript and CSS that index.html loads up front (entry, module preloads, style sheets); chunks
-// loaded later by lazy screens are listed apart.
+// npm run bench: what the first screen costs, and how fast the backend answers the store list.
+// Builds the client, then sums the gzip size of the JavaScript and CSS that index.html loads up front
+// (entry, module preloads, style sheets); chunks loaded later by lazy screens are listed apart. Then
+// runs tests/bench/store_list.mjs (the store list with a position at 1,000 and 10,000 stores beside a
+// route that only sends the same bytes).
+import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -40,3 +43,9 @@ if (firstJs / 1024 > budgetJsKb) {
   console.error(`\nOver budget: the first screen loads ${kb(firstJs)} KB of JavaScript.`);
   process.exitCode = 1;
 }
+
+const storeList = spawnSync(process.execPath, ["tests/bench/store_list.mjs"], {
+  stdio: "inherit",
+  cwd: repoRoot,
+});
+if (storeList.status !== 0) process.exitCode = 1;

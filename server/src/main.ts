@@ -1,14 +1,15 @@
 import { buildApp } from "./app";
+import { DEMO_CUSTOMER_EMAIL, DEMO_SELLER_EMAIL } from "./db/seed";
+import { readSettings } from "./settings";
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? "127.0.0.1";
-
-const app = await buildApp({
-  logger: process.env.LOG === "1",
-  clientDir: process.env.CLIENT_DIR || undefined,
-});
-await app.listen({ port, host });
-console.log(`DadurUrarad App is running at http://${host === "0.0.0.0" ? "localhost" : host}:${port}/`);
+const settings = readSettings();
+const app = await buildApp({ settings });
+await app.listen({ port: settings.port, host: settings.host });
+const shown = settings.host === "0.0.0.0" ? "localhost" : settings.host;
+console.log(`DadurUrarad App is running at http://${shown}:${settings.port}/`);
+console.log(`Demo accounts (password from DEMO_PASSWORD, default demo1234):`);
+console.log(`  customer  ${DEMO_CUSTOMER_EMAIL}`);
+console.log(`  seller    ${DEMO_SELLER_EMAIL}`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {

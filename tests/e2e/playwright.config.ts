@@ -33,8 +33,20 @@ export default defineConfig({
     command: "node --import tsx server/src/main.ts",
     cwd: "../..",
     url: `http://127.0.0.1:${port}/`,
-    // Parallel runs on one machine each build their own client and pick their own port.
-    env: { PORT: String(port), HOST: "127.0.0.1", CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? "" },
+    // Parallel runs on one machine each build their own client and pick their own port; each port gets
+    // its own scratch database, wiped and seeded afresh at every run, with cheap password hashing and
+    // rate limits no journey reaches. It lives outside test-results/, which every run clears at its
+    // start, so that one run cannot delete the database of another still running.
+    env: {
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? "",
+      DATA_DIR: `data/e2e-${port}`,
+      RESET_DATA: "1",
+      SCRYPT_LOG_N: "10",
+      SIGN_IN_RATE_MAX: "10000",
+      PASSWORD_UPDATE_RATE_MAX: "10000",
+    },
     reuseExistingServer: false,
     timeout: 60_000,
   },

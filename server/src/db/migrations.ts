@@ -1,0 +1,223 @@
+// Numbered migrations, written with Kysely's schema builder so that another dialect can take SQLite's place.
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from "kysely";
+
+const now = sql`CURRENT_TIMESTAMP`;
+
+// biome-ignore lint/suspicious/noExplicitAny: migrations run against the database as it was, not as it is typed today
+type AnyDb = Kysely<any>;
+
+const m001_initial: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable("stores")
+      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+      .addColumn("storename", "text", (c) => c.notNull())
+      .addColumn("status", "integer", (c) => c.notNull().defaultTo(1))
+      .addColumn("storeaddress", "text", (c) => c.notNull())
+      .addColumn("storedesc", "text", (c) => c.notNull())
+      .addColumn("ownername", "text", (c) => c.notNull())
+      .addColumn("owneraddress", "text", (c) => c.notNull())
+      .addColumn("email", "text", (c) => c.notNull())
+      .addColumn("phone", "text", (c) => c.notNull())
+      .addColumn("accountNo", "text")
+      .addColumn("accountHolderName", "text")
+      .addColumn("IFSC", "text")
+      .addColumn("bankName", "text")
+      .addColumn("branch", "text")
+      .addColumn("adharCardNo", "text")
+      .addColumn("panCardNo", "text")
+      .addColumn("GSTNo", "text")
+      .addColumn("areaId", "integer", (c) => c.notNull().defaultTo(0))
+      .addColumn("website", "text")
+      .addColumn("openTime", "text", (c) => c.notNull())
+      .addColumn("closeTime", "text", (c) => c.notNull())
+      .addColumn("storeImage", "text", (c) => c.notNull())
+      .addColumn("verifyDocument", "text", (c) => c.notNull())
+      .addColumn("location", "text", (c) => c.notNull())
+      .addColumn("latitude", "real")
+      .addColumn("longitude", "real")
+      .addColumn("rating", "text", (c) => c.notNull())
+      .addColumn("createdAt", "text", (c) => c.notNull().defaultTo(now))
+      .addColumn("updatedAt", "text", (c) => c.notNull().defaultTo(now))
+      .execute();
+
+    await db.schema
+      .createTable("users")
+      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+      .addColumn("role", "text", (c) => c.notNull())
+      .addColumn("firstName", "text", (c) => c.notNull())
+      .addColumn("email", "text", (c) => c.notNull().unique())
+      .addColumn("phone", "text", (c) => c.notNull())
+      .addColumn("passwordHash", "text", (c) => c.notNull())
+      .addColumn("verify", "integer", (c) => c.notNull().defaultTo(1))
+      .addColumn("storeId", "integer", (c) => c.references("stores.id").onDelete("set null"))
+      .addColumn("createdAt", "text", (c) => c.notNull().defaultTo(now))
+      .addColumn("updatedAt", "text", (c) => c.notNull().defaultTo(now))
+      .execute();
+
+    await db.schema
+      .createTable("categories")
+      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+      .addColumn("name", "text", (c) => c.notNull())
+      .addColumn("slug", "text", (c) => c.notNull())
+      .addColumn("createdId", "text", (c) => c.notNull())
+      .addColumn("createdType", "text", (c) => c.notNull())
+      .addColumn("createdAt", "text", (c) => c.notNull().defaultTo(now))
+      .addColumn("updatedAt", "text", (c) => c.notNull().defaultTo(now))
+      .execute();
+
+    await db.schema
+      .createTable("subcategories")
+      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+      .addColumn("sub_name", "text", (c) => c.notNull())
+      .addColumn("categoryId", "integer", (c) => c.notNull().references("categories.id").onDelete("cascade"))
+      .addColumn("createdAt", "text", (c) => c.notNull().defaultTo(now))
+      .addColumn("updatedAt", "text", (c) => c.notNull().defaultTo(now))
+      .execute();
+
+    await db.schema
+      .createTable("childcategories")
+      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+      .addColumn("name", "text", (c) => c.notNull())
+      .addColumn("subcategoryId", "integer", (c) =>
+        c.notNull().references("subcategories.id").onDelete("cascade"),
+      )
+      .addColumn("createdAt", "text", (c) => c.notNull().defaultTo(now))
+      .addColumn("updatedAt", "text", (c) => c.notNull().defaultTo(now))
+      .execute();
+
+    await db.schema
+      .createTable("products")
+      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+      .addColumn("name", "text", (c) => c.notNull())
+      .addColumn("slug", "text", (c) => c.notNull())
+      .addColumn("brand", "text", (c) => c.notNull())
+      .addColumn("unitSize", "text", (c) => c.notNull())
+      .addColumn("qty", "integer", (c) => c.notNull())
+      .addColumn("price", "real", (c) => c.notNull())
+      .addColumn("discount", "real", (c) => c.notNull())
+      .addColumn("discountPer", "real", (c) => c.notNull())
+      .addColumn("total", "real", (c) => c.notNull())
+      .addColumn("grand_total", "real", (c) => c.notNull())
+      .addColumn("buyerPrice", "real")
+      .addColumn("sortDesc", "text", (c) => c.notNull())
+      .addColumn("desc", "text", (c) => c.notNull())
+      .addColumn("status", "text", (c) => c.notNull())
+      .addColumn("paymentMode", "text", (c) => c.notNull())
+      .addColumn("isEnableEcommerce", "text", (c) => c.notNull())
+      .addColumn("isEnableCustomize", "text", (c) => c.notNull())
+      .addColumn("categoryId", "text")
+      .addColumn("subCategoryId", "text")
+      .addColumn("childCategoryId", "text")
+      .addColumn("photo", "text")
+      .addColumn("productphotos", "text", (c) => c.notNull().defaultTo("[]"))
+      .addColumn("createdId", "text")
+      .addColumn("createdType", "text", (c) => c.notNull())
+      .addColumn("createdAt", "text", (c) => c.notNull())
+      .addColumn("updatedAt", "text", (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable("store_products")
+      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+      .addColumn("supplierId", "integer", (c) => c.notNull().references("stores.id").onDelete("cascade"))
+      .addColumn("productId", "integer", (c) => c.notNull().references("products.id").onDelete("cascade"))
+      .addColumn("unitSize", "text", (c) => c.notNull())
+      .addColumn("buyerPrice", "real", (c) => c.notNull())
+      .addColumn("createdAt", "text", (c) => c.notNull().defaultTo(now))
+      .addUniqueConstraint("store_products_pair", ["supplierId", "productId"])
+      .execute();
+
+    await db.schema
+      .createTable("cart_lines")
+      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+      .addColumn("userId", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+      .addColumn("productId", "integer", (c) => c.notNull().references("products.id").onDelete("cascade"))
+      .addColumn("name", "text", (c) => c.notNull())
+      .addColumn("price", "real", (c) => c.notNull())
+      .addColumn("total", "real", (c) => c.notNull())
+      .addColumn("qty", "integer", (c) => c.notNull())
+      .addColumn("photo", "text", (c) => c.notNull())
+      .addColumn("storeId", "text", (c) => c.notNull())
+      .addColumn("createdAt", "text", (c) => c.notNull().defaultTo(now))
+      .addColumn("updatedAt", "text", (c) => c.notNull().defaultTo(now))
+      .addUniqueConstraint("cart_lines_pair", ["userId", "productId"])
+      .execute();
+
+    await db.schema
+      .createTable("addresses")
+      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+      .addColumn("cusId", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+      .addColumn("fullname", "text", (c) => c.notNull())
+      .addColumn("phone", "text", (c) => c.notNull())
+      .addColumn("discrict", "text")
+      .addColumn("city", "text", (c) => c.notNull())
+      .addColumn("states", "text", (c) => c.notNull())
+      .addColumn("area", "text", (c) => c.notNull())
+      .addColumn("shipping", "text", (c) => c.notNull())
+      .addColumn("orderId", "text", (c) => c.notNull())
+      .addColumn("createdAt", "text", (c) => c.notNull().defaultTo(now))
+      .addColumn("updatedAt", "text", (c) => c.notNull().defaultTo(now))
+      .execute();
+
+    await db.schema
+      .createTable("orders")
+      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+      .addColumn("userId", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+      .addColumn("status", "text", (c) => c.notNull())
+      .addColumn("grandtotal", "real", (c) => c.notNull())
+      .addColumn("createdAt", "text", (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable("order_lines")
+      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+      .addColumn("orderId", "integer", (c) => c.notNull().references("orders.id").onDelete("cascade"))
+      .addColumn("productId", "integer", (c) => c.references("products.id").onDelete("set null"))
+      .addColumn("name", "text", (c) => c.notNull())
+      .addColumn("photo", "text", (c) => c.notNull())
+      .addColumn("qty", "integer", (c) => c.notNull())
+      .addColumn("price", "real", (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable("subscriptions")
+      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+      .addColumn("storeId", "integer", (c) => c.notNull().references("stores.id").onDelete("cascade"))
+      .addColumn("subscriptionType", "text", (c) => c.notNull())
+      .addColumn("planName", "text", (c) => c.notNull())
+      .addColumn("subscriptionPlan", "text", (c) => c.notNull())
+      .addColumn("subscriptionCount", "integer", (c) => c.notNull())
+      .addColumn("basePrice", "real", (c) => c.notNull())
+      .addColumn("totalPrice", "real", (c) => c.notNull())
+      .addColumn("subscriptionPrice", "real", (c) => c.notNull())
+      .addColumn("status", "integer", (c) => c.notNull())
+      .addColumn("freeCount", "integer", (c) => c.notNull().defaultTo(0))
+      .addColumn("createdAt", "text", (c) => c.notNull())
+      .execute();
+
+    await db.schema.createIndex("products_category").on("products").column("categoryId").execute();
+    await db.schema.createIndex("products_created").on("products").column("createdId").execute();
+    await db.schema.createIndex("store_products_product").on("store_products").column("productId").execute();
+    await db.schema.createIndex("addresses_customer").on("addresses").column("cusId").execute();
+    await db.schema.createIndex("orders_user").on("orders").column("userId").execute();
+    await db.schema.createIndex("order_lines_order").on("order_lines").column("orderId").execute();
+    await db.schema
+      .createIndex("subscriptions_store_type")
+      .on("subscriptions")
+      .columns(["storeId", "subscriptionType", "id"])
+      .execute();
+  },
+};
+
+const migrations: Record<string, Migration> = { "001_initial": m001_initial };
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+export async function migrate(db: AnyDb): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const failed = results?.find((r) => r.status === "Error");
+  if (error || failed) {
+    throw new Error(`Migration ${failed?.migrationName ?? ""} failed: ${String(error)}`);
+  }
+}

@@ -1,0 +1,138 @@
+// A customer's delivery addresses. Create answers 201, update 200; ids are ours, sent as texts.
+import type { FastifyInstance } from "fastify";
+import { addressJson } from "../records";
+import { paramsWith, refuse, text } from "./common";
+import { addressSchema, listOf } from "./schemas";
+
+interface AddressBody {
+  id?: string;
+  fullname: string;
+  phone: string;
+  discrict: string | null;
+  city: string;
+  states: string;
+  area: string;
+  shipping: string;
+  orderId: string;
+  cusId: string;
+}
+
+// Name, phone and street make an address deliverable; the other inputs may stay empty.
+const needed = { type: "string", maxLength: 300, pattern: "\\S" } as const;
+const field = { type: "string", maxLength: 300 } as const;
+
+const addressBody = {
+  type: "object",
+  properties: {
+    id: text,
+    fullname: needed,
+    phone: { type: "string", maxLength: 30, pattern: "\\S" },
+    discrict: { type: ["string", "null"], maxLength: 120 },
+    city: field,
+    states: field,
+    area: field,
+    shipping: needed,
+    orderId: { type: "string", maxLength: 40 },
+    cusId: text,
+  },
+  required: ["fullname", "phone", "city", "states", "area", "shipping", "cusId"],
+} as const;
+
+const one = {
+  201: { type: "object", properties: { success: { type: "boolean" }, message: text, data: addressSchema } },
+  200: { type: "object", properties: { success: { type: "boolean" }, message: text, data: addressSchema } },
+} as const;
+
+export async function addressRoutes(app: FastifyInstance) {
+  const { db } = app.ctx;
+
+  app.get<{ Params: { userId: string } }>(
+    "/api/address/list/:userId",
+    {
+      schema: {
+        params: { type: "object", properties: { userId: text } },
+        response: {
+          200: {
+            type: "object",
+            properties: { success: { type: "boolean" }, message: text, data: listOf(addressSchema) },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const userId = /^\d{1,15}$/.test(request.params.userId) ? Number(request.params.userId) : -1;
+      const rows = await db
+        .selectFrom("addresses")
+        .selectAll()
+        .where("cusId", "=", userId)
+        .orderBy("id")
+        .execute();
+      return { success: true, message: "Addresses fetched", data: rows.map(addressJson) };
+    },
+  );
+
+  app.post<{ Body: AddressBody }>(
+    "/api/address/create",
+    { schema: { body: addressBody, response: one } },
+    async (request, reply) => {
+      const b = request.body;
+      const userId = /^\d{1,15}$/.test(b.cusId) ? Number(b.cusId) : -1;
+      const user = await db.selectFrom("users").select("id").where("id", "=", userId).executeTakeFirst();
+      if (!user) return refuse(reply, 404, `No customer ${b.cusId}.`);
+      const now = new Date().toISOString();
+      // The client proposes an id (a time stamp); ours is assigned here.
+      const row = await db
+        .insertInto("addresses")
+        .values({
+          cusId: userId,
+          fullname: b.fullname,
+          phone: b.phone,
+          discrict: b.discrict ?? null,
+          city: b.city,
+          states: b.states,
+          area: b.area,
+          shipping: b.shipping,
+          orderId: b.orderId ?? String(userId),
+          createdAt: now,
+          updatedAt: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return reply.status(201).send({ success: true, message: "Address created", data: addressJson(row) });
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: AddressBody }>(
+    "/api/address/update/:id",
+    { schema: { params: paramsWith("id"), body: addressBody, response: one } },
+    async (request, reply) => {
+      const b = request.body;
+      const id = Number(request.params.id);
+      const existing = await db
+        .selectFrom("addresses")
+        .select(["id", "cusId"])
+        .where("id", "=", id)
+        .executeTakeFirst();
+      if (!existing) return refuse(reply, 404, `No address ${request.params.id}.`);
+      // The body names the customer; an address is changed only for the customer who owns it.
+      if (String(existing.cusId) !== b.cusId)
+        return refuse(reply, 403, "This address belongs to another customer.");
+      const row = await db
+        .updateTable("addresses")
+        .set({
+          fullname: b.fullname,
+          phone: b.phone,
+          discrict: b.discrict ?? null,
+          city: b.city,
+          states: b.states,
+          area: b.area,
+          shipping: b.shipping,
+          updatedAt: new Date().toISOString(),
+        })
+        .where("id", "=", id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return { success: true, message: "Address updated", data: addressJson(row) };
+    },
+  );
+}

@@ -1,0 +1,150 @@
+// One cart per user. A create for a product already in the cart sets its quantity (no second line);
+// a write with quantity 0 removes the line.
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { cartLineJson, ownPath } from "../records";
+import { decimalId, envelope, integer, ok, originOf, paramsWith, refuse, text } from "./common";
+import { cartLineSchema, listOf } from "./schemas";
+
+interface LineBody {
+  productId: number;
+  name: string;
+  orderId: string;
+  price: number;
+  total: number;
+  qty: number;
+  photo: string;
+  storeId: string;
+}
+
+const lineBody = {
+  type: "object",
+  properties: {
+    productId: integer,
+    name: { type: "string", maxLength: 200 },
+    orderId: { type: "string", maxLength: 20 },
+    price: { type: "number", minimum: 0 },
+    total: { type: "number", minimum: 0 },
+    qty: { type: "integer", minimum: 0, maximum: 10000 },
+    photo: { type: "string", maxLength: 2000 },
+    storeId: { type: "string", maxLength: 40 },
+  },
+  required: ["productId", "name", "orderId", "price", "total", "qty", "photo", "storeId"],
+} as const;
+
+export async function cartRoutes(app: FastifyInstance) {
+  const { db } = app.ctx;
+
+  /** Writes the line and answers; the reply's `success` is what the client's screens judge. */
+  async function write(
+    reply: FastifyReply,
+    origin: string,
+    userText: string,
+    productId: number,
+    body: LineBody,
+    created: boolean,
+  ) {
+    if (!/^\d{1,15}$/.test(userText)) return { success: false, message: "Sign in to keep a cart." };
+    const userId = Number(userText);
+    const [user, product] = await Promise.all([
+      db.selectFrom("users").select("id").where("id", "=", userId).executeTakeFirst(),
+      db.selectFrom("products").select("id").where("id", "=", productId).executeTakeFirst(),
+    ]);
+    if (!user) return { success: false, message: "Sign in to keep a cart." };
+    if (!product) return { success: false, message: `Product ${productId} is no longer available.` };
+    if (body.qty === 0) {
+      await db
+        .deleteFrom("cart_lines")
+        .where("userId", "=", userId)
+        .where("productId", "=", productId)
+        .execute();
+      return { success: true, message: "Removed from cart", data: null };
+    }
+    const now = new Date().toISOString();
+    const values = {
+      name: body.name,
+      price: body.price,
+      total: body.total,
+      qty: body.qty,
+      photo: ownPath(body.photo, origin),
+      storeId: body.storeId,
+      updatedAt: now,
+    };
+    const row = await db
+      .insertInto("cart_lines")
+      .values({ userId, productId, createdAt: now, ...values })
+      .onConflict((oc) => oc.columns(["userId", "productId"]).doUpdateSet(values))
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    void reply.status(created ? 201 : 200);
+    return {
+      success: true,
+      message: created ? "Added to cart" : "Cart updated",
+      data: cartLineJson(row, origin),
+    };
+  }
+
+  app.post<{ Body: LineBody }>("/api/cart/create", { schema: { body: lineBody } }, (request, reply) =>
+    write(reply, originOf(request), request.body.orderId, request.body.productId, request.body, true),
+  );
+
+  app.post<{ Params: { userId: string; productId: string }; Body: LineBody }>(
+    "/api/cart/update/:userId/:productId",
+    {
+      schema: {
+        params: {
+          type: "object",
+          properties: { userId: text, productId: decimalId },
+          required: ["userId", "productId"],
+        },
+        body: lineBody,
+      },
+    },
+    (request, reply) =>
+      write(
+        reply,
+        originOf(request),
+        request.params.userId,
+        Number(request.params.productId),
+        request.body,
+        false,
+      ),
+  );
+
+  app.delete<{ Params: { userId: string; productId: string } }>(
+    "/api/cart/delete/:userId/:productId",
+    { schema: { params: paramsWith("userId", "productId") } },
+    async (request, reply) => {
+      const result = await db
+        .deleteFrom("cart_lines")
+        .where("userId", "=", Number(request.params.userId))
+        .where("productId", "=", Number(request.params.productId))
+        .executeTakeFirst();
+      if (Number(result.numDeletedRows) === 0) return refuse(reply, 404, "That item is not in the cart.");
+      return { success: true, message: "Removed from cart" };
+    },
+  );
+
+  app.get<{ Params: { userId: string } }>(
+    "/api/cart/list/:userId",
+    {
+      schema: {
+        params: { type: "object", properties: { userId: text } },
+        response: envelope(listOf(cartLineSchema)),
+      },
+    },
+    async (request) => {
+      // A visitor without an account ("0") simply has an empty cart.
+      if (!/^\d{1,15}$/.test(request.params.userId)) return ok([], "Cart is empty");
+      const rows = await db
+        .selectFrom("cart_lines")
+        .selectAll()
+        .where("userId", "=", Number(request.params.userId))
+        .orderBy("id")
+        .execute();
+      return ok(
+        rows.map((r) => cartLineJson(r, originOf(request))),
+        "Cart fetched",
+      );
+    },
+  );
+}

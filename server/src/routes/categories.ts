@@ -1,0 +1,81 @@
+// The shared category tree and the seller's new categories.
+import type { FastifyInstance } from "fastify";
+import type { Db } from "../db/database";
+import { categoryJson } from "../records";
+import { envelope, ok, text } from "./common";
+import { categorySchema, listOf } from "./schemas";
+
+export async function loadCategoryTree(db: Db) {
+  const [categories, subcategories, children] = await Promise.all([
+    db.selectFrom("categories").selectAll().orderBy("id").execute(),
+    db.selectFrom("subcategories").selectAll().orderBy("id").execute(),
+    db.selectFrom("childcategories").selectAll().orderBy("id").execute(),
+  ]);
+  const childrenBySub = new Map<number, (typeof children)[number][]>();
+  for (const c of children)
+    childrenBySub.set(c.subcategoryId, [...(childrenBySub.get(c.subcategoryId) ?? []), c]);
+  return categories.map((c) =>
+    categoryJson(
+      c,
+      subcategories.filter((s) => s.categoryId === c.id),
+      childrenBySub,
+    ),
+  );
+}
+
+export async function categoryRoutes(app: FastifyInstance) {
+  const { db, stores } = app.ctx;
+
+  app.get(
+    "/api/category/getAllCategory",
+    { schema: { response: envelope(listOf(categorySchema)) } },
+    async () => ok(await loadCategoryTree(db), "Categories fetched"),
+  );
+
+  app.post<{ Body: { name: string; slug: string; createdId: string; createdType: string } }>(
+    "/api/category/create",
+    {
+      schema: {
+        body: {
+          type: "object",
+          properties: {
+            name: { type: "string", maxLength: 80 },
+            slug: { type: "string", maxLength: 120 },
+            createdId: text,
+            createdType: text,
+          },
+          required: ["name", "slug", "createdId", "createdType"],
+        },
+      },
+    },
+    async (request) => {
+      const { slug, createdId, createdType } = request.body;
+      const name = request.body.name.trim();
+      // Refusals travel as success false: that is where the seller's screen reads the reason.
+      if (name === "") return { success: false, message: "The category name is empty." };
+      if (!/^\d+$/.test(createdId) || !(await stores.exists(Number(createdId)))) {
+        return { success: false, message: `No store ${createdId} to record as the creator.` };
+      }
+      const clash = await db
+        .selectFrom("categories")
+        .select("id")
+        .where((eb) => eb(eb.fn("lower", ["name"]), "=", name.toLowerCase()))
+        .executeTakeFirst();
+      if (clash) return { success: false, message: `A category named '${name}' already exists.` };
+      const now = new Date().toISOString();
+      const row = await db
+        .insertInto("categories")
+        .values({
+          name,
+          slug: slug || name.toLowerCase().replaceAll(" ", "-"),
+          createdId,
+          createdType,
+          createdAt: now,
+          updatedAt: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return ok(categoryJson(row, [], new Map()), "Category created");
+    },
+  );
+}

@@ -1,0 +1,47 @@
+// What every route shares: the envelope, the request's origin, path id schemas.
+import type { FastifyReply, FastifyRequest } from "fastify";
+
+/** The origin the request came to; pictures are addressed on it. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function ok<T>(data: T, message = "OK") {
+  return { success: true as const, message, data };
+}
+
+/** A refusal in the envelope; `extra` adds keys such as `errors` or `msg`. */
+export function refuse(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  extra: Record<string, unknown> = {},
+) {
+  return reply.status(status).send({ success: false, message, ...extra });
+}
+
+/** Ids in paths are decimal texts; anything else fails validation with a 400. */
+export const decimalId = { type: "string", pattern: "^[0-9]{1,15}$" } as const;
+
+export function paramsWith(...names: string[]) {
+  return {
+    type: "object",
+    properties: Object.fromEntries(names.map((n) => [n, decimalId])),
+    required: names,
+  } as const;
+}
+
+export const text = { type: "string" } as const;
+export const nullableText = { type: ["string", "null"] } as const;
+export const number = { type: "number" } as const;
+export const integer = { type: "integer" } as const;
+
+/** The reply schema of a success: the envelope around `data`. */
+export function envelope(data: object) {
+  return {
+    200: {
+      type: "object",
+      properties: { success: { type: "boolean" }, message: text, data },
+    },
+  } as const;
+}

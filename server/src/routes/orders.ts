@@ -1,0 +1,160 @@
+// The customer's order history and the seller's subscriptions.
+import type { FastifyInstance } from "fastify";
+import { absolute, subscriptionJson } from "../records";
+import { envelope, integer, ok, originOf, refuse, text } from "./common";
+import { listOf, nullable, orderSchema, subscriptionSchema } from "./schemas";
+
+export async function orderRoutes(app: FastifyInstance) {
+  const { db } = app.ctx;
+
+  app.get<{ Params: { userId: string } }>(
+    "/api/order/list/:userId",
+    {
+      schema: {
+        params: { type: "object", properties: { userId: text } },
+        response: envelope(listOf(orderSchema)),
+      },
+    },
+    async (request) => {
+      if (!/^\d{1,15}$/.test(request.params.userId)) return ok([], "No orders");
+      const orders = await db
+        .selectFrom("orders")
+        .selectAll()
+        .where("userId", "=", Number(request.params.userId))
+        .orderBy("createdAt", "desc")
+        .orderBy("id", "desc")
+        .execute();
+      const lines =
+        orders.length === 0
+          ? []
+          : await db
+              .selectFrom("order_lines")
+              .selectAll()
+              .where(
+                "orderId",
+                "in",
+                orders.map((o) => o.id),
+              )
+              .orderBy("id")
+              .execute();
+      const origin = originOf(request);
+      return ok(
+        orders.map((o) => ({
+          id: o.id,
+          status: o.status,
+          grandtotal: o.grandtotal,
+          createdAt: o.createdAt,
+          products: lines
+            .filter((l) => l.orderId === o.id)
+            .map((l) => ({
+              productId: l.productId,
+              name: l.name,
+              photo: absolute(l.photo, origin),
+              qty: l.qty,
+              price: l.price,
+            })),
+        })),
+        "Orders fetched",
+      );
+    },
+  );
+}
+
+interface SubscriptionBody {
+  customerId: string;
+  subscriptionType: string;
+  planName: string;
+  subscriptionCount: number;
+  totalPrice: number;
+  subscriptionPrice: number;
+  basePrice: number;
+  subscriptionPlan: string;
+  status: number;
+}
+
+export async function subscriptionRoutes(app: FastifyInstance) {
+  const { db, stores } = app.ctx;
+
+  app.post<{ Body: SubscriptionBody }>(
+    "/api/subscription/create",
+    {
+      schema: {
+        body: {
+          type: "object",
+          properties: {
+            customerId: text,
+            subscriptionType: { type: "string", enum: ["Plan1", "Plan2", "Plan3"] },
+            planName: { type: "string", minLength: 1, maxLength: 40 },
+            subscriptionCount: { type: "integer", minimum: 1, maximum: 1000 },
+            totalPrice: { type: "number", minimum: 0 },
+            subscriptionPrice: { type: "number", minimum: 0 },
+            basePrice: { type: "number", minimum: 0 },
+            subscriptionPlan: { type: "string", minLength: 1, maxLength: 40 },
+            status: integer,
+          },
+          required: [
+            "customerId",
+            "subscriptionType",
+            "planName",
+            "subscriptionCount",
+            "totalPrice",
+            "basePrice",
+            "subscriptionPlan",
+          ],
+        },
+      },
+    },
+    async (request) => {
+      const b = request.body;
+      // The customer of a subscription is a store; an order for no store is refused.
+      if (!/^\d{1,15}$/.test(b.customerId) || !(await stores.exists(Number(b.customerId)))) {
+        return { success: false, message: `No store ${b.customerId} to subscribe.` };
+      }
+      const row = await db
+        .insertInto("subscriptions")
+        .values({
+          storeId: Number(b.customerId),
+          subscriptionType: b.subscriptionType,
+          planName: b.planName,
+          subscriptionPlan: b.subscriptionPlan,
+          subscriptionCount: b.subscriptionCount,
+          basePrice: b.basePrice,
+          totalPrice: b.totalPrice,
+          subscriptionPrice: b.subscriptionPrice ?? b.totalPrice,
+          status: b.status ?? 1,
+          freeCount: 0,
+          createdAt: new Date().toISOString(),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return ok(subscriptionJson(row), "Subscription ordered");
+    },
+  );
+
+  app.get<{ Params: { customerId: string }; Querystring: { subscriptionType?: string } }>(
+    "/api/subscription/:customerId",
+    {
+      schema: {
+        params: { type: "object", properties: { customerId: text } },
+        querystring: { type: "object", properties: { subscriptionType: { type: "string", maxLength: 20 } } },
+        response: envelope(nullable(subscriptionSchema)),
+      },
+    },
+    async (request, reply) => {
+      const type = request.query.subscriptionType;
+      if (!type) return refuse(reply, 400, "subscriptionType is required.");
+      const storeId = /^\d{1,15}$/.test(request.params.customerId) ? Number(request.params.customerId) : -1;
+      // The current plan is the store's latest order of that type.
+      const row = await db
+        .selectFrom("subscriptions")
+        .selectAll()
+        .where("storeId", "=", storeId)
+        .where("subscriptionType", "=", type)
+        .orderBy("id", "desc")
+        .executeTakeFirst();
+      return row
+        ? ok(subscriptionJson(row), "Current subscription")
+        : { success: true, message: `No ${type} subscription`, data: null };
+    },
+  );
+}

@@ -1,0 +1,254 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { startTestApp } from "../test/harness";
+
+const t = startTestApp();
+
+interface Product {
+  id: number;
+  name: string;
+  slug: string;
+  categoryId: string | null;
+  paymentMode: string;
+  createdAt: string;
+  store: { id: number } | null;
+  [key: string]: unknown;
+}
+
+const data = async (url: string) => {
+  const reply = await t.get(url);
+  expect(reply.statusCode).toBe(200);
+  expect(reply.json().success).toBe(true);
+  return reply.json().data;
+};
+
+/** A product body as the seller's editor sends it. */
+function productBody(over: Record<string, unknown> = {}) {
+  return {
+    categoryId: "2",
+    subCategoryId: "4",
+    childCategoryId: null,
+    name: "Fresh  Figs",
+    slug: "fresh-figs",
+    brand: "Orchard",
+    unitSize: "12",
+    status: "1",
+    buyerPrice: null,
+    price: 200,
+    qty: 5,
+    discountPer: 20,
+    discount: 10,
+    total: 180,
+    sortDesc: "Sweet figs",
+    desc: "Sweet figs",
+    paymentMode: "1,3",
+    createdId: "1",
+    createdType: "Store",
+    isEnableEcommerce: "1",
+    isEnableCustomize: "0",
+    updatedAt: "2025-05-01T14:03:22.123456",
+    photo: "http://localhost:80/demo-images/product/apple-1.svg",
+    productphotos: ["http://localhost:80/demo-images/product/apple-1.svg"],
+    grand_total: 180,
+    ...over,
+  };
+}
+
+describe("categories", () => {
+  it("lists the tree with texts for createdId and createdType, and the fixed ids 20 and 21", async () => {
+    const list = await data("/api/category/getAllCategory");
+    expect(list.find((c: { id: number }) => c.id === 20)).toMatchObject({ name: "Hospitals" });
+    expect(list.find((c: { id: number }) => c.id === 21)).toMatchObject({ name: "Hotels" });
+    for (const c of list) {
+      expect(typeof c.createdId).toBe("string");
+      expect(typeof c.createdType).toBe("string");
+      for (const s of c.subcategories)
+        expect(s).toMatchObject({ categoryId: c.id, childcategories: expect.any(Array) });
+    }
+  });
+
+  it("creates a category for a store, which the list then holds", async () => {
+    const reply = await t.post("/api/category/create", {
+      name: "Organic Produce",
+      slug: "organic-produce",
+      createdId: "1",
+      createdType: "Store",
+    });
+    expect(reply.json()).toMatchObject({
+      success: true,
+      data: { name: "Organic Produce", createdId: "1", createdType: "Store" },
+    });
+    const names = (await data("/api/category/getAllCategory")).map((c: { name: string }) => c.name);
+    expect(names).toContain("Organic Produce");
+  });
+
+  it.each([
+    ["a name already taken, in another case", { name: "groceries" }],
+    ["a blank name", { name: "   " }],
+    ["an unknown store", { name: "Kites", createdId: "999" }],
+  ])("refuses %s with success false and a message", async (_, over) => {
+    const reply = await t.post("/api/category/create", {
+      slug: "x",
+      createdId: "1",
+      createdType: "Store",
+      ...over,
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ success: false, message: expect.any(String) });
+  });
+
+  it("refuses a body without createdId with 400", async () => {
+    expect(
+      (await t.post("/api/category/create", { name: "Kites", slug: "kites", createdType: "Store" }))
+        .statusCode,
+    ).toBe(400);
+  });
+});
+
+describe("product reads", () => {
+  it("lists active products flat, each with its selling store", async () => {
+    const list: Product[] = await data("/api/product/getAllproductList");
+    expect(list.length).toBeGreaterThan(60);
+    expect(list.every((p) => !("products" in p) && p.store !== null && p.status === "1")).toBe(true);
+  });
+
+  it("groups products by the categories asked, in the order asked", async () => {
+    const groups = await data("/api/product/getAllByCategory?categoryIds=21,20,999");
+    expect(groups.map((g: { name: string }) => g.name)).toEqual(["Hotels", "Hospitals"]);
+    for (const g of groups) {
+      expect(g.products.length).toBeGreaterThan(0);
+      expect(g.products.every((p: Product) => p.categoryId === String(g.categoryId))).toBe(true);
+    }
+  });
+
+  it.each([
+    ["search=MYSORE", (p: Product) => /mysore/i.test(`${p.name} ${p.brand} ${p.sortDesc}`)],
+    ["search=100%25", () => false],
+    ["paymentModes=1", (p: Product) => p.paymentMode.split(",").includes("1")],
+    ["search=dal&paymentModes=2", (p: Product) => /dal/i.test(String(p.name)) && p.paymentMode.includes("2")],
+  ])("gcatalogsearch/result?%s keeps only matching products", async (query, matches) => {
+    const list: Product[] = await data(`/api/product/gcatalogsearch/result?${query}`);
+    expect(list.every(matches)).toBe(true);
+    if (!query.includes("%25")) expect(list.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    "/api/product/getAllByCategory?categoryIds=a",
+    "/api/product/gcatalogsearch/result?paymentModes=7",
+  ])("%s answers 400", async (url) => {
+    expect((await t.get(url)).statusCode).toBe(400);
+  });
+});
+
+describe("product add, link and update", () => {
+  it("adds a product that no store lists until it is linked", async () => {
+    const added = await t.post("/api/product/add", productBody());
+    expect(added.json()).toMatchObject({
+      success: true,
+      data: { id: expect.any(Number), slug: "fresh-figs", buyerPrice: null },
+    });
+    const id = added.json().data.id;
+    const listed = async () =>
+      (await data("/api/store/product/getAllProductById/1")).some(
+        (l: { product: Product }) => l.product.id === id,
+      );
+    expect(await listed()).toBe(false);
+
+    const link = await t.post("/api/store/product-add", {
+      supplierId: "1",
+      productId: id,
+      unitSize: "12",
+      buyerPrice: 200,
+    });
+    expect(link.statusCode).toBe(200);
+    expect(await listed()).toBe(true);
+    expect((await data("/api/store/list/1")).totalProducts).toBe(6);
+
+    // Linking again keeps one link.
+    await t.post("/api/store/product-add", {
+      supplierId: "1",
+      productId: id,
+      unitSize: "12",
+      buyerPrice: 200,
+    });
+    expect((await data("/api/store/list/1")).totalProducts).toBe(6);
+  });
+
+  it("stores our own picture addresses as paths, answering them on the asking origin", async () => {
+    const id = (await t.post("/api/product/add", productBody({ name: "Plums" }))).json().data.id;
+    await t.post("/api/store/product-add", { supplierId: "1", productId: id, unitSize: "1", buyerPrice: 1 });
+    const reply = await t.app.inject({
+      method: "GET",
+      url: "/api/store/product/getAllProductById/1",
+      headers: { host: "phone.local:4330" },
+    });
+    const product = reply.json().data.find((l: { product: Product }) => l.product.id === id).product;
+    expect(product.photo).toBe("http://phone.local:4330/demo-images/product/apple-1.svg");
+  });
+
+  it("keeps the slug and creation time when a product is updated", async () => {
+    const created = (await t.post("/api/product/add", productBody({ name: "Dates" }))).json().data;
+    const reply = await t.post(
+      "/api/product/update",
+      productBody({
+        id: created.id,
+        name: "Medjool Dates",
+        slug: "other",
+        createdAt: "2000-01-01T00:00:00Z",
+        price: 300,
+        qty: 0,
+        status: "0",
+      }),
+    );
+    expect(reply.json()).toMatchObject({
+      success: true,
+      data: {
+        name: "Medjool Dates",
+        slug: created.slug,
+        createdAt: created.createdAt,
+        price: 300,
+        qty: 0,
+        status: "0",
+      },
+    });
+  });
+
+  it.each([
+    ["no store", productBody({ createdId: null })],
+    ["an unknown category", productBody({ categoryId: "999", subCategoryId: null })],
+    ["a subcategory of another category", productBody({ categoryId: "1" })],
+    ["a child without a subcategory", productBody({ subCategoryId: null, childCategoryId: "1" })],
+  ])("refuses a product with %s with success false", async (_, body) => {
+    const reply = await t.post("/api/product/add", body);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ success: false, message: expect.any(String) });
+  });
+
+  it.each([
+    ["a text price", { price: "200" }],
+    ["a fractional qty", { qty: 1.5 }],
+    ["a negative qty", { qty: -3 }],
+    ["an unknown payment code", { paymentMode: "1,4" }],
+    ["status other than 0 or 1", { status: "2" }],
+    ["no name", { name: "" }],
+  ])("refuses a body with %s with 400", async (_, over) => {
+    expect((await t.post("/api/product/add", productBody(over))).statusCode).toBe(400);
+  });
+
+  it.each([
+    ["an unknown product", { id: 99999 }, 200],
+    ["another store's product", { id: 20, createdId: "1" }, 200],
+  ])("refuses an update of %s", async (_, over, status) => {
+    const reply = await t.post("/api/product/update", productBody(over));
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().success).toBe(false);
+  });
+
+  it.each([
+    ["an unknown store", { supplierId: "999", productId: 1 }],
+    ["an unknown product", { supplierId: "1", productId: 99999 }],
+  ])("answers 404 to a link naming %s", async (_, over) => {
+    const reply = await t.post("/api/store/product-add", { unitSize: "1", buyerPrice: 1, ...over });
+    expect(reply.statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,323 @@
+// Product reads for the catalogue, and the seller's product add and update.
+import type { FastifyInstance } from "fastify";
+import { type Expression, type SqlBool, sql } from "kysely";
+import type { AppContext } from "../app";
+import { ownPath } from "../records";
+import { envelope, integer, nullableText, number, ok, originOf, refuse, text } from "./common";
+import { withStores } from "./product_reads";
+import { listOf, productSchema } from "./schemas";
+import { parseIdList } from "./stores";
+
+const flag = { type: "string", enum: ["0", "1"] } as const;
+
+const productFields = {
+  categoryId: nullableText,
+  subCategoryId: nullableText,
+  childCategoryId: nullableText,
+  name: { type: "string", minLength: 1, maxLength: 200 },
+  slug: { type: "string", maxLength: 250 },
+  brand: { type: "string", maxLength: 120 },
+  unitSize: { type: "string", maxLength: 60 },
+  status: flag,
+  buyerPrice: { type: ["number", "null"] },
+  price: { type: "number", minimum: 0 },
+  qty: { type: "integer", minimum: 0 },
+  discountPer: { type: "number", minimum: 0 },
+  discount: { type: "number", minimum: 0, maximum: 100 },
+  total: number,
+  sortDesc: { type: "string", maxLength: 5000 },
+  desc: { type: "string", maxLength: 5000 },
+  paymentMode: { type: "string", pattern: "^([123](,[123])*)?$" },
+  createdId: nullableText,
+  createdType: text,
+  isEnableEcommerce: flag,
+  isEnableCustomize: flag,
+  createdAt: nullableText,
+  updatedAt: text,
+  photo: nullableText,
+  productphotos: { type: "array", maxItems: 20, items: { type: "string", maxLength: 2000 } },
+  grand_total: number,
+} as const;
+
+const required = [
+  "categoryId",
+  "subCategoryId",
+  "childCategoryId",
+  "name",
+  "brand",
+  "unitSize",
+  "status",
+  "price",
+  "qty",
+  "discountPer",
+  "discount",
+  "total",
+  "sortDesc",
+  "paymentMode",
+  "createdId",
+  "isEnableEcommerce",
+  "isEnableCustomize",
+  "photo",
+  "productphotos",
+] as const;
+
+interface ProductBody {
+  id?: number | string;
+  categoryId: string | null;
+  subCategoryId: string | null;
+  childCategoryId: string | null;
+  name: string;
+  slug?: string;
+  brand: string;
+  unitSize: string;
+  status: string;
+  buyerPrice?: number | null;
+  price: number;
+  qty: number;
+  discountPer: number;
+  discount: number;
+  total: number;
+  sortDesc: string;
+  desc?: string;
+  paymentMode: string;
+  createdId: string | null;
+  createdType?: string;
+  isEnableEcommerce: string;
+  isEnableCustomize: string;
+  createdAt?: string | null;
+  updatedAt?: string;
+  photo: string | null;
+  productphotos: string[];
+  grand_total?: number;
+}
+
+/** The three category levels must exist and nest; a wrong id would leave the product in no list. */
+async function categoryProblem(ctx: AppContext, body: ProductBody): Promise<string | null> {
+  const { categoryId, subCategoryId, childCategoryId } = body;
+  const id = (t: string | null) => (t !== null && /^\d{1,15}$/.test(t) ? Number(t) : null);
+  if (categoryId === null)
+    return subCategoryId === null && childCategoryId === null ? null : "Choose a category first.";
+  const category = id(categoryId);
+  if (
+    category === null ||
+    !(await ctx.db.selectFrom("categories").select("id").where("id", "=", category).executeTakeFirst())
+  )
+    return `No category ${categoryId}.`;
+  if (subCategoryId === null) return childCategoryId === null ? null : "Choose a subcategory first.";
+  const sub = id(subCategoryId);
+  const subRow =
+    sub === null
+      ? undefined
+      : await ctx.db
+          .selectFrom("subcategories")
+          .select("categoryId")
+          .where("id", "=", sub)
+          .executeTakeFirst();
+  if (!subRow || subRow.categoryId !== category)
+    return `Subcategory ${subCategoryId} is not in category ${categoryId}.`;
+  if (childCategoryId === null) return null;
+  const child = id(childCategoryId);
+  const childRow =
+    child === null
+      ? undefined
+      : await ctx.db
+          .selectFrom("childcategories")
+          .select("subcategoryId")
+          .where("id", "=", child)
+          .executeTakeFirst();
+  if (!childRow || childRow.subcategoryId !== sub)
+    return `Child category ${childCategoryId} is not in subcategory ${subCategoryId}.`;
+  return null;
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+export async function productRoutes(app: FastifyInstance) {
+  const ctx = app.ctx;
+  const { db, stores } = ctx;
+  const active = () => db.selectFrom("products").selectAll().where("status", "=", "1").orderBy("id");
+  const listReply = envelope(listOf(productSchema));
+
+  app.get("/api/product/getAllproductList", { schema: { response: listReply } }, async (request) =>
+    ok(await withStores(ctx, originOf(request), await active().execute()), "Products fetched"),
+  );
+
+  app.get<{ Querystring: { categoryIds?: string } }>(
+    "/api/product/getAllByCategory",
+    {
+      schema: {
+        querystring: { type: "object", properties: { categoryIds: { type: "string", maxLength: 1000 } } },
+        response: envelope(
+          listOf({
+            type: "object",
+            properties: { categoryId: integer, name: text, products: listOf(productSchema) },
+          }),
+        ),
+      },
+    },
+    async (request, reply) => {
+      const ids = parseIdList(request.query.categoryIds ?? "");
+      if (!ids) return refuse(reply, 400, "categoryIds must be category ids joined by ','.");
+      const categories = await db
+        .selectFrom("categories")
+        .select(["id", "name"])
+        .where("id", "in", ids)
+        .execute();
+      const rows = await active()
+        .where(
+          "categoryId",
+          "in",
+          ids.map((id) => String(id)),
+        )
+        .execute();
+      const products = await withStores(ctx, originOf(request), rows);
+      // One group per asked category, in the order asked.
+      const groups = [...new Set(ids)].flatMap((id) => {
+        const category = categories.find((c) => c.id === id);
+        if (!category) return [];
+        return [
+          {
+            categoryId: id,
+            name: category.name,
+            products: products.filter((p) => p.categoryId === String(id)),
+          },
+        ];
+      });
+      return ok(groups, "Products fetched");
+    },
+  );
+
+  app.get<{ Querystring: { search?: string; paymentModes?: string } }>(
+    "/api/product/gcatalogsearch/result",
+    {
+      schema: {
+        querystring: {
+          type: "object",
+          properties: {
+            search: { type: "string", maxLength: 200 },
+            paymentModes: { type: "string", maxLength: 20 },
+          },
+        },
+        response: listReply,
+      },
+    },
+    async (request, reply) => {
+      const search = request.query.search?.trim() ?? "";
+      const mode = request.query.paymentModes?.trim() ?? "";
+      if (mode !== "" && !/^[123]$/.test(mode)) return refuse(reply, 400, "paymentModes must be 1, 2 or 3.");
+      let query = active();
+      if (search !== "") {
+        const pattern = `%${escapeLike(search)}%`;
+        const like = (column: string): Expression<SqlBool> =>
+          sql<SqlBool>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`;
+        query = query.where((eb) => eb.or([like("name"), like("brand"), like("sortDesc"), like("desc")]));
+      }
+      if (mode !== "") {
+        query = query.where(sql<SqlBool>`(',' || ${sql.ref("paymentMode")} || ',') LIKE ${`%,${mode},%`}`);
+      }
+      return ok(await withStores(ctx, originOf(request), await query.execute()), "Products fetched");
+    },
+  );
+
+  const productBody = (withId: boolean) => ({
+    type: "object",
+    properties: withId
+      ? {
+          id: { anyOf: [{ type: "integer" }, { type: "string", pattern: "^[0-9]{1,15}$" }] },
+          ...productFields,
+        }
+      : productFields,
+    required: withId ? ["id", ...required] : [...required],
+  });
+
+  async function refusal(body: ProductBody): Promise<string | null> {
+    if (
+      body.createdId === null ||
+      !/^\d{1,15}$/.test(body.createdId) ||
+      !(await stores.exists(Number(body.createdId)))
+    ) {
+      return "A product needs the id of the store that sells it.";
+    }
+    return categoryProblem(ctx, body);
+  }
+
+  function columns(body: ProductBody, origin: string) {
+    const photos = body.productphotos.map((p) => ownPath(p, origin));
+    return {
+      categoryId: body.categoryId,
+      subCategoryId: body.subCategoryId,
+      childCategoryId: body.childCategoryId,
+      name: body.name,
+      brand: body.brand,
+      unitSize: body.unitSize,
+      status: body.status,
+      price: body.price,
+      qty: body.qty,
+      discountPer: body.discountPer,
+      discount: body.discount,
+      total: body.total,
+      grand_total: body.grand_total ?? body.total,
+      sortDesc: body.sortDesc,
+      desc: body.desc ?? body.sortDesc,
+      paymentMode: body.paymentMode,
+      isEnableEcommerce: body.isEnableEcommerce,
+      isEnableCustomize: body.isEnableCustomize,
+      photo: body.photo === null ? (photos[0] ?? null) : ownPath(body.photo, origin),
+      productphotos: JSON.stringify(photos),
+      updatedAt: body.updatedAt || new Date().toISOString(),
+    };
+  }
+
+  app.post<{ Body: ProductBody }>(
+    "/api/product/add",
+    { schema: { body: productBody(false) } },
+    async (request) => {
+      const body = request.body;
+      const problem = await refusal(body);
+      if (problem) return { success: false, message: problem };
+      const row = await db
+        .insertInto("products")
+        .values({
+          ...columns(body, originOf(request)),
+          slug: body.slug || body.name.toLowerCase().replace(/\s+/g, "-"),
+          buyerPrice: body.buyerPrice ?? null,
+          createdId: body.createdId,
+          createdType: body.createdType || "Store",
+          createdAt: new Date().toISOString(),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      // Not linked yet: the store lists it after POST /api/store/product-add.
+      const [product] = await withStores(ctx, originOf(request), [row]);
+      return ok(product, "Product added");
+    },
+  );
+
+  app.post<{ Body: ProductBody }>(
+    "/api/product/update",
+    { schema: { body: productBody(true) } },
+    async (request) => {
+      const body = request.body;
+      const id = Number(body.id);
+      const existing = await db.selectFrom("products").selectAll().where("id", "=", id).executeTakeFirst();
+      if (!existing) return { success: false, message: `No product ${body.id}.` };
+      // The body names the store; a product stays with the store that created it.
+      if (existing.createdId !== body.createdId)
+        return { success: false, message: "This product belongs to another store." };
+      const problem = await refusal(body);
+      if (problem) return { success: false, message: problem };
+      // Slug and creation time are fixed at creation; the update carries them only as received.
+      const row = await db
+        .updateTable("products")
+        .set({ ...columns(body, originOf(request)), buyerPrice: body.buyerPrice ?? existing.buyerPrice })
+        .where("id", "=", id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      stores.invalidate();
+      const [product] = await withStores(ctx, originOf(request), [row]);
+      return ok(product, "Product updated");
+    },
+  );
+}

@@ -1,0 +1,175 @@
+// Store reads: the list (near a position, by category, search or payment mode), one store, and its
+// product links; and the seller's link of a new product to the store.
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { type Position, parsePosition } from "../catalogue/geo";
+import type { StoreFilter } from "../catalogue/store_catalogue";
+import { envelope, number, originOf, paramsWith, refuse, text } from "./common";
+import { productsWithStores } from "./product_reads";
+import { listOf, nullable, storeProductSchema, storeSchema } from "./schemas";
+
+interface ListQuery {
+  currentLocation?: string;
+  categoryIds?: string;
+  search?: string;
+  paymentModes?: string;
+}
+
+const listQuery = {
+  type: "object",
+  properties: {
+    currentLocation: { type: "string", maxLength: 64 },
+    categoryIds: { type: "string", maxLength: 1000 },
+    search: { type: "string", maxLength: 200 },
+    paymentModes: { type: "string", maxLength: 20 },
+  },
+} as const;
+
+/** "3,7,12" as ids; null when any piece is not a decimal id. */
+export function parseIdList(text: string): number[] | null {
+  const pieces = text.split(",").map((p) => p.trim());
+  if (pieces.some((p) => !/^\d{1,15}$/.test(p))) return null;
+  return pieces.map(Number);
+}
+
+/** A payment mode filter holds one code, 1 to 3; several may come joined by ",". */
+function parseModes(text: string): string[] | null {
+  const modes = text.split(",").map((m) => m.trim());
+  return modes.every((m) => /^[123]$/.test(m)) ? modes : null;
+}
+
+export async function storeRoutes(app: FastifyInstance) {
+  const { db, stores } = app.ctx;
+
+  async function sendList(reply: FastifyReply, origin: string, filter: StoreFilter, location?: string) {
+    let position: Position | null = null;
+    if (location !== undefined && location.trim() !== "") {
+      position = parsePosition(location);
+      if (!position) return refuse(reply, 400, "currentLocation must be latitude,longitude in degrees.");
+    }
+    const body = await stores.listReply(origin, filter, position);
+    return reply.type("application/json; charset=utf-8").send(body);
+  }
+
+  app.get<{ Querystring: ListQuery }>(
+    "/api/store/list",
+    { schema: { querystring: listQuery } },
+    (request, reply) => sendList(reply, originOf(request), {}, request.query.currentLocation),
+  );
+
+  app.get<{ Querystring: ListQuery }>(
+    "/api/store/filterByCategory",
+    { schema: { querystring: listQuery } },
+    (request, reply) => {
+      const ids = parseIdList(request.query.categoryIds ?? "");
+      if (!ids) return refuse(reply, 400, "categoryIds must be category ids joined by ','.");
+      return sendList(reply, originOf(request), { categoryIds: ids }, request.query.currentLocation);
+    },
+  );
+
+  app.get<{ Querystring: ListQuery }>(
+    "/api/store/getAllStoresByFilters",
+    { schema: { querystring: listQuery } },
+    async (request, reply) => {
+      const { search, paymentModes, categoryIds, currentLocation } = request.query;
+      const filter: StoreFilter = {};
+      if (search !== undefined && search.trim() !== "") filter.search = search;
+      if (paymentModes !== undefined && paymentModes !== "") {
+        const modes = parseModes(paymentModes);
+        if (!modes) return refuse(reply, 400, "paymentModes must be 1, 2 or 3.");
+        // One mode travels from the client; with several, a store matches on the first.
+        filter.paymentMode = modes[0];
+      }
+      if (categoryIds !== undefined && categoryIds !== "") {
+        const ids = parseIdList(categoryIds);
+        if (!ids) return refuse(reply, 400, "categoryIds must be category ids joined by ','.");
+        filter.categoryIds = ids;
+      }
+      return sendList(reply, originOf(request), filter, currentLocation);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    "/api/store/list/:id",
+    { schema: { params: paramsWith("id"), response: envelope(nullable(storeSchema)) } },
+    async (request) => {
+      const store = await stores.store(Number(request.params.id), originOf(request));
+      return { success: true, message: store ? "Store fetched" : "No such store", data: store };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    "/api/store/product/getAllProductById/:id",
+    { schema: { params: paramsWith("id"), response: envelope(listOf(storeProductSchema)) } },
+    async (request, reply) => {
+      const storeId = Number(request.params.id);
+      if (!(await stores.exists(storeId))) return refuse(reply, 404, `No store ${storeId}.`);
+      const links = await db
+        .selectFrom("store_products")
+        .selectAll()
+        .where("supplierId", "=", storeId)
+        .orderBy("id")
+        .execute();
+      const products = await productsWithStores(
+        app.ctx,
+        originOf(request),
+        links.map((l) => l.productId),
+      );
+      const data = links.flatMap((link) => {
+        const product = products.get(link.productId);
+        return product ? [{ ...link, product }] : [];
+      });
+      return { success: true, message: "Store products fetched", data };
+    },
+  );
+
+  app.post<{
+    Body: { supplierId: string; productId: number | string; unitSize: string; buyerPrice: number };
+  }>(
+    "/api/store/product-add",
+    {
+      schema: {
+        body: {
+          type: "object",
+          properties: {
+            supplierId: { type: "string", pattern: "^[0-9]{1,15}$" },
+            productId: { anyOf: [{ type: "integer" }, { type: "string", pattern: "^[0-9]{1,15}$" }] },
+            unitSize: text,
+            buyerPrice: number,
+          },
+          required: ["supplierId", "productId", "unitSize", "buyerPrice"],
+        },
+      },
+    },
+    async (request, reply) => {
+      const supplierId = Number(request.body.supplierId);
+      const productId = Number(request.body.productId);
+      if (!(await stores.exists(supplierId))) return refuse(reply, 404, `No store ${supplierId}.`);
+      const product = await db
+        .selectFrom("products")
+        .select("id")
+        .where("id", "=", productId)
+        .executeTakeFirst();
+      if (!product) return refuse(reply, 404, `No product ${productId}.`);
+      // Linking twice keeps the one link: a retried request does not list the product twice.
+      await db
+        .insertInto("store_products")
+        .values({
+          supplierId,
+          productId,
+          unitSize: request.body.unitSize,
+          buyerPrice: request.body.buyerPrice,
+          createdAt: new Date().toISOString(),
+        })
+        .onConflict((oc) => oc.columns(["supplierId", "productId"]).doNothing())
+        .execute();
+      stores.invalidate();
+      const link = await db
+        .selectFrom("store_products")
+        .selectAll()
+        .where("supplierId", "=", supplierId)
+        .where("productId", "=", productId)
+        .executeTakeFirstOrThrow();
+      return { success: true, message: "Product linked to the store", data: link };
+    },
+  );
+}

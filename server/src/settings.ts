@@ -1,0 +1,86 @@
+// Every setting of the reference backend, read from the environment in one place.
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export interface ClientConfig {
+  backendBaseUrl: string;
+  storefrontWebsiteBaseUrl: string;
+  chatLinkBaseUrl: string;
+  placeholderImageBaseUrl: string;
+  placeholderImage2BaseUrl: string;
+  remoteServices: {
+    apiKey: string;
+    appId: string;
+    messagingSenderId: string;
+    projectId: string;
+    storageBucket: string;
+  };
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Wipe the data folder before opening it (scratch databases for journeys). */
+  resetData: boolean;
+  clientDir: string | undefined;
+  demoPassword: string;
+  /** scrypt cost as log2(N); 17 is OWASP's figure, tests lower it. */
+  scryptLogN: number;
+  signInRateMax: number;
+  passwordRateMax: number;
+  rateWindowMs: number;
+  uploadMaxBytes: number;
+  logRequests: boolean;
+  /** Empty texts in config.json make the client fall back to the page's own origin. */
+  client: ClientConfig;
+}
+
+export const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`Setting ${key} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function text(env: Env, key: string, fallback = ""): string {
+  return env[key] ?? fallback;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  return {
+    port: integer(env, "PORT", 8080, 0, 65535),
+    host: text(env, "HOST", "127.0.0.1") || "127.0.0.1",
+    dataDir: resolve(repoRoot, text(env, "DATA_DIR", "data") || "data"),
+    resetData: env.RESET_DATA === "1",
+    clientDir: env.CLIENT_DIR || undefined,
+    demoPassword: text(env, "DEMO_PASSWORD", "demo1234") || "demo1234",
+    scryptLogN: integer(env, "SCRYPT_LOG_N", 17, 1, 20),
+    signInRateMax: integer(env, "SIGN_IN_RATE_MAX", 10, 1, 1_000_000),
+    passwordRateMax: integer(env, "PASSWORD_UPDATE_RATE_MAX", 5, 1, 1_000_000),
+    rateWindowMs: integer(env, "RATE_WINDOW_MS", 60_000, 1, 86_400_000),
+    uploadMaxBytes: integer(env, "UPLOAD_MAX_BYTES", 5 * 1024 * 1024, 1, 100 * 1024 * 1024),
+    logRequests: env.LOG === "1",
+    client: {
+      backendBaseUrl: text(env, "BACKEND_BASE_URL"),
+      storefrontWebsiteBaseUrl: text(env, "STOREFRONT_WEBSITE_BASE_URL"),
+      chatLinkBaseUrl: text(env, "CHAT_LINK_BASE_URL", "https://wa.me/"),
+      placeholderImageBaseUrl: text(env, "PLACEHOLDER_IMAGE_BASE_URL"),
+      placeholderImage2BaseUrl: text(env, "PLACEHOLDER_IMAGE2_BASE_URL"),
+      remoteServices: {
+        apiKey: text(env, "REMOTE_API_KEY"),
+        appId: text(env, "REMOTE_APP_ID"),
+        messagingSenderId: text(env, "REMOTE_MESSAGING_SENDER_ID"),
+        projectId: text(env, "REMOTE_PROJECT_ID"),
+        storageBucket: text(env, "REMOTE_STORAGE_BUCKET"),
+      },
+    },
+  };
+}
