@@ -1,7 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `tests/e2e/screenshots/${name}.png` });
+import { shot } from "./support";
 
 async function bannerOffset(page: Page): Promise<number> {
   return page.locator(".banner-row").evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);

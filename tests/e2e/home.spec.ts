@@ -1,7 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { noHorizontalScroll, seriousViolations, shot } from "./support";
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `tests/e2e/screenshots/${name}.png` });
 const bangalore = { latitude: 12.9716, longitude: 77.5946 };
 
 /** Signs the demo customer in through the API, stores the session as sign-in would, and opens the app. */
@@ -30,16 +29,6 @@ async function openAsCustomer(page: Page) {
   await page.clock.runFor(5100);
   // A location dialog may already cover the shell, so it is found by its place, not its role.
   await expect(page.locator(".customer-shell")).toBeVisible();
-}
-
-async function seriousViolations(page: Page) {
-  const axe = await new AxeBuilder({ page }).analyze();
-  return axe.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-}
-
-async function noHorizontalScroll(page: Page) {
-  const widths = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
-  expect(widths[0]).toBeLessThanOrEqual(widths[1] ?? 0);
 }
 
 const storeRequest = (page: Page, match: (url: URL) => boolean) =>

@@ -1,12 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `tests/e2e/screenshots/${name}.png` });
-
-async function seriousViolations(page: Page) {
-  const axe = await new AxeBuilder({ page }).analyze();
-  return axe.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-}
+import { seriousViolations, shot } from "./support";
 
 /** A finger swipe through Chromium's touch input, from one point to another in `steps` moves. */
 async function touchSwipe(page: Page, from: [number, number], to: [number, number], steps = 12, lift = true) {

@@ -1,7 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `tests/e2e/screenshots/${name}.png` });
+import { seriousViolations, shot } from "./support";
 
 /** Signs a demo account in through the API, stores the session as sign-in would, and opens the app. */
 async function openAs(page: Page, email: string) {
@@ -55,11 +53,6 @@ async function changeLocalCart(page: Page, change: "add" | "remove", prodId: str
     },
     { change, prodId },
   );
-}
-
-async function seriousViolations(page: Page) {
-  const axe = await new AxeBuilder({ page }).analyze();
-  return axe.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
 }
 
 test.describe("customer shell", () => {

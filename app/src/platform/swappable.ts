@@ -1,0 +1,16 @@
+/**
+ * One process-wide instance of a platform module, made on first use. Tests swap in a fake through
+ * the setter; setting null goes back to the web implementation.
+ */
+export function swappable<T>(create: () => T): [get: () => T, set: (next: T | null) => void] {
+  let instance: T | null = null;
+  return [
+    () => {
+      instance ??= create();
+      return instance;
+    },
+    (next) => {
+      instance = next;
+    },
+  ];
+}
