@@ -110,6 +110,24 @@ test.describe("with the position granted", () => {
     await expect(cards.first()).toContainText(/Near By : \d+\.\d km/);
   });
 
+  test.describe("on a small phone", () => {
+    test.use({ viewport: { width: 360, height: 740 } });
+
+    test("the drawer's tiles keep their height and scroll instead", async ({ page }) => {
+      await openAsCustomer(page);
+      await page.getByRole("button", { name: "Filters" }).click();
+      const drawer = page.getByRole("dialog", { name: "Filters" });
+      for (const name of ["Categories", "Pre Booking", "Hospitals"]) {
+        const box = await drawer.getByRole("button", { name, exact: true }).boundingBox();
+        expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
+      }
+      await drawer.getByRole("button", { name: "Hotels", exact: true }).scrollIntoViewIfNeeded();
+      await expect(drawer.getByRole("button", { name: "Hotels", exact: true })).toBeInViewport();
+      await noHorizontalScroll(page);
+      await shot(page, "home-drawer-small-phone");
+    });
+  });
+
   test("a store card opens the store's page, and the profile menu the orders", async ({ page }) => {
     await openAsCustomer(page);
     const card = page.getByRole("article").first();

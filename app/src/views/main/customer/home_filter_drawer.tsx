@@ -111,6 +111,8 @@ export function HomeFilterDrawer({ open, onClose }: { open: boolean; onClose: ()
           display: "flex",
           flexDirection: "column",
           gap: 1,
+          // On short screens the tiles scroll; squeezing them would crush the categories panel.
+          "& > *": { flexShrink: 0 },
         }}
       >
         {_buildDrawerButton("For Me")}
