@@ -92,7 +92,8 @@ export function CurvedTabBar({ tabs, index, onTap, label }: CurvedTabBarProps) {
       <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, height: barHeight, display: "flex" }}>
         {tabs.map((tab, i) => (
           <ButtonBase
-            key={tab.label}
+            // biome-ignore lint/suspicious/noArrayIndexKey: tabs are fixed; a label that changes (the cart count) must not remount its tab
+            key={i}
             aria-label={tab.label}
             aria-current={i === index ? "page" : undefined}
             onClick={() => onTap(i)}

@@ -29,8 +29,14 @@ async function open(url: string, mode: LaunchMode): Promise<void> {
   }
 }
 
-export function makePhoneCall(phone: string): Promise<void> {
-  return open(telLink(phone), "platformDefault");
+export async function makePhoneCall(phone: string): Promise<void> {
+  let link: string;
+  try {
+    link = telLink(phone);
+  } catch {
+    return; // text that no link can carry (a lone surrogate) opens nothing
+  }
+  await open(link, "platformDefault");
 }
 
 export function launchWhatsApp(phone: string): Promise<void> {

@@ -293,6 +293,32 @@ describe("bottom messages", () => {
   });
 });
 
+describe("a reply after the user has left", () => {
+  it("stores nothing and opens no shell when sign-in was closed while it ran", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.post("*/api/auth/rootLogin", async () => {
+        await held;
+        return HttpResponse.json({ data: { id: 42, storeId: 7, role: "3" } });
+      }),
+    );
+    const user = await openSignIn();
+    await signInWith(user, "seller@example.com", "password1");
+    await user.click(screen.getByRole("button", { name: "Close" }));
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(pageCount()).toBe(1);
+    expect(screen.getByRole("radio", { name: "Customer Account" })).toBeVisible();
+    expect(await readSession()).toEqual({ userId: null, storeId: null, userRole: null });
+    expect(screen.queryByText("Login successful!")).toBeNull();
+  });
+});
+
 describe("AccountTypeSelector", () => {
   it("opens customer sign-in by default, and the close control returns with the tile kept", async () => {
     const user = userEvent.setup();

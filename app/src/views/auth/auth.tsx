@@ -68,6 +68,8 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
     try {
       if (isSignIn) {
         const result = await signIn(values[Field.email], values[Field.password]);
+        // A reply that arrives after the user has left sign-in changes nothing.
+        if (!page.isShown()) return;
         if (result.kind === "signedIn") {
           // Checked before anything is written, so a bad reply never leaves half a session behind.
           const role = roleText(result.role);
@@ -91,6 +93,7 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
           phone: values[Field.phone],
           password: values[Field.password],
         });
+        if (!page.isShown()) return;
         if (outcome.kind === "ok") {
           showMessage("Registration successful!");
           await isLoadingFnc();
@@ -99,7 +102,7 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
         }
       }
     } catch (error) {
-      showMessage(describeError(error));
+      if (page.isShown()) showMessage(describeError(error));
     } finally {
       setLoading(false);
     }
@@ -207,18 +210,17 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
                   Forgot Password?
                 </Button>
               </div>
-              <div style={{ height: 10 }} />
               <Button
                 type="submit"
                 variant="contained"
                 disableElevation
                 fullWidth
                 endIcon={<ArrowForwardIcon />}
-                sx={{ borderRadius: "20px", padding: "15px", fontWeight: 700, fontSize: 16 }}
+                sx={{ mt: "10px", borderRadius: "20px", padding: "15px", fontWeight: 700, fontSize: 16 }}
               >
                 LOGIN
               </Button>
-              <div className="auth-switch">
+              <div className="auth-switch" style={{ marginTop: -10 }}>
                 <span>Not A Member ?</span>
                 <Button
                   onClick={_switchLog}

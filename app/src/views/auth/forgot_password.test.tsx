@@ -109,4 +109,26 @@ describe("ForgotPassword", () => {
     await user.click(screen.getByRole("button", { name: "Close" }));
     expect(screen.getByRole("heading", { name: "Forgot Password?" })).toBeVisible();
   });
+
+  it("leaves the sign-in opened over it in place when its reply comes late", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.post("*/api/auth/user/update", async () => {
+        await held;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const user = await openReset();
+    await fill(user, "asha@example.com", "secret");
+    await user.click(screen.getByRole("button", { name: "Remembered password? Sign in" }));
+    expect(await screen.findByRole("heading", { name: "Customer Signin" })).toBeVisible();
+    release();
+    await new Promise((r) => setTimeout(r, 50));
+    // Seller sign-in, the reset, and the customer sign-in on top: nothing was replaced.
+    expect(document.querySelectorAll(".nav-page")).toHaveLength(3);
+    expect(screen.queryByText("Password updated successfully.")).toBeNull();
+  });
 });

@@ -7,7 +7,7 @@ import { brandBlue, brandBlueText } from "../../constants/colors";
 import { updatePassword } from "../../helpers/api/account";
 import { describeError } from "../../helpers/errors";
 import { type Json, jsonField } from "../../helpers/values";
-import { useNavigator } from "../../navigation/navigator";
+import { useNavigator, usePage } from "../../navigation/navigator";
 import { useSystemBarStyle } from "../../platform/system_bars";
 import { type ResetErrors, type ResetValues, validateResetForm } from "./forgot_password_rules";
 import "./auth.css";
@@ -18,6 +18,7 @@ const textOr = (value: Json, fallback: string) => (typeof value === "string" ? v
 export function ForgotPassword() {
   useSystemBarStyle();
   const nav = useNavigator();
+  const page = usePage();
   const messenger = useMessenger();
   const [values, setValues] = useState<ResetValues>({ email: "", newPassword: "", confirmPassword: "" });
   const [errors, setErrors] = useState<ResetErrors>({});
@@ -31,6 +32,8 @@ export function ForgotPassword() {
     try {
       // Sent exactly as typed, spaces included.
       const outcome = await updatePassword(values.email, values.newPassword);
+      // Once the user has left this screen, its reply neither speaks nor replaces whatever is on top.
+      if (!page.isShown()) return;
       if (outcome.kind === "ok") {
         messenger.show(textOr(outcome.value, "Password updated successfully."));
         void nav.replaceNamed("/customer-auth");
@@ -40,7 +43,7 @@ export function ForgotPassword() {
         messenger.show({ text: "Failed to connect to the server.", durationMs: 4000 });
       }
     } catch (error) {
-      messenger.show(`An error occurred: ${describeError(error)}`);
+      if (page.isShown()) messenger.show(`An error occurred: ${describeError(error)}`);
     } finally {
       setLoading(false);
     }
@@ -88,7 +91,7 @@ export function ForgotPassword() {
           <div className="auth-disc">
             <img src="assets/images/forgot.png" alt="" />
           </div>
-          <h1 className="auth-title">Forgot Password?</h1>
+          <h1 className="auth-title reset-title">Forgot Password?</h1>
           <form
             className="reset-form"
             noValidate
@@ -135,6 +138,7 @@ export function ForgotPassword() {
             )}
             <Button
               onClick={_navigateToSignIn}
+              className="reset-sign-in"
               sx={{ color: brandBlueText, fontWeight: 600, textTransform: "none", minHeight: 44 }}
             >
               Remembered password? Sign in

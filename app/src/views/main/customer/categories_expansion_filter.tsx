@@ -9,7 +9,7 @@ import {
   CircularProgress,
   Typography,
 } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useCategoryFilter } from "../../../app_state/app_stores";
 import { FutureView, useFuture } from "../../../components/future";
 import { describeError } from "../../../helpers/errors";
@@ -25,7 +25,11 @@ export function CategoriesExpansionFilter() {
   const [_categoriesFuture, setCategoriesFuture] = useFuture<JsonObject[]>();
   const [expanded, setExpanded] = useState(false);
 
+  // Once per opening, even where effects run twice.
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     const _fetchCategoriesFromApi = fetchCategoryList;
     setCategoriesFuture(_fetchCategoriesFromApi());
   }, [setCategoriesFuture]);

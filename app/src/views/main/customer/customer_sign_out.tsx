@@ -43,8 +43,8 @@ export function LogoutDialog({ open, onClose }: { open: boolean; onClose: () => 
         <DialogContentText>Are you sure you want to log out?</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>Cancel</Button>
         <Button onClick={() => void signOutCustomer(root)}>Yes</Button>
+        <Button onClick={onClose}>Cancel</Button>
       </DialogActions>
     </Dialog>
   );

@@ -13,6 +13,9 @@ export const paymentModes = [
   { mode: 3, label: "Cash on Delivery" },
 ] as const;
 
+/** The product's own word; the footer's badge bears its first three letters. */
+const footerWord = "velmorazuzuva";
+
 const tile = { width: "100%", minHeight: 48, px: 2, borderRadius: "12px", justifyContent: "flex-start" };
 
 /** A tile with nothing behind it yet: no tap, no feedback. */
@@ -66,10 +69,10 @@ function _buildFooter() {
           flex: "none",
         }}
       >
-        {"product".slice(0, 3)}
+        {footerWord.slice(0, 3)}
       </Box>
       <Box>
-        <Typography sx={{ fontWeight: 700 }}>velmorazuzuva</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{footerWord}</Typography>
         <Typography sx={{ fontSize: 14, color: "#616161" }}>Your Details</Typography>
       </Box>
     </Box>
@@ -80,7 +83,16 @@ function _buildFooter() {
  * The filter panel from the end side. It only changes the filter store; the host reloads behind it,
  * and it stays open after a tap. Its content is created on opening, so the categories load anew.
  */
-export function HomeFilterDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+export function HomeFilterDrawer({
+  open,
+  onClose,
+  container,
+}: {
+  open: boolean;
+  onClose: () => void;
+  /** The hosting screen, so that the drawer slides over it and not over the shell's tab bar. */
+  container?: HTMLElement | null;
+}) {
   const filter = useCategoryFilter();
   const mode = filter.paymentMode;
   const selection = filter.selectedCategories;
@@ -90,6 +102,7 @@ export function HomeFilterDrawer({ open, onClose }: { open: boolean; onClose: ()
   return (
     <Drawer
       anchor="right"
+      container={container ?? undefined}
       open={open}
       onClose={onClose}
       slotProps={{ paper: { sx: { width: "min(320px, 85%)" }, role: "dialog", "aria-label": "Filters" } }}

@@ -56,6 +56,7 @@ export function HomeScreen() {
   const [searchText, setSearchText] = useState("");
   const [drawerOpen, setDrawerOpen] = useState(false);
   const open = useRef(true);
+  const [screenBox, setScreenBox] = useState<HTMLElement | null>(null);
 
   // ---- Operations
   const isOpen = useCallback(() => open.current && page.isMounted(), [page]);
@@ -147,7 +148,19 @@ export function HomeScreen() {
 
   // ---- View
   return (
-    <Box sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column", gap: 1, p: 1 }}>
+    <Box
+      ref={setScreenBox}
+      sx={{
+        flex: "1 1 auto",
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1,
+        p: 1,
+        // Makes this screen the frame of the end-side drawer, as the screen area is for dialogs.
+        transform: "translateZ(0)",
+      }}
+    >
       <HomeTopBar
         searchField={{ value: searchText, onChange: setSearchText }}
         onSubmitted={_onSearchSubmitted}
@@ -208,7 +221,7 @@ export function HomeScreen() {
           />
         </Box>
       </NavBarContainer>
-      <HomeFilterDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <HomeFilterDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} container={screenBox} />
       <LocationDialogs
         which={dialog?.which ?? null}
         open={dialog?.open ?? false}
