@@ -171,6 +171,24 @@ describe("upload", () => {
   it("refuses a non-multipart body", async () => {
     expect((await t.post("/api/auth/upload-file", { file: "x" })).statusCode).toBe(400);
   });
+
+  it.each([
+    ["without a boundary", "multipart/form-data", "--x\r\n"],
+    [
+      "cut short",
+      "multipart/form-data; boundary=x",
+      '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+    ],
+  ])("answers 400 to a multipart body %s", async (_, contentType, payload) => {
+    const reply = await t.app.inject({
+      method: "POST",
+      url: "/api/auth/upload-file",
+      headers: { "content-type": contentType },
+      payload,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().success).toBe(false);
+  });
 });
 
 describe("rate limits", () => {

@@ -215,9 +215,17 @@ export async function accountRoutes(app: FastifyInstance) {
 
   app.post("/api/auth/upload-file", async (request, reply) => {
     if (!request.isMultipart()) return refuse(reply, 400, "Send the picture as multipart/form-data.");
-    const part = await request.file();
-    if (part?.fieldname !== "file") return refuse(reply, 400, 'Send one picture in the part "file".');
-    const bytes = await part.toBuffer();
+    let part: Awaited<ReturnType<typeof request.file>>;
+    let bytes: Buffer;
+    try {
+      part = await request.file();
+      if (part?.fieldname !== "file") return refuse(reply, 400, 'Send one picture in the part "file".');
+      bytes = await part.toBuffer();
+    } catch (error) {
+      // A body cut short or without its boundary is the sender's fault, not ours.
+      if ((error as { statusCode?: number }).statusCode === 413) throw error;
+      return refuse(reply, 400, "The multipart body could not be read.");
+    }
     if (part.file.truncated) return refuse(reply, 413, "The picture is too large.");
     const type = imageType(bytes);
     if (!type) return refuse(reply, 400, "The file is not a JPEG, PNG, GIF or WebP picture.");
