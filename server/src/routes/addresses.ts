@@ -43,6 +43,19 @@ const one = {
   200: { type: "object", properties: { success: { type: "boolean" }, message: text, data: addressSchema } },
 } as const;
 
+/** What a customer may write of an address, on creation and on every change. */
+function editableFields(b: AddressBody) {
+  return {
+    fullname: b.fullname,
+    phone: b.phone,
+    discrict: b.discrict ?? null,
+    city: b.city,
+    states: b.states,
+    area: b.area,
+    shipping: b.shipping,
+  };
+}
+
 export async function addressRoutes(app: FastifyInstance) {
   const { db } = app.ctx;
 
@@ -85,13 +98,7 @@ export async function addressRoutes(app: FastifyInstance) {
         .insertInto("addresses")
         .values({
           cusId: userId,
-          fullname: b.fullname,
-          phone: b.phone,
-          discrict: b.discrict ?? null,
-          city: b.city,
-          states: b.states,
-          area: b.area,
-          shipping: b.shipping,
+          ...editableFields(b),
           orderId: b.orderId ?? String(userId),
           createdAt: now,
           updatedAt: now,
@@ -120,13 +127,7 @@ export async function addressRoutes(app: FastifyInstance) {
       const row = await db
         .updateTable("addresses")
         .set({
-          fullname: b.fullname,
-          phone: b.phone,
-          discrict: b.discrict ?? null,
-          city: b.city,
-          states: b.states,
-          area: b.area,
-          shipping: b.shipping,
+          ...editableFields(b),
           updatedAt: new Date().toISOString(),
         })
         .where("id", "=", id)

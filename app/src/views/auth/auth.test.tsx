@@ -4,6 +4,7 @@ import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { readSession } from "../../app_state/session";
+import { gate } from "../../test/gate";
 import { renderApp } from "../../test/render_app";
 import { AccountTypeSelector } from "./account_type_selector";
 import { Auth } from "./auth";
@@ -203,13 +204,10 @@ describe("signing in", () => {
   });
 
   it("shows the busy indicator in place of the form while the request runs", async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const reply = gate();
     server.use(
       http.post("*/api/auth/rootLogin", async () => {
-        await held;
+        await reply.passed;
         return HttpResponse.json({ errors: ["Invalid Credentials"] }, { status: 401 });
       }),
     );
@@ -217,7 +215,7 @@ describe("signing in", () => {
     await signInWith(user, "asha@example.com", "secret123");
     expect(await screen.findByRole("progressbar", { name: "Loading" })).toBeVisible();
     expect(screen.queryByLabelText("Email Address")).toBeNull();
-    act(() => release());
+    act(() => reply.open());
     expect(await screen.findByLabelText("Email Address")).toBeVisible();
   });
 });
@@ -295,13 +293,10 @@ describe("bottom messages", () => {
 
 describe("a reply after the user has left", () => {
   it("stores nothing and opens no shell when sign-in was closed while it ran", async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const reply = gate();
     server.use(
       http.post("*/api/auth/rootLogin", async () => {
-        await held;
+        await reply.passed;
         return HttpResponse.json({ data: { id: 42, storeId: 7, role: "3" } });
       }),
     );
@@ -309,7 +304,7 @@ describe("a reply after the user has left", () => {
     await signInWith(user, "seller@example.com", "password1");
     await user.click(screen.getByRole("button", { name: "Close" }));
     await act(async () => {
-      release();
+      reply.open();
       await new Promise((r) => setTimeout(r, 50));
     });
     expect(pageCount()).toBe(1);

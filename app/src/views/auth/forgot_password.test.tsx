@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { gate } from "../../test/gate";
 import { renderApp } from "../../test/render_app";
 import { Auth } from "./auth";
 
@@ -111,13 +112,10 @@ describe("ForgotPassword", () => {
   });
 
   it("leaves the sign-in opened over it in place when its reply comes late", async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const reply = gate();
     server.use(
       http.post("*/api/auth/user/update", async () => {
-        await held;
+        await reply.passed;
         return HttpResponse.json({ success: true });
       }),
     );
@@ -125,7 +123,7 @@ describe("ForgotPassword", () => {
     await fill(user, "asha@example.com", "secret");
     await user.click(screen.getByRole("button", { name: "Remembered password? Sign in" }));
     expect(await screen.findByRole("heading", { name: "Customer Signin" })).toBeVisible();
-    release();
+    reply.open();
     await new Promise((r) => setTimeout(r, 50));
     // Seller sign-in, the reset, and the customer sign-in on top: nothing was replaced.
     expect(document.querySelectorAll(".nav-page")).toHaveLength(3);
