@@ -131,6 +131,8 @@ test.describe("with the position granted", () => {
   test("a store card opens the store's page, and the profile menu the orders", async ({ page }) => {
     await openAsCustomer(page);
     const card = page.getByRole("article").first();
+    // The plain list comes first; the nearby one replaces it once the position is in.
+    await expect(card).toContainText(/Near By : \d+\.\d km/);
     const name = (await card.getByRole("heading").textContent()) ?? "";
     await card.getByRole("button", { name: `Open ${name} details` }).click();
     await expect(page.getByRole("heading", { name, level: 1 })).toBeVisible();
