@@ -14,9 +14,9 @@ import { SignInField as Field } from "../../models/enums";
 import { useNavigator, usePage } from "../../navigation/navigator";
 import { preferences } from "../../platform/preferences";
 import { useSystemBarStyle } from "../../platform/system_bars";
+import { AuthFrame } from "./auth_frame";
 import { type AuthErrors, type AuthValues, authTitle, validateAuthForm, visibleFields } from "./auth_rules";
 import { AuthTextField } from "./auth_text_field";
-import "./auth.css";
 
 const emptyValues: AuthValues = {
   [Field.email]: "",
@@ -170,78 +170,69 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
     );
   };
 
+  const close = nav.canPop() && (
+    <IconButton
+      aria-label="Close"
+      onClick={() => nav.pop()}
+      sx={{ position: "absolute", top: 4, right: 4, width: 48, height: 48 }}
+    >
+      <CloseIcon />
+    </IconButton>
+  );
+
   return (
-    <div className="auth-screen">
-      <div className="auth-scroll">
-        <div className="auth-column">
-          <div className="auth-disc">
-            <img src="assets/images/login.png" alt="" />
-          </div>
-          <h1 className="auth-title">{authTitle(isSeller, isSignIn)}</h1>
-          {loading ? (
-            <div className="auth-loading">
-              <Loading color={brandBlue} size={70} />
-            </div>
-          ) : (
-            <form
-              className="auth-form"
-              noValidate
-              onSubmit={(e) => {
-                e.preventDefault();
-                void _handleAuth();
-              }}
-            >
-              {kTextField(Field.email, "you@example.com", "Email Address", Field.email, false)}
-              {!isSignIn && kTextField(Field.fullname, "John Doe", "Fullname", Field.fullname, false)}
-              {!isSignIn && kTextField(Field.phone, "0712345678", "Phone Number", Field.phone, false)}
-              {kTextField(Field.password, "********", "Password", Field.password, obscurePassword)}
-              <div className="auth-row">
-                <FormControlLabel
-                  control={
-                    <Checkbox checked={rememberMe} onChange={(e) => setRememberMe(e.target.checked)} />
-                  }
-                  label="Remember Me"
-                  sx={{ mr: 0 }}
-                />
-                <Button
-                  onClick={_forgotPassword}
-                  sx={{ color: brandBlueText, fontWeight: 600, textTransform: "none", minHeight: 44 }}
-                >
-                  Forgot Password?
-                </Button>
-              </div>
-              <Button
-                type="submit"
-                variant="contained"
-                disableElevation
-                fullWidth
-                endIcon={<ArrowForwardIcon />}
-                sx={{ mt: "10px", borderRadius: "20px", padding: "15px", fontWeight: 700, fontSize: 16 }}
-              >
-                LOGIN
-              </Button>
-              <div className="auth-switch" style={{ marginTop: -10 }}>
-                <span>Not A Member ?</span>
-                <Button
-                  onClick={_switchLog}
-                  sx={{ color: brandBlueText, fontWeight: 600, textTransform: "none", minHeight: 44 }}
-                >
-                  {isSignIn ? "Register Now" : "Login Now"}
-                </Button>
-              </div>
-            </form>
-          )}
+    <AuthFrame picture="assets/images/login.png" title={authTitle(isSeller, isSignIn)} overlay={close}>
+      {loading ? (
+        <div className="auth-loading">
+          <Loading color={brandBlue} size={70} />
         </div>
-      </div>
-      {nav.canPop() && (
-        <IconButton
-          aria-label="Close"
-          onClick={() => nav.pop()}
-          sx={{ position: "absolute", top: 4, right: 4, width: 48, height: 48 }}
+      ) : (
+        <form
+          className="auth-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void _handleAuth();
+          }}
         >
-          <CloseIcon />
-        </IconButton>
+          {kTextField(Field.email, "you@example.com", "Email Address", Field.email, false)}
+          {!isSignIn && kTextField(Field.fullname, "John Doe", "Fullname", Field.fullname, false)}
+          {!isSignIn && kTextField(Field.phone, "0712345678", "Phone Number", Field.phone, false)}
+          {kTextField(Field.password, "********", "Password", Field.password, obscurePassword)}
+          <div className="auth-row">
+            <FormControlLabel
+              control={<Checkbox checked={rememberMe} onChange={(e) => setRememberMe(e.target.checked)} />}
+              label="Remember Me"
+              sx={{ mr: 0 }}
+            />
+            <Button
+              onClick={_forgotPassword}
+              sx={{ color: brandBlueText, fontWeight: 600, textTransform: "none", minHeight: 44 }}
+            >
+              Forgot Password?
+            </Button>
+          </div>
+          <Button
+            type="submit"
+            variant="contained"
+            disableElevation
+            fullWidth
+            endIcon={<ArrowForwardIcon />}
+            sx={{ mt: "10px", borderRadius: "20px", padding: "15px", fontWeight: 700, fontSize: 16 }}
+          >
+            LOGIN
+          </Button>
+          <div className="auth-switch" style={{ marginTop: -10 }}>
+            <span>Not A Member ?</span>
+            <Button
+              onClick={_switchLog}
+              sx={{ color: brandBlueText, fontWeight: 600, textTransform: "none", minHeight: 44 }}
+            >
+              {isSignIn ? "Register Now" : "Login Now"}
+            </Button>
+          </div>
+        </form>
       )}
-    </div>
+    </AuthFrame>
   );
 }

@@ -9,8 +9,8 @@ import { describeError } from "../../helpers/errors";
 import { type Json, jsonField } from "../../helpers/values";
 import { useNavigator, usePage } from "../../navigation/navigator";
 import { useSystemBarStyle } from "../../platform/system_bars";
+import { AuthFrame } from "./auth_frame";
 import { type ResetErrors, type ResetValues, validateResetForm } from "./forgot_password_rules";
-import "./auth.css";
 
 const textOr = (value: Json, fallback: string) => (typeof value === "string" ? value : fallback);
 
@@ -85,67 +85,59 @@ export function ForgotPassword() {
   );
 
   return (
-    <div className="auth-screen">
-      <div className="auth-scroll">
-        <div className="auth-column">
-          <div className="auth-disc">
-            <img src="assets/images/forgot.png" alt="" />
+    <AuthFrame picture="assets/images/forgot.png" title="Forgot Password?" titleClassName="reset-title">
+      <form
+        className="reset-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void _handleForgotPassword();
+        }}
+      >
+        {field("email", "Email", "Enter your email", <EmailIcon />, {
+          type: "text",
+          inputMode: "email",
+          autoComplete: "email",
+        })}
+        {field("newPassword", "New Password", "Enter your new password", <LockIcon />, {
+          type: "password",
+          inputMode: "text",
+          autoComplete: "new-password",
+        })}
+        {field("confirmPassword", "Confirm Password", "Confirm your new password", <LockIcon />, {
+          type: "password",
+          inputMode: "text",
+          autoComplete: "new-password",
+        })}
+        {loading ? (
+          <div className="reset-progress">
+            <CircularProgress aria-label="Resetting password" />
           </div>
-          <h1 className="auth-title reset-title">Forgot Password?</h1>
-          <form
-            className="reset-form"
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              void _handleForgotPassword();
+        ) : (
+          <Button
+            type="submit"
+            variant="contained"
+            disableElevation
+            sx={{
+              backgroundColor: brandBlue,
+              color: "#FFFFFF",
+              fontSize: 18,
+              borderRadius: "30px",
+              padding: "15px 50px",
+              textTransform: "none",
             }}
           >
-            {field("email", "Email", "Enter your email", <EmailIcon />, {
-              type: "text",
-              inputMode: "email",
-              autoComplete: "email",
-            })}
-            {field("newPassword", "New Password", "Enter your new password", <LockIcon />, {
-              type: "password",
-              inputMode: "text",
-              autoComplete: "new-password",
-            })}
-            {field("confirmPassword", "Confirm Password", "Confirm your new password", <LockIcon />, {
-              type: "password",
-              inputMode: "text",
-              autoComplete: "new-password",
-            })}
-            {loading ? (
-              <div className="reset-progress">
-                <CircularProgress aria-label="Resetting password" />
-              </div>
-            ) : (
-              <Button
-                type="submit"
-                variant="contained"
-                disableElevation
-                sx={{
-                  backgroundColor: brandBlue,
-                  color: "#FFFFFF",
-                  fontSize: 18,
-                  borderRadius: "30px",
-                  padding: "15px 50px",
-                  textTransform: "none",
-                }}
-              >
-                Reset Password
-              </Button>
-            )}
-            <Button
-              onClick={_navigateToSignIn}
-              className="reset-sign-in"
-              sx={{ color: brandBlueText, fontWeight: 600, textTransform: "none", minHeight: 44 }}
-            >
-              Remembered password? Sign in
-            </Button>
-          </form>
-        </div>
-      </div>
-    </div>
+            Reset Password
+          </Button>
+        )}
+        <Button
+          onClick={_navigateToSignIn}
+          className="reset-sign-in"
+          sx={{ color: brandBlueText, fontWeight: 600, textTransform: "none", minHeight: 44 }}
+        >
+          Remembered password? Sign in
+        </Button>
+      </form>
+    </AuthFrame>
   );
 }
