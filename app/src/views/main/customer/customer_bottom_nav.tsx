@@ -10,7 +10,8 @@ import { useCartData } from "../../../app_state/app_stores";
 import { CountBadge } from "../../../components/count_badge";
 import { type CurvedTab, CurvedTabBar } from "../../../components/curved_tab_bar";
 import { PageNotFound } from "../../../components/page_not_found";
-import { brandBlue, shellBackground } from "../../../constants/colors";
+import { ShellFrame } from "../../../components/shell_frame";
+import { brandBlue } from "../../../constants/colors";
 import {
   Navigator,
   type NavigatorApi,
@@ -18,7 +19,6 @@ import {
   type RouteTable,
   useNavigator,
 } from "../../../navigation/navigator";
-import { useSystemBarStyle } from "../../../platform/system_bars";
 import { customerRoutes, customerTabRoutes } from "./customer_routes";
 
 /** Lets the shell reach its nested stack, which only pages inside it can see. */
@@ -52,7 +52,6 @@ const iconTab = (label: string, Icon: ComponentType<{ sx?: object }>): CurvedTab
 
 /** The customer shell: six tabs over a navigation stack of the shell's own. */
 export function CustomerBottomNav() {
-  useSystemBarStyle();
   const cart = useCartData();
   const [currentTab, setCurrentTab] = useState(0);
   const stack = useRef<NavigatorApi | null>(null);
@@ -90,20 +89,11 @@ export function CustomerBottomNav() {
   ];
 
   return (
-    <Box
-      className="customer-shell"
-      sx={{
-        flex: "1 1 auto",
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: shellBackground,
-      }}
-    >
+    <ShellFrame className="customer-shell">
       <Box sx={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>
         <Navigator initialRoute="/" routes={routes} unknownRoute={unknownRoute} />
       </Box>
       <CurvedTabBar label="Customer tabs" tabs={tabs} index={currentTab} onTap={selectPage} />
-    </Box>
+    </ShellFrame>
   );
 }

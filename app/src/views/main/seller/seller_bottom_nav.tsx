@@ -4,9 +4,9 @@ import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
 import { Box } from "@mui/material";
 import { type ComponentType, useRef, useState } from "react";
 import { type CurvedTab, CurvedTabBar } from "../../../components/curved_tab_bar";
-import { brandBlue, shellBackground } from "../../../constants/colors";
+import { ShellFrame } from "../../../components/shell_frame";
+import { brandBlue } from "../../../constants/colors";
 import { useBackInterceptor } from "../../../navigation/navigator";
-import { useSystemBarStyle } from "../../../platform/system_bars";
 import { CategoryScreen, DashboardScreen, ProfileScreen } from "./seller_pages";
 
 const pages = [DashboardScreen, CategoryScreen, ProfileScreen] as const;
@@ -25,7 +25,6 @@ const tabs = [
 
 /** The seller shell: dashboard, categories and profile, each page built anew whenever it is shown. */
 export function SellerBottomNav() {
-  useSystemBarStyle();
   const [currentTab, setCurrentTab] = useState(0);
   // Counts visits, so that showing a page (even the same one again) mounts it afresh.
   const visit = useRef(0);
@@ -44,20 +43,11 @@ export function SellerBottomNav() {
 
   const Page = pages[currentTab] ?? DashboardScreen;
   return (
-    <Box
-      className="seller-shell"
-      sx={{
-        flex: "1 1 auto",
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: shellBackground,
-      }}
-    >
+    <ShellFrame className="seller-shell">
       <Box sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
         <Page key={visit.current} />
       </Box>
       <CurvedTabBar label="Seller tabs" tabs={tabs} index={currentTab} onTap={selectPage} />
-    </Box>
+    </ShellFrame>
   );
 }
