@@ -32,7 +32,7 @@ export function AppStoresProvider({ stores, children }: { stores: AppStores; chi
   return <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>;
 }
 
-function useStores(): AppStores {
+export function useStores(): AppStores {
   const stores = useContext(StoresContext);
   if (!stores) throw new Error("App stores are not registered above this screen.");
   return stores;

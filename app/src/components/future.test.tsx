@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { StrictMode } from "react";
+import { describe, expect, it, vi } from "vitest";
 import { done, type FutureState, FutureView, useFuture } from "./future";
 
 function deferred<T>() {
@@ -50,5 +51,36 @@ describe("useFuture", () => {
     expect(screen.getByText("failed: Error: offline")).toBeVisible();
     act(() => setFuture(null));
     expect(screen.getByText("none")).toBeVisible();
+  });
+});
+
+function Opened({ load }: { load: () => Promise<string> }) {
+  const [future] = useFuture(load);
+  return (
+    <FutureView
+      future={future}
+      failed={(e) => <p>failed: {String(e)}</p>}
+      done={(v) => <p>done: {v}</p>}
+      pending={() => <p>pending</p>}
+    />
+  );
+}
+
+describe("useFuture started on opening", () => {
+  it("starts once per opening, even where effects run twice, and is pending from the first render", async () => {
+    const request = deferred<string>();
+    const load = vi.fn(() => request.promise);
+    const first = render(
+      <StrictMode>
+        <Opened load={load} />
+      </StrictMode>,
+    );
+    expect(screen.getByText("pending")).toBeVisible();
+    await act(async () => request.resolve("stores"));
+    expect(screen.getByText("done: stores")).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(1);
+    first.unmount();
+    render(<Opened load={load} />);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

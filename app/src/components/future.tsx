@@ -10,15 +10,37 @@ export const pending = { status: "pending" } as const;
 export const done = <T,>(value: T): FutureState<T> => ({ status: "done", value });
 export const failedWith = (error: unknown): FutureState<never> => ({ status: "failed", error });
 
+export type SetFuture<T> = (next: Promise<T> | FutureState<T> | null) => void;
+
+/**
+ * Runs `open` once per opening of the component's page: once per mount, also where a development
+ * double render runs effects twice. It sees the props and state of the first render.
+ */
+export function useOnOpen(open: () => void): void {
+  const started = useRef(false);
+  const first = useRef(open);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    first.current();
+  }, []);
+}
+
 /**
  * Holds one request at a time (or none). A newer request replaces the one shown and the results of
  * older ones are dropped, as are results that arrive after the screen has gone. Requests are never
  * cancelled or retried here.
+ *
+ * Given a function, the request it makes starts once when the page opens and shows as pending from the
+ * first render: `const [stores, setStores] = useFuture(loadStores)`.
  */
 export function useFuture<T>(
-  initial: FutureState<T> | null = null,
-): [FutureState<T> | null, (next: Promise<T> | FutureState<T> | null) => void] {
-  const [state, setState] = useState<FutureState<T> | null>(initial);
+  initial?: FutureState<T> | null | (() => Promise<T>),
+): [FutureState<T> | null, SetFuture<T>] {
+  const startOnOpen = typeof initial === "function" ? initial : null;
+  const [state, setState] = useState<FutureState<T> | null>(
+    startOnOpen ? pending : ((initial as FutureState<T> | null | undefined) ?? null),
+  );
   const generation = useRef(0);
   const mounted = useRef(false);
 
@@ -29,7 +51,7 @@ export function useFuture<T>(
     };
   }, []);
 
-  const set = useCallback((next: Promise<T> | FutureState<T> | null) => {
+  const set = useCallback<SetFuture<T>>((next) => {
     const id = ++generation.current;
     if (!(next instanceof Promise)) {
       setState(next);
@@ -44,6 +66,10 @@ export function useFuture<T>(
       (error: unknown) => apply(failedWith(error)),
     );
   }, []);
+
+  useOnOpen(() => {
+    if (startOnOpen) set(startOnOpen());
+  });
 
   return [state, set];
 }

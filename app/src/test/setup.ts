@@ -1,4 +1,7 @@
 import { afterEach } from "vitest";
+import { resetPlatformForTests } from "../platform/swappable";
+
+afterEach(() => resetPlatformForTests());
 
 // Backend-facing tests run under the node environment; only DOM tests need Testing Library.
 if (typeof document !== "undefined") {

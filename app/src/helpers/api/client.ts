@@ -2,7 +2,7 @@
 // There is no time-out and no retry of our own; connection limits are the HTTP stack's.
 
 import { getSettings } from "../../settings";
-import { FormatException } from "../errors";
+import { ClientException, FormatException } from "../errors";
 import { isJsonObject, type Json, type JsonObject, jsonField } from "../values";
 import { encodeJson, type JsonOut } from "./json_body";
 
@@ -177,4 +177,22 @@ export function objectListOrNull(data: Json, what: string): JsonObject[] | null 
 export function objectOrNull(data: Json, what: string): JsonObject | null {
   if (data === null || isJsonObject(data)) return data;
   throw new FormatException(`${what} is not an object`);
+}
+
+/** A screen's own texts for the two ways an endpoint can fail it. */
+export interface FailureTexts {
+  /** The status passed but `success` was not true. */
+  readonly refused: string;
+  /** The status failed the endpoint's test. */
+  readonly failed: (status: number) => string;
+}
+
+/**
+ * The value of a successful outcome; otherwise a `ClientException` with the screen's text. Transport
+ * and decoding failures never reach here: they fail the endpoint call itself, unchanged.
+ */
+export function valueOrThrow<T>(outcome: Outcome<T> | StatusOutcome<T>, texts: FailureTexts): T {
+  if (outcome.kind === "ok") return outcome.value;
+  if (outcome.kind === "refused") throw new ClientException(texts.refused);
+  throw new ClientException(texts.failed(outcome.status));
 }

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from "react";
 import { isFirstRun, isSeller, readSession } from "../../app_state/session";
+import { useOnOpen } from "../../components/future";
 import { Loading } from "../../components/loading";
 import { useNavigator, usePage } from "../../navigation/navigator";
 import { useSystemBarStyle } from "../../platform/system_bars";
@@ -23,13 +23,8 @@ export function EntryScreen() {
   useSystemBarStyle();
   const nav = useNavigator();
   const page = usePage();
-  const started = useRef(false);
 
-  useEffect(() => {
-    // Runs once per gate, also when a development double render mounts the effect twice.
-    if (started.current) return;
-    started.current = true;
-
+  useOnOpen(() => {
     const _navigateToSplash = () => {
       void nav.pushNamedAndRemoveAll("/splash-screen");
     };
@@ -52,7 +47,7 @@ export function EntryScreen() {
       }, gateDelayMs);
     };
     void _startRun();
-  }, [nav, page]);
+  });
 
   return (
     <div className="entry-gate">

@@ -9,7 +9,7 @@ import {
   CircularProgress,
   Typography,
 } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useCategoryFilter } from "../../../app_state/app_stores";
 import { FutureView, useFuture } from "../../../components/future";
 import { describeError } from "../../../helpers/errors";
@@ -19,20 +19,13 @@ import { fetchCategoryList } from "./category_list";
 
 export const indigo = "#3F51B5";
 
+const _fetchCategoriesFromApi = fetchCategoryList;
+
 /** The drawer's "Categories" panel; it loads the list each time it is created, with every opening. */
 export function CategoriesExpansionFilter() {
   const filter = useCategoryFilter();
-  const [_categoriesFuture, setCategoriesFuture] = useFuture<JsonObject[]>();
+  const [_categoriesFuture] = useFuture(_fetchCategoriesFromApi);
   const [expanded, setExpanded] = useState(false);
-
-  // Once per opening, even where effects run twice.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const _fetchCategoriesFromApi = fetchCategoryList;
-    setCategoriesFuture(_fetchCategoriesFromApi());
-  }, [setCategoriesFuture]);
 
   const white = { color: "#FFFFFF" };
   return (

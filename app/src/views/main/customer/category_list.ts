@@ -1,4 +1,5 @@
 import { getAllCategories } from "../../../helpers/api/catalogue";
+import { valueOrThrow } from "../../../helpers/api/client";
 import { ClientException, describeError } from "../../../helpers/errors";
 import type { JsonObject } from "../../../helpers/values";
 
@@ -8,10 +9,11 @@ import type { JsonObject } from "../../../helpers/values";
  */
 export async function fetchCategoryList(): Promise<JsonObject[]> {
   try {
-    const outcome = await getAllCategories();
-    if (outcome.kind === "ok") return outcome.value ?? [];
-    if (outcome.kind === "refused") throw new ClientException("Failed to load categories: API error");
-    throw new ClientException(`Failed to load categories: HTTP error ${outcome.status}`);
+    const list = valueOrThrow(await getAllCategories(), {
+      refused: "Failed to load categories: API error",
+      failed: (status) => `Failed to load categories: HTTP error ${status}`,
+    });
+    return list ?? [];
   } catch (error) {
     throw new ClientException(`Failed to connect to the server: ${describeError(error)}`);
   }

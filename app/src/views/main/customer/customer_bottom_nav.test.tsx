@@ -2,9 +2,10 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { CartItem } from "../../../models/cart";
+import { fakeGeolocation } from "../../../platform/geolocation/fake";
+import { startBackend } from "../../../test/backend";
 import { renderApp } from "../../../test/render_app";
 import { CustomerBottomNav } from "./customer_bottom_nav";
-import { fakeGeolocation, startBackend } from "./test_kit";
 
 const backend = startBackend();
 
@@ -46,7 +47,7 @@ describe("CustomerBottomNav", () => {
     fakeGeolocation({ position: "never" });
     const user = userEvent.setup();
     await renderApp(<CustomerBottomNav />);
-    await waitFor(() => expect(backend.storeRequests()).toHaveLength(1));
+    await waitFor(() => expect(backend.sent("GET /api/store/*")).toHaveLength(1));
     expect(tabs().getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
 
     for (const [tab, heading] of [
@@ -66,7 +67,7 @@ describe("CustomerBottomNav", () => {
     expect(await screen.findByRole("heading", { name: "Profile" })).not.toBe(profile);
 
     await user.click(tabs().getByRole("button", { name: "Home" }));
-    await waitFor(() => expect(backend.storeRequests()).toHaveLength(2));
-    expect(backend.categoryRequests()).toBe(2);
+    await waitFor(() => expect(backend.sent("GET /api/store/*")).toHaveLength(2));
+    expect(backend.sent("GET /api/category/*").length).toBe(2);
   });
 });

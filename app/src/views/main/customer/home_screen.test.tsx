@@ -1,14 +1,18 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { type FakeLocation, fakeGeolocation } from "../../../platform/geolocation/fake";
+import { recordingLauncher } from "../../../platform/launcher/fake";
 import { preferences } from "../../../platform/preferences";
+import { ok, startBackend } from "../../../test/backend";
+import { store } from "../../../test/fixtures";
 import { renderApp } from "../../../test/render_app";
 import { CustomerBottomNav } from "./customer_bottom_nav";
-import { type FakeLocation, fakeGeolocation, recordingLauncher, startBackend, store } from "./test_kit";
 
 const backend = startBackend();
 const near = "/api/store/list?currentLocation=12.9716%2C77.5946";
-const lastStoreRequest = () => backend.storeRequests().at(-1);
+const storeRequests = () => backend.sent("GET /api/store/*");
+const lastStoreRequest = () => storeRequests().at(-1);
 
 async function openHome(location: FakeLocation = {}) {
   const calls = fakeGeolocation(location);
@@ -27,11 +31,11 @@ async function openDrawer(user: ReturnType<typeof userEvent.setup>) {
 
 describe("HomeScreen opening", () => {
   it("shows the plain list first, then the stores near the position with their distances", async () => {
-    backend.stores = [store(1, { distance: 1.234 }), store(2)];
+    backend.on("GET /api/store/*", ok([store(1, { distance: 1.234 }), store(2)]));
     await openHome();
     expect(await screen.findByText("Near By : 1.2 km")).toBeVisible();
     expect(screen.getByText("Near By : N/A km")).toBeVisible();
-    await waitFor(() => expect(backend.storeRequests()).toEqual(["/api/store/list", near]));
+    await waitFor(() => expect(storeRequests()).toEqual(["/api/store/list", near]));
     expect(screen.queryByText(/Fetching location|Location Error/)).toBeNull();
   });
 
@@ -77,7 +81,7 @@ describe("HomeScreen opening", () => {
   ] as const)(
     "$case: dialog, red line and the unfiltered list",
     async ({ location, title, button, line, calls }) => {
-      backend.stores = [store(1)];
+      backend.on("GET /api/store/*", ok([store(1)]));
       const home = await openHome(location);
       const dialog = await screen.findByRole("dialog", { name: title });
       expect(screen.getByText(`Location Error: ${line}`)).toBeVisible();
@@ -85,7 +89,7 @@ describe("HomeScreen opening", () => {
       await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
       expect(home.calls).toEqual(calls);
       expect(screen.getByRole("article", { name: "Store 1" })).toBeVisible();
-      expect(backend.storeRequests()).toEqual(["/api/store/list"]);
+      expect(storeRequests()).toEqual(["/api/store/list"]);
     },
   );
 
@@ -104,14 +108,14 @@ describe("HomeScreen opening", () => {
       shown: "Error: Exception: Failed to load stores: API error",
     },
   ])("shows a failed store list as $shown", async ({ reply, shown }) => {
-    backend.replies.set("/api/store/", reply);
+    backend.on("GET /api/store/*", { status: reply.status, json: reply.body });
     await openHome({ position: "never" });
     expect(await screen.findByText(shown)).toBeVisible();
   });
 
   it("shows a failed category list in place of the strip, and the stores still load", async () => {
-    backend.replies.set("/api/category/", { status: 500, body: {} });
-    backend.stores = [store(1)];
+    backend.on("GET /api/category/*", { status: 500, json: {} });
+    backend.on("GET /api/store/*", ok([store(1)]));
     await openHome();
     expect(
       await screen.findByText(
@@ -155,7 +159,7 @@ describe("HomeScreen filters", () => {
     await waitFor(() => expect(lastStoreRequest()).toBe(near));
     const field = screen.getByRole("textbox", { name: "Search" });
     await user.type(field, "   {Enter}");
-    expect(backend.storeRequests()).toHaveLength(2);
+    expect(storeRequests()).toHaveLength(2);
     await user.clear(field);
     await user.type(field, "milk{Enter}");
     await waitFor(() => expect(lastStoreRequest()).toBe("/api/store/getAllStoresByFilters?search=milk"));
@@ -165,7 +169,7 @@ describe("HomeScreen filters", () => {
   });
 
   it("ticks in the drawer choose several categories; a chip then chooses one, and All none", async () => {
-    backend.categories = categories;
+    backend.on("GET /api/category/*", ok(categories));
     const { user } = await openHome();
     await waitFor(() => expect(lastStoreRequest()).toBe(near));
     const drawer = await openDrawer(user);
@@ -195,11 +199,11 @@ describe("HomeScreen filters", () => {
     const { user } = await openHome();
     await waitFor(() => expect(lastStoreRequest()).toBe(near));
     const drawer = await openDrawer(user);
-    const before = backend.storeRequests().length;
+    const before = storeRequests().length;
     for (const inert of ["For Me", "Other For You", "Within 5Km"])
       await user.click(within(drawer).getByText(inert));
     await user.click(within(drawer).getByRole("button", { name: "Open Shop" }));
-    expect(backend.storeRequests()).toHaveLength(before);
+    expect(storeRequests()).toHaveLength(before);
 
     const hospitals = within(drawer).getByRole("button", { name: "Hospitals" });
     await user.click(hospitals);
@@ -210,7 +214,7 @@ describe("HomeScreen filters", () => {
   });
 
   it("loads the drawer's categories anew on every opening", async () => {
-    backend.categories = categories;
+    backend.on("GET /api/category/*", ok(categories));
     const { user } = await openHome();
     for (let i = 0; i < 2; i++) {
       const drawer = await openDrawer(user);
@@ -219,16 +223,16 @@ describe("HomeScreen filters", () => {
       await user.click(within(drawer).getByRole("button", { name: "Close filters" }));
       await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     }
-    expect(backend.categoryRequests()).toBe(3);
+    expect(backend.sent("GET /api/category/*").length).toBe(3);
   });
 });
 
 describe("store card taps", () => {
   it("call, website and map use the store's data; a store without location opens no map", async () => {
-    backend.stores = [
-      store(7, { location: null, website: null }),
-      store(8, { website: "https://eight.example" }),
-    ];
+    backend.on(
+      "GET /api/store/*",
+      ok([store(7, { location: null, website: null }), store(8, { website: "https://eight.example" })]),
+    );
     const opened = recordingLauncher();
     const { user } = await openHome({ position: "never" });
     const seven = await screen.findByRole("article", { name: "Store 7" });
@@ -247,7 +251,7 @@ describe("store card taps", () => {
   });
 
   it("the picture opens the store's page above the tab bar", async () => {
-    backend.stores = [store(7)];
+    backend.on("GET /api/store/*", ok([store(7)]));
     const { user } = await openHome({ position: "never" });
     await user.click(await screen.findByRole("button", { name: "Open Store 7" }));
     expect(await screen.findByRole("heading", { name: "Store 7" })).toBeVisible();

@@ -3,14 +3,7 @@ import { describe, expect, it } from "vitest";
 import { describeError } from "../../../helpers/errors";
 import { startTestServer, withClosedPort } from "../../../helpers/test_server";
 import { fetchCategoryList } from "./category_list";
-import {
-  chooseStoreQuery,
-  type FilterSnapshot,
-  locationString,
-  reactToFilter,
-  requestStoreList,
-  submittedSearch,
-} from "./store_query";
+import { chooseStoreQuery, locationString, requestStoreList, submittedSearch } from "./store_query";
 
 const server = startTestServer();
 const bangalore = { latitude: 12.9716, longitude: 77.5946 };
@@ -112,55 +105,5 @@ describe("the category list read", () => {
   it("wraps a transport failure too", async () => {
     const text = await withClosedPort(() => fetchCategoryList().catch(describeError));
     expect(text).toMatch(/^Exception: Failed to connect to the server: TypeError/);
-  });
-});
-
-describe("the reaction to the filter store", () => {
-  const none: FilterSnapshot = { categoryIds: new Set(), search: null, paymentMode: null };
-  it.each([
-    {
-      case: "nothing changed",
-      after: { ...none, categoryIds: new Set<number>() },
-      refetch: false,
-      clear: false,
-    },
-    {
-      case: "same ids in another order",
-      before: { ...none, categoryIds: new Set([4, 9]) },
-      after: { ...none, categoryIds: new Set([9, 4]) },
-      refetch: false,
-      clear: false,
-    },
-    { case: "a category chosen", after: { ...none, categoryIds: new Set([4]) }, refetch: true, clear: true },
-    {
-      case: "back to all",
-      before: { ...none, categoryIds: new Set([4]) },
-      after: none,
-      refetch: true,
-      clear: false,
-    },
-    { case: "a search", after: { ...none, search: "milk" }, refetch: true, clear: false },
-    {
-      case: "an empty search differs from none",
-      after: { ...none, search: "" },
-      refetch: true,
-      clear: false,
-    },
-    {
-      case: "a payment mode",
-      before: { ...none, search: "milk" },
-      after: { ...none, paymentMode: 2 },
-      refetch: true,
-      clear: true,
-    },
-    {
-      case: "the mode cleared",
-      before: { ...none, paymentMode: 2 },
-      after: none,
-      refetch: true,
-      clear: false,
-    },
-  ])("$case", ({ before = none, after, refetch, clear }) => {
-    expect(reactToFilter(before, after)).toEqual({ refetch, clearSearchField: clear });
   });
 });

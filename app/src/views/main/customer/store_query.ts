@@ -1,6 +1,6 @@
 // Which store list the home screen asks for, and how its reply is judged. Only one filter ever
 // travels in a request: categories beat search, search beats payment mode, and the position goes
-// only with the unfiltered list.
+// only with the unfiltered list. How the screen follows the filter store is in filter_reaction.ts.
 
 import {
   getStoreList,
@@ -9,8 +9,7 @@ import {
   getStoresNear,
   searchStores,
 } from "../../../helpers/api/catalogue";
-import type { Outcome } from "../../../helpers/api/client";
-import { ClientException } from "../../../helpers/errors";
+import { type Outcome, valueOrThrow } from "../../../helpers/api/client";
 import { type JsonObject, realText } from "../../../helpers/values";
 import type { Position } from "../../../platform/geolocation";
 
@@ -67,39 +66,8 @@ function send(query: StoreQuery): Promise<Outcome<JsonObject[]>> {
 
 /** Sends the query; a bad status or a refusal fails with our own message, anything else as it came. */
 export async function requestStoreList(query: StoreQuery): Promise<JsonObject[]> {
-  const outcome = await send(query);
-  if (outcome.kind === "ok") return outcome.value;
-  if (outcome.kind === "refused") throw new ClientException("Failed to load stores: API error");
-  throw new ClientException(`Failed to load stores: HTTP error ${outcome.status}`);
-}
-
-/** The filter values the home screen last acted on. */
-export interface FilterSnapshot {
-  categoryIds: ReadonlySet<number>;
-  search: string | null;
-  paymentMode: number | null;
-}
-
-export interface FilterReaction {
-  /** A new store list is due. */
-  refetch: boolean;
-  /** The search field is to be emptied (a category or payment choice took the search's place). */
-  clearSearchField: boolean;
-}
-
-const sameSet = (a: ReadonlySet<number>, b: ReadonlySet<number>) =>
-  a.size === b.size && [...a].every((id) => b.has(id));
-
-/** How the home screen answers a change of the filter store; the categories compare as sets. */
-export function reactToFilter(before: FilterSnapshot, after: FilterSnapshot): FilterReaction {
-  const categoriesChanged = !sameSet(before.categoryIds, after.categoryIds);
-  const searchChanged = before.search !== after.search;
-  const paymentChanged = before.paymentMode !== after.paymentMode;
-  if (!categoriesChanged && !searchChanged && !paymentChanged)
-    return { refetch: false, clearSearchField: false };
-  return {
-    refetch: true,
-    clearSearchField:
-      (categoriesChanged && after.categoryIds.size > 0) || (paymentChanged && after.paymentMode !== null),
-  };
+  return valueOrThrow(await send(query), {
+    refused: "Failed to load stores: API error",
+    failed: (status) => `Failed to load stores: HTTP error ${status}`,
+  });
 }

@@ -1,0 +1,178 @@
+// The home screen's position: the location service and permission checks, the three dialogs that
+// explain a refusal, and the location line above the category strip.
+
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Typography,
+} from "@mui/material";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useOnOpen } from "../../../components/future";
+import { describeError } from "../../../helpers/errors";
+import { usePage } from "../../../navigation/navigator";
+import { type Geolocation, geolocation, type Position } from "../../../platform/geolocation";
+
+export type LocationDialog = "servicesDisabled" | "denied" | "deniedForever";
+
+export type PositionStep =
+  | { readonly kind: "position"; readonly position: Position }
+  | { readonly kind: "stopped"; readonly dialog: LocationDialog; readonly error: string };
+
+const stopped = {
+  servicesDisabled: { kind: "stopped", dialog: "servicesDisabled", error: "Location services are disabled." },
+  denied: { kind: "stopped", dialog: "denied", error: "Location permissions are denied." },
+  deniedForever: {
+    kind: "stopped",
+    dialog: "deniedForever",
+    error: "Location permissions are permanently denied, we cannot request permissions.",
+  },
+} as const;
+
+/**
+ * Service, permission, then the position. A refusal stops with its dialog and line; a failed read
+ * raises. Only a "denied" permission is asked for again.
+ */
+export async function readPosition(geo: Geolocation): Promise<PositionStep> {
+  if (!(await geo.isLocationServiceEnabled())) return stopped.servicesDisabled;
+  let permission = await geo.checkPermission();
+  if (permission === "denied") {
+    permission = await geo.requestPermission();
+    if (permission === "denied") return stopped.denied;
+  }
+  if (permission === "deniedForever") return stopped.deniedForever;
+  return { kind: "position", position: await geo.getCurrentPosition() };
+}
+
+export interface PositionFlow {
+  /** The last position read, or null. */
+  position(): Position | null;
+  readonly positionKnown: boolean;
+  readonly locationError: string | null;
+  readonly dialog: { readonly which: LocationDialog; readonly open: boolean } | null;
+  closeDialog(): void;
+}
+
+/**
+ * Reads the position once when the screen opens. `onPosition` runs when it arrives while the screen
+ * is still open; a failure there counts as a failed read too.
+ */
+export function usePositionFlow(onPosition: () => void): PositionFlow {
+  const page = usePage();
+  const open = useRef(true);
+  const position = useRef<Position | null>(null);
+  const [positionKnown, setPositionKnown] = useState(false);
+  const [locationError, setLocationError] = useState<string | null>(null);
+  const [dialog, setDialog] = useState<PositionFlow["dialog"]>(null);
+  const latest = useRef(onPosition);
+  latest.current = onPosition;
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const isOpen = useCallback(() => open.current && page.isMounted(), [page]);
+
+  const _determinePosition = async () => {
+    try {
+      const step = await readPosition(geolocation());
+      if (!isOpen()) return;
+      if (step.kind === "stopped") {
+        setDialog({ which: step.dialog, open: true });
+        setLocationError(step.error);
+        return;
+      }
+      position.current = step.position;
+      setPositionKnown(true);
+      setLocationError(null);
+      latest.current();
+    } catch (error) {
+      if (isOpen()) setLocationError(`Failed to get location: ${describeError(error)}`);
+    }
+  };
+  useOnOpen(() => void _determinePosition());
+
+  const closeDialog = useCallback(() => setDialog((d) => d && { ...d, open: false }), []);
+  const readCurrent = useCallback(() => position.current, []);
+  return { position: readCurrent, positionKnown, locationError, dialog, closeDialog };
+}
+
+/** "Fetching location..." until a position or an error is known; then the error in red, or nothing. */
+export function LocationLine({ flow }: { flow: PositionFlow }) {
+  if (flow.locationError !== null) {
+    return (
+      <Typography
+        align="center"
+        sx={{ flex: "none", color: "#C62828", fontWeight: 700, fontSize: 14, px: 1 }}
+      >
+        Location Error: {flow.locationError}
+      </Typography>
+    );
+  }
+  if (flow.positionKnown) return null;
+  return (
+    <Typography align="center" sx={{ flex: "none", fontSize: 14, color: "#616161" }}>
+      Fetching location...
+    </Typography>
+  );
+}
+
+const allowText = "Allow location and get distance of near store";
+
+/** The three location dialogs. A web page cannot open device settings, so those buttons only close. */
+export function LocationDialogs({ flow }: { flow: PositionFlow }) {
+  const geo = geolocation();
+  const onClose = flow.closeDialog;
+  const content = {
+    servicesDisabled: {
+      title: "Location Services Disabled",
+      text: allowText,
+      actions: [
+        { label: "Cancel", run: onClose },
+        { label: "Open Settings", run: () => void geo.openLocationSettings().finally(onClose) },
+      ],
+    },
+    denied: {
+      title: "Location Permissions Denied",
+      text: allowText,
+      actions: [{ label: "OK", run: onClose }],
+    },
+    deniedForever: {
+      title: "Location Permissions Permanently Denied",
+      text: "Location permissions are permanently denied. Please enable them from app settings to get distance of near store.",
+      actions: [
+        { label: "Cancel", run: onClose },
+        { label: "Open App Settings", run: () => void geo.openAppSettings().finally(onClose) },
+      ],
+    },
+  } as const;
+  const shown = flow.dialog ? content[flow.dialog.which] : null;
+  return (
+    <Dialog
+      open={(flow.dialog?.open ?? false) && shown !== null}
+      onClose={onClose}
+      aria-labelledby="location-dialog-title"
+    >
+      {shown && (
+        <>
+          <DialogTitle id="location-dialog-title">{shown.title}</DialogTitle>
+          <DialogContent>
+            <DialogContentText>{shown.text}</DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            {shown.actions.map((a) => (
+              <Button key={a.label} onClick={a.run}>
+                {a.label}
+              </Button>
+            ))}
+          </DialogActions>
+        </>
+      )}
+    </Dialog>
+  );
+}
