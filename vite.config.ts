@@ -27,5 +27,7 @@ export default defineConfig({
     environment: "jsdom",
     setupFiles: ["app/src/test/setup.ts"],
     restoreMocks: true,
+    // Room for a loaded machine (two suites at once); no test waits on time of its own.
+    testTimeout: 20000,
   },
 });

@@ -16,6 +16,7 @@ export interface SeenRequest {
   readonly target: string;
   /** A JSON body decoded, a form as its entries (files by name), other text as text; null when none. */
   readonly body: unknown;
+  readonly contentType: string | null;
 }
 
 /** A reply: JSON, text, or a transport failure. */
@@ -43,6 +44,8 @@ export interface Backend {
   sent(route?: string): string[];
   /** Bodies of the requests the route names, in order. */
   bodies(route: string): unknown[];
+  /** The requests the route names, in order. */
+  seen(route: string): SeenRequest[];
 }
 
 /** The envelope of a successful reply. */
@@ -112,6 +115,7 @@ export function startBackend(): Backend {
         query: url.search.slice(1),
         target: url.pathname + url.search,
         body: await readBody(request),
+        contentType: request.headers.get("content-type"),
       };
       requests.push(seen);
       const held = holds.find((h) => matches(h.route, seen));
@@ -151,5 +155,6 @@ export function startBackend(): Backend {
     },
     sent: (route = "* /api/*") => requests.filter((r) => matches(route, r)).map((r) => r.target),
     bodies: (route) => requests.filter((r) => matches(route, r)).map((r) => r.body),
+    seen: (route) => requests.filter((r) => matches(route, r)),
   };
 }

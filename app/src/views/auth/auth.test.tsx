@@ -1,30 +1,15 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { readSession } from "../../app_state/session";
-import { gate } from "../../test/gate";
+import { type Reply, startBackend } from "../../test/backend";
 import { renderApp } from "../../test/render_app";
 import { AccountTypeSelector } from "./account_type_selector";
 import { Auth } from "./auth";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "bypass" }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-/** Answers one endpoint and records the bodies it was sent. */
-function answer(path: string, reply: () => Response) {
-  const bodies: unknown[] = [];
-  server.use(
-    http.post(`*${path}`, async ({ request }) => {
-      bodies.push(await request.json());
-      return reply();
-    }),
-  );
-  return bodies;
-}
+const backend = startBackend();
+const signIn = "POST /api/auth/rootLogin";
+const registration = "POST /api/auth/register";
 
 const routeShown = () =>
   document.querySelector(".nav-page:not([hidden])")?.getAttribute("data-route") ?? null;
@@ -38,7 +23,7 @@ async function message() {
 }
 
 async function openSignIn(isSeller = false, session = {}) {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   // The account type choice lies below, as it does in the app.
   await renderApp(<AccountTypeSelector />, { session });
   if (isSeller) await user.click(screen.getByRole("radio", { name: "Seller Account" }));
@@ -47,9 +32,15 @@ async function openSignIn(isSeller = false, session = {}) {
   return user;
 }
 
+/** Puts the text into the field in one input, as a paste does; typing key by key costs a render per key. */
+async function fill(user: ReturnType<typeof userEvent.setup>, label: string, text: string) {
+  await user.click(screen.getByLabelText(label));
+  await user.paste(text);
+}
+
 async function signInWith(user: ReturnType<typeof userEvent.setup>, email: string, password: string) {
-  await user.type(screen.getByLabelText("Email Address"), email);
-  await user.type(screen.getByLabelText("Password"), password);
+  await fill(user, "Email Address", email);
+  await fill(user, "Password", password);
   await user.click(screen.getByRole("button", { name: "LOGIN" }));
 }
 
@@ -72,23 +63,23 @@ describe("Auth form", () => {
   });
 
   it("validates the visible fields as typed and sends nothing while one fails", async () => {
-    const sent = answer("/api/auth/rootLogin", () => HttpResponse.json({}));
+    backend.on(signIn, { json: {} });
     const user = await openSignIn();
     await user.click(screen.getByRole("button", { name: "LOGIN" }));
     expect(screen.getByText("Email is not valid!")).toBeVisible();
     expect(screen.getByText("Password needs to be valid")).toBeVisible();
 
     await user.click(screen.getByRole("button", { name: "Register Now" }));
-    await user.type(screen.getByLabelText("Email Address"), "a@b");
-    await user.type(screen.getByLabelText("Fullname"), "Asha");
-    await user.type(screen.getByLabelText("Phone Number"), "071234567");
-    await user.type(screen.getByLabelText("Password"), "1234567");
+    await fill(user, "Email Address", "a@b");
+    await fill(user, "Fullname", "Asha");
+    await fill(user, "Phone Number", "071234567");
+    await fill(user, "Password", "1234567");
     await user.click(screen.getByRole("button", { name: "LOGIN" }));
     expect(screen.getByText("Phone number is not valid")).toBeVisible();
     expect(screen.getByText("Password needs to be valid")).toBeVisible();
     expect(screen.queryByText("Email is not valid!")).toBeNull();
     expect(screen.queryByText("Fullname is not valid")).toBeNull();
-    expect(sent).toEqual([]);
+    expect(backend.bodies(signIn)).toEqual([]);
   });
 
   it("shows the eye only while the password holds text, and it flips the dots", async () => {
@@ -108,10 +99,10 @@ describe("Auth form", () => {
   it("switching mode empties only the password", async () => {
     const user = await openSignIn();
     await user.click(screen.getByRole("button", { name: "Register Now" }));
-    await user.type(screen.getByLabelText("Email Address"), "asha@example.com");
-    await user.type(screen.getByLabelText("Fullname"), "Asha Rao");
-    await user.type(screen.getByLabelText("Phone Number"), "0712345678");
-    await user.type(screen.getByLabelText("Password"), "secret123");
+    await fill(user, "Email Address", "asha@example.com");
+    await fill(user, "Fullname", "Asha Rao");
+    await fill(user, "Phone Number", "0712345678");
+    await fill(user, "Password", "secret123");
     await user.click(screen.getByRole("button", { name: "Login Now" }));
     expect(screen.getByLabelText("Email Address")).toHaveValue("asha@example.com");
     expect(screen.getByLabelText("Password")).toHaveValue("");
@@ -152,50 +143,50 @@ describe("signing in", () => {
       route: "/seller-home",
     },
   ])("$case: stores the session and opens $route alone", async ({ data, session, route }) => {
-    const sent = answer("/api/auth/rootLogin", () => HttpResponse.json({ success: true, data }));
+    backend.on(signIn, { json: { success: true, data } });
     const user = await openSignIn();
     await signInWith(user, " asha@example.com ", " secret123 ");
     expect(await message()).toHaveTextContent("Login successful!");
     await waitFor(() => expect(routeShown()).toBe(route));
     expect(pageCount()).toBe(1);
-    expect(sent).toEqual([{ email: "asha@example.com", password: "secret123" }]);
+    expect(backend.bodies(signIn)).toEqual([{ email: "asha@example.com", password: "secret123" }]);
     expect(await readSession()).toEqual(session);
   });
 
   it.each([
     {
       case: "a role that is not a text",
-      reply: () => HttpResponse.json({ data: { id: 42, storeId: 9, role: 3 } }),
+      reply: { json: { data: { id: 42, storeId: 9, role: 3 } } } as Reply,
       text: "FormatException: Sign-in role is not a text: 3",
     },
     {
       case: "a success reply without data",
-      reply: () => HttpResponse.json({ success: true }),
+      reply: { json: { success: true } } as Reply,
       text: "FormatException: Sign-in reply has no data object",
     },
     {
       case: "wrong credentials",
-      reply: () => HttpResponse.json({ errors: ["Invalid Credentials"] }, { status: 401 }),
+      reply: { status: 401, json: { errors: ["Invalid Credentials"] } } as Reply,
       text: "Invalid email or password. Please try again.",
     },
     {
       case: "a refusal for another reason",
-      reply: () => HttpResponse.json({ errors: ["Account locked"] }, { status: 401 }),
+      reply: { status: 401, json: { errors: ["Account locked"] } } as Reply,
       text: 'Login failed: {"errors":["Account locked"]}',
     },
     {
       case: "a refusal without errors",
-      reply: () => HttpResponse.json({ message: "Unauthorized" }, { status: 401 }),
+      reply: { status: 401, json: { message: "Unauthorized" } } as Reply,
       text: 'Login failed: {"message":"Unauthorized"}',
     },
     {
       case: "a reply that is not JSON",
-      reply: () => new HttpResponse("<html>Bad gateway</html>", { status: 502 }),
+      reply: { status: 502, text: "<html>Bad gateway</html>" } as Reply,
       text: /^SyntaxError: /,
     },
-    { case: "no network", reply: () => HttpResponse.error(), text: /^TypeError: / },
+    { case: "no network", reply: { networkError: true } as Reply, text: /^TypeError: / },
   ])("$case: shows the message, keeps the form and writes no session", async ({ reply, text }) => {
-    answer("/api/auth/rootLogin", reply);
+    backend.on(signIn, reply);
     const user = await openSignIn(false, { userRole: "1" });
     await signInWith(user, "asha@example.com", "secret123");
     expect(await message()).toHaveTextContent(text);
@@ -204,18 +195,12 @@ describe("signing in", () => {
   });
 
   it("shows the busy indicator in place of the form while the request runs", async () => {
-    const reply = gate();
-    server.use(
-      http.post("*/api/auth/rootLogin", async () => {
-        await reply.passed;
-        return HttpResponse.json({ errors: ["Invalid Credentials"] }, { status: 401 });
-      }),
-    );
+    const reply = backend.hold(signIn);
     const user = await openSignIn();
     await signInWith(user, "asha@example.com", "secret123");
     expect(await screen.findByRole("progressbar", { name: "Loading" })).toBeVisible();
     expect(screen.queryByLabelText("Email Address")).toBeNull();
-    act(() => reply.open());
+    act(() => reply.release({ status: 401, json: { errors: ["Invalid Credentials"] } }));
     expect(await screen.findByLabelText("Email Address")).toBeVisible();
   });
 });
@@ -223,22 +208,22 @@ describe("signing in", () => {
 describe("registering", () => {
   async function register(user: ReturnType<typeof userEvent.setup>) {
     await user.click(screen.getByRole("button", { name: "Register Now" }));
-    await user.type(screen.getByLabelText("Email Address"), " new@example.com");
-    await user.type(screen.getByLabelText("Fullname"), "Asha Rao ");
-    await user.type(screen.getByLabelText("Phone Number"), "0712345678");
-    await user.type(screen.getByLabelText("Password"), "secret123");
+    await fill(user, "Email Address", " new@example.com");
+    await fill(user, "Fullname", "Asha Rao ");
+    await fill(user, "Phone Number", "0712345678");
+    await fill(user, "Password", "secret123");
     await user.click(screen.getByRole("button", { name: "LOGIN" }));
   }
 
   it("sends the seller role and opens the shell of the stored role, storing nothing", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    const sent = answer("/api/auth/register", () => HttpResponse.json({ success: true }));
+    backend.on(registration, { json: { success: true } });
     const user = await openSignIn(true);
     await register(user);
     // Checked first: the shell may show bottom messages of its own soon after it opens.
     expect(await message()).toHaveTextContent("Registration successful!");
     await waitFor(() => expect(routeShown()).toBe("/customer-home"));
-    expect(sent).toEqual([
+    expect(backend.bodies(registration)).toEqual([
       {
         role: "3",
         firstName: "Asha Rao",
@@ -254,20 +239,18 @@ describe("registering", () => {
 
   it("shows the refusal with the reply's body", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const sent = answer("/api/auth/register", () =>
-      HttpResponse.json({ message: "Email taken" }, { status: 409 }),
-    );
+    backend.on(registration, { status: 409, json: { message: "Email taken" } });
     const user = await openSignIn();
     await register(user);
     expect(await message()).toHaveTextContent('Registration failed: {"message":"Email taken"}');
-    expect(sent).toMatchObject([{ role: "1" }]);
+    expect(backend.bodies(registration)).toMatchObject([{ role: "1" }]);
     expect(await screen.findByLabelText("Fullname")).toHaveValue("Asha Rao ");
   });
 });
 
 describe("bottom messages", () => {
   it("Dismiss closes sign-in, back to the account type still chosen", async () => {
-    answer("/api/auth/rootLogin", () => HttpResponse.json({ errors: ["nope"] }, { status: 400 }));
+    backend.on(signIn, { status: 400, json: { errors: ["nope"] } });
     const user = await openSignIn(true);
     await signInWith(user, "asha@example.com", "secret123");
     const shown = await message();
@@ -280,7 +263,7 @@ describe("bottom messages", () => {
   });
 
   it("Dismiss only hides a message that outlived the screen", async () => {
-    answer("/api/auth/rootLogin", () => HttpResponse.json({ data: { id: 1, storeId: 2, role: "3" } }));
+    backend.on(signIn, { json: { data: { id: 1, storeId: 2, role: "3" } } });
     const user = await openSignIn();
     await signInWith(user, "asha@example.com", "secret123");
     await waitFor(() => expect(routeShown()).toBe("/seller-home"));
@@ -293,18 +276,12 @@ describe("bottom messages", () => {
 
 describe("a reply after the user has left", () => {
   it("stores nothing and opens no shell when sign-in was closed while it ran", async () => {
-    const reply = gate();
-    server.use(
-      http.post("*/api/auth/rootLogin", async () => {
-        await reply.passed;
-        return HttpResponse.json({ data: { id: 42, storeId: 7, role: "3" } });
-      }),
-    );
+    const reply = backend.hold(signIn);
     const user = await openSignIn();
     await signInWith(user, "seller@example.com", "password1");
     await user.click(screen.getByRole("button", { name: "Close" }));
     await act(async () => {
-      reply.open();
+      reply.release({ json: { data: { id: 42, storeId: 7, role: "3" } } });
       await new Promise((r) => setTimeout(r, 50));
     });
     expect(pageCount()).toBe(1);
@@ -316,7 +293,7 @@ describe("a reply after the user has left", () => {
 
 describe("AccountTypeSelector", () => {
   it("opens customer sign-in by default, and the close control returns with the tile kept", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await renderApp(<AccountTypeSelector />);
     expect(screen.getByRole("radio", { name: "Customer Account" })).toHaveAttribute("aria-checked", "true");
     await user.click(screen.getByRole("button", { name: "Continue" }));
