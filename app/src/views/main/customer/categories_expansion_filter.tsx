@@ -13,7 +13,6 @@ import { useState } from "react";
 import { useCategoryFilter } from "../../../app_state/app_stores";
 import { FutureView, useFuture } from "../../../components/future";
 import { describeError } from "../../../helpers/errors";
-import type { JsonObject } from "../../../helpers/values";
 import { keyedChoices } from "./category_choice";
 import { fetchCategoryList } from "./category_list";
 
