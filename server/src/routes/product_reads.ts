@@ -1,5 +1,5 @@
 // Products as the client reads them: every product key, plus `store`, the selling store's object.
-import type { AppContext } from "../app";
+import type { AppContext } from "../context";
 import { type ProductRow, productJson } from "../records";
 
 export type ProductJson = ReturnType<typeof productJson>;
