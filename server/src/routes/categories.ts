@@ -1,27 +1,9 @@
 // The shared category tree and the seller's new categories.
 import type { FastifyInstance } from "fastify";
-import type { Db } from "../db/database";
+import { loadCategoryTree } from "../catalogue/categories";
 import { categoryJson } from "../records";
 import { envelope, ok, text } from "./common";
 import { categorySchema, listOf } from "./schemas";
-
-export async function loadCategoryTree(db: Db) {
-  const [categories, subcategories, children] = await Promise.all([
-    db.selectFrom("categories").selectAll().orderBy("id").execute(),
-    db.selectFrom("subcategories").selectAll().orderBy("id").execute(),
-    db.selectFrom("childcategories").selectAll().orderBy("id").execute(),
-  ]);
-  const childrenBySub = new Map<number, (typeof children)[number][]>();
-  for (const c of children)
-    childrenBySub.set(c.subcategoryId, [...(childrenBySub.get(c.subcategoryId) ?? []), c]);
-  return categories.map((c) =>
-    categoryJson(
-      c,
-      subcategories.filter((s) => s.categoryId === c.id),
-      childrenBySub,
-    ),
-  );
-}
 
 export async function categoryRoutes(app: FastifyInstance) {
   const { db, stores } = app.ctx;

@@ -1,10 +1,10 @@
 // Product reads for the catalogue, and the seller's product add and update.
 import type { FastifyInstance } from "fastify";
 import { type Expression, type SqlBool, sql } from "kysely";
+import { withStores } from "../catalogue/product_reads";
 import type { AppContext } from "../context";
 import { ownPath } from "../records";
 import { envelope, integer, nullableText, number, ok, originOf, refuse, text } from "./common";
-import { withStores } from "./product_reads";
 import { listOf, productSchema } from "./schemas";
 import { parseIdList } from "./stores";
 

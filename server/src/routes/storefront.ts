@@ -1,8 +1,8 @@
 // The default storefront website: a plain public page per store, linked from the app's website icon.
 import type { FastifyInstance } from "fastify";
 import { escapeXml as escapeHtml } from "../artwork/pictures";
+import { storeProductLinks } from "../catalogue/product_reads";
 import { originOf, paramsWith } from "./common";
-import { productsWithStores } from "./product_reads";
 
 const STYLE = `body{margin:0;font-family:Roboto,Arial,sans-serif;color:#1d1d1f;background:#f4f6fb}
 header{background:#1B55C4;color:#fff;padding:24px 16px}header h1{margin:0 0 4px;font-size:1.6rem}
@@ -43,24 +43,13 @@ export async function storefrontRoutes(app: FastifyInstance) {
             ),
           );
       }
-      const links = await ctx.db
-        .selectFrom("store_products")
-        .select("productId")
-        .where("supplierId", "=", store.id)
-        .orderBy("id")
-        .execute();
-      const products = await productsWithStores(
-        ctx,
-        origin,
-        links.map((l) => l.productId),
-      );
-      const items = links
-        .map((l) => products.get(l.productId))
-        .filter((p) => p !== undefined && p.status === "1")
+      const items = (await storeProductLinks(ctx, origin, store.id))
+        .map((l) => l.product)
+        .filter((p) => p.status === "1")
         .map((p) => {
-          const photo = p?.photo ?? `${origin}/placeholder/300x200.png?text=Product`;
-          const struck = p && p.total !== p.price ? `<s>${money(p.price)}</s>` : "";
-          return `<li><img src="${escapeHtml(photo)}" alt=""><div><div>${escapeHtml(p?.name ?? "")}</div><div class="price">${money(p?.total ?? 0)}${struck}</div></div></li>`;
+          const photo = p.photo ?? `${origin}/placeholder/300x200.png?text=Product`;
+          const struck = p.total !== p.price ? `<s>${money(p.price)}</s>` : "";
+          return `<li><img src="${escapeHtml(photo)}" alt=""><div><div>${escapeHtml(p.name)}</div><div class="price">${money(p.total)}${struck}</div></div></li>`;
         })
         .join("");
       const body = `<header><h1>${escapeHtml(store.storename)}</h1><div>${escapeHtml(store.storedesc)}</div></header>

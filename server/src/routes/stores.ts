@@ -2,9 +2,9 @@
 // product links; and the seller's link of a new product to the store.
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { type Position, parsePosition } from "../catalogue/geo";
+import { storeProductLinks } from "../catalogue/product_reads";
 import type { StoreFilter } from "../catalogue/store_catalogue";
 import { envelope, number, originOf, paramsWith, refuse, text } from "./common";
-import { productsWithStores } from "./product_reads";
 import { listOf, nullable, storeProductSchema, storeSchema } from "./schemas";
 
 interface ListQuery {
@@ -103,21 +103,7 @@ export async function storeRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const storeId = Number(request.params.id);
       if (!(await stores.exists(storeId))) return refuse(reply, 404, `No store ${storeId}.`);
-      const links = await db
-        .selectFrom("store_products")
-        .selectAll()
-        .where("supplierId", "=", storeId)
-        .orderBy("id")
-        .execute();
-      const products = await productsWithStores(
-        app.ctx,
-        originOf(request),
-        links.map((l) => l.productId),
-      );
-      const data = links.flatMap((link) => {
-        const product = products.get(link.productId);
-        return product ? [{ ...link, product }] : [];
-      });
+      const data = await storeProductLinks(app.ctx, originOf(request), storeId);
       return { success: true, message: "Store products fetched", data };
     },
   );
