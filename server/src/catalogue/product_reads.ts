@@ -1,6 +1,6 @@
 // Products as the client reads them: every product key, plus `store`, the selling store's object.
 import type { Db } from "../db/database";
-import { type ProductRow, productJson } from "../records";
+import { type ProductRow, parseId, productJson } from "../records";
 import type { StoreCatalogue } from "./store_catalogue";
 
 /** What the product reads need of the app: the database and the store catalogue. */
@@ -30,9 +30,8 @@ async function sellingStores(
     .execute();
   for (const link of links) seller.set(link.productId, link.supplierId);
   for (const row of rows) {
-    if (!seller.has(row.id) && row.createdId !== null && /^\d+$/.test(row.createdId)) {
-      seller.set(row.id, Number(row.createdId));
-    }
+    const creator = parseId(row.createdId);
+    if (!seller.has(row.id) && creator !== null) seller.set(row.id, creator);
   }
   return seller;
 }

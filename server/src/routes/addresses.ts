@@ -1,7 +1,7 @@
 // A customer's delivery addresses. Create answers 201, update 200; ids are ours, sent as texts.
 import type { FastifyInstance } from "fastify";
 import { addressJson } from "../records";
-import { paramsWith, refuse, text } from "./common";
+import { paramsWith, parseId, refuse, text } from "./common";
 import { addressSchema, listOf } from "./schemas";
 
 interface AddressBody {
@@ -73,7 +73,7 @@ export async function addressRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const userId = /^\d{1,15}$/.test(request.params.userId) ? Number(request.params.userId) : -1;
+      const userId = parseId(request.params.userId) ?? -1;
       const rows = await db
         .selectFrom("addresses")
         .selectAll()
@@ -89,7 +89,7 @@ export async function addressRoutes(app: FastifyInstance) {
     { schema: { body: addressBody, response: one } },
     async (request, reply) => {
       const b = request.body;
-      const userId = /^\d{1,15}$/.test(b.cusId) ? Number(b.cusId) : -1;
+      const userId = parseId(b.cusId) ?? -1;
       const user = await db.selectFrom("users").select("id").where("id", "=", userId).executeTakeFirst();
       if (!user) return refuse(reply, 404, `No customer ${b.cusId}.`);
       const now = new Date().toISOString();

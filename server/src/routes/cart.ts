@@ -2,7 +2,7 @@
 // a write with quantity 0 removes the line.
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { cartLineJson, ownPath } from "../records";
-import { decimalId, envelope, integer, ok, originOf, paramsWith, refuse, text } from "./common";
+import { decimalId, envelope, integer, ok, originOf, paramsWith, parseId, refuse, text } from "./common";
 import { cartLineSchema, listOf } from "./schemas";
 
 interface LineBody {
@@ -43,8 +43,8 @@ export async function cartRoutes(app: FastifyInstance) {
     body: LineBody,
     created: boolean,
   ) {
-    if (!/^\d{1,15}$/.test(userText)) return { success: false, message: "Sign in to keep a cart." };
-    const userId = Number(userText);
+    const userId = parseId(userText);
+    if (userId === null) return { success: false, message: "Sign in to keep a cart." };
     const [user, product] = await Promise.all([
       db.selectFrom("users").select("id").where("id", "=", userId).executeTakeFirst(),
       db.selectFrom("products").select("id").where("id", "=", productId).executeTakeFirst(),
@@ -134,11 +134,12 @@ export async function cartRoutes(app: FastifyInstance) {
     },
     async (request) => {
       // A visitor without an account ("0") simply has an empty cart.
-      if (!/^\d{1,15}$/.test(request.params.userId)) return ok([], "Cart is empty");
+      const userId = parseId(request.params.userId);
+      if (userId === null) return ok([], "Cart is empty");
       const rows = await db
         .selectFrom("cart_lines")
         .selectAll()
-        .where("userId", "=", Number(request.params.userId))
+        .where("userId", "=", userId)
         .orderBy("id")
         .execute();
       return ok(

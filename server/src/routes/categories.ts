@@ -2,7 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { loadCategoryTree } from "../catalogue/categories";
 import { categoryJson } from "../records";
-import { envelope, ok, text } from "./common";
+import { envelope, ok, parseId, text } from "./common";
 import { categorySchema, listOf } from "./schemas";
 
 export async function categoryRoutes(app: FastifyInstance) {
@@ -35,7 +35,8 @@ export async function categoryRoutes(app: FastifyInstance) {
       const name = request.body.name.trim();
       // Refusals travel as success false: that is where the seller's screen reads the reason.
       if (name === "") return { success: false, message: "The category name is empty." };
-      if (!/^\d+$/.test(createdId) || !(await stores.exists(Number(createdId)))) {
+      const storeId = parseId(createdId);
+      if (storeId === null || !(await stores.exists(storeId))) {
         return { success: false, message: `No store ${createdId} to record as the creator.` };
       }
       const clash = await db

@@ -1,5 +1,9 @@
 // What every route shares: the envelope, the request's origin, path id schemas.
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { idPattern, parseId } from "../records";
+
+// Routes read ids through these two; the catalogue shares `parseId` from the records.
+export { parseId };
 
 /** The origin the request came to; pictures are addressed on it. */
 export function originOf(request: FastifyRequest): string {
@@ -20,8 +24,16 @@ export function refuse(
   return reply.status(status).send({ success: false, message, ...extra });
 }
 
+/** "3,7,12" as ids; null when any piece is not a decimal id. */
+export function parseIdList(text: string): number[] | null {
+  const ids = text.split(",").map((p) => parseId(p.trim()));
+  return ids.every((id) => id !== null) ? ids : null;
+}
+
 /** Ids in paths are decimal texts; anything else fails validation with a 400. */
-export const decimalId = { type: "string", pattern: "^[0-9]{1,15}$" } as const;
+export const decimalId = { type: "string", pattern: idPattern } as const;
+/** An id in a body: a JSON number or a decimal text. */
+export const idValue = { anyOf: [{ type: "integer" }, decimalId] } as const;
 
 export function paramsWith(...names: string[]) {
   return {

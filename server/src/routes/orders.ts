@@ -1,7 +1,7 @@
 // The customer's order history and the seller's subscriptions.
 import type { FastifyInstance } from "fastify";
 import { absolute, subscriptionJson } from "../records";
-import { envelope, integer, ok, originOf, refuse, text } from "./common";
+import { envelope, integer, ok, originOf, parseId, refuse, text } from "./common";
 import { listOf, nullable, orderSchema, subscriptionSchema } from "./schemas";
 
 export async function orderRoutes(app: FastifyInstance) {
@@ -16,11 +16,12 @@ export async function orderRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      if (!/^\d{1,15}$/.test(request.params.userId)) return ok([], "No orders");
+      const userId = parseId(request.params.userId);
+      if (userId === null) return ok([], "No orders");
       const orders = await db
         .selectFrom("orders")
         .selectAll()
-        .where("userId", "=", Number(request.params.userId))
+        .where("userId", "=", userId)
         .orderBy("createdAt", "desc")
         .orderBy("id", "desc")
         .execute();
@@ -107,13 +108,14 @@ export async function subscriptionRoutes(app: FastifyInstance) {
     async (request) => {
       const b = request.body;
       // The customer of a subscription is a store; an order for no store is refused.
-      if (!/^\d{1,15}$/.test(b.customerId) || !(await stores.exists(Number(b.customerId)))) {
+      const storeId = parseId(b.customerId);
+      if (storeId === null || !(await stores.exists(storeId))) {
         return { success: false, message: `No store ${b.customerId} to subscribe.` };
       }
       const row = await db
         .insertInto("subscriptions")
         .values({
-          storeId: Number(b.customerId),
+          storeId,
           subscriptionType: b.subscriptionType,
           planName: b.planName,
           subscriptionPlan: b.subscriptionPlan,
@@ -143,7 +145,7 @@ export async function subscriptionRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const type = request.query.subscriptionType;
       if (!type) return refuse(reply, 400, "subscriptionType is required.");
-      const storeId = /^\d{1,15}$/.test(request.params.customerId) ? Number(request.params.customerId) : -1;
+      const storeId = parseId(request.params.customerId) ?? -1;
       // The current plan is the store's latest order of that type.
       const row = await db
         .selectFrom("subscriptions")

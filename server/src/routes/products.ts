@@ -4,9 +4,20 @@ import { type Expression, type SqlBool, sql } from "kysely";
 import { withStores } from "../catalogue/product_reads";
 import type { AppContext } from "../context";
 import { ownPath } from "../records";
-import { envelope, integer, nullableText, number, ok, originOf, refuse, text } from "./common";
+import {
+  envelope,
+  idValue,
+  integer,
+  nullableText,
+  number,
+  ok,
+  originOf,
+  parseId,
+  parseIdList,
+  refuse,
+  text,
+} from "./common";
 import { listOf, productSchema } from "./schemas";
-import { parseIdList } from "./stores";
 
 const flag = { type: "string", enum: ["0", "1"] } as const;
 
@@ -94,17 +105,16 @@ interface ProductBody {
 /** The three category levels must exist and nest; a wrong id would leave the product in no list. */
 async function categoryProblem(ctx: AppContext, body: ProductBody): Promise<string | null> {
   const { categoryId, subCategoryId, childCategoryId } = body;
-  const id = (t: string | null) => (t !== null && /^\d{1,15}$/.test(t) ? Number(t) : null);
   if (categoryId === null)
     return subCategoryId === null && childCategoryId === null ? null : "Choose a category first.";
-  const category = id(categoryId);
+  const category = parseId(categoryId);
   if (
     category === null ||
     !(await ctx.db.selectFrom("categories").select("id").where("id", "=", category).executeTakeFirst())
   )
     return `No category ${categoryId}.`;
   if (subCategoryId === null) return childCategoryId === null ? null : "Choose a subcategory first.";
-  const sub = id(subCategoryId);
+  const sub = parseId(subCategoryId);
   const subRow =
     sub === null
       ? undefined
@@ -116,7 +126,7 @@ async function categoryProblem(ctx: AppContext, body: ProductBody): Promise<stri
   if (!subRow || subRow.categoryId !== category)
     return `Subcategory ${subCategoryId} is not in category ${categoryId}.`;
   if (childCategoryId === null) return null;
-  const child = id(childCategoryId);
+  const child = parseId(childCategoryId);
   const childRow =
     child === null
       ? undefined
@@ -225,7 +235,7 @@ export async function productRoutes(app: FastifyInstance) {
     type: "object",
     properties: withId
       ? {
-          id: { anyOf: [{ type: "integer" }, { type: "string", pattern: "^[0-9]{1,15}$" }] },
+          id: idValue,
           ...productFields,
         }
       : productFields,
@@ -233,11 +243,8 @@ export async function productRoutes(app: FastifyInstance) {
   });
 
   async function refusal(body: ProductBody): Promise<string | null> {
-    if (
-      body.createdId === null ||
-      !/^\d{1,15}$/.test(body.createdId) ||
-      !(await stores.exists(Number(body.createdId)))
-    ) {
+    const storeId = parseId(body.createdId);
+    if (storeId === null || !(await stores.exists(storeId))) {
       return "A product needs the id of the store that sells it.";
     }
     return categoryProblem(ctx, body);

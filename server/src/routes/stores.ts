@@ -4,7 +4,17 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { type Position, parsePosition } from "../catalogue/geo";
 import { storeProductLinks } from "../catalogue/product_reads";
 import type { StoreFilter } from "../catalogue/store_catalogue";
-import { envelope, number, originOf, paramsWith, refuse, text } from "./common";
+import {
+  decimalId,
+  envelope,
+  idValue,
+  number,
+  originOf,
+  paramsWith,
+  parseIdList,
+  refuse,
+  text,
+} from "./common";
 import { listOf, nullable, storeProductSchema, storeSchema } from "./schemas";
 
 interface ListQuery {
@@ -23,13 +33,6 @@ const listQuery = {
     paymentModes: { type: "string", maxLength: 20 },
   },
 } as const;
-
-/** "3,7,12" as ids; null when any piece is not a decimal id. */
-export function parseIdList(text: string): number[] | null {
-  const pieces = text.split(",").map((p) => p.trim());
-  if (pieces.some((p) => !/^\d{1,15}$/.test(p))) return null;
-  return pieces.map(Number);
-}
 
 /** A payment mode filter holds one code, 1 to 3; several may come joined by ",". */
 function parseModes(text: string): string[] | null {
@@ -117,8 +120,8 @@ export async function storeRoutes(app: FastifyInstance) {
         body: {
           type: "object",
           properties: {
-            supplierId: { type: "string", pattern: "^[0-9]{1,15}$" },
-            productId: { anyOf: [{ type: "integer" }, { type: "string", pattern: "^[0-9]{1,15}$" }] },
+            supplierId: decimalId,
+            productId: idValue,
             unitSize: text,
             buyerPrice: number,
           },
