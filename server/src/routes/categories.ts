@@ -1,11 +1,10 @@
 // The shared category tree and the seller's new categories.
-import type { FastifyInstance } from "fastify";
 import { loadCategoryTree } from "../catalogue/categories";
 import { categoryJson } from "../records";
-import { envelope, ok, parseId, text } from "./common";
+import { envelope, ok, parseId, type TypedApp, text } from "./common";
 import { categorySchema, listOf } from "./schemas";
 
-export async function categoryRoutes(app: FastifyInstance) {
+export async function categoryRoutes(app: TypedApp) {
   const { db, stores } = app.ctx;
 
   app.get(
@@ -14,7 +13,7 @@ export async function categoryRoutes(app: FastifyInstance) {
     async () => ok(await loadCategoryTree(db), "Categories fetched"),
   );
 
-  app.post<{ Body: { name: string; slug: string; createdId: string; createdType: string } }>(
+  app.post(
     "/api/category/create",
     {
       schema: {

@@ -1,13 +1,12 @@
 // The customer's order history and the seller's subscriptions.
-import type { FastifyInstance } from "fastify";
 import { absolute, subscriptionJson } from "../records";
-import { envelope, integer, ok, originOf, parseId, refuse, text } from "./common";
+import { envelope, integer, ok, originOf, parseId, refuse, type TypedApp, text } from "./common";
 import { listOf, nullable, orderSchema, subscriptionSchema } from "./schemas";
 
-export async function orderRoutes(app: FastifyInstance) {
+export async function orderRoutes(app: TypedApp) {
   const { db } = app.ctx;
 
-  app.get<{ Params: { userId: string } }>(
+  app.get(
     "/api/order/list/:userId",
     {
       schema: {
@@ -61,22 +60,10 @@ export async function orderRoutes(app: FastifyInstance) {
   );
 }
 
-interface SubscriptionBody {
-  customerId: string;
-  subscriptionType: string;
-  planName: string;
-  subscriptionCount: number;
-  totalPrice: number;
-  subscriptionPrice: number;
-  basePrice: number;
-  subscriptionPlan: string;
-  status: number;
-}
-
-export async function subscriptionRoutes(app: FastifyInstance) {
+export async function subscriptionRoutes(app: TypedApp) {
   const { db, stores } = app.ctx;
 
-  app.post<{ Body: SubscriptionBody }>(
+  app.post(
     "/api/subscription/create",
     {
       schema: {
@@ -133,7 +120,7 @@ export async function subscriptionRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { customerId: string }; Querystring: { subscriptionType?: string } }>(
+  app.get(
     "/api/subscription/:customerId",
     {
       schema: {

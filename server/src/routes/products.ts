@@ -1,5 +1,5 @@
 // Product reads for the catalogue, and the seller's product add and update.
-import type { FastifyInstance } from "fastify";
+import type { FromSchema } from "json-schema-to-ts";
 import { type Expression, type SqlBool, sql } from "kysely";
 import { withStores } from "../catalogue/product_reads";
 import type { AppContext } from "../context";
@@ -15,6 +15,7 @@ import {
   parseId,
   parseIdList,
   refuse,
+  type TypedApp,
   text,
 } from "./common";
 import { listOf, productSchema } from "./schemas";
@@ -72,38 +73,21 @@ const required = [
   "productphotos",
 ] as const;
 
-interface ProductBody {
-  id?: number | string;
-  categoryId: string | null;
-  subCategoryId: string | null;
-  childCategoryId: string | null;
-  name: string;
-  slug?: string;
-  brand: string;
-  unitSize: string;
-  status: string;
-  buyerPrice?: number | null;
-  price: number;
-  qty: number;
-  discountPer: number;
-  discount: number;
-  total: number;
-  sortDesc: string;
-  desc?: string;
-  paymentMode: string;
-  createdId: string | null;
-  createdType?: string;
-  isEnableEcommerce: string;
-  isEnableCustomize: string;
-  createdAt?: string | null;
-  updatedAt?: string;
-  photo: string | null;
-  productphotos: string[];
-  grand_total?: number;
-}
+const addBody = { type: "object", properties: productFields, required } as const;
+/** An update names the product by `id`; the rest is the product as on add. */
+const updateBody = {
+  type: "object",
+  properties: { id: idValue, ...productFields },
+  required: ["id", ...required],
+} as const;
+
+type ProductBody = FromSchema<typeof addBody>;
 
 /** The three category levels must exist and nest; a wrong id would leave the product in no list. */
-async function categoryProblem(ctx: AppContext, body: ProductBody): Promise<string | null> {
+async function categoryProblem(
+  ctx: AppContext,
+  body: Pick<ProductBody, "categoryId" | "subCategoryId" | "childCategoryId">,
+): Promise<string | null> {
   const { categoryId, subCategoryId, childCategoryId } = body;
   if (categoryId === null)
     return subCategoryId === null && childCategoryId === null ? null : "Choose a category first.";
@@ -144,7 +128,7 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-export async function productRoutes(app: FastifyInstance) {
+export async function productRoutes(app: TypedApp) {
   const ctx = app.ctx;
   const { db, stores } = ctx;
   const active = () => db.selectFrom("products").selectAll().where("status", "=", "1").orderBy("id");
@@ -154,7 +138,7 @@ export async function productRoutes(app: FastifyInstance) {
     ok(await withStores(ctx, originOf(request), await active().execute()), "Products fetched"),
   );
 
-  app.get<{ Querystring: { categoryIds?: string } }>(
+  app.get(
     "/api/product/getAllByCategory",
     {
       schema: {
@@ -199,7 +183,7 @@ export async function productRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { search?: string; paymentModes?: string } }>(
+  app.get(
     "/api/product/gcatalogsearch/result",
     {
       schema: {
@@ -230,17 +214,6 @@ export async function productRoutes(app: FastifyInstance) {
       return ok(await withStores(ctx, originOf(request), await query.execute()), "Products fetched");
     },
   );
-
-  const productBody = (withId: boolean) => ({
-    type: "object",
-    properties: withId
-      ? {
-          id: idValue,
-          ...productFields,
-        }
-      : productFields,
-    required: withId ? ["id", ...required] : [...required],
-  });
 
   async function refusal(body: ProductBody): Promise<string | null> {
     const storeId = parseId(body.createdId);
@@ -277,54 +250,46 @@ export async function productRoutes(app: FastifyInstance) {
     };
   }
 
-  app.post<{ Body: ProductBody }>(
-    "/api/product/add",
-    { schema: { body: productBody(false) } },
-    async (request) => {
-      const body = request.body;
-      const problem = await refusal(body);
-      if (problem) return { success: false, message: problem };
-      const row = await db
-        .insertInto("products")
-        .values({
-          ...columns(body, originOf(request)),
-          slug: body.slug || body.name.toLowerCase().replace(/\s+/g, "-"),
-          buyerPrice: body.buyerPrice ?? null,
-          createdId: body.createdId,
-          createdType: body.createdType || "Store",
-          createdAt: new Date().toISOString(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      // Not linked yet: the store lists it after POST /api/store/product-add.
-      const [product] = await withStores(ctx, originOf(request), [row]);
-      return ok(product, "Product added");
-    },
-  );
+  app.post("/api/product/add", { schema: { body: addBody } }, async (request) => {
+    const body = request.body;
+    const problem = await refusal(body);
+    if (problem) return { success: false, message: problem };
+    const row = await db
+      .insertInto("products")
+      .values({
+        ...columns(body, originOf(request)),
+        slug: body.slug || body.name.toLowerCase().replace(/\s+/g, "-"),
+        buyerPrice: body.buyerPrice ?? null,
+        createdId: body.createdId,
+        createdType: body.createdType || "Store",
+        createdAt: new Date().toISOString(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    // Not linked yet: the store lists it after POST /api/store/product-add.
+    const [product] = await withStores(ctx, originOf(request), [row]);
+    return ok(product, "Product added");
+  });
 
-  app.post<{ Body: ProductBody }>(
-    "/api/product/update",
-    { schema: { body: productBody(true) } },
-    async (request) => {
-      const body = request.body;
-      const id = Number(body.id);
-      const existing = await db.selectFrom("products").selectAll().where("id", "=", id).executeTakeFirst();
-      if (!existing) return { success: false, message: `No product ${body.id}.` };
-      // The body names the store; a product stays with the store that created it.
-      if (existing.createdId !== body.createdId)
-        return { success: false, message: "This product belongs to another store." };
-      const problem = await refusal(body);
-      if (problem) return { success: false, message: problem };
-      // Slug and creation time are fixed at creation; the update carries them only as received.
-      const row = await db
-        .updateTable("products")
-        .set({ ...columns(body, originOf(request)), buyerPrice: body.buyerPrice ?? existing.buyerPrice })
-        .where("id", "=", id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      stores.invalidate();
-      const [product] = await withStores(ctx, originOf(request), [row]);
-      return ok(product, "Product updated");
-    },
-  );
+  app.post("/api/product/update", { schema: { body: updateBody } }, async (request) => {
+    const body = request.body;
+    const id = Number(body.id);
+    const existing = await db.selectFrom("products").selectAll().where("id", "=", id).executeTakeFirst();
+    if (!existing) return { success: false, message: `No product ${body.id}.` };
+    // The body names the store; a product stays with the store that created it.
+    if (existing.createdId !== body.createdId)
+      return { success: false, message: "This product belongs to another store." };
+    const problem = await refusal(body);
+    if (problem) return { success: false, message: problem };
+    // Slug and creation time are fixed at creation; the update carries them only as received.
+    const row = await db
+      .updateTable("products")
+      .set({ ...columns(body, originOf(request)), buyerPrice: body.buyerPrice ?? existing.buyerPrice })
+      .where("id", "=", id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    stores.invalidate();
+    const [product] = await withStores(ctx, originOf(request), [row]);
+    return ok(product, "Product updated");
+  });
 }

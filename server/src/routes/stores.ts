@@ -1,6 +1,6 @@
 // Store reads: the list (near a position, by category, search or payment mode), one store, and its
 // product links; and the seller's link of a new product to the store.
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyReply } from "fastify";
 import { type Position, parsePosition } from "../catalogue/geo";
 import { storeProductLinks } from "../catalogue/product_reads";
 import type { StoreFilter } from "../catalogue/store_catalogue";
@@ -13,16 +13,10 @@ import {
   paramsWith,
   parseIdList,
   refuse,
+  type TypedApp,
   text,
 } from "./common";
 import { listOf, nullable, storeProductSchema, storeSchema } from "./schemas";
-
-interface ListQuery {
-  currentLocation?: string;
-  categoryIds?: string;
-  search?: string;
-  paymentModes?: string;
-}
 
 const listQuery = {
   type: "object",
@@ -40,7 +34,7 @@ function parseModes(text: string): string[] | null {
   return modes.every((m) => /^[123]$/.test(m)) ? modes : null;
 }
 
-export async function storeRoutes(app: FastifyInstance) {
+export async function storeRoutes(app: TypedApp) {
   const { db, stores } = app.ctx;
 
   async function sendList(reply: FastifyReply, origin: string, filter: StoreFilter, location?: string) {
@@ -53,23 +47,17 @@ export async function storeRoutes(app: FastifyInstance) {
     return reply.type("application/json; charset=utf-8").send(body);
   }
 
-  app.get<{ Querystring: ListQuery }>(
-    "/api/store/list",
-    { schema: { querystring: listQuery } },
-    (request, reply) => sendList(reply, originOf(request), {}, request.query.currentLocation),
+  app.get("/api/store/list", { schema: { querystring: listQuery } }, (request, reply) =>
+    sendList(reply, originOf(request), {}, request.query.currentLocation),
   );
 
-  app.get<{ Querystring: ListQuery }>(
-    "/api/store/filterByCategory",
-    { schema: { querystring: listQuery } },
-    (request, reply) => {
-      const ids = parseIdList(request.query.categoryIds ?? "");
-      if (!ids) return refuse(reply, 400, "categoryIds must be category ids joined by ','.");
-      return sendList(reply, originOf(request), { categoryIds: ids }, request.query.currentLocation);
-    },
-  );
+  app.get("/api/store/filterByCategory", { schema: { querystring: listQuery } }, (request, reply) => {
+    const ids = parseIdList(request.query.categoryIds ?? "");
+    if (!ids) return refuse(reply, 400, "categoryIds must be category ids joined by ','.");
+    return sendList(reply, originOf(request), { categoryIds: ids }, request.query.currentLocation);
+  });
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     "/api/store/getAllStoresByFilters",
     { schema: { querystring: listQuery } },
     async (request, reply) => {
@@ -91,7 +79,7 @@ export async function storeRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     "/api/store/list/:id",
     { schema: { params: paramsWith("id"), response: envelope(nullable(storeSchema)) } },
     async (request) => {
@@ -100,7 +88,7 @@ export async function storeRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     "/api/store/product/getAllProductById/:id",
     { schema: { params: paramsWith("id"), response: envelope(listOf(storeProductSchema)) } },
     async (request, reply) => {
@@ -111,9 +99,7 @@ export async function storeRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{
-    Body: { supplierId: string; productId: number | string; unitSize: string; buyerPrice: number };
-  }>(
+  app.post(
     "/api/store/product-add",
     {
       schema: {
