@@ -5,7 +5,8 @@ import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { StoreCatalogue } from "./catalogue/store_catalogue";
-import { type Db, type OpenedDatabase, openDatabase, uploadsDir, wipeData } from "./db/database";
+import type { AppContext } from "./context";
+import { type OpenedDatabase, openDatabase, uploadsDir, wipeData } from "./db/database";
 import { needsSeed, seed } from "./db/seed";
 import { accountRoutes } from "./routes/account";
 import { addressRoutes } from "./routes/addresses";
@@ -23,18 +24,6 @@ export interface AppOptions {
   /** Folder of the built client; served at the root. */
   clientDir?: string;
   logger?: boolean;
-}
-
-export interface AppContext {
-  db: Db;
-  settings: Settings;
-  stores: StoreCatalogue;
-}
-
-declare module "fastify" {
-  interface FastifyInstance {
-    ctx: AppContext;
-  }
 }
 
 export const defaultClientDir = fileURLToPath(new URL("../../app/dist", import.meta.url));
@@ -58,7 +47,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const clientDir = options.clientDir ?? settings.clientDir ?? defaultClientDir;
 
   const { db } = await prepareDatabase(settings);
-  app.decorate("ctx", { db, settings, stores: new StoreCatalogue(db) });
+  const ctx: AppContext = { db, settings, stores: new StoreCatalogue(db) };
+  app.decorate("ctx", ctx);
   app.addHook("onClose", async () => {
     await db.destroy();
   });

@@ -16,6 +16,15 @@ import type {
 export type StoreRow = Selectable<StoreTable>;
 export type ProductRow = Selectable<ProductTable>;
 
+/** Ids travel and are stored as decimal texts of at most 15 digits, so each is an exact number. */
+export const idPattern = "^[0-9]{1,15}$";
+const idText = new RegExp(idPattern);
+
+/** A decimal id text as its number; null for anything else (empty, signed, spaced, too long). */
+export function parseId(text: string | null | undefined): number | null {
+  return typeof text === "string" && idText.test(text) ? Number(text) : null;
+}
+
 export function absolute(url: string, origin: string): string {
   return url.startsWith("/") && !url.startsWith("//") ? origin + url : url;
 }

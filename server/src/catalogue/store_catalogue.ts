@@ -2,7 +2,7 @@
 // their product counts and what they sell are held in memory and rebuilt after any catalogue write;
 // each store's JSON is kept ready per origin, so a reply is distances, a sort and a join.
 import type { Db } from "../db/database";
-import { type StoreJson, type StoreRow, storeJson } from "../records";
+import { parseId, type StoreJson, type StoreRow, storeJson } from "../records";
 import { haversineKm, type Position } from "./geo";
 
 interface Entry {
@@ -107,8 +107,8 @@ export class StoreCatalogue {
       entry.totalProducts += 1;
       // Inactive products are not on sale, so they neither place a store in a filter nor match a search.
       if (link.status !== "1") continue;
-      if (link.categoryId !== null && /^\d+$/.test(link.categoryId))
-        entry.categories.add(Number(link.categoryId));
+      const category = parseId(link.categoryId);
+      if (category !== null) entry.categories.add(category);
       for (const mode of link.paymentMode.split(",")) if (mode) entry.paymentModes.add(mode.trim());
       entry.haystack += `\n${link.name.toLowerCase()}`;
     }

@@ -3,8 +3,8 @@
 import { hashPassword } from "../passwords";
 import type { Settings } from "../settings";
 import type { Db } from "./database";
+import { loadDemoStores } from "./demo_data";
 import { categorySeeds } from "./seed_categories";
-import { storeSeeds } from "./seed_stores";
 
 export const DEMO_CUSTOMER_EMAIL = "customer@dadururarad.app";
 export const DEMO_SELLER_EMAIL = "seller@dadururarad.app";
@@ -55,6 +55,7 @@ export async function needsSeed(db: Db): Promise<boolean> {
 }
 
 export async function seed(db: Db, settings: Pick<Settings, "demoPassword" | "scryptLogN">): Promise<void> {
+  const storeSeeds = loadDemoStores();
   const [customerHash, sellerHash] = await Promise.all([
     hashPassword(settings.demoPassword, settings.scryptLogN),
     hashPassword(settings.demoPassword, settings.scryptLogN),
@@ -145,9 +146,8 @@ export async function seed(db: Db, settings: Pick<Settings, "demoPassword" | "sc
       }
 
       for (const [p, item] of s.products.entries()) {
-        const [name, brand, art, price, discount, stock, modes, ecommerce, categoryId, sub, child, desc] =
-          item;
-        const paymentMode = storeModes(modes, index);
+        const { name, brand, art, price, discount, stock, categoryId, sub, child, desc } = item;
+        const paymentMode = storeModes(item.paymentModes, index);
         const discountPer = Math.round(price * discount) / 100;
         const total = Math.round((price - discountPer) * 100) / 100;
         const photos = [productArtPath(art, (index + p) % 6), productArtPath(art, (index + p + 3) % 6)];
@@ -171,7 +171,7 @@ export async function seed(db: Db, settings: Pick<Settings, "demoPassword" | "sc
             desc,
             status: "1",
             paymentMode,
-            isEnableEcommerce: ecommerce,
+            isEnableEcommerce: item.ecommerce ? "1" : "0",
             isEnableCustomize: p % 2 === 0 ? "1" : "0",
             categoryId: String(categoryId),
             subCategoryId: subId === null ? null : String(subId),

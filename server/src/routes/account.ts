@@ -2,10 +2,9 @@
 import { randomBytes } from "node:crypto";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
 import { uploadsDir } from "../db/database";
 import { burnVerify, hashPassword, verifyPassword } from "../passwords";
-import { integer, originOf, paramsWith, refuse, text } from "./common";
+import { integer, originOf, paramsWith, refuse, type TypedApp, text } from "./common";
 import { imageType } from "./image_bytes";
 import { userSchema } from "./schemas";
 
@@ -19,11 +18,11 @@ export function normaliseEmail(value: string): string {
   return value.trim().toLowerCase();
 }
 
-export async function accountRoutes(app: FastifyInstance) {
+export async function accountRoutes(app: TypedApp) {
   const { db, settings, stores } = app.ctx;
   const rate = (max: number) => ({ rateLimit: { max, timeWindow: settings.rateWindowMs } });
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     "/api/auth/rootLogin",
     {
       config: rate(settings.signInRateMax),
@@ -59,16 +58,7 @@ export async function accountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{
-    Body: {
-      role: string;
-      firstName: string;
-      email: string;
-      phoneNo: string;
-      password: string;
-      verify: number;
-    };
-  }>(
+  app.post(
     "/api/auth/register",
     {
       schema: {
@@ -164,7 +154,7 @@ export async function accountRoutes(app: FastifyInstance) {
   );
 
   // As the client speaks it, this endpoint takes no proof of identity (see the README).
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     "/api/auth/user/update",
     {
       config: rate(settings.passwordRateMax),
@@ -189,7 +179,7 @@ export async function accountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     "/api/auth/user/:id",
     {
       schema: {

@@ -1,21 +1,8 @@
 // A customer's delivery addresses. Create answers 201, update 200; ids are ours, sent as texts.
-import type { FastifyInstance } from "fastify";
+import type { FromSchema } from "json-schema-to-ts";
 import { addressJson } from "../records";
-import { paramsWith, refuse, text } from "./common";
+import { paramsWith, parseId, refuse, type TypedApp, text } from "./common";
 import { addressSchema, listOf } from "./schemas";
-
-interface AddressBody {
-  id?: string;
-  fullname: string;
-  phone: string;
-  discrict: string | null;
-  city: string;
-  states: string;
-  area: string;
-  shipping: string;
-  orderId: string;
-  cusId: string;
-}
 
 // Name, phone and street make an address deliverable; the other inputs may stay empty.
 const needed = { type: "string", maxLength: 300, pattern: "\\S" } as const;
@@ -44,7 +31,7 @@ const one = {
 } as const;
 
 /** What a customer may write of an address, on creation and on every change. */
-function editableFields(b: AddressBody) {
+function editableFields(b: FromSchema<typeof addressBody>) {
   return {
     fullname: b.fullname,
     phone: b.phone,
@@ -56,10 +43,10 @@ function editableFields(b: AddressBody) {
   };
 }
 
-export async function addressRoutes(app: FastifyInstance) {
+export async function addressRoutes(app: TypedApp) {
   const { db } = app.ctx;
 
-  app.get<{ Params: { userId: string } }>(
+  app.get(
     "/api/address/list/:userId",
     {
       schema: {
@@ -73,7 +60,7 @@ export async function addressRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const userId = /^\d{1,15}$/.test(request.params.userId) ? Number(request.params.userId) : -1;
+      const userId = parseId(request.params.userId) ?? -1;
       const rows = await db
         .selectFrom("addresses")
         .selectAll()
@@ -84,12 +71,12 @@ export async function addressRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: AddressBody }>(
+  app.post(
     "/api/address/create",
     { schema: { body: addressBody, response: one } },
     async (request, reply) => {
       const b = request.body;
-      const userId = /^\d{1,15}$/.test(b.cusId) ? Number(b.cusId) : -1;
+      const userId = parseId(b.cusId) ?? -1;
       const user = await db.selectFrom("users").select("id").where("id", "=", userId).executeTakeFirst();
       if (!user) return refuse(reply, 404, `No customer ${b.cusId}.`);
       const now = new Date().toISOString();
@@ -109,7 +96,7 @@ export async function addressRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: AddressBody }>(
+  app.post(
     "/api/address/update/:id",
     { schema: { params: paramsWith("id"), body: addressBody, response: one } },
     async (request, reply) => {

@@ -1,20 +1,22 @@
 // One cart per user. A create for a product already in the cart sets its quantity (no second line);
 // a write with quantity 0 removes the line.
-import type { FastifyInstance, FastifyReply } from "fastify";
-import { cartLineJson, ownPath } from "../records";
-import { decimalId, envelope, integer, ok, originOf, paramsWith, refuse, text } from "./common";
-import { cartLineSchema, listOf } from "./schemas";
+import type { FastifyReply } from "fastify";
+import type { FromSchema } from "json-schema-to-ts";
 
-interface LineBody {
-  productId: number;
-  name: string;
-  orderId: string;
-  price: number;
-  total: number;
-  qty: number;
-  photo: string;
-  storeId: string;
-}
+import { cartLineJson, ownPath } from "../records";
+import {
+  decimalId,
+  envelope,
+  integer,
+  ok,
+  originOf,
+  paramsWith,
+  parseId,
+  refuse,
+  type TypedApp,
+  text,
+} from "./common";
+import { cartLineSchema, listOf } from "./schemas";
 
 const lineBody = {
   type: "object",
@@ -31,7 +33,7 @@ const lineBody = {
   required: ["productId", "name", "orderId", "price", "total", "qty", "photo", "storeId"],
 } as const;
 
-export async function cartRoutes(app: FastifyInstance) {
+export async function cartRoutes(app: TypedApp) {
   const { db } = app.ctx;
 
   /** Writes the line and answers; the reply's `success` is what the client's screens judge. */
@@ -40,11 +42,11 @@ export async function cartRoutes(app: FastifyInstance) {
     origin: string,
     userText: string,
     productId: number,
-    body: LineBody,
+    body: FromSchema<typeof lineBody>,
     created: boolean,
   ) {
-    if (!/^\d{1,15}$/.test(userText)) return { success: false, message: "Sign in to keep a cart." };
-    const userId = Number(userText);
+    const userId = parseId(userText);
+    if (userId === null) return { success: false, message: "Sign in to keep a cart." };
     const [user, product] = await Promise.all([
       db.selectFrom("users").select("id").where("id", "=", userId).executeTakeFirst(),
       db.selectFrom("products").select("id").where("id", "=", productId).executeTakeFirst(),
@@ -83,11 +85,11 @@ export async function cartRoutes(app: FastifyInstance) {
     };
   }
 
-  app.post<{ Body: LineBody }>("/api/cart/create", { schema: { body: lineBody } }, (request, reply) =>
+  app.post("/api/cart/create", { schema: { body: lineBody } }, (request, reply) =>
     write(reply, originOf(request), request.body.orderId, request.body.productId, request.body, true),
   );
 
-  app.post<{ Params: { userId: string; productId: string }; Body: LineBody }>(
+  app.post(
     "/api/cart/update/:userId/:productId",
     {
       schema: {
@@ -110,7 +112,7 @@ export async function cartRoutes(app: FastifyInstance) {
       ),
   );
 
-  app.delete<{ Params: { userId: string; productId: string } }>(
+  app.delete(
     "/api/cart/delete/:userId/:productId",
     { schema: { params: paramsWith("userId", "productId") } },
     async (request, reply) => {
@@ -124,7 +126,7 @@ export async function cartRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { userId: string } }>(
+  app.get(
     "/api/cart/list/:userId",
     {
       schema: {
@@ -134,11 +136,12 @@ export async function cartRoutes(app: FastifyInstance) {
     },
     async (request) => {
       // A visitor without an account ("0") simply has an empty cart.
-      if (!/^\d{1,15}$/.test(request.params.userId)) return ok([], "Cart is empty");
+      const userId = parseId(request.params.userId);
+      if (userId === null) return ok([], "Cart is empty");
       const rows = await db
         .selectFrom("cart_lines")
         .selectAll()
-        .where("userId", "=", Number(request.params.userId))
+        .where("userId", "=", userId)
         .orderBy("id")
         .execute();
       return ok(

@@ -1,29 +1,10 @@
 // The shared category tree and the seller's new categories.
-import type { FastifyInstance } from "fastify";
-import type { Db } from "../db/database";
+import { loadCategoryTree } from "../catalogue/categories";
 import { categoryJson } from "../records";
-import { envelope, ok, text } from "./common";
+import { envelope, ok, parseId, type TypedApp, text } from "./common";
 import { categorySchema, listOf } from "./schemas";
 
-export async function loadCategoryTree(db: Db) {
-  const [categories, subcategories, children] = await Promise.all([
-    db.selectFrom("categories").selectAll().orderBy("id").execute(),
-    db.selectFrom("subcategories").selectAll().orderBy("id").execute(),
-    db.selectFrom("childcategories").selectAll().orderBy("id").execute(),
-  ]);
-  const childrenBySub = new Map<number, (typeof children)[number][]>();
-  for (const c of children)
-    childrenBySub.set(c.subcategoryId, [...(childrenBySub.get(c.subcategoryId) ?? []), c]);
-  return categories.map((c) =>
-    categoryJson(
-      c,
-      subcategories.filter((s) => s.categoryId === c.id),
-      childrenBySub,
-    ),
-  );
-}
-
-export async function categoryRoutes(app: FastifyInstance) {
+export async function categoryRoutes(app: TypedApp) {
   const { db, stores } = app.ctx;
 
   app.get(
@@ -32,7 +13,7 @@ export async function categoryRoutes(app: FastifyInstance) {
     async () => ok(await loadCategoryTree(db), "Categories fetched"),
   );
 
-  app.post<{ Body: { name: string; slug: string; createdId: string; createdType: string } }>(
+  app.post(
     "/api/category/create",
     {
       schema: {
@@ -53,7 +34,8 @@ export async function categoryRoutes(app: FastifyInstance) {
       const name = request.body.name.trim();
       // Refusals travel as success false: that is where the seller's screen reads the reason.
       if (name === "") return { success: false, message: "The category name is empty." };
-      if (!/^\d+$/.test(createdId) || !(await stores.exists(Number(createdId)))) {
+      const storeId = parseId(createdId);
+      if (storeId === null || !(await stores.exists(storeId))) {
         return { success: false, message: `No store ${createdId} to record as the creator.` };
       }
       const clash = await db

@@ -1,5 +1,27 @@
 // What every route shares: the envelope, the request's origin, path id schemas.
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from "fastify";
+import { idPattern, parseId } from "../records";
+
+// Routes read ids through these two; the catalogue shares `parseId` from the records.
+export { parseId };
+
+/** The app as routes see it: request and reply types are read from the route's JSON schemas. */
+export type TypedApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  JsonSchemaToTsProvider
+>;
 
 /** The origin the request came to; pictures are addressed on it. */
 export function originOf(request: FastifyRequest): string {
@@ -20,13 +42,23 @@ export function refuse(
   return reply.status(status).send({ success: false, message, ...extra });
 }
 
-/** Ids in paths are decimal texts; anything else fails validation with a 400. */
-export const decimalId = { type: "string", pattern: "^[0-9]{1,15}$" } as const;
+/** "3,7,12" as ids; null when any piece is not a decimal id. */
+export function parseIdList(text: string): number[] | null {
+  const ids = text.split(",").map((p) => parseId(p.trim()));
+  return ids.every((id) => id !== null) ? ids : null;
+}
 
-export function paramsWith(...names: string[]) {
+/** Ids in paths are decimal texts; anything else fails validation with a 400. */
+export const decimalId = { type: "string", pattern: idPattern } as const;
+/** An id in a body: a JSON number or a decimal text. */
+export const idValue = { anyOf: [{ type: "integer" }, decimalId] } as const;
+
+export function paramsWith<const N extends readonly string[]>(...names: N) {
   return {
     type: "object",
-    properties: Object.fromEntries(names.map((n) => [n, decimalId])),
+    properties: Object.fromEntries(names.map((n) => [n, decimalId])) as {
+      [K in N[number]]: typeof decimalId;
+    },
     required: names,
   } as const;
 }
@@ -37,7 +69,7 @@ export const number = { type: "number" } as const;
 export const integer = { type: "integer" } as const;
 
 /** The reply schema of a success: the envelope around `data`. */
-export function envelope(data: object) {
+export function envelope<const D>(data: D) {
   return {
     200: {
       type: "object",

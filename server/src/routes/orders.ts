@@ -1,13 +1,12 @@
 // The customer's order history and the seller's subscriptions.
-import type { FastifyInstance } from "fastify";
 import { absolute, subscriptionJson } from "../records";
-import { envelope, integer, ok, originOf, refuse, text } from "./common";
+import { envelope, integer, ok, originOf, parseId, refuse, type TypedApp, text } from "./common";
 import { listOf, nullable, orderSchema, subscriptionSchema } from "./schemas";
 
-export async function orderRoutes(app: FastifyInstance) {
+export async function orderRoutes(app: TypedApp) {
   const { db } = app.ctx;
 
-  app.get<{ Params: { userId: string } }>(
+  app.get(
     "/api/order/list/:userId",
     {
       schema: {
@@ -16,11 +15,12 @@ export async function orderRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      if (!/^\d{1,15}$/.test(request.params.userId)) return ok([], "No orders");
+      const userId = parseId(request.params.userId);
+      if (userId === null) return ok([], "No orders");
       const orders = await db
         .selectFrom("orders")
         .selectAll()
-        .where("userId", "=", Number(request.params.userId))
+        .where("userId", "=", userId)
         .orderBy("createdAt", "desc")
         .orderBy("id", "desc")
         .execute();
@@ -60,22 +60,10 @@ export async function orderRoutes(app: FastifyInstance) {
   );
 }
 
-interface SubscriptionBody {
-  customerId: string;
-  subscriptionType: string;
-  planName: string;
-  subscriptionCount: number;
-  totalPrice: number;
-  subscriptionPrice: number;
-  basePrice: number;
-  subscriptionPlan: string;
-  status: number;
-}
-
-export async function subscriptionRoutes(app: FastifyInstance) {
+export async function subscriptionRoutes(app: TypedApp) {
   const { db, stores } = app.ctx;
 
-  app.post<{ Body: SubscriptionBody }>(
+  app.post(
     "/api/subscription/create",
     {
       schema: {
@@ -107,13 +95,14 @@ export async function subscriptionRoutes(app: FastifyInstance) {
     async (request) => {
       const b = request.body;
       // The customer of a subscription is a store; an order for no store is refused.
-      if (!/^\d{1,15}$/.test(b.customerId) || !(await stores.exists(Number(b.customerId)))) {
+      const storeId = parseId(b.customerId);
+      if (storeId === null || !(await stores.exists(storeId))) {
         return { success: false, message: `No store ${b.customerId} to subscribe.` };
       }
       const row = await db
         .insertInto("subscriptions")
         .values({
-          storeId: Number(b.customerId),
+          storeId,
           subscriptionType: b.subscriptionType,
           planName: b.planName,
           subscriptionPlan: b.subscriptionPlan,
@@ -131,7 +120,7 @@ export async function subscriptionRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { customerId: string }; Querystring: { subscriptionType?: string } }>(
+  app.get(
     "/api/subscription/:customerId",
     {
       schema: {
@@ -143,7 +132,7 @@ export async function subscriptionRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const type = request.query.subscriptionType;
       if (!type) return refuse(reply, 400, "subscriptionType is required.");
-      const storeId = /^\d{1,15}$/.test(request.params.customerId) ? Number(request.params.customerId) : -1;
+      const storeId = parseId(request.params.customerId) ?? -1;
       // The current plan is the store's latest order of that type.
       const row = await db
         .selectFrom("subscriptions")

@@ -1,12 +1,24 @@
 // Product reads for the catalogue, and the seller's product add and update.
-import type { FastifyInstance } from "fastify";
+import type { FromSchema } from "json-schema-to-ts";
 import { type Expression, type SqlBool, sql } from "kysely";
-import type { AppContext } from "../app";
+import { withStores } from "../catalogue/product_reads";
+import type { AppContext } from "../context";
 import { ownPath } from "../records";
-import { envelope, integer, nullableText, number, ok, originOf, refuse, text } from "./common";
-import { withStores } from "./product_reads";
+import {
+  envelope,
+  idValue,
+  integer,
+  nullableText,
+  number,
+  ok,
+  originOf,
+  parseId,
+  parseIdList,
+  refuse,
+  type TypedApp,
+  text,
+} from "./common";
 import { listOf, productSchema } from "./schemas";
-import { parseIdList } from "./stores";
 
 const flag = { type: "string", enum: ["0", "1"] } as const;
 
@@ -61,50 +73,32 @@ const required = [
   "productphotos",
 ] as const;
 
-interface ProductBody {
-  id?: number | string;
-  categoryId: string | null;
-  subCategoryId: string | null;
-  childCategoryId: string | null;
-  name: string;
-  slug?: string;
-  brand: string;
-  unitSize: string;
-  status: string;
-  buyerPrice?: number | null;
-  price: number;
-  qty: number;
-  discountPer: number;
-  discount: number;
-  total: number;
-  sortDesc: string;
-  desc?: string;
-  paymentMode: string;
-  createdId: string | null;
-  createdType?: string;
-  isEnableEcommerce: string;
-  isEnableCustomize: string;
-  createdAt?: string | null;
-  updatedAt?: string;
-  photo: string | null;
-  productphotos: string[];
-  grand_total?: number;
-}
+const addBody = { type: "object", properties: productFields, required } as const;
+/** An update names the product by `id`; the rest is the product as on add. */
+const updateBody = {
+  type: "object",
+  properties: { id: idValue, ...productFields },
+  required: ["id", ...required],
+} as const;
+
+type ProductBody = FromSchema<typeof addBody>;
 
 /** The three category levels must exist and nest; a wrong id would leave the product in no list. */
-async function categoryProblem(ctx: AppContext, body: ProductBody): Promise<string | null> {
+async function categoryProblem(
+  ctx: AppContext,
+  body: Pick<ProductBody, "categoryId" | "subCategoryId" | "childCategoryId">,
+): Promise<string | null> {
   const { categoryId, subCategoryId, childCategoryId } = body;
-  const id = (t: string | null) => (t !== null && /^\d{1,15}$/.test(t) ? Number(t) : null);
   if (categoryId === null)
     return subCategoryId === null && childCategoryId === null ? null : "Choose a category first.";
-  const category = id(categoryId);
+  const category = parseId(categoryId);
   if (
     category === null ||
     !(await ctx.db.selectFrom("categories").select("id").where("id", "=", category).executeTakeFirst())
   )
     return `No category ${categoryId}.`;
   if (subCategoryId === null) return childCategoryId === null ? null : "Choose a subcategory first.";
-  const sub = id(subCategoryId);
+  const sub = parseId(subCategoryId);
   const subRow =
     sub === null
       ? undefined
@@ -116,7 +110,7 @@ async function categoryProblem(ctx: AppContext, body: ProductBody): Promise<stri
   if (!subRow || subRow.categoryId !== category)
     return `Subcategory ${subCategoryId} is not in category ${categoryId}.`;
   if (childCategoryId === null) return null;
-  const child = id(childCategoryId);
+  const child = parseId(childCategoryId);
   const childRow =
     child === null
       ? undefined
@@ -134,7 +128,7 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-export async function productRoutes(app: FastifyInstance) {
+export async function productRoutes(app: TypedApp) {
   const ctx = app.ctx;
   const { db, stores } = ctx;
   const active = () => db.selectFrom("products").selectAll().where("status", "=", "1").orderBy("id");
@@ -144,7 +138,7 @@ export async function productRoutes(app: FastifyInstance) {
     ok(await withStores(ctx, originOf(request), await active().execute()), "Products fetched"),
   );
 
-  app.get<{ Querystring: { categoryIds?: string } }>(
+  app.get(
     "/api/product/getAllByCategory",
     {
       schema: {
@@ -189,7 +183,7 @@ export async function productRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { search?: string; paymentModes?: string } }>(
+  app.get(
     "/api/product/gcatalogsearch/result",
     {
       schema: {
@@ -221,23 +215,9 @@ export async function productRoutes(app: FastifyInstance) {
     },
   );
 
-  const productBody = (withId: boolean) => ({
-    type: "object",
-    properties: withId
-      ? {
-          id: { anyOf: [{ type: "integer" }, { type: "string", pattern: "^[0-9]{1,15}$" }] },
-          ...productFields,
-        }
-      : productFields,
-    required: withId ? ["id", ...required] : [...required],
-  });
-
   async function refusal(body: ProductBody): Promise<string | null> {
-    if (
-      body.createdId === null ||
-      !/^\d{1,15}$/.test(body.createdId) ||
-      !(await stores.exists(Number(body.createdId)))
-    ) {
+    const storeId = parseId(body.createdId);
+    if (storeId === null || !(await stores.exists(storeId))) {
       return "A product needs the id of the store that sells it.";
     }
     return categoryProblem(ctx, body);
@@ -270,54 +250,46 @@ export async function productRoutes(app: FastifyInstance) {
     };
   }
 
-  app.post<{ Body: ProductBody }>(
-    "/api/product/add",
-    { schema: { body: productBody(false) } },
-    async (request) => {
-      const body = request.body;
-      const problem = await refusal(body);
-      if (problem) return { success: false, message: problem };
-      const row = await db
-        .insertInto("products")
-        .values({
-          ...columns(body, originOf(request)),
-          slug: body.slug || body.name.toLowerCase().replace(/\s+/g, "-"),
-          buyerPrice: body.buyerPrice ?? null,
-          createdId: body.createdId,
-          createdType: body.createdType || "Store",
-          createdAt: new Date().toISOString(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      // Not linked yet: the store lists it after POST /api/store/product-add.
-      const [product] = await withStores(ctx, originOf(request), [row]);
-      return ok(product, "Product added");
-    },
-  );
+  app.post("/api/product/add", { schema: { body: addBody } }, async (request) => {
+    const body = request.body;
+    const problem = await refusal(body);
+    if (problem) return { success: false, message: problem };
+    const row = await db
+      .insertInto("products")
+      .values({
+        ...columns(body, originOf(request)),
+        slug: body.slug || body.name.toLowerCase().replace(/\s+/g, "-"),
+        buyerPrice: body.buyerPrice ?? null,
+        createdId: body.createdId,
+        createdType: body.createdType || "Store",
+        createdAt: new Date().toISOString(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    // Not linked yet: the store lists it after POST /api/store/product-add.
+    const [product] = await withStores(ctx, originOf(request), [row]);
+    return ok(product, "Product added");
+  });
 
-  app.post<{ Body: ProductBody }>(
-    "/api/product/update",
-    { schema: { body: productBody(true) } },
-    async (request) => {
-      const body = request.body;
-      const id = Number(body.id);
-      const existing = await db.selectFrom("products").selectAll().where("id", "=", id).executeTakeFirst();
-      if (!existing) return { success: false, message: `No product ${body.id}.` };
-      // The body names the store; a product stays with the store that created it.
-      if (existing.createdId !== body.createdId)
-        return { success: false, message: "This product belongs to another store." };
-      const problem = await refusal(body);
-      if (problem) return { success: false, message: problem };
-      // Slug and creation time are fixed at creation; the update carries them only as received.
-      const row = await db
-        .updateTable("products")
-        .set({ ...columns(body, originOf(request)), buyerPrice: body.buyerPrice ?? existing.buyerPrice })
-        .where("id", "=", id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      stores.invalidate();
-      const [product] = await withStores(ctx, originOf(request), [row]);
-      return ok(product, "Product updated");
-    },
-  );
+  app.post("/api/product/update", { schema: { body: updateBody } }, async (request) => {
+    const body = request.body;
+    const id = Number(body.id);
+    const existing = await db.selectFrom("products").selectAll().where("id", "=", id).executeTakeFirst();
+    if (!existing) return { success: false, message: `No product ${body.id}.` };
+    // The body names the store; a product stays with the store that created it.
+    if (existing.createdId !== body.createdId)
+      return { success: false, message: "This product belongs to another store." };
+    const problem = await refusal(body);
+    if (problem) return { success: false, message: problem };
+    // Slug and creation time are fixed at creation; the update carries them only as received.
+    const row = await db
+      .updateTable("products")
+      .set({ ...columns(body, originOf(request)), buyerPrice: body.buyerPrice ?? existing.buyerPrice })
+      .where("id", "=", id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    stores.invalidate();
+    const [product] = await withStores(ctx, originOf(request), [row]);
+    return ok(product, "Product updated");
+  });
 }

@@ -201,10 +201,10 @@ export const userSchema = {
   },
 } as const;
 
-export function listOf(items: object) {
+export function listOf<const T>(items: T) {
   return { type: "array", items } as const;
 }
 
-export function nullable(schema: object) {
+export function nullable<const T>(schema: T) {
   return { anyOf: [{ type: "null" }, schema] } as const;
 }

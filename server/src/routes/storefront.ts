@@ -1,8 +1,7 @@
 // The default storefront website: a plain public page per store, linked from the app's website icon.
-import type { FastifyInstance } from "fastify";
 import { escapeXml as escapeHtml } from "../artwork/pictures";
-import { originOf, paramsWith } from "./common";
-import { productsWithStores } from "./product_reads";
+import { storeProductLinks } from "../catalogue/product_reads";
+import { originOf, paramsWith, type TypedApp } from "./common";
 
 const STYLE = `body{margin:0;font-family:Roboto,Arial,sans-serif;color:#1d1d1f;background:#f4f6fb}
 header{background:#1B55C4;color:#fff;padding:24px 16px}header h1{margin:0 0 4px;font-size:1.6rem}
@@ -20,56 +19,41 @@ function page(title: string, body: string): string {
 
 const money = (n: number) => `₹${Number.isInteger(n) ? n : n.toFixed(2)}`;
 
-export async function storefrontRoutes(app: FastifyInstance) {
+export async function storefrontRoutes(app: TypedApp) {
   const ctx = app.ctx;
 
-  app.get<{ Params: { id: string } }>(
-    "/Store/StoreDetails/:id",
-    { schema: { params: paramsWith("id") } },
-    async (request, reply) => {
-      void reply
-        .type("text/html; charset=utf-8")
-        .header("Content-Security-Policy", "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'")
-        .header("X-Content-Type-Options", "nosniff");
-      const origin = originOf(request);
-      const store = await ctx.stores.store(Number(request.params.id), origin);
-      if (!store) {
-        return reply
-          .status(404)
-          .send(
-            page(
-              "Store not found",
-              `<header><h1>Store not found</h1></header><main><p>This store is not on DadurUrarad.</p></main>`,
-            ),
-          );
-      }
-      const links = await ctx.db
-        .selectFrom("store_products")
-        .select("productId")
-        .where("supplierId", "=", store.id)
-        .orderBy("id")
-        .execute();
-      const products = await productsWithStores(
-        ctx,
-        origin,
-        links.map((l) => l.productId),
-      );
-      const items = links
-        .map((l) => products.get(l.productId))
-        .filter((p) => p !== undefined && p.status === "1")
-        .map((p) => {
-          const photo = p?.photo ?? `${origin}/placeholder/300x200.png?text=Product`;
-          const struck = p && p.total !== p.price ? `<s>${money(p.price)}</s>` : "";
-          return `<li><img src="${escapeHtml(photo)}" alt=""><div><div>${escapeHtml(p?.name ?? "")}</div><div class="price">${money(p?.total ?? 0)}${struck}</div></div></li>`;
-        })
-        .join("");
-      const body = `<header><h1>${escapeHtml(store.storename)}</h1><div>${escapeHtml(store.storedesc)}</div></header>
+  app.get("/Store/StoreDetails/:id", { schema: { params: paramsWith("id") } }, async (request, reply) => {
+    void reply
+      .type("text/html; charset=utf-8")
+      .header("Content-Security-Policy", "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'")
+      .header("X-Content-Type-Options", "nosniff");
+    const origin = originOf(request);
+    const store = await ctx.stores.store(Number(request.params.id), origin);
+    if (!store) {
+      return reply
+        .status(404)
+        .send(
+          page(
+            "Store not found",
+            `<header><h1>Store not found</h1></header><main><p>This store is not on DadurUrarad.</p></main>`,
+          ),
+        );
+    }
+    const items = (await storeProductLinks(ctx, origin, store.id))
+      .map((l) => l.product)
+      .filter((p) => p.status === "1")
+      .map((p) => {
+        const photo = p.photo ?? `${origin}/placeholder/300x200.png?text=Product`;
+        const struck = p.total !== p.price ? `<s>${money(p.price)}</s>` : "";
+        return `<li><img src="${escapeHtml(photo)}" alt=""><div><div>${escapeHtml(p.name)}</div><div class="price">${money(p.total)}${struck}</div></div></li>`;
+      })
+      .join("");
+    const body = `<header><h1>${escapeHtml(store.storename)}</h1><div>${escapeHtml(store.storedesc)}</div></header>
 <main><img class="store" src="${escapeHtml(store.storeImage)}" alt="${escapeHtml(store.storename)} storefront">
 <section class="card"><dl><dt>Open</dt><dd>${escapeHtml(store.openTime)} – ${escapeHtml(store.closeTime)}</dd>
 <dt>Address</dt><dd>${escapeHtml(store.storeaddress || "Not given")}</dd><dt>Phone</dt><dd>${escapeHtml(store.phone)}</dd>
 <dt>Rating</dt><dd>${escapeHtml(store.rating)} ★</dd></dl></section>
 <h2>Products</h2>${items ? `<ul>${items}</ul>` : "<p>No products listed yet.</p>"}</main>`;
-      return reply.send(page(`${store.storename} · DadurUrarad`, body));
-    },
-  );
+    return reply.send(page(`${store.storename} · DadurUrarad`, body));
+  });
 }

@@ -1,18 +1,22 @@
 // Store reads: the list (near a position, by category, search or payment mode), one store, and its
 // product links; and the seller's link of a new product to the store.
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyReply } from "fastify";
 import { type Position, parsePosition } from "../catalogue/geo";
+import { storeProductLinks } from "../catalogue/product_reads";
 import type { StoreFilter } from "../catalogue/store_catalogue";
-import { envelope, number, originOf, paramsWith, refuse, text } from "./common";
-import { productsWithStores } from "./product_reads";
+import {
+  decimalId,
+  envelope,
+  idValue,
+  number,
+  originOf,
+  paramsWith,
+  parseIdList,
+  refuse,
+  type TypedApp,
+  text,
+} from "./common";
 import { listOf, nullable, storeProductSchema, storeSchema } from "./schemas";
-
-interface ListQuery {
-  currentLocation?: string;
-  categoryIds?: string;
-  search?: string;
-  paymentModes?: string;
-}
 
 const listQuery = {
   type: "object",
@@ -24,20 +28,13 @@ const listQuery = {
   },
 } as const;
 
-/** "3,7,12" as ids; null when any piece is not a decimal id. */
-export function parseIdList(text: string): number[] | null {
-  const pieces = text.split(",").map((p) => p.trim());
-  if (pieces.some((p) => !/^\d{1,15}$/.test(p))) return null;
-  return pieces.map(Number);
-}
-
 /** A payment mode filter holds one code, 1 to 3; several may come joined by ",". */
 function parseModes(text: string): string[] | null {
   const modes = text.split(",").map((m) => m.trim());
   return modes.every((m) => /^[123]$/.test(m)) ? modes : null;
 }
 
-export async function storeRoutes(app: FastifyInstance) {
+export async function storeRoutes(app: TypedApp) {
   const { db, stores } = app.ctx;
 
   async function sendList(reply: FastifyReply, origin: string, filter: StoreFilter, location?: string) {
@@ -50,23 +47,17 @@ export async function storeRoutes(app: FastifyInstance) {
     return reply.type("application/json; charset=utf-8").send(body);
   }
 
-  app.get<{ Querystring: ListQuery }>(
-    "/api/store/list",
-    { schema: { querystring: listQuery } },
-    (request, reply) => sendList(reply, originOf(request), {}, request.query.currentLocation),
+  app.get("/api/store/list", { schema: { querystring: listQuery } }, (request, reply) =>
+    sendList(reply, originOf(request), {}, request.query.currentLocation),
   );
 
-  app.get<{ Querystring: ListQuery }>(
-    "/api/store/filterByCategory",
-    { schema: { querystring: listQuery } },
-    (request, reply) => {
-      const ids = parseIdList(request.query.categoryIds ?? "");
-      if (!ids) return refuse(reply, 400, "categoryIds must be category ids joined by ','.");
-      return sendList(reply, originOf(request), { categoryIds: ids }, request.query.currentLocation);
-    },
-  );
+  app.get("/api/store/filterByCategory", { schema: { querystring: listQuery } }, (request, reply) => {
+    const ids = parseIdList(request.query.categoryIds ?? "");
+    if (!ids) return refuse(reply, 400, "categoryIds must be category ids joined by ','.");
+    return sendList(reply, originOf(request), { categoryIds: ids }, request.query.currentLocation);
+  });
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     "/api/store/getAllStoresByFilters",
     { schema: { querystring: listQuery } },
     async (request, reply) => {
@@ -88,7 +79,7 @@ export async function storeRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     "/api/store/list/:id",
     { schema: { params: paramsWith("id"), response: envelope(nullable(storeSchema)) } },
     async (request) => {
@@ -97,42 +88,26 @@ export async function storeRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     "/api/store/product/getAllProductById/:id",
     { schema: { params: paramsWith("id"), response: envelope(listOf(storeProductSchema)) } },
     async (request, reply) => {
       const storeId = Number(request.params.id);
       if (!(await stores.exists(storeId))) return refuse(reply, 404, `No store ${storeId}.`);
-      const links = await db
-        .selectFrom("store_products")
-        .selectAll()
-        .where("supplierId", "=", storeId)
-        .orderBy("id")
-        .execute();
-      const products = await productsWithStores(
-        app.ctx,
-        originOf(request),
-        links.map((l) => l.productId),
-      );
-      const data = links.flatMap((link) => {
-        const product = products.get(link.productId);
-        return product ? [{ ...link, product }] : [];
-      });
+      const data = await storeProductLinks(app.ctx, originOf(request), storeId);
       return { success: true, message: "Store products fetched", data };
     },
   );
 
-  app.post<{
-    Body: { supplierId: string; productId: number | string; unitSize: string; buyerPrice: number };
-  }>(
+  app.post(
     "/api/store/product-add",
     {
       schema: {
         body: {
           type: "object",
           properties: {
-            supplierId: { type: "string", pattern: "^[0-9]{1,15}$" },
-            productId: { anyOf: [{ type: "integer" }, { type: "string", pattern: "^[0-9]{1,15}$" }] },
+            supplierId: decimalId,
+            productId: idValue,
             unitSize: text,
             buyerPrice: number,
           },

@@ -1,11 +1,21 @@
 // Products as the client reads them: every product key, plus `store`, the selling store's object.
-import type { AppContext } from "../app";
-import { type ProductRow, productJson } from "../records";
+import type { Db } from "../db/database";
+import { type ProductRow, parseId, productJson } from "../records";
+import type { StoreCatalogue } from "./store_catalogue";
+
+/** What the product reads need of the app: the database and the store catalogue. */
+export interface CatalogueSources {
+  db: Db;
+  stores: StoreCatalogue;
+}
 
 export type ProductJson = ReturnType<typeof productJson>;
 
 /** The selling store is the one the product is linked to (the first link), else the creating store. */
-async function sellingStores(ctx: AppContext, rows: readonly ProductRow[]): Promise<Map<number, number>> {
+async function sellingStores(
+  ctx: CatalogueSources,
+  rows: readonly ProductRow[],
+): Promise<Map<number, number>> {
   const seller = new Map<number, number>();
   if (rows.length === 0) return seller;
   const links = await ctx.db
@@ -20,15 +30,14 @@ async function sellingStores(ctx: AppContext, rows: readonly ProductRow[]): Prom
     .execute();
   for (const link of links) seller.set(link.productId, link.supplierId);
   for (const row of rows) {
-    if (!seller.has(row.id) && row.createdId !== null && /^\d+$/.test(row.createdId)) {
-      seller.set(row.id, Number(row.createdId));
-    }
+    const creator = parseId(row.createdId);
+    if (!seller.has(row.id) && creator !== null) seller.set(row.id, creator);
   }
   return seller;
 }
 
 export async function withStores(
-  ctx: AppContext,
+  ctx: CatalogueSources,
   origin: string,
   rows: readonly ProductRow[],
 ): Promise<ProductJson[]> {
@@ -43,11 +52,30 @@ export async function withStores(
 }
 
 export async function productsWithStores(
-  ctx: AppContext,
+  ctx: CatalogueSources,
   origin: string,
   ids: readonly number[],
 ): Promise<Map<number, ProductJson>> {
   if (ids.length === 0) return new Map();
   const rows = await ctx.db.selectFrom("products").selectAll().where("id", "in", ids).execute();
   return new Map((await withStores(ctx, origin, rows)).map((p) => [p.id, p]));
+}
+
+/** A store's product links in link order, each with its product; links to a vanished product are left out. */
+export async function storeProductLinks(ctx: CatalogueSources, origin: string, storeId: number) {
+  const links = await ctx.db
+    .selectFrom("store_products")
+    .selectAll()
+    .where("supplierId", "=", storeId)
+    .orderBy("id")
+    .execute();
+  const products = await productsWithStores(
+    ctx,
+    origin,
+    links.map((l) => l.productId),
+  );
+  return links.flatMap((link) => {
+    const product = products.get(link.productId);
+    return product ? [{ ...link, product }] : [];
+  });
 }

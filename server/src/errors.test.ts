@@ -1,0 +1,96 @@
+// @vitest-environment node
+// The error and not-found handlers: every failure answers in the envelope, and a server fault shows
+// the client nothing of its cause.
+import { beforeAll, describe, expect, it } from "vitest";
+import { startTestApp } from "./test/harness";
+
+const t = startTestApp();
+
+const SECRET = "SQLITE_CORRUPT at /srv/data/dadururarad.sqlite";
+
+beforeAll(() => {
+  // Routes that fail the ways a handler can; added before the app first answers.
+  t.app.get("/api/test/throws", async () => {
+    throw new Error(SECRET);
+  });
+  t.app.get("/api/test/unavailable", async () => {
+    throw Object.assign(new Error(SECRET), { statusCode: 503 });
+  });
+  t.app.get("/api/test/rejects", () => Promise.reject(new TypeError(SECRET)));
+  t.app.get("/api/test/teapot", async () => {
+    throw Object.assign(new Error("Short and stout."), { statusCode: 418 });
+  });
+});
+
+describe("server faults", () => {
+  it.each([
+    ["/api/test/throws", 500],
+    ["/api/test/rejects", 500],
+    ["/api/test/unavailable", 503],
+  ])("%s answers %i in the envelope without the cause", async (url, status) => {
+    const reply = await t.get(url);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers["content-type"]).toMatch(/^application\/json/);
+    expect(reply.json()).toEqual({ success: false, message: "Internal server error" });
+    expect(reply.body).not.toContain("SQLITE");
+    expect(reply.body).not.toContain("/srv/data");
+  });
+
+  it("passes a client error's own status and message through", async () => {
+    const reply = await t.get("/api/test/teapot");
+    expect(reply.statusCode).toBe(418);
+    expect(reply.json()).toEqual({ success: false, message: "Short and stout." });
+  });
+});
+
+describe("unknown routes", () => {
+  it.each([
+    ["GET", "/api/nothing/here?token=abc", "No route for GET /api/nothing/here"],
+    ["POST", "/api/product/remove", "No route for POST /api/product/remove"],
+    ["DELETE", "/api/store/list/1", "No route for DELETE /api/store/list/1"],
+  ] as const)("%s %s answers 404 in the envelope", async (method, url, message) => {
+    const reply = await t.app.inject({ method, url });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ success: false, message });
+  });
+});
+
+describe("refused requests", () => {
+  it.each([
+    ["a missing key", { email: "customer@dadururarad.app" }, /password/],
+    ["a number for a text", { email: "customer@dadururarad.app", password: 1234 }, /password/],
+  ])("a body with %s answers 400 in the envelope", async (_, body, message) => {
+    const reply = await t.post("/api/auth/rootLogin", body);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message) });
+  });
+
+  it.each([
+    ["a path id that is not a number", "/api/store/list/abc", /params\/id/],
+    ["a query of the wrong length", `/api/store/list?currentLocation=${"1".repeat(65)}`, /currentLocation/],
+  ])("%s answers 400 in the envelope", async (_, url, message) => {
+    const reply = await t.get(url);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message) });
+  });
+
+  it.each([
+    ["JSON that does not parse", "application/json", '{"email":', 400],
+    [
+      "a body over the size limit",
+      "application/json",
+      JSON.stringify({ email: "x".repeat(1024 * 1024) }),
+      413,
+    ],
+    ["a type no route reads", "text/csv", "email,password", 415],
+  ])("%s answers in the envelope", async (_, contentType, payload, status) => {
+    const reply = await t.app.inject({
+      method: "POST",
+      url: "/api/auth/rootLogin",
+      headers: { "content-type": contentType },
+      payload,
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toMatchObject({ success: false, message: expect.any(String) });
+  });
+});
