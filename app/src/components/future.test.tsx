@@ -15,9 +15,7 @@ function deferred<T>() {
 
 let setFuture: (next: Promise<string> | FutureState<string> | null) => void;
 
-function Screen() {
-  const [future, set] = useFuture<string>(done("empty"));
-  setFuture = set;
+function Shown({ future }: { future: FutureState<string> | null }) {
   return (
     <FutureView
       future={future}
@@ -27,6 +25,12 @@ function Screen() {
       none={() => <p>none</p>}
     />
   );
+}
+
+function Screen() {
+  const [future, set] = useFuture<string>(done("empty"));
+  setFuture = set;
+  return <Shown future={future} />;
 }
 
 describe("useFuture", () => {
@@ -56,14 +60,7 @@ describe("useFuture", () => {
 
 function Opened({ load }: { load: () => Promise<string> }) {
   const [future] = useFuture(load);
-  return (
-    <FutureView
-      future={future}
-      failed={(e) => <p>failed: {String(e)}</p>}
-      done={(v) => <p>done: {v}</p>}
-      pending={() => <p>pending</p>}
-    />
-  );
+  return <Shown future={future} />;
 }
 
 describe("useFuture started on opening", () => {
