@@ -45,8 +45,9 @@ export class Published<T> {
       if (this.current === null) return;
       try {
         this.current = await next(this.current);
-      } catch {
+      } catch (error) {
         this.current = null;
+        console.error("A catalogue update failed; the next read builds afresh.", error);
       }
     });
   }
@@ -56,8 +57,9 @@ export class Published<T> {
     return this.enqueue(async () => {
       try {
         this.current = await this.build();
-      } catch {
+      } catch (error) {
         this.current = null;
+        console.error("A catalogue rebuild failed; the next read tries again.", error);
       }
     });
   }
