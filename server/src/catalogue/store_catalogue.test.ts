@@ -226,6 +226,44 @@ describe("store catalogue updates", () => {
     await update;
     expect((await search()).map((s: { id: number }) => s.id)).toEqual([id]);
   });
+
+  it("updates every store of a product sold by more stores than one query names", async () => {
+    const { id: _id, ...template } = await db().selectFrom("stores").selectAll().executeTakeFirstOrThrow();
+    const { id: productId } = await db().selectFrom("products").select("id").executeTakeFirstOrThrow();
+    // Rows go in small batches: one insert of all would itself pass SQLite's bound on parameters.
+    for (let batch = 0; batch < 40; batch++) {
+      const added = await db()
+        .insertInto("stores")
+        .values(Array.from({ length: 30 }, (_, i) => ({ ...template, storename: `Branch ${batch}-${i}` })))
+        .returning("id")
+        .execute();
+      await db()
+        .insertInto("store_products")
+        .values(
+          added.map(({ id }) => ({
+            supplierId: id,
+            productId,
+            unitSize: "1",
+            buyerPrice: 1,
+            createdAt: now(),
+          })),
+        )
+        .execute();
+    }
+    const catalogue = new StoreCatalogue(db());
+    await replies(catalogue);
+    await db()
+      .updateTable("products")
+      .set({ name: "Numbat Tea", status: "1" })
+      .where("id", "=", productId)
+      .execute();
+    await catalogue.productChanged(productId);
+    const found = JSON.parse(
+      (await catalogue.listReply(ORIGINS[0] as string, { search: "numbat" }, null)).toString(),
+    );
+    expect(found.data.length).toBeGreaterThanOrEqual(1200);
+    expect(await replies(catalogue)).toEqual(await replies(new StoreCatalogue(db())));
+  });
 });
 
 describe("read your writes", () => {
