@@ -97,9 +97,14 @@ function addLink(entry: Entry, link: LinkRow): void {
   entry.haystack += `\n${link.name.toLowerCase()}`;
 }
 
+const jsonOf = (entry: Entry, origin: string) =>
+  JSON.stringify(storeJson(entry.row, entry.totalProducts, origin));
+const plainOf = (json: string) => Buffer.from(`,${json}`);
+const openOf = (json: string) => Buffer.from(`,${json.slice(0, -1)},"distance":`);
+
 function fragmentOf(entry: Entry, origin: string): [plain: Buffer, open: Buffer] {
-  const json = JSON.stringify(storeJson(entry.row, entry.totalProducts, origin));
-  return [Buffer.from(`,${json}`), Buffer.from(`,${json.slice(0, -1)},"distance":`)];
+  const json = jsonOf(entry, origin);
+  return [plainOf(json), openOf(json)];
 }
 
 /** The index of the store with this id, or, when there is none, -1 minus the index it would take. */
@@ -224,12 +229,9 @@ export class StoreCatalogue {
   private fragmentsFor(snapshot: Snapshot, origin: string): Fragments {
     let fragments = snapshot.fragments.get(origin);
     if (!fragments) {
-      fragments = { plain: [], open: [] };
-      for (const entry of snapshot.entries) {
-        const [plain, open] = fragmentOf(entry, origin);
-        fragments.plain.push(plain);
-        fragments.open.push(open);
-      }
+      const json = snapshot.entries.map((e) => jsonOf(e, origin));
+      // One form after the other, so that each lies in memory in list order.
+      fragments = { plain: json.map(plainOf), open: json.map(openOf) };
       if (snapshot.fragments.size >= MAX_ORIGINS) snapshot.fragments.clear();
       snapshot.fragments.set(origin, fragments);
     }
