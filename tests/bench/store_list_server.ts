@@ -52,7 +52,7 @@ raw.transaction(() => {
   }
 })();
 raw.close();
-app.ctx.stores.invalidate();
+await app.ctx.stores.reload();
 await app.listen({ port: 0, host: "127.0.0.1" });
 const apiPort = (app.server.address() as { port: number }).port;
 

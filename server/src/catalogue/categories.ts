@@ -1,9 +1,12 @@
 // The shared category tree as the client reads it: categories, their subcategories and child categories.
 import type { Db } from "../db/database";
 import { categoryJson } from "../records";
+import { Published } from "./published";
+
+export type CategoryJson = ReturnType<typeof categoryJson>;
 
 /** Every level in id order. */
-export async function loadCategoryTree(db: Db) {
+export async function loadCategoryTree(db: Db): Promise<CategoryJson[]> {
   const [categories, subcategories, children] = await Promise.all([
     db.selectFrom("categories").selectAll().orderBy("id").execute(),
     db.selectFrom("subcategories").selectAll().orderBy("id").execute(),
@@ -19,4 +22,26 @@ export async function loadCategoryTree(db: Db) {
       childrenBySub,
     ),
   );
+}
+
+/**
+ * Home, the catalogue and the product editor read the whole tree on every visit, and it changes only
+ * when a seller adds a category: it is held in memory and renewed after each category write.
+ */
+export class CategoryTree {
+  private readonly tree: Published<CategoryJson[]>;
+
+  constructor(db: Db) {
+    this.tree = new Published(() => loadCategoryTree(db));
+  }
+
+  /** The same array until the next renewal, so that a reply made from it can be kept beside it. */
+  async list(): Promise<CategoryJson[]> {
+    return this.tree.get();
+  }
+
+  /** After a write to the categories; resolves once reads see it. */
+  renew(): Promise<void> {
+    return this.tree.rebuild();
+  }
 }

@@ -1,9 +1,12 @@
 // The store list is the hottest read: every home screen asks for it with a fresh position. The stores,
-// their product counts and what they sell are held in memory and rebuilt after any catalogue write;
-// each store's JSON is kept ready per origin, so a reply is distances, a sort and a join.
+// their product counts and what they sell are held in memory as a snapshot; each store's JSON is kept
+// ready per origin, so a reply is distances, a sort and a join. A catalogue write re-reads only the
+// stores it touched and publishes a new snapshot that shares everything else; reads keep answering
+// from the published snapshot meanwhile, and the writer awaits the swap before it replies.
 import type { Db } from "../db/database";
 import { parseId, type StoreJson, type StoreRow, storeJson } from "../records";
 import { haversineKm, type Position } from "./geo";
+import { Published } from "./published";
 
 interface Entry {
   row: StoreRow;
@@ -23,11 +26,20 @@ interface Fragments {
   open: Buffer[];
 }
 
+/** Never changed once published, except for filling `fragments` for an origin not asked before. */
 interface Snapshot {
-  entries: Entry[];
-  byId: Map<number, Entry>;
-  /** Per origin: each store's JSON as UTF-8, in the two forms of `Fragments`. */
+  /** In id order, so that a store is found by binary search and lists keep id order. */
+  entries: readonly Entry[];
+  /** Per origin: each store's JSON as UTF-8, in the two forms of `Fragments`, in the order of `entries`. */
   fragments: Map<string, Fragments>;
+}
+
+interface LinkRow {
+  supplierId: number;
+  name: string;
+  categoryId: string | null;
+  paymentMode: string;
+  status: string;
 }
 
 export interface StoreFilter {
@@ -60,83 +72,181 @@ function writeKm(out: Buffer, at: number, metres: number): number {
   return pos;
 }
 
-export class StoreCatalogue {
-  private snapshot: Promise<Snapshot> | null = null;
+/** Origins come from Host headers; only a few keep their fragments, so odd hosts cannot grow memory. */
+const MAX_ORIGINS = 8;
+/** Ids per `in (...)` list, well below SQLite's bound on parameters. */
+const ID_CHUNK = 500;
 
-  constructor(private readonly db: Db) {}
+function entryOf(row: StoreRow): Entry {
+  return {
+    row,
+    totalProducts: 0,
+    categories: new Set(),
+    paymentModes: new Set(),
+    haystack: `${row.storename}\n${row.storedesc}\n${row.storeaddress}`.toLowerCase(),
+  };
+}
 
-  /** Called after every write that changes stores, products or their links. */
-  invalidate(): void {
-    this.snapshot = null;
+function addLink(entry: Entry, link: LinkRow): void {
+  entry.totalProducts += 1;
+  // Inactive products are not on sale, so they neither place a store in a filter nor match a search.
+  if (link.status !== "1") return;
+  const category = parseId(link.categoryId);
+  if (category !== null) entry.categories.add(category);
+  for (const mode of link.paymentMode.split(",")) if (mode) entry.paymentModes.add(mode.trim());
+  entry.haystack += `\n${link.name.toLowerCase()}`;
+}
+
+const jsonOf = (entry: Entry, origin: string) =>
+  JSON.stringify(storeJson(entry.row, entry.totalProducts, origin));
+const plainOf = (json: string) => Buffer.from(`,${json}`);
+const openOf = (json: string) => Buffer.from(`,${json.slice(0, -1)},"distance":`);
+
+function fragmentOf(entry: Entry, origin: string): [plain: Buffer, open: Buffer] {
+  const json = jsonOf(entry, origin);
+  return [plainOf(json), openOf(json)];
+}
+
+/** The index of the store with this id, or, when there is none, -1 minus the index it would take. */
+function locate(entries: readonly Entry[], id: number): number {
+  let low = 0;
+  let high = entries.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >>> 1;
+    const at = (entries[mid] as Entry).row.id;
+    if (at === id) return mid;
+    if (at < id) low = mid + 1;
+    else high = mid - 1;
   }
+  return -1 - low;
+}
 
-  private load(): Promise<Snapshot> {
-    if (!this.snapshot) {
-      const pending = this.build();
-      this.snapshot = pending;
-      // A failed build must not stick: the next read tries again.
-      pending.catch(() => {
-        if (this.snapshot === pending) this.snapshot = null;
-      });
+/**
+ * A new snapshot in which the stores `ids` are as in `fresh`: replaced, added, or dropped when absent
+ * from `fresh`. Arrays are copied (pointers only); every other store's entry and fragments are shared.
+ */
+function patched(snapshot: Snapshot, ids: readonly number[], fresh: readonly Entry[]): Snapshot {
+  const byId = new Map(fresh.map((e) => [e.row.id, e]));
+  const entries = snapshot.entries.slice();
+  const fragments = new Map(
+    [...snapshot.fragments].map(([origin, f]) => [origin, { plain: f.plain.slice(), open: f.open.slice() }]),
+  );
+  for (const id of new Set(ids)) {
+    const entry = byId.get(id);
+    const at = locate(entries, id);
+    if (entry && at >= 0) {
+      entries[at] = entry;
+      for (const [origin, f] of fragments) [f.plain[at], f.open[at]] = fragmentOf(entry, origin);
+    } else if (entry) {
+      const index = -1 - at;
+      entries.splice(index, 0, entry);
+      for (const [origin, f] of fragments) {
+        const [plain, open] = fragmentOf(entry, origin);
+        f.plain.splice(index, 0, plain);
+        f.open.splice(index, 0, open);
+      }
+    } else if (at >= 0) {
+      entries.splice(at, 1);
+      for (const f of fragments.values()) {
+        f.plain.splice(at, 1);
+        f.open.splice(at, 1);
+      }
     }
-    return this.snapshot;
+  }
+  return { entries, fragments };
+}
+
+export class StoreCatalogue {
+  private readonly snapshot: Published<Snapshot>;
+
+  constructor(private readonly db: Db) {
+    this.snapshot = new Published(async () => ({ entries: await this.read(null), fragments: new Map() }));
   }
 
-  private async build(): Promise<Snapshot> {
-    const rows = await this.db.selectFrom("stores").selectAll().orderBy("id").execute();
-    const links = await this.db
+  /** After a write to the store's row or to its product links; resolves once reads see the change. */
+  storeChanged(storeId: number): Promise<void> {
+    return this.patch(async () => [storeId]);
+  }
+
+  /** After a write to a product: every store that lists it may now filter or search differently. */
+  productChanged(productId: number): Promise<void> {
+    return this.patch(async () => {
+      const links = await this.db
+        .selectFrom("store_products")
+        .select("supplierId")
+        .where("productId", "=", productId)
+        .execute();
+      return links.map((l) => l.supplierId);
+    });
+  }
+
+  /** Reads every store afresh, for changes made behind the catalogue's back; reads go on meanwhile. */
+  reload(): Promise<void> {
+    return this.snapshot.rebuild();
+  }
+
+  private patch(touched: () => Promise<number[]>): Promise<void> {
+    return this.snapshot.change(async (current) => {
+      const ids = await touched();
+      return patched(current, ids, await this.read(ids));
+    });
+  }
+
+  /** The entries of the stores `ids` that exist (all stores for null), in id order. */
+  private async read(ids: readonly number[] | null): Promise<Entry[]> {
+    if (ids && ids.length > ID_CHUNK) {
+      const parts: Entry[][] = [];
+      for (let i = 0; i < ids.length; i += ID_CHUNK) parts.push(await this.read(ids.slice(i, i + ID_CHUNK)));
+      return parts.flat().sort((a, b) => a.row.id - b.row.id);
+    }
+    if (ids && ids.length === 0) return [];
+    let stores = this.db.selectFrom("stores").selectAll().orderBy("id");
+    // Link order keeps the search text the same however the entry was made.
+    let links = this.db
       .selectFrom("store_products as sp")
       .innerJoin("products as p", "p.id", "sp.productId")
       .select(["sp.supplierId", "p.name", "p.categoryId", "p.paymentMode", "p.status"])
-      .execute();
+      .orderBy("sp.id");
+    if (ids) {
+      stores = stores.where("id", "in", ids);
+      links = links.where("sp.supplierId", "in", ids);
+    }
+    const rows = await stores.execute();
+    const linkRows = await links.execute();
     const byId = new Map<number, Entry>();
     const entries = rows.map((row) => {
-      const entry: Entry = {
-        row,
-        totalProducts: 0,
-        categories: new Set(),
-        paymentModes: new Set(),
-        haystack: `${row.storename}\n${row.storedesc}\n${row.storeaddress}`.toLowerCase(),
-      };
+      const entry = entryOf(row);
       byId.set(row.id, entry);
       return entry;
     });
-    for (const link of links) {
+    for (const link of linkRows) {
       const entry = byId.get(link.supplierId);
-      if (!entry) continue;
-      entry.totalProducts += 1;
-      // Inactive products are not on sale, so they neither place a store in a filter nor match a search.
-      if (link.status !== "1") continue;
-      const category = parseId(link.categoryId);
-      if (category !== null) entry.categories.add(category);
-      for (const mode of link.paymentMode.split(",")) if (mode) entry.paymentModes.add(mode.trim());
-      entry.haystack += `\n${link.name.toLowerCase()}`;
+      if (entry) addLink(entry, link);
     }
-    return { entries, byId, fragments: new Map() };
+    return entries;
   }
 
   private fragmentsFor(snapshot: Snapshot, origin: string): Fragments {
     let fragments = snapshot.fragments.get(origin);
     if (!fragments) {
-      const json = snapshot.entries.map((e) => JSON.stringify(storeJson(e.row, e.totalProducts, origin)));
-      fragments = {
-        plain: json.map((j) => Buffer.from(`,${j}`)),
-        open: json.map((j) => Buffer.from(`,${j.slice(0, -1)},"distance":`)),
-      };
-      // Origins come from Host headers; keep only a few so that odd hosts cannot grow memory.
-      if (snapshot.fragments.size >= 8) snapshot.fragments.clear();
+      const json = snapshot.entries.map((e) => jsonOf(e, origin));
+      // One form after the other, so that each lies in memory in list order.
+      fragments = { plain: json.map(plainOf), open: json.map(openOf) };
+      if (snapshot.fragments.size >= MAX_ORIGINS) snapshot.fragments.clear();
       snapshot.fragments.set(origin, fragments);
     }
     return fragments;
   }
 
   async store(id: number, origin: string): Promise<StoreJson | null> {
-    const entry = (await this.load()).byId.get(id);
-    return entry ? storeJson(entry.row, entry.totalProducts, origin) : null;
+    const { entries } = await this.snapshot.get();
+    const at = locate(entries, id);
+    const entry = entries[at];
+    return at >= 0 && entry ? storeJson(entry.row, entry.totalProducts, origin) : null;
   }
 
   async exists(id: number): Promise<boolean> {
-    return (await this.load()).byId.has(id);
+    return locate((await this.snapshot.get()).entries, id) >= 0;
   }
 
   /**
@@ -146,7 +256,7 @@ export class StoreCatalogue {
    * of the home screen and its reply grows with the number of stores.
    */
   async listReply(origin: string, filter: StoreFilter, position: Position | null): Promise<Buffer> {
-    const snapshot = await this.load();
+    const snapshot = await this.snapshot.get();
     const fragments = this.fragmentsFor(snapshot, origin);
     const needle = filter.search?.trim().toLowerCase();
     const wanted = filter.categoryIds?.length ? filter.categoryIds : null;

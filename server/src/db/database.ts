@@ -2,7 +2,7 @@
 import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { Kysely, SqliteDialect } from "kysely";
+import { Kysely, type SqliteDatabase, SqliteDialect } from "kysely";
 import { migrate } from "./migrations";
 import type { DB } from "./schema";
 
@@ -30,6 +30,39 @@ export function wipeData(dataDir: string): void {
   rmSync(uploadsDir(dataDir), { recursive: true, force: true });
 }
 
+/** Prepared statements kept per SQL text; Kysely's lists of ids make a few texts, most are fixed. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Kysely's SQLite driver prepares every query afresh, and better-sqlite3 compiles on every prepare.
+ * Handing the driver this view of the handle reuses the compiled statement of a SQL text seen before
+ * (least recently used ones go first), so every query, written in Kysely as before, skips the compile.
+ * A statement still being iterated by a stream is busy and cannot run twice; such a call gets its own.
+ */
+export function reusingStatements(sqlite: Database.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
+  const cache = new Map<string, Database.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string) {
+      const cached = cache.get(sql);
+      if (cached) {
+        if (cached.busy) return sqlite.prepare(sql);
+        // Move to the end: Map keeps insertion order, so the first key is the least recently used.
+        cache.delete(sql);
+        cache.set(sql, cached);
+        return cached;
+      }
+      const statement = sqlite.prepare(sql);
+      cache.set(sql, statement);
+      if (cache.size > size) cache.delete(cache.keys().next().value as string);
+      return statement;
+    },
+  };
+}
+
 export async function openDatabase(dataDir: string): Promise<OpenedDatabase> {
   mkdirSync(uploadsDir(dataDir), { recursive: true });
   const sqlite = new Database(databaseFile(dataDir));
@@ -39,7 +72,7 @@ export async function openDatabase(dataDir: string): Promise<OpenedDatabase> {
   const created = sqlite.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as {
     n: number;
   };
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
   await migrate(db);
   return { db, sqlite, created: created.n === 0 };
 }

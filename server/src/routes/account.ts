@@ -90,7 +90,7 @@ export async function accountRoutes(app: TypedApp) {
         throw error;
       });
       if (!created) return refuse(reply, 409, "An account with this e-mail address already exists.");
-      if (created.storeId !== null) stores.invalidate();
+      if (created.storeId !== null) await stores.storeChanged(created.storeId);
       return { success: true, message: "Registration successful", data: created };
 
       function createAccount() {

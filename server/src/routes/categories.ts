@@ -1,16 +1,28 @@
 // The shared category tree and the seller's new categories.
-import { loadCategoryTree } from "../catalogue/categories";
+import type { FastifyReply } from "fastify";
+import { type CategoryJson, CategoryTree } from "../catalogue/categories";
 import { categoryJson } from "../records";
 import { envelope, ok, parseId, type TypedApp, text } from "./common";
 import { categorySchema, listOf } from "./schemas";
 
 export async function categoryRoutes(app: TypedApp) {
   const { db, stores } = app.ctx;
+  const tree = new CategoryTree(db);
+  // The reply's bytes, made by the route's own serializer and kept with the tree they were made from.
+  let sent: { categories: CategoryJson[]; body: Buffer } | null = null;
 
   app.get(
     "/api/category/getAllCategory",
     { schema: { response: envelope(listOf(categorySchema)) } },
-    async () => ok(await loadCategoryTree(db), "Categories fetched"),
+    async (_request, reply) => {
+      const categories = await tree.list();
+      if (sent?.categories !== categories) {
+        const body = reply.serialize(ok(categories, "Categories fetched")) as string;
+        sent = { categories, body: Buffer.from(body) };
+      }
+      // Bytes go out as they are; the typed reply would only accept the object form.
+      return (reply as FastifyReply).type("application/json; charset=utf-8").send(sent.body);
+    },
   );
 
   app.post(
@@ -57,6 +69,7 @@ export async function categoryRoutes(app: TypedApp) {
         })
         .returningAll()
         .executeTakeFirstOrThrow();
+      await tree.renew();
       return ok(categoryJson(row, [], new Map()), "Category created");
     },
   );

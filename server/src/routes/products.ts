@@ -288,7 +288,7 @@ export async function productRoutes(app: TypedApp) {
       .where("id", "=", id)
       .returningAll()
       .executeTakeFirstOrThrow();
-    stores.invalidate();
+    await stores.productChanged(id);
     const [product] = await withStores(ctx, originOf(request), [row]);
     return ok(product, "Product updated");
   });

@@ -137,7 +137,7 @@ export async function storeRoutes(app: TypedApp) {
         })
         .onConflict((oc) => oc.columns(["supplierId", "productId"]).doNothing())
         .execute();
-      stores.invalidate();
+      await stores.storeChanged(supplierId);
       const link = await db
         .selectFrom("store_products")
         .selectAll()
