@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../../helpers/values";
 import { quantitiesFromCart, withQuantity } from "./cart_quantities";
 
 describe("cart quantities", () => {
   it("keeps integer ids with integer quantities above 0, later lines replacing earlier ones", () => {
-    const lines = [
+    const lines: JsonObject[] = [
       { productId: 1, qty: 2 },
       { productId: 2, qty: 0 },
       { productId: "3", qty: 1 },

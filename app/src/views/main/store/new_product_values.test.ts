@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../../helpers/values";
 import { applySettings, defaultSettings } from "../../../settings";
 import { _safeGet, productViewValues, wholeRupees } from "./new_product_values";
 
@@ -26,7 +27,7 @@ describe("the single product view", () => {
     expect(wholeRupees(value)).toBe(shown);
   });
 
-  it.each([
+  it.each<{ case: string; product: JsonObject; total: string; list: string }>([
     { case: "total below price", product: { price: 45000, total: 44100 }, total: "₹44100", list: "₹45000" },
     { case: "no total", product: { price: "450.5" }, total: "₹451", list: "₹451" },
     { case: "price not a number", product: { price: "abc", total: 10 }, total: "₹10", list: "₹0" },

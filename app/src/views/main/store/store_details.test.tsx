@@ -263,11 +263,12 @@ describe("StoreDetails header and neighbours", () => {
     await screen.findByRole("heading", { name: "Corner" });
     expect(screen.getByText("4.2")).toBeVisible();
     expect(screen.getByText("Timings not available")).toBeVisible();
-    for (const [icon, message] of [
+    const missing: Array<[string, string]> = [
       ["Chat on WhatsApp", "WhatsApp number not available."],
       ["Call the store", "Phone number not available."],
       ["Show on map", "Location not available."],
-    ]) {
+    ];
+    for (const [icon, message] of missing) {
       await user.click(screen.getByRole("button", { name: icon }));
       expect(await screen.findByText(message)).toBeVisible();
     }

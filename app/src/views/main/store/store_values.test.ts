@@ -39,7 +39,7 @@ describe("the browsing screen's product card", () => {
     ]);
   });
 
-  it.each([
+  it.each<{ case: string; change: JsonObject; badge: string | null }>([
     { case: "no discount amount", change: { discountPer: 0 }, badge: null },
     { case: "a discount amount as text", change: { discountPer: "12.5" }, badge: "2%" },
     { case: "an amount with no percentage", change: { discount: null }, badge: null },
@@ -47,7 +47,7 @@ describe("the browsing screen's product card", () => {
     expect(productCardValues({ ...base, ...change }).badge).toBe(badge);
   });
 
-  it.each([
+  it.each<{ case: string; change: JsonObject; price: string; listPrice: string | null }>([
     { case: "same price and total", change: { price: 44100 }, price: "₹44100 (1)", listPrice: null },
     { case: "no unit size", change: { unitSize: null }, price: "₹44100", listPrice: "₹45000" },
     { case: "an empty unit size", change: { unitSize: "" }, price: "₹44100", listPrice: "₹45000" },
@@ -122,7 +122,7 @@ describe("the store header", () => {
     expect(hoursLine(open, close, style)).toBe(line);
   });
 
-  it.each([
+  it.each<{ case: string; store: JsonObject; at: string | null }>([
     {
       case: "location first",
       store: { location: "https://m.example", storeaddress: "1 Road" },
@@ -153,7 +153,7 @@ describe("previous and next", () => {
 });
 
 describe("the store products screen's product card", () => {
-  it.each([
+  it.each<{ product: JsonObject; shown: string[] }>([
     {
       product: { unitSize: "6", qty: 3, total: 120 },
       shown: ["6 pcs (Approx. 550 - 640 g)", "3 Stocks", "Rs : 120"],
