@@ -15,9 +15,12 @@ import { NewProductDetailsScreen } from "./new_product_details_screen";
 import { ProductCard, type ProductCardActions } from "./product_card";
 import { pullThreshold, usePullToRefresh } from "./pull_to_refresh";
 import { fetchStoreLoad } from "./store_details_query";
-import { StoreHeader, StoreNavigationBar } from "./store_header";
+import { type HeaderEnd, StoreHeader, StoreNavigationBar } from "./store_header";
 import { canGoBack, canGoForward, intOf, productOf, storeHeaderValues, storeIndex } from "./store_values";
 import { useCartQuantities } from "./use_cart_quantities";
+
+/** The browsing screen's header ends with the share icon. */
+const shareEnd: HeaderEnd = { kind: "share" };
 
 /** The key of a store-products entry: the link's own id, else its product's, else its place. */
 function entryKey(entry: JsonObject, index: number): string {
@@ -161,7 +164,7 @@ export function StoreDetails({ storeId }: { storeId: number }) {
               header={header}
               productCount={products.length}
               websiteStoreId={header.id}
-              end={{ kind: "share" }}
+              end={shareEnd}
             />
             <StoreNavigationBar
               canBack={canGoBack(currentIndex)}
