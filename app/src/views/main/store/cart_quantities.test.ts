@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { startTestServer } from "../../../helpers/test_server";
 import type { JsonObject } from "../../../helpers/values";
-import { quantitiesFromCart, withQuantity } from "./cart_quantities";
+import { quantitiesFromCart, readCartQuantities, withQuantity } from "./cart_quantities";
 
 describe("cart quantities", () => {
   it("keeps integer ids with integer quantities above 0, later lines replacing earlier ones", () => {
@@ -25,5 +26,36 @@ describe("cart quantities", () => {
       [2, 3],
     ]);
     expect([...before]).toEqual([[1, 1]]);
+  });
+});
+
+describe("reading the cart quantities", () => {
+  const server = startTestServer();
+
+  it.each([
+    { reply: { body: { success: true, data: [{ productId: 3, qty: 2 }] } }, result: [[3, 2]], line: null },
+    {
+      reply: { body: { success: false } },
+      result: null,
+      line: "Cart list API returned success: false or invalid data structure.",
+    },
+    {
+      reply: { body: { success: true, data: null } },
+      result: null,
+      line: "Cart list API returned success: false or invalid data structure.",
+    },
+    { reply: { status: 404, body: {} }, result: null, line: "Failed to fetch cart list. Status: 404" },
+    {
+      reply: { body: "<html>" },
+      result: null,
+      line: expect.stringMatching(/^Error fetching cart quantities: /),
+    },
+  ])("$reply.status $reply.body: a console line only", async ({ reply, result, line }) => {
+    server.answer(reply);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const quantities = await readCartQuantities("17");
+    expect(quantities === null ? null : [...quantities]).toEqual(result);
+    expect(log.mock.calls).toEqual(line === null ? [] : [[line]]);
+    expect(server.only().path).toBe("/api/cart/list/17");
   });
 });
