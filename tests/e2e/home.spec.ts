@@ -135,7 +135,8 @@ test.describe("with the position granted", () => {
     await expect(card).toContainText(/Near By : \d+\.\d km/);
     const name = (await card.getByRole("heading").textContent()) ?? "";
     await card.getByRole("button", { name: `Open ${name} details` }).click();
-    await expect(page.getByRole("heading", { name, level: 1 })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Store Details", level: 1 })).toBeVisible();
+    await expect(page.getByRole("heading", { name, level: 2 })).toBeVisible();
     await shot(page, "home-store-page");
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByRole("article").first()).toBeVisible();

@@ -68,6 +68,7 @@ describe("CustomerBottomNav", () => {
 
     await user.click(tabs().getByRole("button", { name: "Home" }));
     await waitFor(() => expect(backend.sent("GET /api/store/*")).toHaveLength(2));
-    expect(backend.sent("GET /api/category/*").length).toBe(2);
+    // Home twice, and the catalogue's strip once.
+    expect(backend.sent("GET /api/category/*").length).toBe(3);
   });
 });

@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { TitledPage } from "../../../components/titled_page";
 import type { RouteRequest, RouteTable } from "../../../navigation/navigator";
 import { HomeScreen } from "./home_screen";
+import { LazyProductScreen } from "./lazy_tab_screens";
 import { MapViewPage } from "./map_view_page";
 
 // Screens that arrive later open as plain titled pages until then.
@@ -10,7 +11,7 @@ const pending = (title: string) => () => <TitledPage title={title} />;
 /** The customer shell's own routes: every named navigation inside the shell is looked up here. */
 export const customerRoutes: RouteTable = new Map<string, (request: RouteRequest) => ReactElement>([
   ["/", () => <HomeScreen />],
-  ["/products", pending("Products")],
+  ["/products", () => <LazyProductScreen />],
   ["/map-view", () => <MapViewPage />],
   ["/cart", pending("My Cart")],
   ["/orders", pending("My Orders")],

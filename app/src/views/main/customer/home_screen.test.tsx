@@ -252,8 +252,10 @@ describe("store card taps", () => {
 
   it("the picture opens the store's page above the tab bar", async () => {
     backend.on("GET /api/store/*", ok([store(7)]));
+    backend.on("GET /api/store/list/7", ok(store(7)));
     const { user } = await openHome({ position: "never" });
     await user.click(await screen.findByRole("button", { name: "Open Store 7" }));
+    expect(await screen.findByRole("heading", { name: "Store Details" })).toBeVisible();
     expect(await screen.findByRole("heading", { name: "Store 7" })).toBeVisible();
     expect(screen.getByRole("navigation", { name: "Customer tabs" })).toBeVisible();
     await user.click(screen.getByRole("button", { name: "Back" }));

@@ -6,6 +6,7 @@ import { NavBarContainer } from "../../../components/nav_bar_container";
 import { describeError } from "../../../helpers/errors";
 import type { JsonObject } from "../../../helpers/values";
 import { useNavigator } from "../../../navigation/navigator";
+import { LazyStoreDetails } from "../store/lazy_screens";
 import { CategoriesWidget } from "./categories_widget";
 import { fetchCategoryList } from "./category_list";
 import { type FilterSnapshot, noFilter, useFilterReaction } from "./filter_reaction";
@@ -13,7 +14,6 @@ import { HomeFilterDrawer } from "./home_filter_drawer";
 import { HomeTopBar } from "./home_top_bar";
 import { LocationDialogs, LocationLine, usePositionFlow } from "./position_flow";
 import { StoreCard } from "./store_card";
-import { StoreDetailsPage } from "./store_details_page";
 import { chooseStoreQuery, locationString, requestStoreList, submittedSearch } from "./store_query";
 
 /** The category-list read, the same one the drawer runs. */
@@ -53,9 +53,11 @@ export function HomeScreen() {
   const _onSearchSubmitted = (text: string) => filter.setSearchQuery(submittedSearch(text));
 
   // Stable, so that a card whose store did not change is not drawn again.
+  // A store without an id cannot be loaded, so its card opens nothing.
   const openStore = useCallback(
-    (id: number | null, name: string) =>
-      void nav.push(<StoreDetailsPage storeId={id} storeName={name} />, "/store-details"),
+    (id: number | null) => {
+      if (id !== null) void nav.push(<LazyStoreDetails storeId={id} />, "/store-details");
+    },
     [nav],
   );
 

@@ -1,0 +1,157 @@
+import "./product_screen.css";
+import HideImageOutlinedIcon from "@mui/icons-material/HideImageOutlined";
+import SentimentDissatisfiedIcon from "@mui/icons-material/SentimentDissatisfied";
+import { Box } from "@mui/material";
+import { memo, type ReactNode, useCallback, useState } from "react";
+import { useStores } from "../../../app_state/app_stores";
+import { FutureView, useFuture } from "../../../components/future";
+import { Loading } from "../../../components/loading";
+import { describeError } from "../../../helpers/errors";
+import type { JsonObject } from "../../../helpers/values";
+import { useNavigator } from "../../../navigation/navigator";
+import { getSettings } from "../../../settings";
+import { LazyProductDetailsScreen } from "../store/lazy_screens";
+import { intOf, textOf } from "../store/store_values";
+import { CategoriesWidget } from "./categories_widget";
+import { fetchCategoryList } from "./category_list";
+import { type FilterSnapshot, snapshotOf, useFilterReaction } from "./filter_reaction";
+import { HomeFilterDrawer } from "./home_filter_drawer";
+import { HomeTopBar } from "./home_top_bar";
+import { chooseProductQuery, requestProducts } from "./product_query";
+import { submittedSearch } from "./store_query";
+
+/** The category-list read, the same one the drawer runs. */
+const _fetchCategories = fetchCategoryList;
+
+function _fetchProductsFromApi(filter: FilterSnapshot): Promise<JsonObject[]> {
+  return requestProducts(chooseProductQuery(filter));
+}
+
+function GridPicture({ src }: { src: string }) {
+  const [broken, setBroken] = useState(false);
+  if (broken)
+    return (
+      <span className="catalogue-picture catalogue-picture-fallback">
+        <HideImageOutlinedIcon sx={{ fontSize: 48 }} titleAccess="Picture unavailable" />
+      </span>
+    );
+  return (
+    <img
+      className="catalogue-picture"
+      src={src}
+      alt=""
+      width={180}
+      height={150}
+      loading="lazy"
+      decoding="async"
+      onError={() => setBroken(true)}
+    />
+  );
+}
+
+/** One product of the grid; the whole card opens the product. */
+const ProductGridCard = memo(function ProductGridCard({
+  product,
+  onOpen,
+}: {
+  product: JsonObject;
+  onOpen: (product: JsonObject) => void;
+}) {
+  const name = textOf(product, "name") ?? "N/A";
+  return (
+    <button type="button" className="catalogue-card" onClick={() => onOpen(product)}>
+      <GridPicture src={textOf(product, "photo") ?? `${getSettings().placeholderImageBaseUrl}/150`} />
+      <span className="catalogue-badge">{textOf(product, "discount") ?? "0"}%</span>
+      <span className="catalogue-name">{name}</span>
+      <s className="catalogue-price">₹{textOf(product, "price") ?? "N/A"}</s>
+      <span className="catalogue-total">₹{textOf(product, "total") ?? "N/A"}</span>
+    </button>
+  );
+});
+
+function productKey(product: JsonObject, index: number): string {
+  const id = intOf(product, "id");
+  return id === null ? `at-${index}` : `p-${id}`;
+}
+
+function SadPicture() {
+  const [broken, setBroken] = useState(false);
+  if (broken)
+    return <SentimentDissatisfiedIcon sx={{ fontSize: 120, color: "#9E9E9E" }} aria-hidden="true" />;
+  return <img src="assets/images/sad.png" alt="" width={150} onError={() => setBroken(true)} />;
+}
+
+/** Products of every store in a two-column grid, following the shared filter store. */
+export function ProductScreen() {
+  // ---- State
+  const nav = useNavigator();
+  const filter = useStores().categoryFilter;
+  const [opening] = useState(() => snapshotOf(filter));
+  const [_categoriesFuture] = useFuture(_fetchCategories);
+  const [productsFuture, setProductsFuture] = useFuture(() => _fetchProductsFromApi(opening));
+  const [searchText, setSearchText] = useState(opening.search ?? "");
+  useFilterReaction({
+    initial: () => opening,
+    followSearch: true,
+    onChange: (next, searchField) => {
+      setProductsFuture(_fetchProductsFromApi(next));
+      if (searchField.kind === "clear") setSearchText("");
+      else if (searchField.kind === "set") setSearchText(searchField.text);
+    },
+  });
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [screenBox, setScreenBox] = useState<HTMLElement | null>(null);
+
+  // ---- Operations
+  const _onSearchSubmitted = (text: string) => filter.setSearchQuery(submittedSearch(text));
+  const openProduct = useCallback(
+    (product: JsonObject) =>
+      void nav.push(<LazyProductDetailsScreen product={product} />, "/product-details"),
+    [nav],
+  );
+
+  // ---- View
+  return (
+    <Box ref={setScreenBox} className="catalogue-screen">
+      <h1 className="catalogue-title">Products</h1>
+      <HomeTopBar
+        searchField={{ value: searchText, onChange: setSearchText }}
+        onSubmitted={_onSearchSubmitted}
+        onOpenFilter={() => setDrawerOpen(true)}
+      />
+      <Box sx={{ flex: "none" }}>
+        <CategoriesWidget categories={_categoriesFuture} />
+      </Box>
+      <section className="catalogue-area" aria-label="Products">
+        <FutureView
+          future={productsFuture}
+          failed={(error) => <Centred>An error occurred: {describeError(error)}</Centred>}
+          done={(products) =>
+            products.length === 0 ? (
+              <Centred>
+                <SadPicture />
+                <span>No products available!</span>
+              </Centred>
+            ) : (
+              <div className="catalogue-grid">
+                {products.map((product, i) => (
+                  <ProductGridCard key={productKey(product, i)} product={product} onOpen={openProduct} />
+                ))}
+              </div>
+            )
+          }
+          pending={() => (
+            <Centred>
+              <Loading size={30} />
+            </Centred>
+          )}
+        />
+      </section>
+      <HomeFilterDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} container={screenBox} />
+    </Box>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <div className="catalogue-centred">{children}</div>;
+}

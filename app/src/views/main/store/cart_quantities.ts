@@ -1,0 +1,81 @@
+// The customer's cart quantities as the store screens hold them: product id to quantity, read from the
+// backend's cart list and changed only after the cart writer reports success. Both store screens use
+// these rules through useCartQuantities.
+
+import { getCartLines } from "../../../helpers/api/cart";
+import { updateCart } from "../../../helpers/cart_api_helper";
+import { ClientException } from "../../../helpers/errors";
+import { type JsonObject, jsonField, jsonText } from "../../../helpers/values";
+
+export type Quantities = ReadonlyMap<number, number>;
+
+const isInt = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value);
+
+/** Lines with an integer product id and an integer quantity above 0; a later line replaces an earlier. */
+export function quantitiesFromCart(lines: readonly JsonObject[]): Map<number, number> {
+  const quantities = new Map<number, number>();
+  for (const line of lines) {
+    const productId = jsonField(line, "productId");
+    const qty = jsonField(line, "qty");
+    if (isInt(productId) && isInt(qty) && qty > 0) quantities.set(productId, qty);
+  }
+  return quantities;
+}
+
+/** The quantities after a successful change: 0 removes the product. */
+export function withQuantity(quantities: Quantities, productId: number, quantity: number): Quantities {
+  const next = new Map(quantities);
+  if (quantity === 0) next.delete(productId);
+  else next.set(productId, quantity);
+  return next;
+}
+
+/**
+ * Reads the cart list. Any failure is only a console line, and yields null: the screen keeps the
+ * quantities it had.
+ */
+export async function readCartQuantities(userId: string): Promise<Map<number, number> | null> {
+  try {
+    const outcome = await getCartLines(userId);
+    if (outcome.kind === "ok" && outcome.value !== null) return quantitiesFromCart(outcome.value);
+    if (outcome.kind === "failed") console.log(`Failed to fetch cart list. Status: ${outcome.status}`);
+    else console.log("Cart list API returned success: false or invalid data structure.");
+  } catch (error) {
+    console.log(`Error fetching cart quantities: ${String(error)}`);
+  }
+  return null;
+}
+
+export interface CartChange {
+  readonly productId: number;
+  readonly quantity: number;
+  readonly product: JsonObject;
+  readonly isNew: boolean;
+  /** The store id as decimal text, used when the product names no store of its own. */
+  readonly storeId: string;
+  readonly userId: string;
+}
+
+/** Writes one change; a reply whose `success` is not true fails with its `message`. */
+export async function sendCartChange(change: CartChange): Promise<void> {
+  const reply = await updateCart(
+    change.isNew,
+    change.quantity,
+    change.product,
+    change.productId,
+    change.storeId,
+    change.userId,
+  );
+  if (jsonField(reply, "success") === true) return;
+  const message = jsonField(reply, "message");
+  throw new ClientException(
+    message === null ? "Failed to update cart." : typeof message === "string" ? message : jsonText(message),
+  );
+}
+
+/** The confirmation after a change, e.g. "Milk quantity updated to 2". */
+export function updatedMessage(product: JsonObject, quantity: number): string {
+  const name = jsonField(product, "name");
+  const text = name === null ? "Item" : typeof name === "string" ? name : jsonText(name);
+  return `${text} quantity updated to ${quantity}`;
+}

@@ -1,0 +1,132 @@
+import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
+import HideImageOutlinedIcon from "@mui/icons-material/HideImageOutlined";
+import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
+import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
+import { memo, useState } from "react";
+import type { JsonObject } from "../../../helpers/values";
+import { AddToCartIcon, BagButton, CartControl, CheckItem } from "./cart_control";
+import { productCardValues, productOf } from "./store_values";
+
+/** A product picture in its fixed box; a picture that fails to load gives way to a crossed-out icon. */
+export function ProductPicture({ src, height }: { src: string; height: number }) {
+  const [broken, setBroken] = useState(false);
+  if (broken)
+    return (
+      <span className="product-picture-fallback">
+        <HideImageOutlinedIcon sx={{ fontSize: 56 }} titleAccess="Picture unavailable" />
+      </span>
+    );
+  return (
+    <img
+      className="product-picture"
+      style={{ height }}
+      src={src}
+      alt=""
+      width={390}
+      height={height}
+      loading="lazy"
+      decoding="async"
+      onError={() => setBroken(true)}
+    />
+  );
+}
+
+export interface ProductCardActions {
+  onAdd: (product: JsonObject) => void;
+  onPlus: (productId: number) => void;
+  onMinus: (productId: number) => void;
+  onView: (product: JsonObject) => void;
+  onOpenCart: () => void;
+  onOpenOrders: () => void;
+}
+
+interface ProductCardProps {
+  entry: JsonObject;
+  quantity: number;
+  updating: boolean;
+  actions: ProductCardActions;
+}
+
+/** One store-products entry as a card (`buildProductCard`). */
+export const ProductCard = memo(function ProductCard({
+  entry,
+  quantity,
+  updating,
+  actions,
+}: ProductCardProps) {
+  const product = productOf(entry);
+  if (product === null) return <p className="store-error-line">Error: Invalid product data</p>;
+  const v = productCardValues(product);
+  const id = v.id;
+  if (id === null) return <p className="store-error-line">Error: Missing product ID</p>;
+  return (
+    <article className="product-card" aria-label={v.name}>
+      <button
+        type="button"
+        className="product-picture-button"
+        aria-label={`View ${v.name}`}
+        onClick={() => actions.onView(product)}
+      >
+        <ProductPicture src={v.photo} height={160} />
+        {v.badge !== null && <span className="product-badge product-badge-discount">{v.badge}</span>}
+        {!v.ecommerce && (
+          <span className="product-badge product-badge-offline">Online Order Not Available</span>
+        )}
+      </button>
+      <div className="product-body">
+        <h3 className="product-name">{v.name}</h3>
+        <div className="product-price-row">
+          <span className="product-price">{v.price}</span>
+          {v.listPrice !== null && <s className="product-list-price">{v.listPrice}</s>}
+          <span className={`product-stock ${v.stock.inStock ? "in-stock" : "coming-soon"}`}>
+            {v.stock.text}
+          </span>
+        </div>
+        <div className="product-middle">
+          <span className="check-items">
+            {v.payments.map((p) => (
+              <CheckItem key={p.label} label={p.label} accepted={p.accepted} />
+            ))}
+          </span>
+          {v.ecommerce && (
+            <CartControl
+              quantity={quantity}
+              updating={updating}
+              add={<AddToCartIcon onAdd={() => actions.onAdd(product)} />}
+              onMinus={() => actions.onMinus(id)}
+              onPlus={() => actions.onPlus(id)}
+            />
+          )}
+        </div>
+        <hr className="product-divider" />
+        <div className="product-icons">
+          <button
+            type="button"
+            className="store-icon-button"
+            aria-label="Wishlist: open cart"
+            onClick={actions.onOpenCart}
+          >
+            <FavoriteBorderIcon />
+          </button>
+          <button
+            type="button"
+            className="store-icon-button"
+            aria-label="View product details"
+            onClick={() => actions.onView(product)}
+          >
+            <VisibilityOutlinedIcon />
+          </button>
+          <BagButton quantity={quantity} onOpen={actions.onOpenCart} />
+          <button
+            type="button"
+            className="store-icon-button"
+            aria-label="Open orders"
+            onClick={actions.onOpenOrders}
+          >
+            <ReceiptLongOutlinedIcon />
+          </button>
+        </div>
+      </div>
+    </article>
+  );
+});

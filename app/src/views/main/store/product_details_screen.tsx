@@ -1,0 +1,173 @@
+import "./store.css";
+import AddShoppingCartIcon from "@mui/icons-material/AddShoppingCart";
+import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
+import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
+import { Button } from "@mui/material";
+import { useMemo, useRef, useState } from "react";
+import { readUserId } from "../../../app_state/session";
+import { useOnOpen } from "../../../components/future";
+import { useMessenger } from "../../../components/messenger";
+import { TitledPage } from "../../../components/titled_page";
+import { ClientException, describeError } from "../../../helpers/errors";
+import type { JsonObject } from "../../../helpers/values";
+import { useNavigator, usePage } from "../../../navigation/navigator";
+import { LazyCartScreen, LazyCustomerOrderScreen } from "../customer/lazy_opened_screens";
+import { BagButton, CartControl } from "./cart_control";
+import { NewProductDetailsScreen } from "./new_product_details_screen";
+import { ProductPicture } from "./product_card";
+import { StoreDetails } from "./store_details";
+import { fetchStoreLoad } from "./store_details_query";
+import { StoreHeader } from "./store_header";
+import { productPanelValues, productStoreId, storeHeaderValues } from "./store_values";
+import { useCartQuantities } from "./use_cart_quantities";
+
+/** A product from the catalogue, with its cart control and the header of the store that sells it. */
+export function ProductDetailsScreen({ product }: { product: JsonObject }) {
+  // ---- State
+  const nav = useNavigator();
+  const page = usePage();
+  const messenger = useMessenger();
+  const storeId = useMemo(() => productStoreId(product), [product]);
+  const userId = useRef("0");
+  // The store load's cart read waits for this, so that no cart request goes out without the user id.
+  const [userKnown] = useState(() => {
+    let resolve: () => void = () => {};
+    const promise = new Promise<void>((r) => {
+      resolve = r;
+    });
+    return { promise, resolve };
+  });
+  const loading = useRef(true);
+  const [store, setStore] = useState<JsonObject | null>(null);
+  const [products, setProducts] = useState<JsonObject[]>([]);
+  const cart = useCartQuantities({
+    userId: () => userId.current,
+    storeId: () => (storeId === null ? "N/A" : String(storeId)),
+    findProduct: () => product,
+  });
+  const v = useMemo(() => productPanelValues(product), [product]);
+
+  // ---- Operations
+  async function _loadUserId() {
+    userId.current = await readUserId();
+    userKnown.resolve();
+    await cart._fetchCartQuantities();
+  }
+
+  async function _fetchStoreData() {
+    loading.current = true;
+    try {
+      if (storeId === null) throw new ClientException("The product names no store.");
+      const load = await fetchStoreLoad(storeId, false);
+      await userKnown.promise;
+      await cart._fetchCartQuantities();
+      if (!page.isMounted()) return;
+      setStore(load.store);
+      setProducts(load.products);
+      loading.current = false;
+    } catch (error) {
+      if (!page.isMounted()) return;
+      loading.current = false;
+      console.log(`Error fetching store data: ${String(error)}`);
+      messenger.show(`Error loading store details: ${describeError(error)}`);
+    }
+  }
+
+  useOnOpen(() => {
+    void _loadUserId();
+    void _fetchStoreData();
+  });
+
+  const openStore =
+    storeId === null ? null : () => void nav.push(<StoreDetails storeId={storeId} />, "/store-details");
+  const openDetails = () => void nav.push(<NewProductDetailsScreen product={product} />);
+  const openCart = () => void nav.push(<LazyCartScreen />, "/cart");
+  const quantity = v.id === null ? 0 : (cart.quantities.get(v.id) ?? 0);
+  const header = useMemo(() => storeHeaderValues(store, "product"), [store]);
+
+  // ---- View
+  return (
+    <TitledPage title="Store Details">
+      <div className="store-screen" style={{ height: "100%" }}>
+        <div className="store-scroll">
+          <article className="pd-card" aria-label={v.name}>
+            <button
+              type="button"
+              className="product-picture-button pd-picture"
+              aria-label={`View ${v.name}`}
+              onClick={openDetails}
+            >
+              <ProductPicture src={v.photo} height={200} />
+              <span className="product-badge pd-badge-available">Available</span>
+              {!v.ecommerce && (
+                <span className="product-badge pd-badge-offline">Online Order Not Available</span>
+              )}
+            </button>
+            <div className="product-body">
+              <h2 className="pd-name">
+                <button type="button" className="pd-name-button" onClick={openDetails}>
+                  {v.name}
+                </button>
+              </h2>
+              <p className="pd-pieces">{v.pieces}</p>
+              <div className="pd-row">
+                <span className="pd-stock">{v.stock}</span>
+                <span className="pd-total">{v.total}</span>
+              </div>
+              <div className="pd-cart">
+                {!v.ecommerce ? (
+                  <p className="pd-contact">Contact the store directly for orders.</p>
+                ) : v.id !== null ? (
+                  <CartControl
+                    quantity={quantity}
+                    updating={cart.updating.has(v.id)}
+                    add={
+                      <Button
+                        variant="contained"
+                        color="success"
+                        startIcon={<AddShoppingCartIcon />}
+                        onClick={() => cart._addToCart(product)}
+                        sx={{ textTransform: "none", minHeight: 44, bgcolor: "#2E7D32" }}
+                      >
+                        Add to Cart
+                      </Button>
+                    }
+                    onMinus={() => v.id !== null && cart._decrementQuantity(v.id)}
+                    onPlus={() => v.id !== null && cart._incrementQuantity(v.id)}
+                  />
+                ) : null}
+              </div>
+              <div className="product-icons">
+                <button
+                  type="button"
+                  className="store-icon-button"
+                  aria-label="Wishlist: open cart"
+                  onClick={openCart}
+                >
+                  <FavoriteBorderIcon />
+                </button>
+                <BagButton quantity={quantity} onOpen={openCart} />
+                <button
+                  type="button"
+                  className="store-icon-button"
+                  aria-label="Open orders"
+                  onClick={() => void nav.push(<LazyCustomerOrderScreen />, "/orders")}
+                >
+                  <ReceiptLongOutlinedIcon />
+                </button>
+              </div>
+            </div>
+          </article>
+          <div style={{ height: 16 }} />
+          <StoreHeader
+            header={header}
+            productCount={products.length}
+            websiteStoreId={storeId ?? 0}
+            end={{ kind: "openStore", open: openStore }}
+            inert={storeId === null}
+          />
+        </div>
+      </div>
+    </TitledPage>
+  );
+}

@@ -1,0 +1,202 @@
+import "./store.css";
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import { Button, CircularProgress } from "@mui/material";
+import { useCallback, useMemo, useRef, useState } from "react";
+import { readUserId } from "../../../app_state/session";
+import { useOnOpen } from "../../../components/future";
+import { useMessenger } from "../../../components/messenger";
+import { TitledPage } from "../../../components/titled_page";
+import { describeError } from "../../../helpers/errors";
+import { type JsonObject, jsonField } from "../../../helpers/values";
+import { useNavigator, usePage } from "../../../navigation/navigator";
+import { LazyCartScreen, LazyCustomerOrderScreen } from "../customer/lazy_opened_screens";
+import { NewProductDetailsScreen } from "./new_product_details_screen";
+import { ProductCard, type ProductCardActions } from "./product_card";
+import { pullThreshold, usePullToRefresh } from "./pull_to_refresh";
+import { fetchStoreLoad } from "./store_details_query";
+import { type HeaderEnd, StoreHeader, StoreNavigationBar } from "./store_header";
+import { canGoBack, canGoForward, intOf, productOf, storeHeaderValues, storeIndex } from "./store_values";
+import { useCartQuantities } from "./use_cart_quantities";
+
+/** The browsing screen's header ends with the share icon. */
+const shareEnd: HeaderEnd = { kind: "share" };
+
+/** The key of a store-products entry: the link's own id, else its product's, else its place. */
+function entryKey(entry: JsonObject, index: number): string {
+  const link = intOf(entry, "id");
+  if (link !== null) return `l-${link}`;
+  const product = productOf(entry);
+  const id = product ? intOf(product, "id") : null;
+  return id !== null ? `p-${id}` : `at-${index}`;
+}
+
+/** One store: its header, the previous/next bar and its products with the customer's cart quantities. */
+export function StoreDetails({ storeId }: { storeId: number }) {
+  // ---- State
+  const nav = useNavigator();
+  const page = usePage();
+  const messenger = useMessenger();
+  const userId = useRef("0");
+  const [loading, setLoading] = useState(true);
+  const loadingRef = useRef(true);
+  const [store, setStore] = useState<JsonObject | null>(null);
+  const [products, setProducts] = useState<JsonObject[]>([]);
+  const productsRef = useRef(products);
+  const [allStores, setAllStores] = useState<JsonObject[]>([]);
+  const [currentIndex, setCurrentIndex] = useState(-1);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const cart = useCartQuantities({
+    userId: () => userId.current,
+    storeId: () => String(storeId),
+    findProduct: (id) =>
+      productsRef.current.map(productOf).find((p) => p !== null && jsonField(p, "id") === id) ?? null,
+  });
+
+  // ---- Operations
+  const setLoadingTo = (value: boolean) => {
+    loadingRef.current = value;
+    setLoading(value);
+  };
+
+  async function _fetchStoreData() {
+    if (!loadingRef.current) setLoadingTo(true);
+    try {
+      const load = await fetchStoreLoad(storeId, true);
+      const stores = load.allStores ?? [];
+      const index = storeIndex(stores, storeId);
+      await cart._fetchCartQuantities();
+      if (!page.isMounted()) return;
+      productsRef.current = load.products;
+      setStore(load.store);
+      setProducts(load.products);
+      setAllStores(stores);
+      setCurrentIndex(index);
+      setLoadingTo(false);
+    } catch (error) {
+      if (!page.isMounted()) return;
+      setLoadingTo(false);
+      console.log(`Error fetching store data: ${String(error)}`);
+      messenger.show(`Error loading store details: ${describeError(error)}`);
+    }
+  }
+
+  async function _loadUserId() {
+    userId.current = await readUserId();
+    await _fetchStoreData();
+  }
+
+  useOnOpen(() => void _loadUserId());
+  const pull = usePullToRefresh(scroller, () => void _fetchStoreData());
+
+  const goTo = (index: number) => {
+    const id = allStores[index] ? jsonField(allStores[index], "id") : null;
+    if (typeof id !== "number" || !page.isMounted()) return;
+    // The neighbour takes this screen's place, so back returns to whatever opened the first store.
+    void nav.replace(<StoreDetails storeId={id} />, "/store-details");
+  };
+
+  function _navigateToPreviousStore() {
+    if (!canGoBack(currentIndex)) {
+      console.log("Already at the first store.");
+      return;
+    }
+    goTo(currentIndex - 1);
+  }
+
+  function _navigateToNextStore() {
+    if (!canGoForward(currentIndex, allStores.length)) {
+      console.log("Already at the last store.");
+      return;
+    }
+    goTo(currentIndex + 1);
+  }
+
+  const { _addToCart, _incrementQuantity, _decrementQuantity } = cart;
+  const openCart = useCallback(() => void nav.push(<LazyCartScreen />, "/cart"), [nav]);
+  const actions = useMemo<ProductCardActions>(
+    () => ({
+      onAdd: _addToCart,
+      onPlus: _incrementQuantity,
+      onMinus: _decrementQuantity,
+      onView: (product) => void nav.push(<NewProductDetailsScreen product={product} />),
+      onOpenCart: openCart,
+      onOpenOrders: () => void nav.push(<LazyCustomerOrderScreen />, "/orders"),
+    }),
+    [nav, openCart, _addToCart, _incrementQuantity, _decrementQuantity],
+  );
+  const header = useMemo(() => storeHeaderValues(store, "browse"), [store]);
+
+  // ---- View
+  return (
+    <TitledPage title="Store Details">
+      <div className="store-screen" style={{ height: "100%" }}>
+        {loading ? (
+          <div className="store-centred">
+            <CircularProgress color="primary" aria-label="Loading store" />
+          </div>
+        ) : store === null ? (
+          <div className="store-centred">
+            <ErrorOutlineIcon sx={{ fontSize: 56, color: "#C62828" }} aria-hidden="true" />
+            <p>Could not load store details.</p>
+            <Button
+              variant="contained"
+              startIcon={<RefreshIcon />}
+              onClick={() => void _fetchStoreData()}
+              sx={{ textTransform: "none", minHeight: 44 }}
+            >
+              Retry
+            </Button>
+          </div>
+        ) : (
+          <section className="store-scroll" ref={setScroller} aria-label="Store">
+            <div className="store-pull" style={{ height: pull }} aria-hidden="true">
+              {pull > 0 && (
+                <CircularProgress
+                  size={24}
+                  variant="determinate"
+                  value={Math.min(100, (pull / pullThreshold) * 100)}
+                  sx={{ mt: 1 }}
+                />
+              )}
+            </div>
+            <StoreHeader
+              header={header}
+              productCount={products.length}
+              websiteStoreId={header.id}
+              end={shareEnd}
+            />
+            <StoreNavigationBar
+              canBack={canGoBack(currentIndex)}
+              canForward={canGoForward(currentIndex, allStores.length)}
+              onBack={_navigateToPreviousStore}
+              onForward={_navigateToNextStore}
+            />
+            {products.length === 0 ? (
+              <p className="store-centred" style={{ color: "#616161" }}>
+                No products found for this store.
+              </p>
+            ) : (
+              <div className="product-list">
+                {products.map((entry, i) => {
+                  const product = productOf(entry);
+                  const id = product ? intOf(product, "id") : null;
+                  return (
+                    <ProductCard
+                      key={entryKey(entry, i)}
+                      entry={entry}
+                      quantity={id === null ? 0 : (cart.quantities.get(id) ?? 0)}
+                      updating={id !== null && cart.updating.has(id)}
+                      actions={actions}
+                    />
+                  );
+                })}
+              </div>
+            )}
+            <div style={{ height: 80 }} />
+          </section>
+        )}
+      </div>
+    </TitledPage>
+  );
+}

@@ -1,0 +1,237 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import CallIcon from "@mui/icons-material/Call";
+import ChatIcon from "@mui/icons-material/Chat";
+import LanguageIcon from "@mui/icons-material/Language";
+import MapIcon from "@mui/icons-material/Map";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import RemoveIcon from "@mui/icons-material/Remove";
+import ShareIcon from "@mui/icons-material/Share";
+import StarIcon from "@mui/icons-material/Star";
+import StorefrontIcon from "@mui/icons-material/Storefront";
+import { memo, type ReactNode, useState } from "react";
+import { useMessenger } from "../../../components/messenger";
+import { NavBarContainer } from "../../../components/nav_bar_container";
+import { brandBlue } from "../../../constants/colors";
+import {
+  launchWebsite,
+  launchWhatsApp,
+  makePhoneCall,
+  openMap,
+  shareContent,
+} from "../../../utilities/outside_actions";
+import { type StoreHeaderValues, shareText } from "./store_values";
+
+function StorePicture({ src }: { src: string }) {
+  const [broken, setBroken] = useState(false);
+  if (broken)
+    return (
+      <span className="store-header-picture store-header-picture-fallback">
+        <StorefrontIcon sx={{ fontSize: 48 }} titleAccess="Store picture unavailable" />
+      </span>
+    );
+  return (
+    <img
+      className="store-header-picture"
+      src={src}
+      alt=""
+      width={100}
+      height={100}
+      decoding="async"
+      onError={() => setBroken(true)}
+    />
+  );
+}
+
+/** One of the header's coloured circle icons (`_buildCircleIcon`). */
+function CircleIcon({
+  label,
+  colour,
+  onTap,
+  children,
+}: {
+  label: string;
+  colour: string;
+  /** Null leaves the icon inert. */
+  onTap: (() => void) | null;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="store-circle"
+      aria-label={label}
+      style={{ background: colour }}
+      disabled={onTap === null}
+      onClick={onTap ?? undefined}
+    >
+      {children}
+    </button>
+  );
+}
+
+const colours = {
+  chat: "#2E7D32",
+  call: "#1565C0",
+  map: "#6A1B9A",
+  website: "#C62828",
+  teal: "#00796B",
+};
+
+/** What the fifth icon does: share the store (browsing screen) or open it (store products screen). */
+export type HeaderEnd =
+  { readonly kind: "share" } | { readonly kind: "openStore"; readonly open: (() => void) | null };
+
+interface StoreHeaderProps {
+  header: StoreHeaderValues;
+  productCount: number;
+  /** The store id the website icon falls back on. */
+  websiteStoreId: number;
+  end: HeaderEnd;
+  /** Inert actions, for a product whose store cannot be opened. */
+  inert?: boolean;
+}
+
+/** Picture, name, rating, hours, product count and the five circle icons, in the frosted panel. */
+export const StoreHeader = memo(function StoreHeader({
+  header,
+  productCount,
+  websiteStoreId,
+  end,
+  inert = false,
+}: StoreHeaderProps) {
+  const messenger = useMessenger();
+  const live = (action: () => void) => (inert ? null : action);
+  const openStore = end.kind === "openStore" ? end.open : null;
+
+  const block = (
+    <>
+      <StorePicture src={header.picture} />
+      <span className="store-header-text">
+        <h2 className="store-header-name">{header.name}</h2>
+        <span className="store-header-line">
+          <StarIcon sx={{ fontSize: 18, color: "#F9A825" }} aria-hidden="true" />
+          <span>
+            <span className="visually-hidden">Rating </span>
+            {header.rating}
+          </span>
+        </span>
+        <span className="store-header-line">{header.hours}</span>
+        <span className="store-header-line">Products : {productCount}</span>
+      </span>
+    </>
+  );
+
+  return (
+    <NavBarContainer>
+      <div className="store-header-row">
+        {end.kind === "openStore" ? (
+          <button
+            type="button"
+            className="store-header-open"
+            aria-label={`Open ${header.name}`}
+            disabled={inert || openStore === null}
+            onClick={openStore ?? undefined}
+          >
+            {block}
+          </button>
+        ) : (
+          block
+        )}
+      </div>
+      <div className="store-icons">
+        <CircleIcon
+          label="Chat on WhatsApp"
+          colour={colours.chat}
+          onTap={live(() => {
+            if (header.phone === null) messenger.show("WhatsApp number not available.");
+            else void launchWhatsApp(header.phone);
+          })}
+        >
+          <ChatIcon />
+        </CircleIcon>
+        <CircleIcon
+          label="Call the store"
+          colour={colours.call}
+          onTap={live(() => {
+            if (header.phone === null) messenger.show("Phone number not available.");
+            else void makePhoneCall(header.phone);
+          })}
+        >
+          <CallIcon />
+        </CircleIcon>
+        <CircleIcon
+          label="Show on map"
+          colour={colours.map}
+          onTap={live(() => {
+            if (header.location === null) messenger.show("Location not available.");
+            else void openMap(header.location);
+          })}
+        >
+          <MapIcon />
+        </CircleIcon>
+        <CircleIcon
+          label="Open the store's website"
+          colour={colours.website}
+          onTap={live(() => void launchWebsite(header.website, websiteStoreId))}
+        >
+          <LanguageIcon />
+        </CircleIcon>
+        {end.kind === "share" ? (
+          <CircleIcon
+            label="Share the store"
+            colour={colours.teal}
+            onTap={live(() => void shareContent(shareText(header), messenger))}
+          >
+            <ShareIcon />
+          </CircleIcon>
+        ) : (
+          <CircleIcon label="Open the store" colour={colours.teal} onTap={inert ? null : openStore}>
+            <PlayArrowIcon />
+          </CircleIcon>
+        )}
+      </div>
+    </NavBarContainer>
+  );
+});
+
+/** The previous/next bar (`_buildBottomButton` tiles): a minus tile that does nothing, back, forward. */
+export function StoreNavigationBar({
+  canBack,
+  canForward,
+  onBack,
+  onForward,
+}: {
+  canBack: boolean;
+  canForward: boolean;
+  onBack: () => void;
+  onForward: () => void;
+}) {
+  return (
+    <NavBarContainer sx={{ mt: 1, py: "10px" }}>
+      <div className="store-tiles">
+        <span className="store-tile" aria-hidden="true">
+          <RemoveIcon sx={{ color: "#424242" }} />
+        </span>
+        <button
+          type="button"
+          className="store-tile"
+          aria-label="Previous store"
+          disabled={!canBack}
+          onClick={onBack}
+        >
+          <ArrowBackIcon sx={{ color: canBack ? "#212121" : "#BDBDBD" }} />
+        </button>
+        <button
+          type="button"
+          className="store-tile"
+          aria-label="Next store"
+          disabled={!canForward}
+          onClick={onForward}
+        >
+          <ArrowForwardIcon sx={{ color: canForward ? brandBlue : "#BDBDBD" }} />
+        </button>
+      </div>
+    </NavBarContainer>
+  );
+}

@@ -1,0 +1,124 @@
+// The cart control's state and operations, shared by both store screens: the quantity map, the set of
+// products whose change is running, and the add, plus and minus taps. A second tap on a product whose
+// change runs is ignored; changes of different products may run at the same time.
+
+import { useCallback, useRef, useState } from "react";
+import { useMessenger } from "../../../components/messenger";
+import { describeError } from "../../../helpers/errors";
+import type { JsonObject } from "../../../helpers/values";
+import { usePage } from "../../../navigation/navigator";
+import {
+  type Quantities,
+  readCartQuantities,
+  sendCartChange,
+  updatedMessage,
+  withQuantity,
+} from "./cart_quantities";
+import { intOf } from "./store_values";
+
+export interface CartQuantityOptions {
+  /** The signed-in user id ("0" when none), read when a request goes out. */
+  readonly userId: () => string;
+  /** The store id text the writer falls back on. */
+  readonly storeId: () => string;
+  /** The product map for a plus or minus tap; null sends nothing (a console line says why). */
+  readonly findProduct: (productId: number) => JsonObject | null;
+}
+
+export interface CartQuantities {
+  readonly quantities: Quantities;
+  readonly updating: ReadonlySet<number>;
+  _fetchCartQuantities(): Promise<void>;
+  _addToCart(product: JsonObject): void;
+  _incrementQuantity(productId: number): void;
+  _decrementQuantity(productId: number): void;
+}
+
+export function useCartQuantities(options: CartQuantityOptions): CartQuantities {
+  const page = usePage();
+  const messenger = useMessenger();
+  const latest = useRef(options);
+  latest.current = options;
+  // Refs hold the truth so that two taps in one moment see each other; state mirrors them for drawing.
+  const quantitiesRef = useRef<Quantities>(new Map());
+  const updatingRef = useRef<ReadonlySet<number>>(new Set());
+  const [quantities, setQuantities] = useState<Quantities>(quantitiesRef.current);
+  const [updating, setUpdating] = useState<ReadonlySet<number>>(updatingRef.current);
+
+  const putQuantities = useCallback((next: Quantities) => {
+    quantitiesRef.current = next;
+    setQuantities(next);
+  }, []);
+  const putUpdating = useCallback((change: (set: Set<number>) => void) => {
+    const next = new Set(updatingRef.current);
+    change(next);
+    updatingRef.current = next;
+    setUpdating(next);
+  }, []);
+
+  const _fetchCartQuantities = useCallback(async () => {
+    const next = await readCartQuantities(latest.current.userId());
+    if (next !== null && page.isMounted()) putQuantities(next);
+  }, [page, putQuantities]);
+
+  const _updateCart = useCallback(
+    async (productId: number, quantity: number, product: JsonObject, isNew: boolean) => {
+      if (!page.isMounted() || updatingRef.current.has(productId)) return;
+      putUpdating((set) => set.add(productId));
+      try {
+        const { userId, storeId } = latest.current;
+        await sendCartChange({ productId, quantity, product, isNew, storeId: storeId(), userId: userId() });
+        if (!page.isMounted()) return;
+        putQuantities(withQuantity(quantitiesRef.current, productId, quantity));
+        messenger.show(updatedMessage(product, quantity));
+      } catch (error) {
+        console.log(`Error updating cart: ${String(error)}`);
+        if (page.isMounted()) messenger.show(`Could not update cart: ${describeError(error)}`);
+      } finally {
+        if (page.isMounted()) putUpdating((set) => set.delete(productId));
+      }
+    },
+    [page, messenger, putQuantities, putUpdating],
+  );
+
+  const _addToCart = useCallback(
+    (product: JsonObject) => {
+      const id = intOf(product, "id");
+      if (id === null) {
+        console.log("Error: Product ID is null in _addToCart");
+        messenger.show("Could not add item: Invalid product data.");
+        return;
+      }
+      void _updateCart(id, (quantitiesRef.current.get(id) ?? 0) + 1, product, true);
+    },
+    [messenger, _updateCart],
+  );
+
+  const _incrementQuantity = useCallback(
+    (productId: number) => {
+      const product = latest.current.findProduct(productId);
+      if (product === null) {
+        console.log(`Could not find product data to increment quantity for ID: ${productId}`);
+        return;
+      }
+      void _updateCart(productId, (quantitiesRef.current.get(productId) ?? 0) + 1, product, false);
+    },
+    [_updateCart],
+  );
+
+  const _decrementQuantity = useCallback(
+    (productId: number) => {
+      const current = quantitiesRef.current.get(productId) ?? 0;
+      if (current <= 0) return;
+      const product = latest.current.findProduct(productId);
+      if (product === null) {
+        console.log(`Could not find product data to decrement quantity for ID: ${productId}`);
+        return;
+      }
+      void _updateCart(productId, current - 1, product, false);
+    },
+    [_updateCart],
+  );
+
+  return { quantities, updating, _fetchCartQuantities, _addToCart, _incrementQuantity, _decrementQuantity };
+}
