@@ -114,8 +114,8 @@ let nextKey = 1;
  *   draws) is still loading suspends, and the navigator keeps the current page shown until the new
  *   one is ready. Only the outermost navigator has a Suspense boundary, so nested stacks wait the
  *   same way; `PageChrome.loading` shows only while the very first page loads.
- * - While the new top page plays its entrance, the page it covers or replaces stays drawn under it
- *   (inert and hidden from assistive technology).
+ * - While the new top page of the outermost stack plays its entrance, the page it covers or replaces
+ *   stays drawn under it (inert and hidden from assistive technology); those pages are opaque.
  * - A page that fails to draw shows `PageChrome.failed` in its own place, with a retry.
  * A screen that later draws lazily loaded parts on its own updates gives them their own Suspense
  * boundary or updates in a transition; otherwise the outermost fallback takes the whole stack's place.
@@ -164,7 +164,9 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
       for (const e of removed) e.resolve(undefined);
       // A page opened afresh asks again for code that failed to arrive before.
       retryFailedScreens();
-      startTransition(() => setDrawnRef.current({ entries: next, under: added.enter ? under : null }));
+      // Nested pages lie transparent on their shell, so only the app's own pages draw one under another.
+      const keepUnder = added.enter && root === null ? under : null;
+      startTransition(() => setDrawnRef.current({ entries: next, under: keepUnder }));
       armBackTrap();
       return added.result as Promise<T | undefined>;
     };
@@ -208,7 +210,7 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
       },
     };
     return self;
-  }, [parentPage]);
+  }, [parentPage, root]);
 
   if (entries.current.length === 0) {
     if (initial) entries.current = [api.make(initial)];
@@ -267,12 +269,20 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
       <div
         key={entry.key}
         ref={isTop ? topElement : undefined}
-        className={entry.enter && isTop ? `${pageClass} nav-page-enter` : pageClass}
+        className={
+          isTop && entry.enter
+            ? `${pageClass} nav-page-enter`
+            : shownUnder
+              ? `${pageClass} nav-page-under`
+              : pageClass
+        }
         onAnimationEnd={(e) => {
           if (e.target === e.currentTarget) entry.enter = false;
         }}
         data-route={entry.name}
-        hidden={!isTop && !shownUnder}
+        // The page drawn under an entering one keeps `hidden` (it is not the page shown) and is
+        // drawn by the `nav-page-under` class; only the top page is ever `:not([hidden])`.
+        hidden={!isTop}
         inert={!isTop}
         aria-hidden={!isTop || undefined}
       >
