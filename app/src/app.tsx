@@ -1,7 +1,7 @@
 import { type ReactElement, type ReactNode, useEffect, useState } from "react";
 import { AnnouncementBanner } from "./components/announcement_banner";
 import { MessengerProvider, preloadMessenger } from "./components/messenger";
-import { PageFailed, PageLoading } from "./components/page_failed";
+import { PageFailed, PageLoading } from "./components/page_states";
 import { ScreenAreaProvider } from "./components/screen_area";
 import { lazyScreen } from "./navigation/lazy_screen";
 import { Navigator, type PageChrome, PageChromeProvider } from "./navigation/navigator";
