@@ -17,7 +17,11 @@ async function openOnboarding(page: Page) {
   await page.goto("/");
   await page.clock.runFor(5100);
   await expect(page.locator('[data-route="/splash-screen"]')).toBeVisible();
+  await entranceEnded(page);
 }
+
+/** The page that an entering one covers is drawn under it until the entrance ends. */
+const entranceEnded = (page: Page) => expect(page.locator(".nav-page-under")).toHaveCount(0);
 
 for (const [width, height, dotsBetween] of [
   [390, 844, true],
@@ -49,6 +53,7 @@ for (const [width, height, dotsBetween] of [
       // One line: as tall as its line height.
       expect((await label.boundingBox())?.height).toBe(20);
     }
+    await entranceEnded(page);
     await shot(page, `account-type-${width}x${height}`);
   });
 }
