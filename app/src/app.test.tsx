@@ -1,10 +1,11 @@
-import { Dialog, DialogTitle } from "@mui/material";
+import { Button, Dialog, DialogTitle } from "@mui/material";
 import { act, renderHook, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { AppStores, AppStoresProvider, useCartData } from "./app_state/app_stores";
 import { type Messenger, useMessenger } from "./components/messenger";
+import { lazyScreen } from "./navigation/lazy_screen";
 import { type NavigatorApi, useNavigator } from "./navigation/navigator";
 import { appRoutes } from "./routes/routes";
 import { renderApp } from "./test/render_app";
@@ -61,6 +62,35 @@ describe("the frame", () => {
     act(() => messenger.show({ text: "Removed", action: { label: "Undo", onPress } }));
     await userEvent.click(screen.getByRole("button", { name: "Undo" }));
     expect(onPress).toHaveBeenCalledOnce();
+  });
+});
+
+describe("pages", () => {
+  it("draw MUI in the app's theme, with texts as written", async () => {
+    await renderApp(<Button variant="contained">Open App Settings</Button>);
+    const button = screen.getByRole("button", { name: "Open App Settings" });
+    expect(button).toHaveStyle({ textTransform: "none" });
+    expect(getComputedStyle(button).getPropertyValue("--variant-containedBg")).toBe("#4C86F9");
+  });
+
+  it("whose code fails to load show a plain message; Retry loads it and keeps the stack", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {}); // React reports the caught failure
+    let attempts = 0;
+    const Flaky = lazyScreen(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new TypeError("Failed to fetch dynamically imported module");
+      return () => <p>store details</p>;
+    });
+    const user = userEvent.setup({ delay: null });
+    await renderApp(<Home />);
+    act(() => void nav.push(<Flaky />));
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("This page could not be loaded.");
+    await user.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("store details")).toBeVisible();
+    expect(attempts).toBe(2);
+    act(() => nav.pop());
+    expect(screen.getByText("home")).toBeVisible();
   });
 });
 

@@ -1,13 +1,30 @@
-import { CssBaseline, ThemeProvider } from "@mui/material";
-import { type ReactNode, useMemo, useState } from "react";
+import { type ReactElement, type ReactNode, useEffect, useState } from "react";
 import { AnnouncementBanner } from "./components/announcement_banner";
-import { MessengerProvider } from "./components/messenger";
-import { Navigator } from "./navigation/navigator";
+import { MessengerProvider, preloadMessenger } from "./components/messenger";
+import { PageFailed, PageLoading } from "./components/page_states";
+import { ScreenAreaProvider } from "./components/screen_area";
+import { lazyScreen } from "./navigation/lazy_screen";
+import { Navigator, type PageChrome, PageChromeProvider } from "./navigation/navigator";
 import { appRoutes, unknownRoute } from "./routes/routes";
-import { createAppTheme } from "./theme";
 import { EntryScreen } from "./views/splash/entry";
 
 export const appTitle = "DadurUrarad App";
+
+// MUI's theme comes with the first screen after the gate; the gate draws with plain CSS.
+const AppTheme = lazyScreen(() => import("./components/app_theme").then((m) => m.AppTheme));
+const drawnWithoutTheme = new Set<unknown>([EntryScreen]);
+
+const pageChrome: PageChrome = {
+  loading: <PageLoading />,
+  failed: (retry) => <PageFailed onRetry={retry} />,
+  wrap: (screen: ReactElement) =>
+    drawnWithoutTheme.has(screen.type) ? screen : <AppTheme>{screen}</AppTheme>,
+};
+
+/** Fetches the code every screen after the gate needs: the theme and the bottom-message host. */
+export function preloadFrame(): Promise<void> {
+  return Promise.all([AppTheme.preload(), preloadMessenger()]).then(() => undefined);
+}
 
 /**
  * One column: the screen area, in which every screen, dialog, sheet, menu and bottom message is
@@ -16,22 +33,23 @@ export const appTitle = "DadurUrarad App";
 export function AppFrame({ children }: { children: ReactNode }) {
   // The area must exist before any overlay opens in it, so screens render once it is known.
   const [screenArea, setScreenArea] = useState<HTMLDivElement | null>(null);
-  const theme = useMemo(() => createAppTheme(() => screenArea), [screenArea]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <div className="app-column">
-        <div className="screen-area" ref={setScreenArea}>
-          {screenArea && <MessengerProvider>{children}</MessengerProvider>}
+    <ScreenAreaProvider value={screenArea}>
+      <PageChromeProvider value={pageChrome}>
+        <div className="app-column">
+          <div className="screen-area" ref={setScreenArea}>
+            {screenArea && <MessengerProvider>{children}</MessengerProvider>}
+          </div>
+          <AnnouncementBanner />
         </div>
-        <AnnouncementBanner />
-      </div>
-    </ThemeProvider>
+      </PageChromeProvider>
+    </ScreenAreaProvider>
   );
 }
 
 /** The root application: its frame and the application's navigation stack, starting at the gate. */
 export function DadurUrarad() {
+  useEffect(() => void preloadFrame(), []);
   return (
     <AppFrame>
       <Navigator initial={<EntryScreen />} routes={appRoutes} unknownRoute={unknownRoute} />

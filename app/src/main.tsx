@@ -1,5 +1,6 @@
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
+import "@fontsource/roboto/600.css";
 import "@fontsource/roboto/700.css";
 import "./styles.css";
 import { StrictMode } from "react";

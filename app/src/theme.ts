@@ -9,7 +9,8 @@ export function createAppTheme(screenArea: () => HTMLElement | null): Theme {
   const container = () => screenArea() ?? document.body;
   return createTheme({
     palette: { primary: { main: brandBlue } },
-    typography: { fontFamily: "Roboto, sans-serif" },
+    // Texts show as written: a label meant in capitals ("LOGIN") is written in capitals.
+    typography: { fontFamily: "Roboto, sans-serif", button: { textTransform: "none" } },
     components: {
       MuiModal: { defaultProps: { container } },
       MuiDialog: { defaultProps: { container } },

@@ -90,7 +90,7 @@ test.describe("customer shell", () => {
     ] as const) {
       await tabs.getByRole("button", { name: tab }).click();
       await expect(page.getByRole("heading", { name: heading, exact: true })).toBeVisible();
-      await expect(page.locator(".customer-shell .nav-page")).toHaveCount(1);
+      await expect(page.locator(".customer-shell .nav-inner-page")).toHaveCount(1);
       await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
       if (tab === "Map") await expect(page.getByText("Coming Soon!")).toBeVisible();
       await page.waitForTimeout(500);

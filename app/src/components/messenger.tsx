@@ -1,5 +1,15 @@
-import { Button, Snackbar, SnackbarContent } from "@mui/material";
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
+import {
+  Component,
+  createContext,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { lazyScreen, retryFailedScreens } from "../navigation/lazy_screen";
 
 export interface BottomMessage {
   text: string;
@@ -17,6 +27,24 @@ export interface Messenger {
 
 const MessengerContext = createContext<Messenger | null>(null);
 
+// The drawing (MUI's snackbar) loads with the first message, or earlier through `preloadMessenger`.
+const MessageHost = lazyScreen(() => import("./message_host").then((m) => m.MessageHost));
+
+export const preloadMessenger = MessageHost.preload;
+
+/** A message whose drawing code did not arrive is dropped rather than taking the app down. */
+class DropOnFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 /**
  * The one app-wide bottom-message service. It lives in the frame, so a message outlives the screen
  * that showed it. A new message takes the place of the one showing.
@@ -31,6 +59,8 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
       show(message) {
         const m = typeof message === "string" ? { text: message } : message;
         counter.current += 1;
+        // A host that failed to load is asked for again with each new message.
+        retryFailedScreens();
         setCurrent({ ...m, key: counter.current });
         setOpen(true);
       },
@@ -41,39 +71,21 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
   const onClose = useCallback((_: unknown, reason?: string) => {
     if (reason !== "clickaway") setOpen(false);
   }, []);
+  const onAction = useCallback(() => {
+    current?.action?.onPress();
+    setOpen(false);
+  }, [current]);
 
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
-      <Snackbar
-        key={current?.key}
-        open={open && current !== null}
-        autoHideDuration={current?.durationMs ?? 4000}
-        onClose={onClose}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        sx={{ position: "absolute" }}
-      >
-        <SnackbarContent
-          sx={{ width: "100%", ...(current?.background ? { backgroundColor: current.background } : {}) }}
-          message={current?.text}
-          action={
-            current?.action ? (
-              <Button
-                color="inherit"
-                size="small"
-                // Action labels keep the case they are written in.
-                sx={{ textTransform: "none", fontWeight: 700, minHeight: 44 }}
-                onClick={() => {
-                  current.action?.onPress();
-                  setOpen(false);
-                }}
-              >
-                {current.action.label}
-              </Button>
-            ) : undefined
-          }
-        />
-      </Snackbar>
+      {current && (
+        <DropOnFailure key={current.key}>
+          <Suspense fallback={null}>
+            <MessageHost message={current} open={open} onClose={onClose} onAction={onAction} />
+          </Suspense>
+        </DropOnFailure>
+      )}
     </MessengerContext.Provider>
   );
 }

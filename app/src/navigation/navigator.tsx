@@ -1,24 +1,19 @@
 import {
+  Component,
   createContext,
   type ReactElement,
+  type ReactNode,
   Suspense,
+  startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
+  useState,
 } from "react";
-import { Loading } from "../components/loading";
 import { armBackTrap, registerBackHandler } from "./back";
-
-/** Shown while a lazily loaded screen's code arrives. */
-function PageLoading() {
-  return (
-    <div className="page-loading">
-      <Loading size={40} />
-    </div>
-  );
-}
+import { preloadElement, retryFailedScreens } from "./lazy_screen";
 
 /** A named route request; only some screens read the arguments. */
 export interface RouteRequest {
@@ -42,6 +37,8 @@ export interface NavigatorApi {
   /** Closes the top screen, handing `result` to whoever pushed it. Does nothing on the last screen. */
   pop(result?: unknown): void;
   canPop(): boolean;
+  /** Starts loading the code of a named screen, so that opening it later finds it ready. */
+  preloadNamed(name: string, args?: unknown): void;
 }
 
 /** What a screen knows of its own page. */
@@ -52,6 +49,22 @@ export interface PageHandle {
   isMounted(): boolean;
   /** True while the page is the top of its stack and every enclosing page is shown too. */
   isShown(): boolean;
+}
+
+/**
+ * What the app draws around pages, handed in by the frame (the navigator itself draws nothing of
+ * its own). Nested navigators use what the outermost one was given.
+ */
+export interface PageChrome {
+  /** Shown while the first page of the outermost navigator is still loading its code. */
+  loading?: ReactNode;
+  /**
+   * Shown in place of a page that could not be drawn, e.g. its code did not arrive. `retry` loads
+   * and draws it again; the rest of the stack is kept meanwhile.
+   */
+  failed?: (retry: () => void, error: unknown) => ReactNode;
+  /** Wraps every page of the outermost navigator, e.g. in a theme. */
+  wrap?: (screen: ReactElement) => ReactNode;
 }
 
 interface Entry {
@@ -66,10 +79,20 @@ interface Entry {
   handle: PageHandle;
 }
 
+/** What is drawn: the stack, and the page that stays visible under the top one while it enters. */
+interface Drawn {
+  entries: Entry[];
+  under: Entry | null;
+}
+
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const RootNavigatorContext = createContext<NavigatorApi | null>(null);
 const PageContext = createContext<PageHandle | null>(null);
 const DepthContext = createContext(0);
+const ChromeContext = createContext<PageChrome>({});
+
+/** Hands the page chrome to the navigators inside. */
+export const PageChromeProvider = ChromeContext.Provider;
 
 const alwaysShown: PageHandle = { name: undefined, isMounted: () => true, isShown: () => true };
 
@@ -85,14 +108,27 @@ export interface NavigatorProps {
 
 let nextKey = 1;
 
+/**
+ * A stack of live pages. Switching pages never shows an empty screen area:
+ * - A push, replace or remove-all is drawn in a React transition. A page whose code (or anything it
+ *   draws) is still loading suspends, and the navigator keeps the current page shown until the new
+ *   one is ready. Only the outermost navigator has a Suspense boundary, so nested stacks wait the
+ *   same way; `PageChrome.loading` shows only while the very first page loads.
+ * - While the new top page of the outermost stack plays its entrance, the page it covers or replaces
+ *   stays drawn under it (inert and hidden from assistive technology); those pages are opaque.
+ * - A page that fails to draw shows `PageChrome.failed` in its own place, with a retry.
+ * A screen that later draws lazily loaded parts on its own updates gives them their own Suspense
+ * boundary or updates in a transition; otherwise the outermost fallback takes the whole stack's place.
+ */
 export function Navigator({ initial, initialRoute, routes, unknownRoute }: NavigatorProps) {
   const parentPage = useContext(PageContext) ?? alwaysShown;
   const root = useContext(RootNavigatorContext);
   const depth = useContext(DepthContext);
-  const [, render] = useReducer((n: number) => n + 1, 0);
+  const chrome = useContext(ChromeContext);
   const entries = useRef<Entry[]>([]);
   const latest = useRef({ routes, unknownRoute });
   latest.current = { routes, unknownRoute };
+  const setDrawnRef = useRef<(next: Drawn) => void>(() => {});
 
   const api = useMemo<
     NavigatorApi & { make(screen: ReactElement): Entry; makeNamed(name: string): Entry }
@@ -123,9 +159,14 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
       return entry;
     };
     const commit = <T,>(next: Entry[], removed: Entry[], added: Entry): Promise<T | undefined> => {
+      const under = entries.current.at(-1) ?? null;
       entries.current = next;
       for (const e of removed) e.resolve(undefined);
-      render();
+      // A page opened afresh asks again for code that failed to arrive before.
+      retryFailedScreens();
+      // Nested pages lie transparent on their shell, so only the app's own pages draw one under another.
+      const keepUnder = added.enter && root === null ? under : null;
+      startTransition(() => setDrawnRef.current({ entries: next, under: keepUnder }));
       armBackTrap();
       return added.result as Promise<T | undefined>;
     };
@@ -160,18 +201,24 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
         if (current.length < 2 || !top) return;
         entries.current = current.slice(0, -1);
         top.resolve(result);
-        render();
+        // The page below is drawn already, so it shows at once.
+        setDrawnRef.current({ entries: entries.current, under: null });
       },
       canPop: () => entries.current.length > 1,
+      preloadNamed(name: string, args?: unknown) {
+        void preloadElement(build(name, args));
+      },
     };
     return self;
-  }, [parentPage]);
+  }, [parentPage, root]);
 
   if (entries.current.length === 0) {
     if (initial) entries.current = [api.make(initial)];
     else if (initialRoute !== undefined) entries.current = [api.makeNamed(initialRoute)];
     else throw new Error("A navigator needs an initial screen or route.");
   }
+  const [drawn, setDrawn] = useState<Drawn>(() => ({ entries: entries.current, under: null }));
+  setDrawnRef.current = setDrawn;
 
   useEffect(
     () =>
@@ -187,35 +234,103 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
     [api, depth, parentPage],
   );
 
-  const current = entries.current;
+  const list = drawn.entries;
+  const top = list.at(-1);
+  const under = drawn.under !== top ? drawn.under : null;
+  // A replaced or removed page is drawn just below the entering one until its entrance ends.
+  const pages = under && top && !list.includes(under) ? [...list.slice(0, -1), under, top] : list;
+
+  const topElement = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (!under) return;
+    const clear = () => setDrawn((d) => (d.under === under ? { ...d, under: null } : d));
+    const running = topElement.current?.getAnimations?.() ?? [];
+    if (running.length === 0) {
+      clear();
+      return;
+    }
+    let live = true;
+    void Promise.allSettled(running.map((a) => a.finished)).then(() => {
+      if (live) clear();
+    });
+    return () => {
+      live = false;
+    };
+  }, [under]);
+
+  const outermost = root === null;
+  // Pages of the app's own stack are `.nav-page`; those of a stack nested in a shell `.nav-inner-page`.
+  const pageClass = outermost ? "nav-page" : "nav-inner-page";
+  const drawPage = (entry: Entry) => (outermost && chrome.wrap ? chrome.wrap(entry.element) : entry.element);
+  const stack = pages.map((entry) => {
+    const isTop = entry === top;
+    const shownUnder = entry === under;
+    return (
+      <div
+        key={entry.key}
+        ref={isTop ? topElement : undefined}
+        className={
+          isTop && entry.enter
+            ? `${pageClass} nav-page-enter`
+            : shownUnder
+              ? `${pageClass} nav-page-under`
+              : pageClass
+        }
+        onAnimationEnd={(e) => {
+          if (e.target === e.currentTarget) entry.enter = false;
+        }}
+        data-route={entry.name}
+        // The page drawn under an entering one keeps `hidden` (it is not the page shown) and is
+        // drawn by the `nav-page-under` class; only the top page is ever `:not([hidden])`.
+        hidden={!isTop}
+        inert={!isTop}
+        aria-hidden={!isTop || undefined}
+      >
+        <PageContext.Provider value={entry.handle}>
+          {chrome.failed ? (
+            <PageBoundary failed={chrome.failed}>{drawPage(entry)}</PageBoundary>
+          ) : (
+            drawPage(entry)
+          )}
+        </PageContext.Provider>
+      </div>
+    );
+  });
+
   return (
     <NavigatorContext.Provider value={api}>
       <RootNavigatorContext.Provider value={root ?? api}>
         <DepthContext.Provider value={depth + 1}>
-          {current.map((entry, i) => {
-            const top = i === current.length - 1;
-            return (
-              <div
-                key={entry.key}
-                className={entry.enter ? "nav-page nav-page-enter" : "nav-page"}
-                onAnimationEnd={(e) => {
-                  if (e.target === e.currentTarget) entry.enter = false;
-                }}
-                data-route={entry.name}
-                hidden={!top}
-                inert={!top}
-                aria-hidden={!top || undefined}
-              >
-                <PageContext.Provider value={entry.handle}>
-                  <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
-                </PageContext.Provider>
-              </div>
-            );
-          })}
+          {outermost ? <Suspense fallback={chrome.loading ?? null}>{stack}</Suspense> : stack}
         </DepthContext.Provider>
       </RootNavigatorContext.Provider>
     </NavigatorContext.Provider>
   );
+}
+
+interface PageBoundaryProps {
+  failed: NonNullable<PageChrome["failed"]>;
+  children: ReactNode;
+}
+
+/** Keeps a page that failed to draw from taking the app down with it. */
+class PageBoundary extends Component<PageBoundaryProps, { error: { value: unknown } | null }> {
+  override state: { error: { value: unknown } | null } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: { value: error } };
+  }
+
+  retry = () => {
+    retryFailedScreens();
+    // In a transition, so the message stays until the page is ready or fails again.
+    startTransition(() => this.setState({ error: null }));
+  };
+
+  override render() {
+    const { error } = this.state;
+    return error ? this.props.failed(this.retry, error.value) : this.props.children;
+  }
 }
 
 /** The nearest navigator. */
@@ -223,6 +338,18 @@ export function useNavigator(): NavigatorApi {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error("useNavigator must be called inside a Navigator.");
   return nav;
+}
+
+/**
+ * Starts loading the code of the named screens when the calling page first draws, e.g. the screens
+ * a page is about to open.
+ */
+export function usePreloadRoutes(...names: string[]): void {
+  const nav = useNavigator();
+  const key = names.join("\n");
+  useEffect(() => {
+    for (const name of key.split("\n")) nav.preloadNamed(name);
+  }, [nav, key]);
 }
 
 /** The application's outermost navigator, for screens inside a shell that must leave it. */

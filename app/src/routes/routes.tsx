@@ -1,6 +1,5 @@
 import type { ReactElement } from "react";
-import { PageNotFound } from "../components/page_not_found";
-import { TitledPage } from "../components/titled_page";
+import { LazyPageNotFound as PageNotFound, LazyTitledPage as TitledPage } from "../components/lazy_pages";
 import type { RouteRequest, RouteTable } from "../navigation/navigator";
 import { LazyAccountTypeSelector, LazyAuth, LazyForgotPassword } from "../views/auth/lazy_screens";
 import { LazyCustomerBottomNav, LazyMapViewPage } from "../views/main/customer/lazy_screens";

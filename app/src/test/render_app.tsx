@@ -1,8 +1,9 @@
 import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { AppFrame } from "../app";
+import { AppFrame, preloadFrame } from "../app";
 import { AppStores, AppStoresProvider } from "../app_state/app_stores";
 import { resetFirstRunForTests, type sessionKeys } from "../app_state/session";
+import { preloadElement } from "../navigation/lazy_screen";
 import { Navigator } from "../navigation/navigator";
 import { preferences } from "../platform/preferences";
 import { appRoutes, unknownRoute } from "../routes/routes";
@@ -17,7 +18,10 @@ export interface RenderAppOptions {
   stores?: AppStores;
 }
 
-/** Renders a screen the way the app shows it: frame, stores, settings, session and the app's routes. */
+/**
+ * Renders a screen the way the app shows it: frame, stores, settings, session and the app's routes.
+ * The screens' code is loaded first; tests of code that arrives late build their own lazy screens.
+ */
 export async function renderApp(initial: ReactElement, options: RenderAppOptions = {}) {
   applySettings({ ...defaultSettings(), ...options.settings });
   resetFirstRunForTests();
@@ -27,6 +31,11 @@ export async function renderApp(initial: ReactElement, options: RenderAppOptions
     if (value !== undefined) await prefs.setString(key, value);
   }
   if (options.firstRunSeen) await prefs.setBool("isFirstRun", false);
+  // All the app's code is in before the first draw, so screens draw at once as they do once loaded.
+  await Promise.all([
+    preloadFrame(),
+    ...[...appRoutes].map(([name, build]) => preloadElement(build({ name }))),
+  ]);
   const stores = options.stores ?? new AppStores();
   const result = render(
     <AppStoresProvider stores={stores}>

@@ -72,13 +72,15 @@ describe("outside actions", () => {
     expect(opened).toEqual([]);
   });
 
-  it("opens nothing for a map or website link of another scheme", async () => {
+  it("opens map locations, and nothing for a map or website link of another scheme", async () => {
     const opener = { openExternal: vi.fn(() => true), openHere: vi.fn() };
     setLauncher(createWebLauncher(opener));
     await openMap("javascript:alert(document.cookie)");
     await launchWebsite("data:text/html,hi", 3);
-    await openMap("geo:12.97,77.59");
     expect(opener.openExternal).not.toHaveBeenCalled();
+    // A map location runs nothing; the phone's maps app takes it.
+    await openMap("geo:12.97,77.59");
+    expect(opener.openExternal.mock.calls).toEqual([["geo:12.97,77.59"]]);
   });
 
   it("tells the customer when the text went to the clipboard, and only then", async () => {

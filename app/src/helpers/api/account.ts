@@ -26,7 +26,10 @@ export type SignInResult =
       readonly userId: string;
       /** Text form of `data.storeId`; "null" when absent or null. */
       readonly storeId: string;
-      /** `data.role` as received: the screen stores the ids first and only then checks it with `roleText`. */
+      /**
+       * `data.role` as received. The screen checks it with `roleText` before it writes anything, then
+       * stores `userId`, `storeId` and `userRole`, in that order.
+       */
       readonly role: Json;
     }
   | {

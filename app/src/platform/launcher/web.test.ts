@@ -7,6 +7,8 @@ describe("the launcher's scheme rule", () => {
     ["https://shop.example/store/1", true],
     ["http://maps.example/?q=1,2", true],
     ["tel:+1%20555%200100", true],
+    ["geo:6.9271,79.8612?q=6.9271,79.8612(Store)", true],
+    ["GEO:0,0?q=Main+Street", true],
     ["https://wa.me/919876543210?text=", true],
     ["whatsapp://send?phone=1", true],
     ["javascript:alert(1)", false],

@@ -1,12 +1,12 @@
 import { getSettings } from "../../settings";
 import type { Launcher, LaunchMode } from "./types";
 
-const safeSchemes = new Set(["http:", "https:", "tel:"]);
+const safeSchemes = new Set(["http:", "https:", "tel:", "geo:"]);
 
 /**
- * Links come from backend data, so only web pages, phone numbers and chat links open: a
- * `javascript:`, `data:` or app-intent link opens nothing. Text that does not read as an absolute
- * link opens nothing either.
+ * Links come from backend data, so only web pages, phone numbers, map locations (`geo:`, which
+ * runs nothing: phones open their maps app) and chat links open: a `javascript:`, `data:` or
+ * app-intent link opens nothing. Text that does not read as an absolute link opens nothing either.
  */
 export function isSafeLink(url: string, chatLinkBaseUrl: string): boolean {
   if (chatLinkBaseUrl !== "" && url.startsWith(chatLinkBaseUrl)) return true;

@@ -5,6 +5,7 @@ import { brandBlue, brandBlueText } from "../../constants/colors";
 import { useNavigator } from "../../navigation/navigator";
 import { useSystemBarStyle } from "../../platform/system_bars";
 import { Auth } from "./auth";
+import "./account_type_selector.css";
 
 const choices = ["Customer Account", "Seller Account"] as const;
 
@@ -28,11 +29,10 @@ export function AccountTypeSelector() {
         focusRipple
         onClick={() => setSelected(index)}
         sx={{
-          flex: "0 1 auto",
-          minWidth: 0,
+          // Each tile keeps the width of its picture or its one-line label.
+          flex: "none",
           display: "flex",
           flexDirection: "column",
-          // Pictures line up at the top even when one label takes two lines.
           justifyContent: "flex-start",
           p: "8px",
           borderRadius: "10px",
@@ -46,20 +46,7 @@ export function AccountTypeSelector() {
           alt=""
           style={{ width: 134, maxWidth: "100%", height: "auto", filter: "brightness(0) invert(1)" }}
         />
-        {/* Large enough to read white on brand blue (large text needs 3:1, the pair gives 3.5:1). */}
-        <span
-          style={{
-            color: "#FFFFFF",
-            fontWeight: 700,
-            fontSize: 19,
-            lineHeight: 1.25,
-            marginTop: 6,
-            textAlign: "center",
-            maxWidth: 134,
-          }}
-        >
-          {choices[index]}
-        </span>
+        <span className="account-type-label">{choices[index]}</span>
       </ButtonBase>
     );
   };
@@ -76,11 +63,7 @@ export function AccountTypeSelector() {
           alignItems: "center",
         }}
       >
-        <div
-          role="radiogroup"
-          aria-label="Account type"
-          style={{ display: "flex", justifyContent: "center", gap: "min(50px, 13vw)", maxWidth: "100%" }}
-        >
+        <div role="radiogroup" aria-label="Account type" className="account-type-tiles">
           {choices.map((_, index) => kContainer(index))}
         </div>
         <div style={{ height: 30 }} />

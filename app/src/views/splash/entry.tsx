@@ -1,7 +1,7 @@
 import { isFirstRun, isSeller, readSession } from "../../app_state/session";
 import { useOnOpen } from "../../components/future";
 import { Loading } from "../../components/loading";
-import { useNavigator, usePage } from "../../navigation/navigator";
+import { useNavigator, usePage, usePreloadRoutes } from "../../navigation/navigator";
 import { useSystemBarStyle } from "../../platform/system_bars";
 
 /** How long the gate shows the logo before routing. */
@@ -21,6 +21,7 @@ export function gateDestinationForSession(userId: string | null, userRole: strin
 /** The first screen: the logo for five seconds, then onboarding, the account type choice or a shell. */
 export function EntryScreen() {
   useSystemBarStyle();
+  usePreloadRoutes("/splash-screen", "/account-type-selector", "/customer-home", "/seller-home");
   const nav = useNavigator();
   const page = usePage();
 

@@ -1,6 +1,6 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Button } from "@mui/material";
-import { useRef, useState } from "react";
+import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { dotDiameter } from "../../components/wave_geometry";
 import { WaveReveal, type WaveRevealController } from "../../components/wave_reveal";
 import { brandBlue } from "../../constants/colors";
@@ -14,6 +14,38 @@ export function nextPageIndex(index: number, count: number): number {
   return index + 1 < count ? index + 1 : 0;
 }
 
+/** Whether the dots, centred between the buttons, would reach either of them (horizontal extents). */
+export function dotsMeetButtons(
+  dots: { left: number; right: number },
+  next: { right: number },
+  skip: { left: number },
+): boolean {
+  return dots.left < next.right || dots.right > skip.left;
+}
+
+/**
+ * True while the dots would touch a button, so that they sit above the buttons instead. Moving
+ * them up leaves their horizontal place as it is, so the answer never flips back and forth.
+ */
+function useDotsAbove(controls: RefObject<HTMLDivElement | null>, shown: boolean): boolean {
+  const [above, setAbove] = useState(false);
+  useLayoutEffect(() => {
+    const row = controls.current;
+    if (!row || !shown || typeof ResizeObserver === "undefined") return;
+    const measure = () => {
+      const [next, dots, skip] = [".onboarding-next", ".onboarding-dots", ".onboarding-skip"].map((s) =>
+        row.querySelector(s)?.getBoundingClientRect(),
+      );
+      if (next && dots && skip) setAbove(dotsMeetButtons(dots, next, skip));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, [controls, shown]);
+  return above;
+}
+
 /** The six onboarding pages, shown once after installation (and after a customer signs out). */
 export function SplashScreen() {
   useSystemBarStyle();
@@ -24,6 +56,7 @@ export function SplashScreen() {
   // Follows the finger during a reveal, so the dots grow and shrink with it.
   const [position, setPosition] = useState(0);
   const pageController = useRef<WaveRevealController>(null);
+  const controls = useRef<HTMLDivElement>(null);
 
   const pageChangeCallback = (index: number) => {
     setCurrentIndex(index);
@@ -33,6 +66,7 @@ export function SplashScreen() {
   const current = pages[currentIndex] ?? (pages[0] as ItemData);
   const accent = current.accentColor;
   const onLastPage = currentIndex === lastIndex;
+  const dotsAbove = useDotsAbove(controls, !onLastPage);
 
   const _buildDot = (index: number) => {
     const diameter = dotDiameter(position, index);
@@ -43,10 +77,10 @@ export function SplashScreen() {
     );
   };
 
-  const textButton = { color: accent, fontWeight: 700, textTransform: "none", minHeight: 44, px: 1 } as const;
+  const textButton = { color: accent, fontWeight: 700, minHeight: 44, px: 1 } as const;
 
   return (
-    <div className="onboarding">
+    <div className={dotsAbove ? "onboarding onboarding-dots-above" : "onboarding"}>
       <WaveReveal
         count={pages.length}
         index={currentIndex}
@@ -64,7 +98,7 @@ export function SplashScreen() {
         controller={pageController}
       />
       {!onLastPage && (
-        <div className="onboarding-controls">
+        <div className="onboarding-controls" ref={controls}>
           <Button
             className="onboarding-next"
             sx={textButton}
@@ -98,7 +132,10 @@ function OnboardingPage({
   onGetStarted: () => void;
 }) {
   return (
-    <section className="onboarding-page" style={{ background: item.backgroundColor }}>
+    <section
+      className={isLast ? "onboarding-page onboarding-page-last" : "onboarding-page"}
+      style={{ background: item.backgroundColor }}
+    >
       <img className="onboarding-image" src={item.image} alt="" draggable={false} />
       <h1 className="onboarding-title" style={item.titleStyle}>
         {item.title}
@@ -121,7 +158,6 @@ function OnboardingPage({
               color: "#FFFFFF",
               borderRadius: "20px",
               padding: "15px",
-              textTransform: "none",
               fontSize: 16,
               fontWeight: 700,
             }}

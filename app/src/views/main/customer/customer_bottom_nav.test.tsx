@@ -23,7 +23,7 @@ const line = (prodId: string): CartItem => ({
 });
 
 const tabs = () => within(screen.getByRole("navigation", { name: "Customer tabs" }));
-const nestedPages = () => document.querySelectorAll(".customer-shell .nav-page");
+const nestedPages = () => document.querySelectorAll(".customer-shell .nav-inner-page");
 
 describe("CustomerBottomNav", () => {
   it("badges the cart tab with the number of local cart lines, and drops the badge at none", async () => {

@@ -1,9 +1,7 @@
-import { lazy } from "react";
+import { lazyScreen } from "../../../navigation/lazy_screen";
 
-// Loaded when first opened, so that the first screen stays small.
-export const LazyCustomerBottomNav = lazy(() =>
-  import("./customer_bottom_nav").then((m) => ({ default: m.CustomerBottomNav })),
+// Loaded when first opened (or preloaded), so that the first screen stays small.
+export const LazyCustomerBottomNav = lazyScreen(() =>
+  import("./customer_bottom_nav").then((m) => m.CustomerBottomNav),
 );
-export const LazyMapViewPage = lazy(() =>
-  import("./map_view_page").then((m) => ({ default: m.MapViewPage })),
-);
+export const LazyMapViewPage = lazyScreen(() => import("./map_view_page").then((m) => m.MapViewPage));

@@ -1,6 +1,6 @@
-import { lazy } from "react";
+import { lazyScreen } from "../../../navigation/lazy_screen";
 
-// Loaded when first opened, so that the first screen stays small.
-export const LazySellerBottomNav = lazy(() =>
-  import("./seller_bottom_nav").then((m) => ({ default: m.SellerBottomNav })),
+// Loaded when first opened (or preloaded), so that the first screen stays small.
+export const LazySellerBottomNav = lazyScreen(() =>
+  import("./seller_bottom_nav").then((m) => m.SellerBottomNav),
 );

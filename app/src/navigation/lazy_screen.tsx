@@ -1,0 +1,78 @@
+import type { ComponentType, ReactNode } from "react";
+
+/** A component whose code arrives on first use, or earlier through `preload`. */
+export interface LazyScreen<P> {
+  (props: P): ReactNode;
+  /** Starts loading the code; resolves once it is in or has failed (never rejects). */
+  preload(): Promise<void>;
+}
+
+/** A load, marked once it has settled (in the form React reads on a settled promise). */
+type Load<P> = Promise<ComponentType<P>> & {
+  status?: "fulfilled" | "rejected";
+  value?: ComponentType<P>;
+  reason?: unknown;
+};
+
+// Loads that failed, each able to forget its failure so that the next draw asks the network again.
+const failedLoads = new Set<() => void>();
+
+/**
+ * Like React's `lazy`, with two differences the navigator relies on: `preload()` fetches the code
+ * ahead of time (the navigator's `preloadNamed`, `usePreloadRoutes`), and a failed load is not kept
+ * for good: `retryFailedScreens()` lets the next draw load it again. While the code is on its way the
+ * component suspends; a failure is thrown to the page's error boundary.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let current: Load<P> | null = null;
+  const forget = () => {
+    if (current?.status === "rejected") current = null;
+    failedLoads.delete(forget);
+  };
+  const start = (): Load<P> => {
+    if (current) return current;
+    const entry: Load<P> = load();
+    entry.then(
+      (component) => {
+        entry.status = "fulfilled";
+        entry.value = component;
+      },
+      (error: unknown) => {
+        entry.status = "rejected";
+        entry.reason = error;
+        failedLoads.add(forget);
+      },
+    );
+    current = entry;
+    return entry;
+  };
+
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level, like React's lazy
+  function Lazy(props: P) {
+    const entry = start();
+    if (entry.status === "rejected") throw entry.reason;
+    const Component = entry.value;
+    // Suspends the way React's own `lazy` does, by throwing the pending load.
+    if (!Component) throw entry;
+    return <Component {...props} />;
+  }
+  Lazy.preload = (): Promise<void> => {
+    forget();
+    return start().then(
+      () => undefined,
+      () => undefined,
+    );
+  };
+  return Lazy;
+}
+
+/** Lets every screen whose code failed to load try again when it is next drawn. */
+export function retryFailedScreens(): void {
+  for (const forget of [...failedLoads]) forget();
+}
+
+/** The `preload` of a lazily loaded screen element, if it is one. */
+export function preloadElement(element: unknown): Promise<void> | undefined {
+  const type = (element as { type?: unknown } | null)?.type as { preload?: unknown } | undefined;
+  return typeof type?.preload === "function" ? (type.preload as () => Promise<void>)() : undefined;
+}
