@@ -1,0 +1,7 @@
+import { lazy } from "react";
+
+// Loaded when first opened. Kept apart from lazy_screens.tsx, whose shell entry would close an import
+// circle through the shell's route table.
+export const LazyCheckoutScreen = lazy(() =>
+  import("./checkout_screen").then((m) => ({ default: m.CheckoutScreen })),
+);
