@@ -83,7 +83,7 @@ export const CartLineCard = memo(function CartLineCard({ line, placeholder, ...a
       d.dragging = true;
       dragged.current = true;
       // Captured only now, so that taps on the card's buttons stay theirs.
-      e.currentTarget.setPointerCapture(e.pointerId);
+      e.currentTarget.setPointerCapture?.(e.pointerId);
     }
     d.offset = d.rtl ? Math.max(0, dx) : Math.min(0, dx);
     place(d.offset, false);
