@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../../../helpers/values";
 import { cartLineView, cartTotal, dollars, reduction } from "./cart_values";
 
 describe("a cart line as shown", () => {
@@ -32,7 +33,7 @@ describe("a cart line as shown", () => {
   });
 
   it("totals the lines as they are shown, a text price included", () => {
-    const lines = [{ price: "12.5", qty: 2 }, { price: 0.1, qty: 3 }, { price: "n/a", qty: 4 }, { qty: 1 }];
+    const lines: JsonObject[] = [{ price: "12.5", qty: 2 }, { price: 0.1, qty: 3 }, { price: "n/a", qty: 4 }, { qty: 1 }];
     expect(dollars(cartTotal(lines))).toBe("$25.30");
     expect(dollars(cartTotal([]))).toBe("$0.00");
   });
