@@ -33,7 +33,12 @@ describe("a cart line as shown", () => {
   });
 
   it("totals the lines as they are shown, a text price included", () => {
-    const lines: JsonObject[] = [{ price: "12.5", qty: 2 }, { price: 0.1, qty: 3 }, { price: "n/a", qty: 4 }, { qty: 1 }];
+    const lines: JsonObject[] = [
+      { price: "12.5", qty: 2 },
+      { price: 0.1, qty: 3 },
+      { price: "n/a", qty: 4 },
+      { qty: 1 },
+    ];
     expect(dollars(cartTotal(lines))).toBe("$25.30");
     expect(dollars(cartTotal([]))).toBe("$0.00");
   });
