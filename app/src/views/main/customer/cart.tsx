@@ -17,6 +17,7 @@ import { readUserId } from "../../../app_state/session";
 import { done, FutureView, useFuture, useOnOpen } from "../../../components/future";
 import { Loading } from "../../../components/loading";
 import { useMessenger } from "../../../components/messenger";
+import { brandBlueText } from "../../../constants/colors";
 import { describeError } from "../../../helpers/errors";
 import type { JsonObject } from "../../../helpers/values";
 import { useNavigator, usePage } from "../../../navigation/navigator";
@@ -27,7 +28,9 @@ import { deleteLine, fetchCartLines, writeQuantity } from "./cart_query";
 import { cartLineView, cartTotal, dollars, increasedQuantity, reduction } from "./cart_values";
 import { LazyCheckoutScreen } from "./checkout_screen_lazy";
 
-const noText = { textTransform: "none" } as const;
+// Brand blue one step deeper wherever it carries text: plain brand blue reads under 4.5:1.
+const noText = { textTransform: "none", color: brandBlueText } as const;
+const solid = { textTransform: "none", bgcolor: brandBlueText, "&:hover": { bgcolor: "#1452D0" } } as const;
 
 interface RemoveQuestion {
   name: string;
@@ -188,7 +191,7 @@ export function CartScreen() {
                 variant="contained"
                 endIcon={<ShoppingCartCheckoutIcon />}
                 onClick={() => setConfirmingCheckout(true)}
-                sx={{ ...noText, minHeight: 44, fontWeight: 700 }}
+                sx={{ ...solid, minHeight: 44, fontWeight: 700 }}
               >
                 Checkout
               </Button>

@@ -14,6 +14,7 @@ import { readUserId } from "../../../app_state/session";
 import { useOnOpen } from "../../../components/future";
 import { type Messenger, useMessenger } from "../../../components/messenger";
 import { TitledPage } from "../../../components/titled_page";
+import { brandBlueText } from "../../../constants/colors";
 import { type Address, AddressService } from "../../../helpers/address_service";
 import { describeError } from "../../../helpers/errors";
 import type { JsonObject } from "../../../helpers/values";
@@ -48,7 +49,9 @@ export function showErrorMessage(messenger: Messenger, text: string): void {
   messenger.show({ text: `ERROR: ${text}`, background: errorRed });
 }
 
-const noText = { textTransform: "none" } as const;
+// Brand blue one step deeper wherever it carries text: plain brand blue reads under 4.5:1.
+const noText = { textTransform: "none", color: brandBlueText, borderColor: brandBlueText } as const;
+const solid = { textTransform: "none", bgcolor: brandBlueText, "&:hover": { bgcolor: "#1452D0" } } as const;
 const orderingSoon = "We are currently collaborating with stores and will enable ordering soon.";
 
 /** Delivery addresses, the order summary, payment options and the (not yet active) order button. */
@@ -210,7 +213,7 @@ export function CheckoutScreen() {
           variant="contained"
           onClick={() => void _addAddress()}
           aria-busy={busy || undefined}
-          sx={{ ...noText, flex: 1, minHeight: 44 }}
+          sx={{ ...solid, flex: 1, minHeight: 44 }}
         >
           Add Address
         </Button>
@@ -273,14 +276,21 @@ export function CheckoutScreen() {
 
   const _buildActionButtons = () => (
     <Box sx={{ display: "flex", gap: 1.5, px: 2, pb: 3 }}>
-      <Tooltip title={orderingSoon} describeChild enterTouchDelay={400} leaveTouchDelay={4000} arrow>
+      <Tooltip
+        title={orderingSoon}
+        describeChild
+        placement="top"
+        enterTouchDelay={400}
+        leaveTouchDelay={4000}
+        arrow
+      >
         <Button
           variant="contained"
           aria-disabled="true"
           // Never acts: ordering is not open yet.
           onClick={(e) => e.preventDefault()}
           sx={{
-            ...noText,
+            textTransform: "none",
             flex: 1,
             minHeight: 48,
             bgcolor: "#E0E0E0",
@@ -297,7 +307,7 @@ export function CheckoutScreen() {
         variant="contained"
         // The shell's own "/" is the home screen; the checkout page leaves the back history.
         onClick={() => void nav.replaceNamed("/")}
-        sx={{ ...noText, flex: 1, minHeight: 48 }}
+        sx={{ ...solid, flex: 1, minHeight: 48 }}
       >
         Back To Shop
       </Button>

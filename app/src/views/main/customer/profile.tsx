@@ -2,7 +2,7 @@ import "./profile.css";
 import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import LogoutIcon from "@mui/icons-material/Logout";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
-import { Box, Divider, List } from "@mui/material";
+import { Box, List } from "@mui/material";
 import { useState } from "react";
 import { readUserId } from "../../../app_state/session";
 import { useOnOpen } from "../../../components/future";
@@ -21,6 +21,17 @@ const panel = {
   display: "flex",
   flexDirection: "column",
   justifyContent: "center",
+} as const;
+
+const divided = {
+  "& > li + li::before": {
+    content: '""',
+    position: "absolute",
+    top: 0,
+    left: 16,
+    right: 16,
+    borderTop: "1px solid rgba(0, 0, 0, 0.12)",
+  },
 } as const;
 
 /** The customer's e-mail address and phone number as the backend knows them, and the way to sign out. */
@@ -64,14 +75,14 @@ export function ProfileScreen() {
         >
           <Box sx={{ display: "flex", flexDirection: "column", gap: 2, minHeight: "calc(100% + 1px)" }}>
             <Box sx={{ ...panel, minHeight: "25dvh" }}>
-              <List disablePadding>
+              {/* The divider is drawn by the rows: a list may hold only its items. */}
+              <List disablePadding sx={divided}>
                 <KListTile
                   icon={<EmailOutlinedIcon />}
                   title="Email Address"
                   showSubtitle
                   subtitle={details?.email ?? "N/A"}
                 />
-                <Divider variant="middle" component="li" />
                 <KListTile
                   icon={<PhoneOutlinedIcon />}
                   title="Phone Number"
@@ -81,7 +92,8 @@ export function ProfileScreen() {
               </List>
             </Box>
             <Box sx={{ ...panel, minHeight: "calc(100dvh / 15)" }}>
-              <List disablePadding>
+              {/* The tapable row is a button, which a list of items may not hold. */}
+              <List disablePadding component="div">
                 <KListTile
                   icon={<LogoutIcon />}
                   title="Logout"
