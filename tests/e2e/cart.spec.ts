@@ -85,8 +85,9 @@ async function tapTargetsFit(scope: Locator) {
   for (const button of await scope.locator("button[aria-label]").all()) {
     if (!(await button.isVisible())) continue;
     const b = await button.boundingBox();
-    expect(b?.width, await button.getAttribute("aria-label")).toBeGreaterThanOrEqual(44);
-    expect(b?.height, await button.getAttribute("aria-label")).toBeGreaterThanOrEqual(44);
+    const name = (await button.getAttribute("aria-label")) ?? "";
+    expect(b?.width, name).toBeGreaterThanOrEqual(44);
+    expect(b?.height, name).toBeGreaterThanOrEqual(44);
   }
 }
 
