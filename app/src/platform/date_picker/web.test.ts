@@ -20,6 +20,14 @@ describe("web date picker", () => {
     expect(input()).toBeNull();
   });
 
+  it("answers a touch elsewhere on the page as a close", async () => {
+    const picked = createWebDatePicker().pickDate(options);
+    await new Promise((r) => setTimeout(r, 0));
+    document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    expect(await picked).toBeNull();
+    expect(input()).toBeNull();
+  });
+
   it("answers an earlier pick as closed when another opens, and a cancel as closed", async () => {
     const picker = createWebDatePicker();
     const first = picker.pickDate(options);

@@ -24,9 +24,9 @@ let open: { input: HTMLInputElement; finish: (date: CalendarDate | null) => void
 
 /**
  * The browser's own date input, out of sight, whose picker is opened at once. A changed value is the
- * picked date. Browsers do not tell when their picker closes without one, so such a pick stays open,
- * changing nothing, until the next pick answers it as closed. Must be called from the tap that asks
- * for it, since browsers open pickers only on a user's gesture.
+ * picked date. Browsers do not tell when their picker closes without one, so the pick counts as
+ * closed at the next touch on the page (the picker itself lies outside it) or the next pick. Must be
+ * called from the tap that asks for it, since browsers open pickers only on a user's gesture.
  */
 export function createWebDatePicker(): DatePicker {
   return {
@@ -52,10 +52,12 @@ export function createWebDatePicker(): DatePicker {
           padding: "0",
           pointerEvents: "none",
         });
+        const touchedPage = () => entry.finish(null);
         const entry = {
           input,
           finish(date: CalendarDate | null) {
             if (open === entry) open = null;
+            document.removeEventListener("pointerdown", touchedPage, true);
             input.remove();
             resolve(date);
           },
@@ -64,6 +66,10 @@ export function createWebDatePicker(): DatePicker {
         input.addEventListener("cancel", () => entry.finish(null));
         document.body.append(input);
         open = entry;
+        // Listening from the next turn on, so that the tap which opened the picker does not close it.
+        setTimeout(() => {
+          if (open === entry) document.addEventListener("pointerdown", touchedPage, true);
+        }, 0);
         try {
           input.showPicker();
         } catch {
