@@ -248,6 +248,14 @@ test("the demo customer changes the cart, checks out with addresses and a date, 
       }),
     ).toBeVisible();
     await shot(page, "checkout-confirm-hint");
+    // And to the keyboard.
+    const hint = page.getByRole("tooltip");
+    await page.mouse.move(5, 400);
+    await expect(hint).toHaveCount(0);
+    await page.getByRole("button", { name: "Back To Shop" }).focus();
+    await page.keyboard.press("Shift+Tab");
+    await expect(order).toBeFocused();
+    await expect(hint).toContainText("will enable ordering soon.");
 
     // Back To Shop puts the home screen in the checkout's place.
     await page.getByRole("button", { name: "Back To Shop" }).click();
