@@ -145,7 +145,7 @@ test.describe("with the position granted", () => {
     await expect(page.getByRole("menuitem", { name: "Log Out" })).toBeVisible();
     await shot(page, "home-profile-menu");
     await page.getByRole("menuitem", { name: "Orders" }).click();
-    await expect(page.getByRole("heading", { name: "My Orders" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Orders", exact: true })).toBeVisible();
     await expect(page.getByRole("navigation", { name: "Customer tabs" })).toBeVisible();
   });
 

@@ -84,8 +84,8 @@ test.describe("customer shell", () => {
     for (const [tab, heading] of [
       ["Products", "Products"],
       ["Map", "Map View"],
-      ["Cart, 2 items", "My Cart"],
-      ["Orders", "My Orders"],
+      ["Cart, 2 items", "Cart"],
+      ["Orders", "Orders"],
       ["Profile", "Profile"],
     ] as const) {
       await tabs.getByRole("button", { name: tab }).click();

@@ -53,8 +53,8 @@ describe("CustomerBottomNav", () => {
     for (const [tab, heading] of [
       ["Products", "Products"],
       ["Map", "Map View"],
-      ["Cart", "My Cart"],
-      ["Orders", "My Orders"],
+      ["Cart", "Cart"],
+      ["Orders", "Orders"],
       ["Profile", "Profile"],
     ]) {
       await user.click(tabs().getByRole("button", { name: tab }));

@@ -1,9 +1,12 @@
 import type { ReactElement } from "react";
 import { TitledPage } from "../../../components/titled_page";
 import type { RouteRequest, RouteTable } from "../../../navigation/navigator";
+import { LazyCartScreen } from "./cart_lazy";
 import { HomeScreen } from "./home_screen";
-import { LazyProductScreen } from "./lazy_tab_screens";
 import { MapViewPage } from "./map_view_page";
+import { LazyCustomerOrderScreen } from "./order_lazy";
+import { LazyProductScreen } from "./product_screen_lazy";
+import { LazyProfileScreen } from "./profile_lazy";
 
 // Screens that arrive later open as plain titled pages until then.
 const pending = (title: string) => () => <TitledPage title={title} />;
@@ -13,9 +16,9 @@ export const customerRoutes: RouteTable = new Map<string, (request: RouteRequest
   ["/", () => <HomeScreen />],
   ["/products", () => <LazyProductScreen />],
   ["/map-view", () => <MapViewPage />],
-  ["/cart", pending("My Cart")],
-  ["/orders", pending("My Orders")],
-  ["/profile", pending("Profile")],
+  ["/cart", () => <LazyCartScreen />],
+  ["/orders", () => <LazyCustomerOrderScreen />],
+  ["/profile", () => <LazyProfileScreen />],
   ["/edit-profile", pending("Edit Profile")],
 ]);
 

@@ -268,7 +268,7 @@ describe("profile menu", () => {
     const { user } = await openHome({ position: "never" });
     await user.click(screen.getByRole("button", { name: "Profile menu" }));
     await user.click(await screen.findByRole("menuitem", { name: "Orders" }));
-    expect(await screen.findByRole("heading", { name: "My Orders" })).toBeVisible();
+    expect(await screen.findByRole("heading", { name: "Orders" })).toBeVisible();
     expect(screen.getByRole("navigation", { name: "Customer tabs" })).toBeVisible();
   });
 

@@ -6,7 +6,7 @@ import { NavBarContainer } from "../../../components/nav_bar_container";
 import { describeError } from "../../../helpers/errors";
 import type { JsonObject } from "../../../helpers/values";
 import { useNavigator } from "../../../navigation/navigator";
-import { LazyStoreDetails } from "../store/lazy_screens";
+import { LazyStoreDetails } from "../store/store_details_lazy";
 import { CategoriesWidget } from "./categories_widget";
 import { fetchCategoryList } from "./category_list";
 import { type FilterSnapshot, noFilter, useFilterReaction } from "./filter_reaction";

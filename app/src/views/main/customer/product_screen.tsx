@@ -10,7 +10,7 @@ import { describeError } from "../../../helpers/errors";
 import type { JsonObject } from "../../../helpers/values";
 import { useNavigator } from "../../../navigation/navigator";
 import { getSettings } from "../../../settings";
-import { LazyProductDetailsScreen } from "../store/lazy_screens";
+import { LazyProductDetailsScreen } from "../store/product_details_screen_lazy";
 import { intOf, textOf } from "../store/store_values";
 import { CategoriesWidget } from "./categories_widget";
 import { fetchCategoryList } from "./category_list";

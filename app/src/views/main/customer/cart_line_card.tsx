@@ -1,0 +1,178 @@
+import AddIcon from "@mui/icons-material/Add";
+import DeleteIcon from "@mui/icons-material/Delete";
+import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
+import RemoveIcon from "@mui/icons-material/Remove";
+import { IconButton } from "@mui/material";
+import { memo, type PointerEvent, useRef } from "react";
+import type { JsonObject } from "../../../helpers/values";
+import { cartLineView, dollars } from "./cart_values";
+
+export interface CartLineActions {
+  onOpen(line: JsonObject): void;
+  onPlus(line: JsonObject): void;
+  onMinus(line: JsonObject): void;
+  onDelete(line: JsonObject): void;
+  /** Asks about a swiped-away line; true once it is gone, false when it stays (the card comes back). */
+  onSwiped(line: JsonObject): Promise<boolean>;
+}
+
+interface Props extends CartLineActions {
+  line: JsonObject;
+  placeholder: string;
+}
+
+/** How far a card must travel, as a share of its width, to count as swiped away. */
+const swipeShare = 0.4;
+/** Movement under this many pixels is still a tap. */
+const slop = 10;
+
+interface Drag {
+  pointer: number;
+  x: number;
+  y: number;
+  dragging: boolean;
+  rtl: boolean;
+  offset: number;
+}
+
+/**
+ * One cart line. Swiping it from the end side towards the start (with a finger, a pen or a mouse)
+ * shows the red delete background; a release past the mark asks before the line goes.
+ */
+export const CartLineCard = memo(function CartLineCard({ line, placeholder, ...actions }: Props) {
+  const v = cartLineView(line);
+  const card = useRef<HTMLElement>(null);
+  const drag = useRef<Drag | null>(null);
+  // A drag ends in a click on the card too; that click must not open the product.
+  const dragged = useRef(false);
+  const asking = useRef(false);
+
+  const place = (offset: number, settle: boolean) => {
+    const el = card.current;
+    if (!el) return;
+    el.classList.toggle("cart-card-settling", settle);
+    el.style.transform = offset === 0 ? "" : `translateX(${offset}px)`;
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLElement>) => {
+    if (asking.current || (e.pointerType === "mouse" && e.button !== 0)) return;
+    const el = e.currentTarget;
+    dragged.current = false;
+    drag.current = {
+      pointer: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      dragging: false,
+      rtl: getComputedStyle(el).direction === "rtl",
+      offset: 0,
+    };
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    const dx = e.clientX - d.x;
+    const dy = e.clientY - d.y;
+    if (!d.dragging) {
+      if (Math.abs(dx) < slop && Math.abs(dy) < slop) return;
+      const towardsStart = d.rtl ? dx > 0 : dx < 0;
+      if (Math.abs(dx) <= Math.abs(dy) || !towardsStart) {
+        drag.current = null;
+        return;
+      }
+      d.dragging = true;
+      dragged.current = true;
+      // Captured only now, so that taps on the card's buttons stay theirs.
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    d.offset = d.rtl ? Math.max(0, dx) : Math.min(0, dx);
+    place(d.offset, false);
+  };
+
+  const release = async (e: PointerEvent<HTMLElement>, cancelled: boolean) => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    drag.current = null;
+    if (!d.dragging) return;
+    const width = e.currentTarget.offsetWidth;
+    if (cancelled || Math.abs(d.offset) < width * swipeShare) {
+      place(0, true);
+      return;
+    }
+    place(d.rtl ? width : -width, true);
+    asking.current = true;
+    const gone = await actions.onSwiped(line);
+    asking.current = false;
+    if (!gone) place(0, true);
+  };
+
+  const stop = (run: (line: JsonObject) => void) => (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    run(line);
+  };
+
+  return (
+    <li className="cart-swipe">
+      <div className="cart-swipe-behind" aria-hidden="true">
+        <DeleteIcon sx={{ fontSize: 36 }} />
+      </div>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the name's button is the keyboard's way in */}
+      <article
+        ref={card}
+        className="cart-card"
+        aria-label={v.name}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => void release(e, false)}
+        onPointerCancel={(e) => void release(e, true)}
+        onClick={() => {
+          if (dragged.current) dragged.current = false;
+          else actions.onOpen(line);
+        }}
+      >
+        <img
+          className="cart-picture"
+          src={v.photo ?? placeholder}
+          alt=""
+          width={64}
+          height={64}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+        />
+        <div className="cart-card-text">
+          <h2 className="cart-card-name">
+            <button type="button" className="cart-card-open" onClick={stop(actions.onOpen)}>
+              {v.name}
+            </button>
+          </h2>
+          <p className="cart-card-amount">{dollars(v.amount)}</p>
+          <div className="cart-stepper">
+            <IconButton
+              className="cart-icon-button"
+              aria-label={`Add one ${v.name}`}
+              onClick={stop(actions.onPlus)}
+            >
+              <AddIcon />
+            </IconButton>
+            <span className="cart-qty">{v.qty}</span>
+            <IconButton
+              className="cart-icon-button"
+              aria-label={`Remove one ${v.name}`}
+              onClick={stop(actions.onMinus)}
+            >
+              <RemoveIcon />
+            </IconButton>
+          </div>
+        </div>
+        <IconButton
+          className="cart-icon-button cart-delete"
+          aria-label={`Delete ${v.name}`}
+          onClick={stop(actions.onDelete)}
+        >
+          <DeleteOutlineIcon />
+        </IconButton>
+      </article>
+    </li>
+  );
+});

@@ -1,0 +1,48 @@
+// The cart screen's reads and writes, with the screen's own failure texts.
+
+import { deleteCartLine, getCartLines } from "../../../helpers/api/cart";
+import { updateCart } from "../../../helpers/cart_api_helper";
+import { ClientException } from "../../../helpers/errors";
+import { type JsonObject, jsonField, jsonText } from "../../../helpers/values";
+
+/** The reply's `message` as text, or the fallback when it has none. */
+function messageOr(reply: JsonObject, fallback: string): string {
+  const message = jsonField(reply, "message");
+  return message === null ? fallback : jsonText(message);
+}
+
+/** The cart screen's load, which says on the console whose cart it asks for. */
+export async function fetchCartLines(userId: string): Promise<JsonObject[]> {
+  console.log(`Fetching cart items for userId: ${userId}`);
+  return readCartLines(userId);
+}
+
+/** The user's cart lines; a refusal or a missing `data` is an empty cart, a bad status a failure. */
+export async function readCartLines(userId: string): Promise<JsonObject[]> {
+  const outcome = await getCartLines(userId);
+  if (outcome.kind === "failed") throw new ClientException("Failed to load cart items");
+  if (outcome.kind === "refused") return [];
+  return outcome.value ?? [];
+}
+
+/** Writes a line's new quantity; done only when the reply's `success` is true. */
+export async function writeQuantity(
+  userId: string,
+  productId: number,
+  qty: number,
+  line: JsonObject,
+  storeId: string,
+): Promise<void> {
+  const reply = await updateCart(false, qty, line, productId, storeId, userId);
+  if (jsonField(reply, "success") !== true)
+    throw new ClientException(messageOr(reply, "Failed to update cart item."));
+}
+
+/** Deletes a line; any status but 200 and any refusal fail with the backend's reason where it gives one. */
+export async function deleteLine(userId: string, productId: number): Promise<void> {
+  const outcome = await deleteCartLine(userId, productId);
+  if (outcome.kind === "failed")
+    throw new ClientException(`Failed to remove item from cart: ${outcome.status}`);
+  if (outcome.kind === "refused")
+    throw new ClientException(messageOr(outcome.reply, "Failed to remove item from cart."));
+}

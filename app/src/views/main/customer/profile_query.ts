@@ -1,0 +1,29 @@
+// The customer profile's one read. Nothing is shown to the customer on failure; the causes go to the
+// console and the screen shows its fallback texts.
+
+import { getUserDetails } from "../../../helpers/api/account";
+import { type Json, jsonField, jsonText } from "../../../helpers/values";
+
+export interface UserDetails {
+  email: string | null;
+  phone: string | null;
+}
+
+const textOrNull = (value: Json): string | null => (value === null ? null : jsonText(value));
+
+/** The account's e-mail and phone, or null when the backend gave none. */
+export async function fetchUserDetails(userId: string): Promise<UserDetails | null> {
+  const outcome = await getUserDetails(userId);
+  if (outcome.kind === "failed") {
+    console.log(`Failed to load user data. Status code: ${outcome.status}`);
+    return null;
+  }
+  if (outcome.kind === "refused") {
+    console.log(`API error: ${jsonText(jsonField(outcome.reply, "errors"))}`);
+    return null;
+  }
+  const data = outcome.value;
+  return data === null
+    ? null
+    : { email: textOrNull(jsonField(data, "email")), phone: textOrNull(jsonField(data, "phone")) };
+}

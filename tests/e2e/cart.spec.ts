@@ -1,0 +1,314 @@
+import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
+import { noHorizontalScroll, seriousViolations, shot } from "./support";
+
+const bangalore = { latitude: 12.9716, longitude: 77.5946 };
+test.use({ geolocation: bangalore, permissions: ["geolocation"] });
+
+interface CartLine {
+  productId: number;
+  name: string;
+  price: number;
+  total: number;
+  qty: number;
+  photo: string;
+  storeId: string;
+}
+
+/** Signs the demo customer in through the API, stores the session as sign-in would, and opens the app. */
+async function openAsCustomer(page: Page): Promise<string> {
+  const reply = await page.request.post("/api/auth/rootLogin", {
+    data: { email: "customer@dadururarad.app", password: "demo1234" },
+  });
+  expect(reply.ok()).toBe(true);
+  const { data } = (await reply.json()) as { data: { id: number; role: string | number } };
+  await page.clock.install();
+  await page.goto("/");
+  await page.evaluate(
+    ({ id, role }) => {
+      const put = (k: string, v: unknown) =>
+        localStorage.setItem(
+          `dadururarad.${k}`,
+          JSON.stringify(typeof v === "boolean" ? { t: "b", v } : { t: "s", v }),
+        );
+      put("isFirstRun", false);
+      put("userId", String(id));
+      put("userRole", String(role));
+    },
+    { id: data.id, role: data.role },
+  );
+  await page.reload();
+  await page.clock.runFor(5100);
+  await expect(page.locator(".customer-shell")).toBeVisible();
+  return String(data.id);
+}
+
+async function cartLines(page: Page, userId: string): Promise<CartLine[]> {
+  const reply = await page.request.get(`/api/cart/list/${userId}`);
+  return ((await reply.json()) as { data: CartLine[] }).data;
+}
+
+/** Puts the cart back as it was, so that later journeys find the demo data. */
+async function restoreCart(page: Page, userId: string, lines: CartLine[]) {
+  for (const line of await cartLines(page, userId))
+    await page.request.delete(`/api/cart/delete/${userId}/${line.productId}`);
+  for (const line of lines)
+    await page.request.post(`/api/cart/update/${userId}/${line.productId}`, {
+      data: { ...line, orderId: userId },
+    });
+}
+
+const tabs = (page: Page) => page.getByRole("navigation", { name: "Customer tabs" });
+
+async function openTab(page: Page, name: string | RegExp) {
+  await tabs(page).getByRole("button", { name }).click();
+}
+
+/** A finger drag through the browser's own touch input, so the page sees real touch and pointer events. */
+async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+async function centreOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("not on screen");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
+}
+
+/** Every icon control inside the locator is at least 44 × 44. */
+async function tapTargetsFit(scope: Locator) {
+  for (const button of await scope.locator("button[aria-label]").all()) {
+    if (!(await button.isVisible())) continue;
+    const b = await button.boundingBox();
+    const name = (await button.getAttribute("aria-label")) ?? "";
+    expect(b?.width, name).toBeGreaterThanOrEqual(44);
+    expect(b?.height, name).toBeGreaterThanOrEqual(44);
+  }
+}
+
+test.describe("on a small phone", () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("cart, checkout, orders and profile fit", async ({ page }) => {
+    await openAsCustomer(page);
+    await openTab(page, "Cart");
+    const cards = page.getByRole("article");
+    await expect(cards).toHaveCount(3);
+    await noHorizontalScroll(page);
+    await tapTargetsFit(cards.first());
+    await expect(page.getByRole("button", { name: "Checkout" })).toBeInViewport();
+    await shot(page, "cart-small-phone");
+
+    await page.getByRole("button", { name: "Checkout" }).click();
+    await page.getByRole("dialog", { name: "Confirm Checkout" }).getByRole("button", { name: "Yes" }).click();
+    await expect(page.getByRole("radio", { name: /Ananya Rao/ }).first()).toBeChecked();
+    await noHorizontalScroll(page);
+    await shot(page, "checkout-small-phone");
+    await page.getByRole("button", { name: "Back To Shop" }).scrollIntoViewIfNeeded();
+    await shot(page, "checkout-small-phone-end");
+
+    await openTab(page, "Orders");
+    await expect(page.getByRole("button", { name: /^Order #/ })).toHaveCount(3);
+    await noHorizontalScroll(page);
+    await shot(page, "orders-small-phone");
+
+    await openTab(page, "Profile");
+    await expect(page.getByText("customer@dadururarad.app")).toBeVisible();
+    await noHorizontalScroll(page);
+    await shot(page, "profile-small-phone");
+  });
+});
+
+test("the demo customer changes the cart, checks out with addresses and a date, reads orders, signs out", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const userId = await openAsCustomer(page);
+  const seeded = await cartLines(page, userId);
+  expect(seeded).toHaveLength(3);
+  const [first, second] = seeded as [CartLine, CartLine, CartLine];
+  const cdp = await page.context().newCDPSession(page);
+
+  try {
+    // The cart, as the backend has it.
+    await openTab(page, "Cart");
+    await expect(page.getByRole("heading", { name: "Cart", exact: true })).toBeVisible();
+    const cards = page.getByRole("article");
+    await expect(cards).toHaveCount(3);
+    const total = seeded.reduce((sum, l) => sum + l.price * l.qty, 0);
+    await expect(page.locator(".cart-total-value")).toHaveText(`$${total.toFixed(2)}`);
+    await shot(page, "cart");
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Plus writes one more, the list reloads and says so.
+    const firstCard = page.getByRole("article", { name: first.name });
+    await firstCard.getByRole("button", { name: `Add one ${first.name}` }).click();
+    await expect(page.getByText(`${first.name} quantity updated to ${first.qty + 1}`)).toBeVisible();
+    await expect(firstCard.locator(".cart-qty")).toHaveText(String(first.qty + 1));
+    await expect(firstCard.locator(".cart-card-amount")).toHaveText(
+      `$${(first.price * (first.qty + 1)).toFixed(2)}`,
+    );
+    await shot(page, "cart-quantity-changed");
+
+    // A mouse swipe asks first; Cancel brings the card back.
+    const secondCard = page.getByRole("article", { name: second.name });
+    const { x, y, box } = await centreOf(secondCard);
+    await page.mouse.move(x + box.width / 2 - 20, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x + box.width / 2 - 20 - i * 28, y + 2);
+    await shot(page, "cart-swiping");
+    await page.mouse.up();
+    const ask = page.getByRole("dialog", { name: `Remove ${second.name}` });
+    await expect(ask.getByText(`Are you sure you want to remove ${second.name} from cart?`)).toBeVisible();
+    await shot(page, "cart-swipe-dialog");
+    await ask.getByRole("button", { name: "Cancel" }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(secondCard).toHaveJSProperty("style.transform", "");
+    await expect(cards).toHaveCount(3);
+
+    // A tap outside the dialog answers no as well.
+    await touchDrag(cdp, { x: x + box.width / 2 - 20, y }, { x: x - box.width / 2 + 20, y: y + 4 });
+    await expect(ask).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(ask).toHaveCount(0);
+    await expect(secondCard).toHaveJSProperty("style.transform", "");
+
+    // A finger swipe and "Yes" remove the line.
+    await touchDrag(cdp, { x: x + box.width / 2 - 20, y }, { x: x - box.width / 2 + 20, y: y + 4 });
+    await ask.getByRole("button", { name: "Yes" }).click();
+    await expect(page.getByText(`${second.name} removed from cart.`)).toBeVisible();
+    await expect(cards).toHaveCount(2);
+    expect((await cartLines(page, userId)).map((l) => l.productId)).not.toContain(second.productId);
+    await shot(page, "cart-line-removed");
+
+    // Checkout, after asking.
+    await page.getByRole("button", { name: "Checkout" }).click();
+    const confirm = page.getByRole("dialog", { name: "Confirm Checkout" });
+    await expect(confirm.getByText("Are you sure you want to checkout cart?")).toBeVisible();
+    await shot(page, "cart-checkout-dialog");
+    await confirm.getByRole("button", { name: "Yes" }).click();
+    await expect(page.getByRole("heading", { name: "Checkout", level: 1 })).toBeVisible();
+    const saved = page.getByRole("radiogroup", { name: "Saved addresses" }).getByRole("radio");
+    await expect(saved).toHaveCount(2);
+    await expect(saved.first()).toBeChecked();
+    await expect(page.getByRole("textbox", { name: "Full Name" })).toHaveValue("Ananya Rao");
+    const summary = page.getByRole("region", { name: "Order Summary" });
+    await expect(summary.getByText("Total Products (2 Items)")).toBeVisible();
+    await expect(summary.getByText(`${first.name} (x${first.qty + 1})`)).toBeVisible();
+    await shot(page, "checkout");
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // A new address: stored once, then the first address is selected again.
+    await page.getByRole("textbox", { name: "Full Name" }).fill("Ravi Kumar");
+    await page.getByRole("textbox", { name: "Phone Number" }).fill("9123456780");
+    await page.getByRole("textbox", { name: "Shipping Address" }).fill("7, 5th Cross, Jayanagar");
+    const add = page.getByRole("button", { name: "Add Address" });
+    await add.dblclick();
+    await expect(page.getByText("SUCCESS: Address added successfully!")).toBeVisible();
+    await expect(saved).toHaveCount(3);
+    await expect(page.getByRole("radio", { name: /Ravi Kumar/ })).toHaveCount(1);
+    await expect(saved.first()).toBeChecked();
+    await shot(page, "checkout-address-added");
+
+    // The office address, changed.
+    await page.getByRole("radio", { name: /Office/ }).check();
+    await expect(page.getByRole("textbox", { name: "District" })).toHaveValue("");
+    await page.getByRole("textbox", { name: "City" }).fill("Bengaluru East");
+    await page.getByRole("button", { name: "Update Address" }).click();
+    await expect(page.getByText("SUCCESS: Address updated successfully!")).toBeVisible();
+    await expect(page.getByRole("radio", { name: /Office.*Bengaluru East/ })).toHaveCount(1);
+    await shot(page, "checkout-address-updated");
+
+    // Delivery in future, with a date from the browser's own picker.
+    await page.getByRole("radio", { name: "Delivery in future" }).check();
+    await expect(page.getByText("Select Delivery Date:")).toBeVisible();
+    const choose = page.getByRole("button", { name: "Choose Date" });
+    await choose.click();
+    const picker = page.locator('input[type="date"]');
+    await expect(picker).toHaveAttribute("max", "2101-01-01");
+    const next = new Date();
+    const year = next.getFullYear() + 1;
+    await picker.fill(`${year}-03-05`);
+    await expect(page.getByRole("button", { name: `5/3/${year}` })).toBeVisible();
+    await expect(picker).toHaveCount(0);
+    await shot(page, "checkout-date");
+
+    // Confirm Order only explains.
+    const order = page.getByRole("button", { name: "Confirm Order" });
+    await order.scrollIntoViewIfNeeded();
+    await order.hover();
+    await expect(
+      page.getByRole("tooltip", {
+        name: "We are currently collaborating with stores and will enable ordering soon.",
+      }),
+    ).toBeVisible();
+    await shot(page, "checkout-confirm-hint");
+    // And to the keyboard.
+    const hint = page.getByRole("tooltip");
+    await page.mouse.move(5, 400);
+    await expect(hint).toHaveCount(0);
+    await page.getByRole("button", { name: "Back To Shop" }).focus();
+    await page.keyboard.press("Shift+Tab");
+    await expect(order).toBeFocused();
+    await expect(hint).toContainText("will enable ordering soon.");
+
+    // Back To Shop puts the home screen in the checkout's place.
+    await page.getByRole("button", { name: "Back To Shop" }).click();
+    await expect(page.getByRole("search")).toBeVisible();
+    await expect(page.locator(".customer-shell .nav-page")).toHaveCount(2);
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Cart", exact: true })).toBeVisible();
+
+    // The order history.
+    await openTab(page, "Orders");
+    await expect(page.getByRole("heading", { name: "Orders", exact: true })).toBeVisible();
+    const orders = page.getByRole("button", { name: /^Order #/ });
+    await expect(orders).toHaveCount(3);
+    await expect(page.getByText(/•\s+Wed, Mar 5, 2025$/)).toBeVisible();
+    await shot(page, "orders");
+    await orders.last().click();
+    const line = page.locator(".order-line").first();
+    await expect(line).toBeVisible();
+    await expect(line).toContainText(/Qty: \d+ • ₹/);
+    await page.waitForTimeout(400); // the card's opening
+    await shot(page, "orders-expanded");
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Pulled down from the top, the list loads again.
+    const reloaded = page.waitForRequest((r) => new URL(r.url()).pathname === `/api/order/list/${userId}`);
+    const list = await centreOf(page.getByRole("list", { name: "Orders" }));
+    await touchDrag(cdp, { x: list.x, y: list.box.y + 20 }, { x: list.x, y: list.box.y + 260 });
+    await reloaded;
+    await expect(orders).toHaveCount(3);
+    // New cards, closed again.
+    await expect(line).toHaveCount(0);
+    await orders.last().click();
+
+    await line.click();
+    await expect(page.getByRole("heading", { name: "Product Details" })).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+
+    // The profile, and signing out from it.
+    await openTab(page, "Profile");
+    await expect(page.getByText("customer@dadururarad.app")).toBeVisible();
+    await shot(page, "profile");
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("button", { name: "Logout" }).click();
+    const logout = page.getByRole("dialog", { name: "Logout Account" });
+    await expect(logout.getByText("Are you sure you want to log out?")).toBeVisible();
+    await shot(page, "profile-logout-dialog");
+    await logout.getByRole("button", { name: "Yes" }).click();
+    await expect(page.locator('[data-route="/account-type-selector"]')).toBeVisible();
+    await expect(page.locator(".nav-page")).toHaveCount(1);
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("dadururarad."))),
+    ).toEqual([]);
+  } finally {
+    await restoreCart(page, userId, seeded);
+  }
+});
