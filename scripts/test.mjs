@@ -27,7 +27,8 @@ const steps = [
 const times = [];
 const report = () => {
   console.log("\nStage times:");
-  for (const [name, seconds] of times) console.log(`  ${name.padEnd(24)} ${seconds.toFixed(1).padStart(6)} s`);
+  for (const [name, seconds] of times)
+    console.log(`  ${name.padEnd(24)} ${seconds.toFixed(1).padStart(6)} s`);
 };
 for (const [name, command, args] of steps) {
   console.log(`\n▶ ${name}`);

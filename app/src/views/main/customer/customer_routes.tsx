@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { TitledPage } from "../../../components/titled_page";
 import type { RouteRequest, RouteTable } from "../../../navigation/navigator";
+import { LazyEditProfile } from "./edit_profile_lazy";
 import { HomeScreen } from "./home_screen";
 import { MapViewPage } from "./map_view_page";
 
@@ -15,7 +16,7 @@ export const customerRoutes: RouteTable = new Map<string, (request: RouteRequest
   ["/cart", pending("My Cart")],
   ["/orders", pending("My Orders")],
   ["/profile", pending("Profile")],
-  ["/edit-profile", pending("Edit Profile")],
+  ["/edit-profile", (request) => <LazyEditProfile passwordOnly={request.args === true} />],
 ]);
 
 /** The route each tab opens, in tab order. */
