@@ -1,7 +1,7 @@
 // The remote services on the Firebase JS SDK. This module, and with it the SDK, is loaded only when a
 // screen first asks for the services (see ../index.ts), so the first screen carries none of it.
 
-import { type FirebaseApp, initializeApp } from "firebase/app";
+import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
 import {
   type Auth,
   browserLocalPersistence,
@@ -81,7 +81,7 @@ const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id 
 export function createFirebaseServices(
   settings: RemoteServicesSettings,
   emulators?: FirebaseEmulators,
-): RemoteServices {
+): RemoteServices & { close(): Promise<void> } {
   const app: FirebaseApp = initializeApp(
     {
       apiKey: settings.apiKey,
@@ -148,5 +148,8 @@ export function createFirebaseServices(
     downloadUrl: (path) => guarded(() => getDownloadURL(ref(storage, path))),
   };
 
-  return { auth, documents, files };
+  // Ends the app's connections (tests; the app itself keeps them for the process).
+  const close = () => deleteApp(app);
+
+  return { auth, documents, files, close };
 }
