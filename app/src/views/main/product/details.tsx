@@ -22,6 +22,7 @@ import { LazyStoreDetails } from "./lazy_store";
 import { PictureSheet } from "./picture_sheet";
 import {
   ChevronBack,
+  failureText,
   loadRemoteSession,
   noUserText,
   RemoteNotice,
@@ -43,7 +44,7 @@ export function DetailsScreen({ product }: { product: JsonObject }) {
   return (
     <FutureView
       future={session}
-      failed={() => <NoDocumentStore />}
+      failed={(error) => <NoDocumentStore text={failureText(error)} />}
       done={(s) =>
         s.user ? <DocumentDetails record={view.record} session={s} uid={s.user.uid} /> : <NoDocumentStore />
       }
@@ -56,13 +57,13 @@ export function DetailsScreen({ product }: { product: JsonObject }) {
   );
 }
 
-function NoDocumentStore() {
+function NoDocumentStore({ text = noUserText }: { text?: string }) {
   return (
     <div className="page-fill">
       <div className="details-plain-bar">
         <ChevronBack />
       </div>
-      <RemoteNotice>{noUserText}</RemoteNotice>
+      <RemoteNotice>{text}</RemoteNotice>
     </div>
   );
 }
