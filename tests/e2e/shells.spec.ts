@@ -23,36 +23,51 @@ async function openAs(page: Page, email: string) {
   await page.clock.runFor(5100);
 }
 
-/** Changes the local cart the way the document-store product page will, through the app's own store. */
-async function changeLocalCart(page: Page, change: "add" | "remove", prodId: string) {
-  await page.evaluate(
-    ({ change, prodId }) => {
-      // The app-wide stores sit in the provider above the root; React keeps its props on the fibers.
-      const root = document.getElementById("root")?.firstElementChild as Record<string, unknown> | null;
-      const key = root && Object.keys(root).find((k) => k.startsWith("__reactFiber$"));
-      type Fiber = { memoizedProps?: { stores?: { cartData: CartLike } }; return: Fiber | null };
-      type CartLike = { addToCart(item: object): void; removeFromCart(id: string): void };
-      let fiber = (key ? root[key] : null) as Fiber | null;
-      while (fiber && !fiber.memoizedProps?.stores) fiber = fiber.return;
-      const cart = fiber?.memoizedProps?.stores?.cartData;
-      if (!cart) throw new Error("The app's stores were not found.");
-      if (change === "add") {
-        cart.addToCart({
-          id: "",
-          documentId: prodId,
-          sellerId: "s",
-          userId: "u",
-          prodId,
-          title: prodId,
-          imageUrl: "",
-          price: 10,
-          totalPrice: 10,
-          quantity: 1,
-        });
-      } else cart.removeFromCart(prodId);
-    },
-    { change, prodId },
+/** Two pictures drawn in the page, as a camera would hand them over. */
+async function drawnPictures(page: Page) {
+  const encoded = await page.evaluate(() =>
+    ["#00897b", "#f4511e"].map((colour) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 640;
+      canvas.height = 480;
+      const g = canvas.getContext("2d") as CanvasRenderingContext2D;
+      g.fillStyle = colour;
+      g.fillRect(0, 0, 640, 480);
+      return canvas.toDataURL("image/png").split(",")[1] ?? "";
+    }),
   );
+  return encoded.map((b64, i) => ({
+    name: `badge-${i}.png`,
+    mimeType: "image/png",
+    buffer: Buffer.from(b64, "base64"),
+  }));
+}
+
+/**
+ * Uploads a headset to the document store from the address bar's "#/upload_product" and opens its
+ * details, the way a person reaches the local cart.
+ */
+async function uploadAndOpen(page: Page, title: string) {
+  await page.evaluate(() => {
+    location.hash = "#/upload_product";
+  });
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Pick pictures" }).click();
+  await (await chooser).setFiles(await drawnPictures(page));
+  await page.getByLabel("Product Title").fill(title);
+  await page.getByRole("combobox", { name: "Category", exact: true }).click();
+  await page.getByRole("option", { name: "Others" }).click();
+  await page.getByLabel("Product Price").fill("899");
+  await page.getByLabel("Product Quantity").fill("3");
+  await page.getByLabel("Product Description").fill("Closed-back headset.");
+  await page.getByRole("button", { name: "Save product" }).click();
+  await page.getByRole("button", { name: "View" }).click();
+  await expect(page.getByRole("heading", { name: title, level: 1 })).toBeVisible();
+}
+
+async function cartMenu(page: Page, entry: "Add to cart" | "Remove from cart") {
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("button", { name: entry }).click();
 }
 
 test.describe("customer shell", () => {
@@ -74,8 +89,12 @@ test.describe("customer shell", () => {
     await expect(page.getByRole("article").first()).toBeVisible();
     await shot(page, "shell-customer-home");
 
-    await changeLocalCart(page, "add", "p1");
-    await changeLocalCart(page, "add", "p2");
+    // Two lines of the local cart, through the details page: its menu, then its own card's cart symbol.
+    await uploadAndOpen(page, "Badge Headset One");
+    await cartMenu(page, "Add to cart");
+    await page.getByRole("button", { name: "Add Badge Headset One to cart" }).click();
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back" }).click();
     const cart = tabs.getByRole("button", { name: "Cart, 2 items" });
     await expect(cart).toBeVisible();
     await expect(cart.locator(".count-badge")).toHaveText("2");
@@ -104,8 +123,16 @@ test.describe("customer shell", () => {
     await reloaded;
     await expect(page.getByRole("article").first()).toBeVisible();
 
-    await changeLocalCart(page, "remove", "p1");
-    await changeLocalCart(page, "remove", "p2");
+    // Both lines out again from the product's details, reached through a second product's similar items.
+    await uploadAndOpen(page, "Badge Headset Two");
+    await page.getByRole("button", { name: "Open Badge Headset One" }).click();
+    await expect(page.getByRole("heading", { name: "Badge Headset One", level: 1 })).toBeVisible();
+    await cartMenu(page, "Remove from cart");
+    await cartMenu(page, "Remove from cart");
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await expect(page.getByRole("button", { name: "Add to cart" })).toBeVisible();
+    await page.getByRole("button", { name: "Close menu" }).click();
+    for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "Back" }).click();
     await expect(tabs.getByRole("button", { name: "Cart" })).toBeVisible();
     await expect(tabs.locator(".count-badge")).toHaveCount(0);
     expect(box?.y ?? 0).toBeGreaterThan(600);

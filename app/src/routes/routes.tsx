@@ -3,6 +3,13 @@ import { LazyPageNotFound as PageNotFound, LazyTitledPage as TitledPage } from "
 import type { RouteRequest, RouteTable } from "../navigation/navigator";
 import { LazyAccountTypeSelector, LazyAuth, LazyForgotPassword } from "../views/auth/lazy_screens";
 import { LazyCustomerBottomNav, LazyMapViewPage } from "../views/main/customer/lazy_screens";
+import {
+  LazyAccountBalanceScreen,
+  LazyOrdersScreen,
+  LazyStatisticsScreen,
+  LazyStoreSetupScreen,
+  LazyUploadProduct,
+} from "../views/main/seller/dashboard_screens/lazy_screens";
 import { LazySellerBottomNav } from "../views/main/seller/lazy_seller_shell";
 import { EntryScreen } from "../views/splash/entry";
 import { LazySplashScreen } from "../views/splash/lazy_screens";
@@ -37,11 +44,11 @@ export const appRoutes: RouteTable = new Map<string, (request: RouteRequest) => 
   ["/customer-home", () => <LazyCustomerBottomNav />],
   ["/seller-home", sellerShell],
   ["/manage_products", pending("Manage Products")],
-  ["/upload_product", pending("Upload Product")],
-  ["/orders", pending("Orders")],
-  ["/store_setup", pending("Store Setup")],
-  ["/statistics", pending("Statistics")],
-  ["/account_balance", pending("Account Balance")],
+  ["/upload_product", () => <LazyUploadProduct />],
+  ["/orders", () => <LazyOrdersScreen />],
+  ["/store_setup", () => <LazyStoreSetupScreen />],
+  ["/statistics", () => <LazyStatisticsScreen />],
+  ["/account_balance", () => <LazyAccountBalanceScreen />],
   ["/map-view", () => <LazyMapViewPage />],
   ["/subscription-screen", subscriptionScreen],
   ["/seller-screen", sellerShell],

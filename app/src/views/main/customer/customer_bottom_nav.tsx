@@ -7,6 +7,7 @@ import StorefrontIcon from "@mui/icons-material/Storefront";
 import { Box } from "@mui/material";
 import { type ComponentType, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { useCartData } from "../../../app_state/app_stores";
+import { useAddressBarRoutes } from "../../../components/address_bar_routes";
 import { CountBadge } from "../../../components/count_badge";
 import { type CurvedTab, CurvedTabBar } from "../../../components/curved_tab_bar";
 import { PageNotFound } from "../../../components/page_not_found";
@@ -59,6 +60,8 @@ export function CustomerBottomNav() {
     stack.current = nav;
   }, []);
   const [routes] = useState(() => withProbe(customerRoutes, onStack));
+  const root = useNavigator();
+  useAddressBarRoutes((name) => void (customerRoutes.has(name) ? stack.current : root)?.pushNamed(name));
 
   const selectPage = (index: number) => {
     setCurrentTab(index);

@@ -1,15 +1,12 @@
 import type { ReactElement } from "react";
-import { TitledPage } from "../../../components/titled_page";
 import type { RouteRequest, RouteTable } from "../../../navigation/navigator";
 import { LazyCartScreen } from "./cart_lazy";
+import { LazyEditProfile } from "./edit_profile_lazy";
 import { HomeScreen } from "./home_screen";
 import { MapViewPage } from "./map_view_page";
 import { LazyCustomerOrderScreen } from "./order_lazy";
 import { LazyProductScreen } from "./product_screen_lazy";
 import { LazyProfileScreen } from "./profile_lazy";
-
-// Screens that arrive later open as plain titled pages until then.
-const pending = (title: string) => () => <TitledPage title={title} />;
 
 /** The customer shell's own routes: every named navigation inside the shell is looked up here. */
 export const customerRoutes: RouteTable = new Map<string, (request: RouteRequest) => ReactElement>([
@@ -19,7 +16,7 @@ export const customerRoutes: RouteTable = new Map<string, (request: RouteRequest
   ["/cart", () => <LazyCartScreen />],
   ["/orders", () => <LazyCustomerOrderScreen />],
   ["/profile", () => <LazyProfileScreen />],
-  ["/edit-profile", pending("Edit Profile")],
+  ["/edit-profile", (request) => <LazyEditProfile passwordOnly={request.args === true} />],
 ]);
 
 /** The route each tab opens, in tab order. */

@@ -3,10 +3,11 @@ import DashboardOutlinedIcon from "@mui/icons-material/DashboardOutlined";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
 import { Box } from "@mui/material";
 import { type ComponentType, useRef, useState } from "react";
+import { useAddressBarRoutes } from "../../../components/address_bar_routes";
 import { type CurvedTab, CurvedTabBar } from "../../../components/curved_tab_bar";
 import { ShellFrame } from "../../../components/shell_frame";
 import { brandBlue } from "../../../constants/colors";
-import { useBackInterceptor } from "../../../navigation/navigator";
+import { useBackInterceptor, useNavigator } from "../../../navigation/navigator";
 import { CategoryScreen, DashboardScreen, ProfileScreen } from "./seller_pages";
 
 const pages = [DashboardScreen, CategoryScreen, ProfileScreen] as const;
@@ -28,6 +29,8 @@ export function SellerBottomNav() {
   const [currentTab, setCurrentTab] = useState(0);
   // Counts visits, so that showing a page (even the same one again) mounts it afresh.
   const visit = useRef(0);
+  const nav = useNavigator();
+  useAddressBarRoutes((name) => void nav.pushNamed(name));
 
   const selectPage = (index: number) => {
     visit.current += 1;

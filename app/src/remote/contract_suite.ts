@@ -1,0 +1,183 @@
+// One contract for the three ports, run against every adapter. Each wait has a time limit: a gap in a
+// stand-in shows up as a failed wait, not as a test that hangs on the SDK's endless retries.
+
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type DocumentSnapshot, RemoteError, type RemoteServices } from "./index";
+
+export interface ContractWorld {
+  services: RemoteServices;
+  /** Services over the same data, as another tab (or device) sees it. */
+  other(): Promise<RemoteServices>;
+  /** The new addresses of the e-mail changes asked for so far. */
+  emailChanges(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+export const waitLimitMs = 8000;
+
+/** Resolves once `check` passes; fails after the time limit with what it last saw. */
+export async function until<T>(read: () => T, check: (value: T) => boolean, what: string): Promise<T> {
+  const start = Date.now();
+  for (;;) {
+    const value = read();
+    if (check(value)) return value;
+    if (Date.now() - start > waitLimitMs)
+      throw new Error(`Timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** Fails with a clear message when a call takes longer than the limit. */
+export function limited<T>(promise: Promise<T>, what: string): Promise<T> {
+  return Promise.race([
+    promise,
+    new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error(`Timed out: ${what}`)), waitLimitMs).unref?.(),
+    ),
+  ]);
+}
+
+async function failure(promise: Promise<unknown>, what: string): Promise<RemoteError> {
+  try {
+    await limited(promise, what);
+  } catch (error) {
+    if (error instanceof RemoteError) return error;
+    throw error;
+  }
+  throw new Error(`${what} did not fail`);
+}
+
+export function remoteContract(name: string, open: () => Promise<ContractWorld>) {
+  describe(`${name} adapter contract`, () => {
+    let world: ContractWorld;
+    beforeEach(async () => {
+      world = await open();
+    });
+    afterEach(async () => {
+      await world.close();
+    });
+
+    describe("auth", () => {
+      it("has a signed-in user, changes the password and starts an e-mail change", async () => {
+        const { auth } = world.services;
+        const user = await limited(auth.currentUser(), "current user");
+        expect(user?.uid).toMatch(/^\w{6,}$/);
+        await limited(auth.updatePassword("new-secret-9"), "password change");
+        await limited(auth.verifyBeforeUpdateEmail("ananya.rao@example.com"), "e-mail change");
+        expect(await world.emailChanges()).toEqual(["ananya.rao@example.com"]);
+      });
+
+      it.each([
+        {
+          case: "a short password",
+          run: (s: RemoteServices) => s.auth.updatePassword("abc"),
+          code: "auth/weak-password",
+        },
+        {
+          case: "an address without @",
+          run: (s: RemoteServices) => s.auth.verifyBeforeUpdateEmail("nobody"),
+          code: "auth/invalid-email",
+        },
+      ])("refuses $case with the service's code and a message", async ({ run, code }) => {
+        const error = await failure(run(world.services), code);
+        expect(error.code).toBe(code);
+        expect(error.message).not.toBe("");
+      });
+    });
+
+    describe("documents", () => {
+      const fields = {
+        title: "Indigo Slim Jeans",
+        price: "12,5",
+        discount: 0,
+        available: true,
+        images: ["a", "b"],
+        "upload-date": new Date("2025-03-05T10:15:30.123Z"),
+      };
+
+      it("reads none for a missing document, then replaces, changes and creates documents", async () => {
+        const { documents } = world.services;
+        expect(await limited(documents.get("products", "missing"), "get missing")).toBeNull();
+        await limited(documents.set("users", "u1", { email: "a@b", fullname: "Ann", extra: "x" }), "set");
+        await limited(documents.set("users", "u1", { email: "c@d", fullname: "Ann" }), "set again");
+        // Replacing drops every field the new document does not have.
+        expect(await limited(documents.get("users", "u1"), "get")).toEqual({ email: "c@d", fullname: "Ann" });
+
+        const id = await limited(documents.add("products", fields), "add");
+        expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+        await limited(documents.update("products", id, { isFav: true }), "update");
+        expect(await limited(documents.get("products", id), "get product")).toEqual({
+          ...fields,
+          isFav: true,
+        });
+      });
+
+      it("refuses to change a document that does not exist", async () => {
+        const error = await failure(
+          world.services.documents.update("products", "missing", { isFav: true }),
+          "update missing",
+        );
+        expect(error.code).toBe("not-found");
+      });
+
+      it("delivers the whole matching set after every change, also those made elsewhere, until stopped", async () => {
+        const { documents } = world.services;
+        await documents.set("products", "b-jeans", { category: "Lab", sub_category: "Jeans", title: "B" });
+        await documents.set("products", "c-suit", { category: "Lab", sub_category: "Suit", title: "C" });
+        const seen: DocumentSnapshot[][] = [];
+        const stop = documents.watch(
+          "products",
+          [
+            ["category", "Lab"],
+            ["sub_category", "Jeans"],
+          ],
+          (set) => seen.push(set),
+        );
+        const titles = () => seen.map((set) => set.map((d) => `${d.id}:${String(d.data.title)}`));
+        await until(titles, (t) => t.at(-1)?.join() === "b-jeans:B", "the first answer");
+
+        await documents.set("products", "a-jeans", { category: "Lab", sub_category: "Jeans", title: "A" });
+        await until(titles, (t) => t.at(-1)?.join() === "a-jeans:A,b-jeans:B", "the added document");
+
+        const other = await world.other();
+        await limited(other.documents.update("products", "b-jeans", { title: "B2" }), "update elsewhere");
+        await until(titles, (t) => t.at(-1)?.join() === "a-jeans:A,b-jeans:B2", "the change made elsewhere");
+
+        stop();
+        const count = seen.length;
+        await documents.set("products", "d-jeans", { category: "Lab", sub_category: "Jeans", title: "D" });
+        await new Promise((r) => setTimeout(r, 300));
+        expect(seen.length).toBe(count);
+      });
+    });
+
+    describe("files", () => {
+      it("uploads to a path and hands out an address that fetches the bytes without sign-in", async () => {
+        const { files } = world.services;
+        const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+        await limited(
+          files.upload("product-images/shot.jpg", new Blob([bytes], { type: "image/jpeg" })),
+          "upload",
+        );
+        const url = await limited(files.downloadUrl("product-images/shot.jpg"), "download address");
+        const reply = await limited(fetch(url), "fetch");
+        expect(reply.headers.get("content-type")).toBe("image/jpeg");
+        expect(new Uint8Array(await reply.arrayBuffer())).toEqual(bytes);
+        // Another tab gets a working address for the same path.
+        const again = await limited(
+          (await world.other()).files.downloadUrl("product-images/shot.jpg"),
+          "address elsewhere",
+        );
+        expect(new Uint8Array(await (await fetch(again)).arrayBuffer())).toEqual(bytes);
+      });
+
+      it("has no address for a path nothing was uploaded to", async () => {
+        const error = await failure(
+          world.services.files.downloadUrl("user-images/nobody.jpg"),
+          "missing object",
+        );
+        expect(error.code).toBe("storage/object-not-found");
+      });
+    });
+  });
+}

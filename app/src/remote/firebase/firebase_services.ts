@@ -1,0 +1,155 @@
+// The remote services on the Firebase JS SDK. This module, and with it the SDK, is loaded only when a
+// screen first asks for the services (see ../index.ts), so the first screen carries none of it.
+
+import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
+import {
+  type Auth,
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Persistence,
+  updatePassword,
+  verifyBeforeUpdateEmail,
+} from "firebase/auth";
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  type Firestore,
+  getDoc,
+  initializeFirestore,
+  onSnapshot,
+  query,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+} from "firebase/firestore";
+import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytes } from "firebase/storage";
+import type { RemoteServicesSettings } from "../../settings";
+import {
+  type DocumentData,
+  type DocumentStore,
+  type FieldValue,
+  type FileStorage,
+  type RemoteAuth,
+  RemoteError,
+  type RemoteServices,
+} from "../types";
+
+/** Local stand-ins to talk to instead of the real services (tests only). */
+export interface FirebaseEmulators {
+  auth: string;
+  firestore: { host: string; port: number };
+  storage: { host: string; port: number };
+  /** Where the signed-in user is kept; the browser's own storage when absent. */
+  persistence?: Persistence;
+}
+
+/** A service failure as the service describes it, with its code. */
+function asRemoteError(error: unknown): RemoteError {
+  if (error instanceof RemoteError) return error;
+  const e = error as { code?: unknown; message?: unknown };
+  const code = typeof e?.code === "string" ? e.code : "unknown";
+  const message = typeof e?.message === "string" ? e.message : String(error);
+  return new RemoteError(code, message);
+}
+
+async function guarded<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw asRemoteError(error);
+  }
+}
+
+/** Firestore's timestamps come back as dates, as the embedded store keeps them. */
+function fromStore(value: unknown): FieldValue {
+  if (value instanceof Timestamp) return value.toDate();
+  if (Array.isArray(value)) return value.map(fromStore);
+  if (value && typeof value === "object" && !(value instanceof Date)) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromStore(v)]));
+  }
+  return value as FieldValue;
+}
+
+const fromDocument = (data: Record<string, unknown>) => fromStore(data) as DocumentData;
+const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+export function createFirebaseServices(
+  settings: RemoteServicesSettings,
+  emulators?: FirebaseEmulators,
+): RemoteServices & { close(): Promise<void> } {
+  const app: FirebaseApp = initializeApp(
+    {
+      apiKey: settings.apiKey,
+      appId: settings.appId,
+      messagingSenderId: settings.messagingSenderId,
+      projectId: settings.projectId,
+      storageBucket: settings.storageBucket,
+    },
+    // Tests make several apps in one process; each needs its own name.
+    emulators ? `test-${crypto.randomUUID()}` : undefined,
+  );
+  const authService: Auth = initializeAuth(app, {
+    persistence: emulators?.persistence ?? [indexedDBLocalPersistence, browserLocalPersistence],
+  });
+  const db: Firestore = initializeFirestore(app, {});
+  const storage = getStorage(app);
+  if (emulators) {
+    connectAuthEmulator(authService, emulators.auth, { disableWarnings: true });
+    connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
+    connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
+  }
+
+  const signedIn = async () => {
+    await authService.authStateReady();
+    const user = authService.currentUser;
+    if (!user) throw new RemoteError("auth/no-current-user", "No user is signed in.");
+    return user;
+  };
+
+  const auth: RemoteAuth = {
+    async currentUser() {
+      await authService.authStateReady();
+      const user = authService.currentUser;
+      return user ? { uid: user.uid, email: user.email } : null;
+    },
+    updatePassword: (password) => guarded(async () => updatePassword(await signedIn(), password)),
+    verifyBeforeUpdateEmail: (email) => guarded(async () => verifyBeforeUpdateEmail(await signedIn(), email)),
+  };
+
+  const documents: DocumentStore = {
+    get: (name, id) =>
+      guarded(async () => {
+        const snapshot = await getDoc(doc(db, name, id));
+        return snapshot.exists() ? fromDocument(snapshot.data()) : null;
+      }),
+    set: (name, id, data) => guarded(() => setDoc(doc(db, name, id), data)),
+    update: (name, id, fields) => guarded(() => updateDoc(doc(db, name, id), fields)),
+    add: (name, data) => guarded(async () => (await addDoc(collection(db, name), data)).id),
+    watch(name, [[f1, v1], [f2, v2]], onNext, onError) {
+      return onSnapshot(
+        query(collection(db, name), where(f1, "==", v1), where(f2, "==", v2)),
+        (snapshot) =>
+          onNext(snapshot.docs.map((d) => ({ id: d.id, data: fromDocument(d.data()) })).sort(byId)),
+        (error) => onError?.(asRemoteError(error)),
+      );
+    },
+  };
+
+  const files: FileStorage = {
+    upload: (path, file) =>
+      guarded(async () => {
+        await uploadBytes(ref(storage, path), file, file.type ? { contentType: file.type } : undefined);
+      }),
+    downloadUrl: (path) => guarded(() => getDownloadURL(ref(storage, path))),
+  };
+
+  // Ends the app's connections (tests; the app itself keeps them for the process).
+  const close = () => deleteApp(app);
+
+  return { auth, documents, files, close };
+}

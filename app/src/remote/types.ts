@@ -1,0 +1,82 @@
+// The three outside services the document-store screens use. Each adapter (embedded, Firebase)
+// satisfies these interfaces; screens reach them only through `remoteServices()` in index.ts.
+
+/** A field value as the document store keeps it. Times come back as `Date`. */
+export type FieldValue =
+  string | number | boolean | null | Date | FieldValue[] | { [key: string]: FieldValue };
+export type DocumentData = { [field: string]: FieldValue };
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  readonly data: DocumentData;
+}
+
+/** A failure of one of the services, with the service's own code ("storage/object-not-found", ...). */
+export class RemoteError extends Error {
+  override name = "RemoteError";
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The message a screen shows after "Error occurred! ". */
+export function remoteMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface RemoteUser {
+  readonly uid: string;
+  readonly email: string | null;
+}
+
+export interface RemoteAuth {
+  /** The signed-in user, or null when nobody is signed in. */
+  currentUser(): Promise<RemoteUser | null>;
+  updatePassword(password: string): Promise<void>;
+  /** Starts an e-mail change: a verification message goes to the new address. */
+  verifyBeforeUpdateEmail(email: string): Promise<void>;
+}
+
+/** One equality condition of a live query. */
+export type Equals = readonly [field: string, value: string];
+
+export interface DocumentStore {
+  /** One document's fields, or null when it does not exist. */
+  get(collection: string, id: string): Promise<DocumentData | null>;
+  /** Replaces the whole document (creating it when absent). */
+  set(collection: string, id: string, data: DocumentData): Promise<void>;
+  /** Changes the named fields of an existing document; fails with "not-found" when there is none. */
+  update(collection: string, id: string, fields: DocumentData): Promise<void>;
+  /** Creates a document with a generated id and answers that id. */
+  add(collection: string, data: DocumentData): Promise<string>;
+  /**
+   * Delivers the whole matching set now and again after every change, ordered by document id,
+   * until the returned function is called.
+   */
+  watch(
+    collection: string,
+    conditions: readonly [Equals, Equals],
+    onNext: (documents: DocumentSnapshot[]) => void,
+    onError?: (error: RemoteError) => void,
+  ): () => void;
+}
+
+export interface FileStorage {
+  /** Stores the file at the path, replacing what was there. */
+  upload(path: string, file: Blob): Promise<void>;
+  /** An address that fetches the file without further sign-in. */
+  downloadUrl(path: string): Promise<string>;
+}
+
+export interface RemoteServices {
+  readonly auth: RemoteAuth;
+  readonly documents: DocumentStore;
+  readonly files: FileStorage;
+}

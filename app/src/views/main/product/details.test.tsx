@@ -1,0 +1,124 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeAll, describe, expect, it } from "vitest";
+import { collections, productRecord } from "../../../remote/layout";
+import { embeddedForTest, stubCarouselDom } from "../../../remote/test_services";
+import { renderApp } from "../../../test/render_app";
+import { DetailsScreen } from "./details";
+import { detailsRecord } from "./details_values";
+
+beforeAll(stubCarouselDom);
+
+async function openSeeded(id = "seedJeansIndigo0001") {
+  const world = await embeddedForTest();
+  const data = await world.services.documents.get(collections.products, id);
+  const record = productRecord({ id, data: data ?? {} });
+  const user = userEvent.setup({ delay: null });
+  const app = await renderApp(<DetailsScreen product={detailsRecord(record)} />);
+  await screen.findByRole("heading", { name: record.title, level: 1 });
+  return { ...world, ...app, user, record };
+}
+
+describe("DetailsScreen with a document-store product", () => {
+  it("shows the product and, live, the similar ones including itself", async () => {
+    const { services } = await openSeeded();
+    expect(screen.getByText("Category: Men")).toBeVisible();
+    expect(screen.getByText("12 available")).toBeVisible();
+    expect(screen.getByText("$1299", { selector: ".details-price" })).toBeVisible();
+    const strip = screen.getByRole("region", { name: "Similar items" });
+    await waitFor(() => expect(within(strip).getAllByRole("article")).toHaveLength(2));
+    await services.documents.add(collections.products, {
+      prod_id: "p3",
+      seller_id: "s",
+      title: "Raw Selvedge Jeans",
+      price: "2100",
+      category: "Men",
+      sub_category: "Jeans",
+      isFav: false,
+      images: [],
+    });
+    expect(await within(strip).findByRole("article", { name: "Raw Selvedge Jeans" })).toBeVisible();
+  });
+
+  it("puts the product into the local cart from the menu, and takes it out again", async () => {
+    const { user, stores, uid } = await openSeeded();
+    await user.click(screen.getByRole("button", { name: "Open menu" }));
+    await user.click(screen.getByRole("button", { name: "Add to cart" }));
+    expect(stores.cartData.cartItems).toEqual([
+      expect.objectContaining({
+        documentId: "seedJeansIndigo0001",
+        prodId: "2025-01-06 09:00:00.000",
+        userId: uid,
+        sellerId: uid,
+        title: "Indigo Slim Jeans",
+        price: 1299,
+        totalPrice: 1299,
+        quantity: 1,
+      }),
+    ]);
+    await user.click(screen.getByRole("button", { name: "Open menu" }));
+    await user.click(screen.getByRole("button", { name: "Remove from cart" }));
+    expect(stores.cartData.cartItems).toEqual([]);
+  });
+
+  it("flips the favourite mark in the document and shows the written mark", async () => {
+    const { user, services } = await openSeeded();
+    const heart = screen.getByRole("button", { name: "Favourite" });
+    expect(heart).toHaveAttribute("aria-pressed", "false");
+    await user.click(heart);
+    await waitFor(() => expect(heart).toHaveAttribute("aria-pressed", "true"));
+    expect((await services.documents.get(collections.products, "seedJeansIndigo0001"))?.isFav).toBe(true);
+    await user.click(heart);
+    await waitFor(() => expect(heart).toHaveAttribute("aria-pressed", "false"));
+  });
+
+  it("opens the picture sheet with the position above the first picture", async () => {
+    const { user } = await openSeeded();
+    await user.click(screen.getByRole("button", { name: "Picture 1 of 2, open all pictures" }));
+    const sheet = await screen.findByRole("dialog", { name: "Pictures" });
+    expect(within(sheet).getByText("1/2")).toBeVisible();
+    expect(within(sheet).getByText("2/2")).toBeInTheDocument();
+  });
+
+  it("shows the only product of its kind as its only similar product", async () => {
+    await openSeeded("seedToteCanvas0003");
+    const strip = screen.getByRole("region", { name: "Similar items" });
+    await waitFor(() =>
+      expect(
+        within(strip)
+          .getAllByRole("article")
+          .map((a) => a.getAttribute("aria-label")),
+      ).toEqual(["Canvas Market Tote"]),
+    );
+  });
+});
+
+describe("DetailsScreen with a backend product from the seller's list", () => {
+  it("shows the record's own name, pictures, price and description, without favourite or cart", async () => {
+    await embeddedForTest();
+    const user = userEvent.setup({ delay: null });
+    await renderApp(
+      <DetailsScreen
+        product={{
+          id: 7,
+          name: "Sona Masoori Rice 5 kg",
+          price: 450,
+          desc: "Aged sona masoori rice.",
+          photo: "https://img.example/rice.svg",
+          productphotos: ["https://img.example/rice.svg", "https://img.example/rice-2.svg"],
+          store: { id: 1 },
+        }}
+      />,
+    );
+    expect(screen.getByRole("heading", { name: "Sona Masoori Rice 5 kg" })).toBeVisible();
+    expect(screen.getByText("$450")).toBeVisible();
+    expect(screen.getByText("Aged sona masoori rice.")).toBeVisible();
+    expect(screen.getByRole("button", { name: "Picture 2 of 2, open all pictures" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Favourite" })).toBeNull();
+    expect(screen.queryByRole("region", { name: "Similar items" })).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Open menu" }));
+    expect(screen.queryByRole("button", { name: "Add to cart" })).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Check store" }));
+    expect(await screen.findByText("Store 1")).toBeVisible();
+  });
+});

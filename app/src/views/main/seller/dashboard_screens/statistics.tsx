@@ -1,0 +1,8 @@
+import { TitledPage } from "../../../../components/titled_page";
+import { useSystemBarStyle } from "../../../../platform/system_bars";
+
+/** A page with its title only. */
+export function StatisticsScreen() {
+  useSystemBarStyle();
+  return <TitledPage title="Statistics and Data" />;
+}

@@ -1,0 +1,360 @@
+import PhotoLibraryIcon from "@mui/icons-material/AddPhotoAlternate";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import DeleteIcon from "@mui/icons-material/Delete";
+import SaveIcon from "@mui/icons-material/Save";
+import { AppBar, IconButton, MenuItem, TextField, Toolbar, Typography } from "@mui/material";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { formatLocalDateTime, nowMicros } from "../../../../app_state/local_time";
+import { FutureView, useFuture } from "../../../../components/future";
+import { Loading } from "../../../../components/loading";
+import { useMessenger } from "../../../../components/messenger";
+import { brandBlueText } from "../../../../constants/colors";
+import { useNavigator, usePage } from "../../../../navigation/navigator";
+import { photoPicker } from "../../../../platform/photo_picker";
+import { useSystemBarStyle } from "../../../../platform/system_bars";
+import {
+  collections,
+  type ProductDocument,
+  productImagePath,
+  productRecord,
+} from "../../../../remote/layout";
+import { category as categories } from "../../../../utilities/categories_list";
+import { LazyDetailsScreen } from "../../product/details_lazy";
+import { detailsRecord } from "../../product/details_values";
+import {
+  failureText,
+  loadRemoteSession,
+  noUserText,
+  RemoteNotice,
+  type RemoteSession,
+} from "../../product/remote_notice";
+import {
+  type CategoryChoice,
+  chooseCategory,
+  initialChoice,
+  type UploadField,
+  uploadFieldError,
+  uploadFields,
+  uploadMessages,
+} from "./upload_product_rules";
+import "./upload_product.css";
+
+const fieldOrder: UploadField[] = ["title", "price", "quantity", "description"];
+
+/** Publishes a product to the document store: two or more pictures and the form below them. */
+export function UploadProduct() {
+  useSystemBarStyle();
+  const [session] = useFuture(loadRemoteSession);
+  return (
+    <div className="page-fill">
+      <FutureView
+        future={session}
+        failed={(error) => (
+          <>
+            <UploadBar />
+            <RemoteNotice>{failureText(error)}</RemoteNotice>
+          </>
+        )}
+        done={(s) =>
+          s.user ? (
+            <UploadForm session={s} uid={s.user.uid} />
+          ) : (
+            <>
+              <UploadBar />
+              <RemoteNotice>{noUserText}</RemoteNotice>
+            </>
+          )
+        }
+        pending={() => (
+          <>
+            <UploadBar />
+            <div className="upload-loading">
+              <Loading size={50} />
+            </div>
+          </>
+        )}
+      />
+    </div>
+  );
+}
+
+function UploadBar({ onSave }: { onSave?: () => void }) {
+  const nav = useNavigator();
+  return (
+    <AppBar position="static" elevation={0}>
+      <Toolbar>
+        {nav.canPop() && (
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 700, flex: 1 }}>
+          Upload Product
+        </Typography>
+        {onSave && (
+          <IconButton
+            color="inherit"
+            aria-label="Save product"
+            onClick={onSave}
+            edge="end"
+            sx={{ width: 48, height: 48 }}
+          >
+            <SaveIcon />
+          </IconButton>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
+  // ---- State
+  const nav = useNavigator();
+  const page = usePage();
+  const messenger = useMessenger();
+  const { documents, files } = session.services;
+  const [pictures, setPictures] = useState<File[] | null>(null);
+  const [preview, setPreview] = useState(0);
+  const [choice, setChoice] = useState<CategoryChoice>(initialChoice);
+  const [inputs, setInputs] = useState<Record<UploadField, string>>({
+    title: "",
+    price: "",
+    quantity: "",
+    description: "",
+  });
+  const [errors, setErrors] = useState<Partial<Record<UploadField, string>>>({});
+  const [loading, setLoading] = useState(false);
+  const refs = useRef<Partial<Record<UploadField, HTMLInputElement | HTMLTextAreaElement | null>>>({});
+  const urls = useMemo(() => pictures?.map((file) => URL.createObjectURL(file)) ?? [], [pictures]);
+  useEffect(
+    () => () => {
+      for (const url of urls) URL.revokeObjectURL(url);
+    },
+    [urls],
+  );
+
+  // ---- Operations
+  const _showMessage = (text: string) =>
+    messenger.show({
+      text,
+      background: brandBlueText,
+      action: {
+        label: "Dismiss",
+        onPress: () => {
+          if (page.isShown()) nav.pop();
+        },
+      },
+    });
+
+  const _selectPhoto = async () => {
+    const picked = await photoPicker().pickMany();
+    if (!page.isMounted()) return;
+    if (picked.length < 2) {
+      _showMessage(uploadMessages.tooFew);
+      return;
+    }
+    setPictures(picked.map((p) => p.file));
+    setPreview(0);
+  };
+
+  const _uploadProduct = async () => {
+    if (loading) return;
+    const found: Partial<Record<UploadField, string>> = {};
+    for (const field of fieldOrder) {
+      const message = uploadFieldError(field, inputs[field]);
+      if (message) found[field] = message;
+    }
+    setErrors(found);
+    (document.activeElement as HTMLElement | null)?.blur();
+    if (Object.keys(found).length > 0) {
+      _showMessage(uploadMessages.incomplete);
+      return;
+    }
+    if (!pictures || pictures.length === 0) {
+      _showMessage(uploadMessages.noPictures);
+      return;
+    }
+    setLoading(true);
+    const addresses: string[] = [];
+    try {
+      // One picture at a time, in picking order.
+      for (const file of pictures) {
+        const path = productImagePath(file.name);
+        await files.upload(path, file);
+        addresses.push(await files.downloadUrl(path));
+      }
+      const product: ProductDocument = {
+        prod_id: formatLocalDateTime(nowMicros()),
+        seller_id: uid,
+        title: inputs.title.trim(),
+        price: inputs.price.trim(),
+        quantity: inputs.quantity.trim(),
+        description: inputs.description.trim(),
+        category: choice.category,
+        sub_category: choice.subcategory,
+        available: true,
+        discount: 0,
+        isFav: false,
+        images: addresses,
+        "upload-date": new Date(),
+      };
+      const id = await documents.add(collections.products, { ...product });
+      if (!page.isMounted()) return;
+      setPictures(null);
+      setPreview(0);
+      setLoading(false);
+      // The one way to the new product: no list of the document store's products exists.
+      const record = detailsRecord(productRecord({ id, data: { ...product } }));
+      messenger.show({
+        text: "Product uploaded",
+        action: {
+          label: "View",
+          onPress: () => void nav.push(<LazyDetailsScreen product={record} />, "/details"),
+        },
+      });
+    } catch (error) {
+      // Loading stays on: the pictures already sent stay in storage and no document is written.
+      if (page.isMounted()) _showMessage(failureText(error));
+    }
+  };
+
+  const setInput = (field: UploadField, value: string) => setInputs((now) => ({ ...now, [field]: value }));
+  const next = (field: UploadField) => {
+    const after = fieldOrder[fieldOrder.indexOf(field) + 1];
+    if (after) refs.current[after]?.focus();
+  };
+
+  const kTextField = (field: UploadField, kind: "text" | "number", lines = 1) => {
+    const spec = uploadFields[field];
+    const last = field === "description";
+    return (
+      <TextField
+        label={spec.label}
+        placeholder={spec.hint}
+        value={inputs[field]}
+        onChange={(e) => setInput(field, e.target.value)}
+        error={errors[field] !== undefined}
+        helperText={errors[field]}
+        autoFocus={field === "title"}
+        fullWidth
+        margin="normal"
+        multiline={lines > 1}
+        minRows={lines > 1 ? lines : undefined}
+        maxRows={lines > 1 ? lines : undefined}
+        inputRef={(el: HTMLInputElement | HTMLTextAreaElement | null) => {
+          refs.current[field] = el;
+        }}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" && !last) {
+            e.preventDefault();
+            next(field);
+          }
+        }}
+        slotProps={{
+          htmlInput: {
+            inputMode: kind === "number" ? "decimal" : "text",
+            enterKeyHint: last ? "done" : "next",
+          },
+        }}
+      />
+    );
+  };
+
+  const kDropDownField = (
+    label: string,
+    entries: readonly string[],
+    value: string,
+    onPick: (v: string) => void,
+  ) => (
+    <TextField
+      select
+      label={label}
+      value={value}
+      onChange={(e) => onPick(e.target.value)}
+      fullWidth
+      margin="normal"
+    >
+      {entries.map((entry) => (
+        <MenuItem key={entry} value={entry} sx={{ minHeight: 44 }}>
+          {entry}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+
+  // ---- View
+  if (loading) {
+    return (
+      <>
+        <UploadBar onSave={() => void _uploadProduct()} />
+        <div className="upload-loading">
+          <Loading size={50} />
+        </div>
+      </>
+    );
+  }
+  const shown = urls[preview];
+  return (
+    <>
+      <UploadBar onSave={() => void _uploadProduct()} />
+      <main className="upload-body">
+        <div className="upload-frame">
+          {shown ? (
+            <img
+              src={shown}
+              alt={`Preview, ${preview + 1} of ${urls.length}`}
+              width={220}
+              height={220}
+              decoding="async"
+            />
+          ) : (
+            <span className="upload-holder" role="img" aria-label="No pictures picked" />
+          )}
+          {pictures && (
+            <IconButton
+              className="upload-frame-button upload-frame-delete"
+              aria-label="Remove the pictures"
+              onClick={() => setPictures(null)}
+            >
+              <DeleteIcon />
+            </IconButton>
+          )}
+          <IconButton
+            className="upload-frame-button upload-frame-pick"
+            aria-label="Pick pictures"
+            onClick={() => void _selectPhoto()}
+          >
+            <PhotoLibraryIcon />
+          </IconButton>
+        </div>
+        {pictures && (
+          <ul className="upload-thumbs" aria-label="Picked pictures">
+            {urls.map((url, i) => (
+              <li key={url}>
+                <button
+                  type="button"
+                  className={i === preview ? "upload-thumb upload-thumb-on" : "upload-thumb"}
+                  aria-label={`Show picture ${i + 1}`}
+                  aria-current={i === preview || undefined}
+                  onClick={() => setPreview(i)}
+                >
+                  <img src={url} alt="" width={90} height={60} decoding="async" />
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+        {kTextField("title", "text")}
+        {kDropDownField("Category", categories, choice.category, (v) =>
+          setChoice((c) => chooseCategory(c, v)),
+        )}
+        {kDropDownField("Sub Category", choice.offered, choice.subcategory, (v) =>
+          setChoice((c) => ({ ...c, subcategory: v })),
+        )}
+        {kTextField("price", "number")}
+        {kTextField("quantity", "number")}
+        {kTextField("description", "text", 3)}
+      </main>
+    </>
+  );
+}
