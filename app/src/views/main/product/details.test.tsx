@@ -3,9 +3,13 @@ import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it } from "vitest";
 import { collections, productRecord } from "../../../remote/layout";
 import { embeddedForTest, stubCarouselDom } from "../../../remote/test_services";
+import { ok, startBackend } from "../../../test/backend";
+import { store } from "../../../test/fixtures";
 import { renderApp } from "../../../test/render_app";
 import { DetailsScreen } from "./details";
 import { detailsRecord } from "./details_values";
+
+const backend = startBackend();
 
 beforeAll(stubCarouselDom);
 
@@ -118,7 +122,8 @@ describe("DetailsScreen with a backend product from the seller's list", () => {
     expect(screen.queryByRole("region", { name: "Similar items" })).toBeNull();
     await user.click(screen.getByRole("button", { name: "Open menu" }));
     expect(screen.queryByRole("button", { name: "Add to cart" })).toBeNull();
+    backend.on("GET /api/store/list/1", ok(store(1)));
     await user.click(screen.getByRole("button", { name: "Check store" }));
-    expect(await screen.findByText("Store 1")).toBeVisible();
+    expect(await screen.findByRole("heading", { name: "Store 1" })).toBeVisible();
   });
 });
