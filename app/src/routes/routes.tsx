@@ -4,6 +4,10 @@ import { TitledPage } from "../components/titled_page";
 import type { RouteRequest, RouteTable } from "../navigation/navigator";
 import { LazyAccountTypeSelector, LazyAuth, LazyForgotPassword } from "../views/auth/lazy_screens";
 import { LazyCustomerBottomNav, LazyMapViewPage } from "../views/main/customer/lazy_screens";
+import {
+  LazyManageProductsScreen,
+  LazySubscriptionScreen,
+} from "../views/main/seller/dashboard_screens/lazy_screens";
 import { LazySellerBottomNav } from "../views/main/seller/lazy_seller_shell";
 import { EntryScreen } from "../views/splash/entry";
 import { LazySplashScreen } from "../views/splash/lazy_screens";
@@ -19,11 +23,7 @@ function subscriptionScreen(request: RouteRequest): ReactElement {
       <PageNotFound name={request.name} reason="This page needs a customer id and a subscription type." />
     );
   }
-  return (
-    <TitledPage title="Subscription Plans">
-      <p className="centered-message">Customer {customerId}</p>
-    </TitledPage>
-  );
+  return <LazySubscriptionScreen customerId={customerId} />;
 }
 
 const sellerShell = () => <LazySellerBottomNav />;
@@ -37,7 +37,7 @@ export const appRoutes: RouteTable = new Map<string, (request: RouteRequest) => 
   ["/entry-screen", () => <EntryScreen />],
   ["/customer-home", () => <LazyCustomerBottomNav />],
   ["/seller-home", sellerShell],
-  ["/manage_products", pending("Manage Products")],
+  ["/manage_products", () => <LazyManageProductsScreen />],
   ["/upload_product", pending("Upload Product")],
   ["/orders", pending("Orders")],
   ["/store_setup", pending("Store Setup")],
