@@ -56,7 +56,8 @@ export function CategoryScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <main className="category-body">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: it scrolls, so the keyboard must reach it */}
+      <main className="category-body" tabIndex={0}>
         {isLoading ? (
           <div className="category-loading">
             <CircularProgress aria-label="Loading categories" />

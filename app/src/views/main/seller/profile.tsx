@@ -12,11 +12,10 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Divider,
   List,
   Typography,
 } from "@mui/material";
-import { Fragment, type ReactElement, useState } from "react";
+import { type ReactElement, useState } from "react";
 import { sessionKeys } from "../../../app_state/session";
 import { useOnOpen } from "../../../components/future";
 import { KListTile } from "../../../components/k_list_tile";
@@ -140,27 +139,33 @@ export function ProfileScreen() {
         <h1 className="seller-profile-owner">{ownerName}</h1>
         {store && <p className="seller-profile-store">{store.storename || "N/A"}</p>}
       </header>
-      <section className="seller-profile-panel seller-profile-details" aria-label="Profile details">
-        {store ? (
-          <List disablePadding>
-            {storeRows(store).map((row, i) => (
-              <Fragment key={row.title}>
-                {i > 0 && <Divider component="li" />}
-                <KListTile title={row.title} icon={row.icon} showSubtitle subtitle={row.value} />
-              </Fragment>
-            ))}
-          </List>
-        ) : (
-          <Typography className="seller-profile-missing">
-            Profile details not loaded. Check Supplier ID.
-          </Typography>
-        )}
-      </section>
-      <section className="seller-profile-panel seller-profile-actions" aria-label="Account">
-        <List disablePadding>
-          <KListTile title="Logout" icon={<LogoutIcon />} showSubtitle={false} onTap={showLogoutOptions} />
-        </List>
-      </section>
+      <div className="seller-profile-content">
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: it scrolls on its own, so the keyboard must reach it */}
+        <section className="seller-profile-panel profile-details" aria-label="Profile details" tabIndex={0}>
+          {store ? (
+            <List disablePadding className="seller-profile-rows">
+              {storeRows(store).map((row) => (
+                <KListTile
+                  key={row.title}
+                  title={row.title}
+                  icon={row.icon}
+                  showSubtitle
+                  subtitle={row.value}
+                />
+              ))}
+            </List>
+          ) : (
+            <Typography className="seller-profile-missing">
+              Profile details not loaded. Check Supplier ID.
+            </Typography>
+          )}
+        </section>
+        <section className="seller-profile-panel seller-profile-actions" aria-label="Account">
+          <div>
+            <KListTile title="Logout" icon={<LogoutIcon />} showSubtitle={false} onTap={showLogoutOptions} />
+          </div>
+        </section>
+      </div>
       <Dialog open={logoutOpen} onClose={() => setLogoutOpen(false)} aria-labelledby="seller-logout-title">
         <DialogTitle id="seller-logout-title" className="seller-logout-title">
           <span className="seller-logout-icon" aria-hidden="true" />

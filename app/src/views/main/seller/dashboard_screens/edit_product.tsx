@@ -402,7 +402,7 @@ export function EditProduct({ product }: { product?: JsonObject }) {
             <div className="edit-grid-cell choose-file">
               <Button
                 variant="outlined"
-                sx={{ textTransform: "none", minHeight: 44 }}
+                sx={{ textTransform: "none", minHeight: 44, color: brandBlueText }}
                 onClick={() => void _selectPhoto()}
               >
                 Choose File

@@ -99,10 +99,11 @@ export function SubscriptionScreen({ customerId: fallbackCustomerId }: { custome
       </AppBar>
       <main className="subscription-body">
         <h2 className="subscription-heading">Your Current Subscription</h2>
-        <div className="subscription-row">
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a row that scrolls sideways must be reachable by keyboard */}
+        <section className="subscription-row" aria-label="Current plans" tabIndex={0}>
           <CurrentSlot read={_plan1SubscriptionFuture} none="No Plan 1 subscription found." />
           <CurrentSlot read={_plan2SubscriptionFuture} none="No Plan 2 subscription found." />
-        </div>
+        </section>
         <h2 className="subscription-heading">New Subscription Options</h2>
         {subscriptionCatalogue.map((group) => (
           <GroupPanel
@@ -163,7 +164,13 @@ interface GroupPanelProps {
 function GroupPanel({ group, expanded, onToggle, customerId, current }: GroupPanelProps) {
   const soon = isComingSoon(group);
   return (
-    <Accordion expanded={expanded} onChange={onToggle} disableGutters className="subscription-group">
+    <Accordion
+      expanded={expanded}
+      onChange={onToggle}
+      disableGutters
+      className="subscription-group"
+      slotProps={{ region: { "aria-label": group.title } as object }}
+    >
       <AccordionSummary
         expandIcon={soon ? undefined : <ExpandMoreIcon />}
         className="subscription-group-summary"
@@ -182,7 +189,8 @@ function GroupPanel({ group, expanded, onToggle, customerId, current }: GroupPan
             We are finalizing our plans for this service!
           </Typography>
         ) : (
-          <div className="subscription-row">
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a row that scrolls sideways must be reachable by keyboard
+          <section className="subscription-row" aria-label={`${group.title} plans`} tabIndex={0}>
             {group.plans.map((plan) => (
               <NewPlanCard
                 key={plan.id}
@@ -192,7 +200,7 @@ function GroupPanel({ group, expanded, onToggle, customerId, current }: GroupPan
                 currentPlan={current}
               />
             ))}
-          </div>
+          </section>
         )}
       </AccordionDetails>
     </Accordion>
