@@ -139,7 +139,9 @@ export function EditProduct({ product }: { product?: JsonObject }) {
     console.log("isImagePicked on init: false");
   });
 
-  const _onFieldChange = (key: FieldKey, typed: string) =>
+  const _onFieldChange = (key: FieldKey, typed: string) => {
+    // An edited field's message goes; the others stay until the next save checks them.
+    setErrors((found) => (found[key] === undefined ? found : { ...found, [key]: undefined }));
     setFields((previous) => {
       const next = { ...previous, [key]: acceptTyped(key, typed) };
       if (!pricingKeys.has(key)) return next;
@@ -147,6 +149,7 @@ export function EditProduct({ product }: { product?: JsonObject }) {
       const total = calculateTotals(next.price, next.discount, next.discountPer);
       return total === null ? next : { ...next, total, grandTotal: total };
     });
+  };
 
   const _focusNext = (key: FieldKey) => {
     const next = fieldOrder[fieldOrder.indexOf(key) + 1];
@@ -275,7 +278,8 @@ export function EditProduct({ product }: { product?: JsonObject }) {
           inputLabel: { shrink: true },
           select: {
             displayEmpty: true,
-            renderValue: (v) => options.find((o) => o.value === v)?.label ?? hint,
+            renderValue: (v) =>
+              options.find((o) => o.value === v)?.label ?? <span className="dropdown-hint">{hint}</span>,
           },
         }}
       >

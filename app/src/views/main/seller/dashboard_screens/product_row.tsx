@@ -100,6 +100,7 @@ export const ProductRow = memo(function ProductRow({
   const className = [
     "product-row",
     swipe.kind === "dragging" ? "product-row-dragging" : "",
+    swipe.kind === "out" ? "product-row-out" : "",
     swipe.kind === "leaving" ? "product-row-leaving" : "",
   ].join(" ");
 
