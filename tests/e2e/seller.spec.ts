@@ -24,7 +24,8 @@ async function openAsSeller(page: Page) {
   }, data);
   await page.reload();
   await page.clock.runFor(5100);
-  await expect(page.getByRole("heading", { name: "Seller Dashboard" })).toBeAttached();
+  // Roomy: the shell and its first page load lazily, and the machine may be busy.
+  await expect(page.getByRole("heading", { name: "Seller Dashboard" })).toBeAttached({ timeout: 15_000 });
 }
 
 /** The bytes the backend stored for an upload: exactly what left the phone. */

@@ -85,8 +85,8 @@ async function openEditor(product?: JsonObject, refuse = 0) {
 }
 
 async function fill(user: ReturnType<typeof userEvent.setup>, label: string, text: string) {
-  const input = screen.getByLabelText(label, { exact: true });
-  await user.clear(input);
+  const input = screen.getByLabelText(label, { exact: true }) as HTMLInputElement;
+  if (input.value !== "") await user.clear(input);
   if (text !== "") {
     await user.click(input);
     await user.paste(text);
