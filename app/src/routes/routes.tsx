@@ -1,21 +1,20 @@
 import type { ReactElement } from "react";
-import { LazyPageNotFound as PageNotFound, LazyTitledPage as TitledPage } from "../components/lazy_pages";
+import { LazyPageNotFound as PageNotFound } from "../components/lazy_pages";
 import type { RouteRequest, RouteTable } from "../navigation/navigator";
 import { LazyAccountTypeSelector, LazyAuth, LazyForgotPassword } from "../views/auth/lazy_screens";
 import { LazyCustomerBottomNav, LazyMapViewPage } from "../views/main/customer/lazy_screens";
 import {
   LazyAccountBalanceScreen,
+  LazyManageProductsScreen,
   LazyOrdersScreen,
   LazyStatisticsScreen,
   LazyStoreSetupScreen,
+  LazySubscriptionScreen,
   LazyUploadProduct,
 } from "../views/main/seller/dashboard_screens/lazy_screens";
 import { LazySellerBottomNav } from "../views/main/seller/lazy_seller_shell";
 import { EntryScreen } from "../views/splash/entry";
 import { LazySplashScreen } from "../views/splash/lazy_screens";
-
-// Screens that arrive later open as plain titled pages until then.
-const pending = (title: string) => () => <TitledPage title={title} />;
 
 function subscriptionScreen(request: RouteRequest): ReactElement {
   const args = request.args as Record<string, unknown> | undefined;
@@ -25,11 +24,7 @@ function subscriptionScreen(request: RouteRequest): ReactElement {
       <PageNotFound name={request.name} reason="This page needs a customer id and a subscription type." />
     );
   }
-  return (
-    <TitledPage title="Subscription Plans">
-      <p className="centered-message">Customer {customerId}</p>
-    </TitledPage>
-  );
+  return <LazySubscriptionScreen customerId={customerId} />;
 }
 
 const sellerShell = () => <LazySellerBottomNav />;
@@ -43,7 +38,7 @@ export const appRoutes: RouteTable = new Map<string, (request: RouteRequest) => 
   ["/entry-screen", () => <EntryScreen />],
   ["/customer-home", () => <LazyCustomerBottomNav />],
   ["/seller-home", sellerShell],
-  ["/manage_products", pending("Manage Products")],
+  ["/manage_products", () => <LazyManageProductsScreen />],
   ["/upload_product", () => <LazyUploadProduct />],
   ["/orders", () => <LazyOrdersScreen />],
   ["/store_setup", () => <LazyStoreSetupScreen />],

@@ -1,0 +1,223 @@
+// The editor's ten text fields, their checks, how a product fills them, and how they become the body
+// of a save.
+
+import { formatLocalDateTime, nowMicros } from "../../../../app_state/local_time";
+import type { ProductFields, ProductOrigin } from "../../../../helpers/api/catalogue";
+import { isJsonObject, type Json, type JsonObject, jsonField, jsonText } from "../../../../helpers/values";
+import { ProductField as Field, ProductStatus } from "../../../../models/enums";
+import { type Cascade, idOf } from "./edit_product_cascade";
+import {
+  fieldReal,
+  fieldWhole,
+  type PaymentFlags,
+  paymentFlagsOf,
+  paymentModeText,
+  priceFilter,
+} from "./edit_product_pricing";
+
+export type FieldKey =
+  | "name"
+  | "unitSize"
+  | "sortDesc"
+  | "price"
+  | "brand"
+  | "qty"
+  | "discount"
+  | "discountPer"
+  | "total"
+  | "grandTotal";
+
+export type FieldTexts = Record<FieldKey, string>;
+
+export const emptyFields: FieldTexts = {
+  name: "",
+  unitSize: "",
+  sortDesc: "",
+  price: "",
+  brand: "",
+  qty: "",
+  discount: "",
+  discountPer: "",
+  total: "",
+  grandTotal: "",
+};
+
+export interface FieldSpec {
+  readonly key: FieldKey;
+  readonly label: string;
+  readonly hint: string;
+  readonly kind: Field;
+  readonly decimal: boolean;
+  /** The price filter: digits with at most two decimals. */
+  readonly priceFilter: boolean;
+  readonly readOnly: boolean;
+}
+
+const spec = (
+  key: FieldKey,
+  label: string,
+  hint: string,
+  kind: Field,
+  decimal: boolean,
+  filtered = false,
+  readOnly = false,
+): FieldSpec => ({ key, label, hint, kind, decimal, priceFilter: filtered, readOnly });
+
+export const fieldSpecs: Record<FieldKey, FieldSpec> = {
+  name: spec("name", "Name *", "Mobile", Field.title, false),
+  unitSize: spec("unitSize", "Unit *", "10", Field.unit, true),
+  sortDesc: spec("sortDesc", "Sort Description *", "Mobile test product", Field.description, false),
+  price: spec("price", "Price *", "45000", Field.price, true, true),
+  brand: spec("brand", "Brand", "Samsung", Field.title, false),
+  qty: spec("qty", "Quantity *", "1", Field.quantity, true, true),
+  discount: spec("discount", "Discont(%) *", "2", Field.discount, true, true),
+  discountPer: spec("discountPer", "Discount Price *", "900", Field.discountPer, true, true),
+  total: spec("total", "Total", "44100", Field.price, true, true, true),
+  grandTotal: spec("grandTotal", "Grant total", "44100", Field.price, true, true, true),
+};
+
+/** Fields in the order the keyboard's next key walks them (read-only ones are skipped). */
+export const fieldOrder: readonly FieldKey[] = [
+  "name",
+  "unitSize",
+  "sortDesc",
+  "price",
+  "brand",
+  "qty",
+  "discount",
+  "discountPer",
+];
+
+const emptyMessages: Record<Field, string | null> = {
+  [Field.title]: "Title can not be empty",
+  [Field.price]: "Price is not valid",
+  [Field.quantity]: "Quantity is not valid",
+  [Field.description]: "Description is not valid",
+  [Field.unit]: "Unit cannot be empty",
+  [Field.discount]: null,
+  [Field.discountPer]: null,
+};
+
+/** What a field's text becomes as it is typed. */
+export function acceptTyped(key: FieldKey, text: string): string {
+  return fieldSpecs[key].priceFilter ? priceFilter(text) : text;
+}
+
+/** The message under each field that fails: only an empty, editable field of a checked kind fails. */
+export function validateFields(fields: FieldTexts): Partial<Record<FieldKey, string>> {
+  const errors: Partial<Record<FieldKey, string>> = {};
+  for (const { key, kind, readOnly } of Object.values(fieldSpecs)) {
+    const message = emptyMessages[kind];
+    if (!readOnly && fields[key] === "" && message !== null) errors[key] = message;
+  }
+  return errors;
+}
+
+/** A listing switch is on for "1", and for the number 1 that some backends send instead. */
+export function isSwitchOn(value: Json): boolean {
+  return value === "1" || value === 1;
+}
+
+const textOf = (product: JsonObject, key: string) => {
+  const value = jsonField(product, key);
+  return value === null ? "" : jsonText(value);
+};
+
+export interface ProductStart {
+  readonly fields: FieldTexts;
+  readonly status: ProductStatus;
+  readonly pictures: string[];
+  readonly isEnableEcommerce: boolean;
+  readonly isEnableCustomize: boolean;
+  readonly ids: Pick<Cascade, "categoryId" | "subCategoryId" | "childCategoryId">;
+  readonly payment: PaymentFlags;
+}
+
+/** The form as an existing product fills it; total and grand total show the product's own values. */
+export function productStart(product: JsonObject): ProductStart {
+  const photos = jsonField(product, "productphotos");
+  return {
+    fields: {
+      name: textOf(product, "name"),
+      sortDesc: textOf(product, "sortDesc"),
+      price: textOf(product, "price"),
+      qty: textOf(product, "qty"),
+      discount: textOf(product, "discount"),
+      discountPer: textOf(product, "discountPer"),
+      total: textOf(product, "total"),
+      grandTotal: textOf(product, "grand_total"),
+      unitSize: textOf(product, "unitSize"),
+      brand: textOf(product, "brand"),
+    },
+    status: jsonField(product, "status") === "1" ? ProductStatus.active : ProductStatus.inactive,
+    pictures: Array.isArray(photos) ? photos.map((p) => jsonText(p)) : [],
+    isEnableEcommerce: isSwitchOn(jsonField(product, "isEnableEcommerce")),
+    isEnableCustomize: isSwitchOn(jsonField(product, "isEnableCustomize")),
+    ids: {
+      categoryId: idOf(jsonField(product, "categoryId")),
+      subCategoryId: idOf(jsonField(product, "subCategoryId")),
+      childCategoryId: idOf(jsonField(product, "childCategoryId")),
+    },
+    payment: paymentFlagsOf(textOf(product, "paymentMode")),
+  };
+}
+
+/** The top bar's title. */
+export function editorTitle(product: JsonObject | undefined): string {
+  const name = product ? jsonField(product, "name") : null;
+  return `Editing ${typeof name === "string" && name !== "" ? name : "New Product"}`;
+}
+
+/** What an update carries over from the product as it was opened. */
+export function originOf(product: JsonObject | undefined): ProductOrigin | null {
+  if (!product || !isJsonObject(product)) return null;
+  return {
+    id: jsonField(product, "id"),
+    slug: jsonField(product, "slug"),
+    buyerPrice: jsonField(product, "buyerPrice"),
+    createdAt: jsonField(product, "createdAt"),
+  };
+}
+
+/** Local time, ISO 8601 with a "T" and no zone; six fractional digits when the microseconds are not zero. */
+export function localTimestamp(micros: number = nowMicros()): string {
+  return formatLocalDateTime(micros).replace(" ", "T");
+}
+
+export interface SaveInput {
+  readonly fields: FieldTexts;
+  readonly ids: Pick<Cascade, "categoryId" | "subCategoryId" | "childCategoryId">;
+  readonly status: ProductStatus;
+  readonly payment: PaymentFlags;
+  readonly isEnableEcommerce: boolean;
+  readonly isEnableCustomize: boolean;
+  readonly storeId: string | null;
+  readonly addresses: readonly string[];
+  readonly updatedAt: string;
+}
+
+/** The save's fields: numbers read from the texts as entered (0 when unreadable), flags as "1"/"0". */
+export function saveFields(input: SaveInput): ProductFields {
+  const { fields: f } = input;
+  return {
+    ...input.ids,
+    name: f.name,
+    brand: f.brand,
+    unitSize: f.unitSize,
+    status: input.status === ProductStatus.active ? "1" : "0",
+    price: fieldReal(f.price),
+    qty: fieldWhole(f.qty),
+    discountPer: fieldReal(f.discountPer),
+    discount: fieldReal(f.discount),
+    total: fieldReal(f.total),
+    sortDesc: f.sortDesc,
+    paymentMode: paymentModeText(input.payment),
+    createdId: input.storeId,
+    isEnableEcommerce: input.isEnableEcommerce ? "1" : "0",
+    isEnableCustomize: input.isEnableCustomize ? "1" : "0",
+    updatedAt: input.updatedAt,
+    photo: input.addresses[0] ?? null,
+    productphotos: input.addresses,
+    grandTotal: fieldReal(f.grandTotal),
+  };
+}

@@ -1,0 +1,136 @@
+import AddIcon from "@mui/icons-material/Add";
+import { Fab, Typography } from "@mui/material";
+import { useCallback, useState } from "react";
+import { sessionKeys } from "../../../../app_state/session";
+import { FutureView, useFuture, useOnOpen } from "../../../../components/future";
+import { Loading } from "../../../../components/loading";
+import { useMessenger } from "../../../../components/messenger";
+import { TitledPage } from "../../../../components/titled_page";
+import { describeError } from "../../../../helpers/errors";
+import { ProductApiService } from "../../../../helpers/product_api_service";
+import { isJsonObject, type JsonObject, jsonField, jsonText } from "../../../../helpers/values";
+import { useNavigator, usePage } from "../../../../navigation/navigator";
+import { preferences } from "../../../../platform/preferences";
+import { useSystemBarStyle } from "../../../../platform/system_bars";
+import { LazyDetailsScreen } from "../../product/details_lazy";
+import { LazyEditProduct } from "./edit_product_lazy";
+import { ProductRow, rowValues } from "./product_row";
+import "./manage_products.css";
+
+const service = new ProductApiService();
+
+const productOf = (entry: JsonObject): JsonObject => {
+  const product = jsonField(entry, "product");
+  return isJsonObject(product) ? product : {};
+};
+
+/** A link's own id, the row's identity. */
+const linkId = (entry: JsonObject) => jsonText(jsonField(entry, "id"));
+
+/** The products of the seller's store, the way into the product editor. */
+export function ManageProductsScreen() {
+  // ---- State
+  useSystemBarStyle();
+  const nav = useNavigator();
+  const page = usePage();
+  const messenger = useMessenger();
+  // Undefined until the session has been read.
+  const [supplierId, setSupplierId] = useState<string | null | undefined>(undefined);
+  const [products, setProducts] = useFuture<JsonObject[]>(null);
+
+  // ---- Operations
+  const _loadSupplierIdAndFetchProducts = async () => {
+    const storeId = await preferences().getString(sessionKeys.storeId);
+    if (!page.isMounted()) return;
+    setSupplierId(storeId);
+    if (storeId !== null) setProducts(service.getAllProductsBySupplierId(storeId));
+  };
+  useOnOpen(() => void _loadSupplierIdAndFetchProducts());
+
+  /**
+   * The backend offers no removal, so this only reloads the list; a product still listed afterwards
+   * is named, so that the seller does not take the vanished row for a removal.
+   */
+  const removeProduct = useCallback(
+    (entry: JsonObject) => {
+      if (supplierId === null || supplierId === undefined) return;
+      const reload = service.getAllProductsBySupplierId(supplierId);
+      setProducts(reload);
+      void reload.then(
+        (list) => {
+          if (!page.isShown() || !list.some((e) => linkId(e) === linkId(entry))) return;
+          const { name } = rowValues(productOf(entry));
+          messenger.show(`${name} is still listed: products cannot be removed from here yet.`);
+        },
+        () => {},
+      );
+    },
+    [supplierId, setProducts, page, messenger],
+  );
+
+  const openDetails = useCallback(
+    (product: JsonObject) => void nav.push(<LazyDetailsScreen product={product} />),
+    [nav],
+  );
+  const openEditor = useCallback(
+    (product: JsonObject) => void nav.push(<LazyEditProduct product={product} />),
+    [nav],
+  );
+  const addProduct = async () => {
+    const result = await nav.push<boolean>(<LazyEditProduct />);
+    if (result === true && page.isMounted()) void _loadSupplierIdAndFetchProducts();
+  };
+
+  // ---- View
+  const centred = (content: React.ReactNode) => <div className="manage-products-centred">{content}</div>;
+  return (
+    <div className="page-fill manage-products">
+      <TitledPage title="Manage Products">
+        <div className="manage-products-content">
+          {supplierId === undefined ? (
+            centred(<Loading />)
+          ) : supplierId === null ? (
+            centred(<Typography>No supplier ID found</Typography>)
+          ) : (
+            <FutureView
+              future={products}
+              failed={(error) => centred(<Typography>An error occurred: {describeError(error)}</Typography>)}
+              done={(list) =>
+                list.length === 0 ? (
+                  centred(
+                    <>
+                      <img src="assets/images/sad.png" alt="" width={150} height={150} />
+                      <Typography>No data available!</Typography>
+                    </>,
+                  )
+                ) : (
+                  <ul className="manage-products-list" aria-label="Products">
+                    {list.map((entry) => (
+                      <ProductRow
+                        key={linkId(entry)}
+                        entry={entry}
+                        product={productOf(entry)}
+                        onOpen={openDetails}
+                        onEdit={openEditor}
+                        onRemoved={removeProduct}
+                      />
+                    ))}
+                  </ul>
+                )
+              }
+              pending={() => centred(<Loading />)}
+            />
+          )}
+        </div>
+      </TitledPage>
+      <Fab
+        color="primary"
+        className="manage-products-add"
+        aria-label="Add product"
+        onClick={() => void addProduct()}
+      >
+        <AddIcon />
+      </Fab>
+    </div>
+  );
+}

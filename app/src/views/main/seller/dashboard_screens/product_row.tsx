@@ -1,0 +1,186 @@
+import DeleteIcon from "@mui/icons-material/Delete";
+import EditNoteIcon from "@mui/icons-material/EditNote";
+import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+} from "@mui/material";
+import { memo, type PointerEvent, useRef, useState } from "react";
+import { type JsonObject, jsonField, jsonText } from "../../../../helpers/values";
+
+/** What a row shows of a store's product link. */
+export interface RowValues {
+  readonly name: string;
+  readonly price: string;
+  readonly photo: string | null;
+}
+
+export function rowValues(product: JsonObject): RowValues {
+  const name = jsonField(product, "name");
+  const photo = jsonField(product, "photo");
+  return {
+    name: typeof name === "string" ? name : jsonText(name),
+    price: `RS: ${jsonText(jsonField(product, "price"))}`,
+    photo: typeof photo === "string" && photo !== "" ? photo : null,
+  };
+}
+
+/** How far (share of the row's width) a swipe must go before it asks to remove. */
+const SWIPE_SHARE = 0.35;
+const COLLAPSE_MS = 300;
+
+interface ProductRowProps {
+  entry: JsonObject;
+  product: JsonObject;
+  onOpen: (product: JsonObject) => void;
+  onEdit: (product: JsonObject) => void;
+  /** After a confirmed removal, once the row has collapsed. */
+  onRemoved: (entry: JsonObject) => void;
+}
+
+type Swipe = { kind: "rest" } | { kind: "dragging"; dx: number } | { kind: "out" } | { kind: "leaving" };
+
+/**
+ * One product: picture, name, price and the edit control. Swiping from the end side (finger or mouse),
+ * or the Delete key, reveals the red panel and asks whether to remove the product.
+ */
+export const ProductRow = memo(function ProductRow({
+  entry,
+  product,
+  onOpen,
+  onEdit,
+  onRemoved,
+}: ProductRowProps) {
+  const v = rowValues(product);
+  const [swipe, setSwipe] = useState<Swipe>({ kind: "rest" });
+  const drag = useRef<{ id: number; x: number; y: number; moved: boolean } | null>(null);
+  const suppressClick = useRef(false);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0 || swipe.kind !== "rest") return;
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dx = e.clientX - d.x;
+    if (!d.moved) {
+      // A mostly vertical move is a scroll; a move towards the end side is no swipe either.
+      if (Math.abs(e.clientY - d.y) > Math.abs(dx)) {
+        drag.current = null;
+        return;
+      }
+      if (Math.abs(dx) < 8) return;
+      d.moved = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    setSwipe({ kind: "dragging", dx: Math.min(0, dx) });
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d?.moved) return;
+    suppressClick.current = true;
+    const dx = Math.min(0, e.clientX - d.x);
+    setSwipe(-dx > e.currentTarget.offsetWidth * SWIPE_SHARE ? { kind: "out" } : { kind: "rest" });
+  };
+
+  const decline = () => setSwipe({ kind: "rest" });
+  const confirm = () => {
+    setSwipe({ kind: "leaving" });
+    setTimeout(() => onRemoved(entry), COLLAPSE_MS);
+  };
+
+  const offset = swipe.kind === "dragging" ? `${swipe.dx}px` : swipe.kind === "rest" ? "0" : "-100%";
+  const className = [
+    "product-row",
+    swipe.kind === "dragging" ? "product-row-dragging" : "",
+    swipe.kind === "out" ? "product-row-out" : "",
+    swipe.kind === "leaving" ? "product-row-leaving" : "",
+  ].join(" ");
+
+  return (
+    <li className={className}>
+      <div className="product-row-panel" aria-hidden="true">
+        <DeleteIcon />
+      </div>
+      <div
+        className="product-row-front"
+        style={{ transform: `translateX(${offset})` }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={() => {
+          drag.current = null;
+          setSwipe((s) => (s.kind === "dragging" ? { kind: "rest" } : s));
+        }}
+        onClickCapture={(e) => {
+          if (!suppressClick.current) return;
+          suppressClick.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }}
+      >
+        <button
+          type="button"
+          className="product-row-main"
+          onClick={() => onOpen(product)}
+          onKeyDown={(e) => {
+            if (e.key === "Delete") setSwipe({ kind: "out" });
+          }}
+          aria-description="Swipe left or press Delete to remove"
+        >
+          {v.photo ? (
+            <img
+              className="product-row-photo"
+              src={v.photo}
+              alt=""
+              loading="lazy"
+              decoding="async"
+              width={52}
+              height={52}
+            />
+          ) : (
+            <span className="product-row-photo product-row-no-photo">
+              <Inventory2OutlinedIcon />
+            </span>
+          )}
+          <span className="product-row-texts">
+            <span className="product-row-name">{v.name}</span>
+            <span className="product-row-price">{v.price}</span>
+          </span>
+        </button>
+        <IconButton
+          className="product-row-edit"
+          aria-label={`Edit ${v.name}`}
+          onClick={() => onEdit(product)}
+        >
+          <EditNoteIcon />
+        </IconButton>
+      </div>
+      {swipe.kind === "out" && (
+        <Dialog open onClose={decline} aria-labelledby={`remove-${jsonText(jsonField(entry, "id"))}`}>
+          <DialogTitle id={`remove-${jsonText(jsonField(entry, "id"))}`}>Remove {v.name}</DialogTitle>
+          <DialogContent>
+            <DialogContentText>
+              Are you sure you want to remove {v.name} from your products?
+            </DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button sx={{ textTransform: "none" }} onClick={confirm}>
+              Yes
+            </Button>
+            <Button sx={{ textTransform: "none" }} onClick={decline}>
+              Cancel
+            </Button>
+          </DialogActions>
+        </Dialog>
+      )}
+    </li>
+  );
+});
