@@ -260,7 +260,7 @@ test("the demo customer changes the cart, checks out with addresses and a date, 
     // Back To Shop puts the home screen in the checkout's place.
     await page.getByRole("button", { name: "Back To Shop" }).click();
     await expect(page.getByRole("search")).toBeVisible();
-    await expect(page.locator(".customer-shell .nav-page")).toHaveCount(2);
+    await expect(page.locator(".customer-shell .nav-inner-page")).toHaveCount(2);
     await page.goBack();
     await expect(page.getByRole("heading", { name: "Cart", exact: true })).toBeVisible();
 

@@ -132,7 +132,7 @@ test.describe("document store with the embedded adapter", () => {
     // "Check store" opens the seller's store.
     await page.getByRole("button", { name: "Open menu" }).click();
     await page.getByRole("button", { name: "Check store" }).click();
-    await expect(page.getByText("Store 1")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Green Basket Grocers" })).toBeVisible();
     await page.getByRole("button", { name: "Back" }).click();
 
     // Back over the upload page to the shell: the badge counts the line.
