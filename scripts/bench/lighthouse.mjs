@@ -12,7 +12,7 @@ import { chromiumFlags, chromiumPath } from "./browser.mjs";
 import { buildHelloPage } from "./hello_page.mjs";
 import { figure, median } from "./report.mjs";
 
-const runs = 3;
+const runs = Number(process.env.BENCH_RUNS ?? 3);
 const bangalore = { latitude: 12.9716, longitude: 77.5946 };
 
 // The gate is a first visit: Lighthouse's own storage reset, trace until the page is quiet. The home
@@ -81,6 +81,8 @@ try {
       await page.goto("about:blank");
     });
     if (!nearbyAsked(home)) console.warn("  (home run without the nearby list: the position was not used)");
+    if (process.env.BENCH_LHR_DIR)
+      writeFileSync(join(process.env.BENCH_LHR_DIR, `home-${i + 1}.json`), JSON.stringify(home));
     if (i === 0 && process.env.BENCH_SHOTS) {
       const shot = home.audits["final-screenshot"]?.details?.data;
       if (shot) writeFileSync(process.env.BENCH_SHOTS, Buffer.from(shot.split(",")[1], "base64"));
