@@ -12,7 +12,8 @@ import { sameCardValues, storeCardValues } from "./store_card_values";
 import "./store_card.css";
 
 // A list draws many of these, so the card is plain elements with classes from one stylesheet; MUI
-// stays only where it adds something (the buttons' ripple and focus ring, the icons).
+// stays only where it adds something (the buttons' ripple and focus ring, the icons). The round
+// action buttons are ButtonBase dressed as IconButton: its ripple settings, its look in the sheet.
 
 function StorePicture({ src, name, eager }: { src: string; name: string; eager: boolean }) {
   const [broken, setBroken] = useState(false);
@@ -71,6 +72,8 @@ function StoreCardView({ store, onOpen, eager = false }: StoreCardProps) {
           <div className="store-card-actions">
             <ButtonBase
               aria-label={`Call ${v.name}`}
+              centerRipple
+              focusRipple
               className="store-card-action"
               onClick={() => {
                 if (v.phone !== null) void makePhoneCall(v.phone);
@@ -80,6 +83,8 @@ function StoreCardView({ store, onOpen, eager = false }: StoreCardProps) {
             </ButtonBase>
             <ButtonBase
               aria-label={`Website of ${v.name}`}
+              centerRipple
+              focusRipple
               className="store-card-action"
               onClick={() => void launchWebsite(v.website, v.id ?? 0)}
             >
@@ -87,6 +92,8 @@ function StoreCardView({ store, onOpen, eager = false }: StoreCardProps) {
             </ButtonBase>
             <ButtonBase
               aria-label={`Map of ${v.name}`}
+              centerRipple
+              focusRipple
               className="store-card-action"
               onClick={() => {
                 if (v.location !== "N/A") void openMap(v.location);
@@ -96,6 +103,8 @@ function StoreCardView({ store, onOpen, eager = false }: StoreCardProps) {
             </ButtonBase>
             <ButtonBase
               aria-label={`Open ${v.name} details`}
+              centerRipple
+              focusRipple
               className="store-card-action store-card-open"
               onClick={open}
             >
