@@ -52,67 +52,109 @@ export interface StoreCardProps {
   eager?: boolean;
 }
 
+interface CardTopProps {
+  id: number | null;
+  name: string;
+  src: string;
+  hours: string;
+  phone: string | null;
+  website: string;
+  location: string;
+  onOpen: StoreCardProps["onOpen"];
+  eager: boolean;
+}
+
+/**
+ * Everything above the footer. Memoised on its own plain props, so that a new distance (the nearby
+ * list replacing the plain one) draws only the footer's line again.
+ */
+const CardTop = memo(function CardTop({
+  id,
+  name,
+  src,
+  hours,
+  phone,
+  website,
+  location,
+  onOpen,
+  eager,
+}: CardTopProps) {
+  const open = () => onOpen(id, name);
+  return (
+    <div className="store-card-row">
+      <ButtonBase onClick={open} aria-label={`Open ${name}`} className="store-card-picture">
+        <StorePicture src={src} name={name} eager={eager} />
+      </ButtonBase>
+      <div className="store-card-details">
+        <h3 className="store-card-name">{name}</h3>
+        <p className="store-card-text store-card-hours">Open : {hours}</p>
+        <div className="store-card-rating">
+          <StarIcon className="store-card-star" fontSize="inherit" aria-hidden="true" />
+          <p className="store-card-text">4.3</p>
+        </div>
+        <div className="store-card-actions">
+          <ButtonBase
+            aria-label={`Call ${name}`}
+            centerRipple
+            focusRipple
+            className="store-card-action"
+            onClick={() => {
+              if (phone !== null) void makePhoneCall(phone);
+            }}
+          >
+            <CallIcon fontSize="inherit" />
+          </ButtonBase>
+          <ButtonBase
+            aria-label={`Website of ${name}`}
+            centerRipple
+            focusRipple
+            className="store-card-action"
+            onClick={() => void launchWebsite(website, id ?? 0)}
+          >
+            <LanguageIcon fontSize="inherit" />
+          </ButtonBase>
+          <ButtonBase
+            aria-label={`Map of ${name}`}
+            centerRipple
+            focusRipple
+            className="store-card-action"
+            onClick={() => {
+              if (location !== "N/A") void openMap(location);
+            }}
+          >
+            <LocationOnIcon fontSize="inherit" />
+          </ButtonBase>
+          <ButtonBase
+            aria-label={`Open ${name} details`}
+            centerRipple
+            focusRipple
+            className="store-card-action store-card-open"
+            onClick={open}
+          >
+            <ArrowForwardIosIcon fontSize="small" />
+          </ButtonBase>
+        </div>
+      </div>
+    </div>
+  );
+});
+
 /** One store: picture, name, hours, rating, the call, website and map icons, products and distance. */
 function StoreCardView({ store, onOpen, eager = false }: StoreCardProps) {
   const v = storeCardValues(store);
-  const open = () => onOpen(v.id, v.name);
   return (
     <article className="store-card" aria-label={v.name}>
-      <div className="store-card-row">
-        <ButtonBase onClick={open} aria-label={`Open ${v.name}`} className="store-card-picture">
-          <StorePicture src={v.picture.src} name={v.name} eager={eager} />
-        </ButtonBase>
-        <div className="store-card-details">
-          <h3 className="store-card-name">{v.name}</h3>
-          <p className="store-card-text store-card-hours">Open : {v.hours}</p>
-          <div className="store-card-rating">
-            <StarIcon className="store-card-star" fontSize="inherit" aria-hidden="true" />
-            <p className="store-card-text">4.3</p>
-          </div>
-          <div className="store-card-actions">
-            <ButtonBase
-              aria-label={`Call ${v.name}`}
-              centerRipple
-              focusRipple
-              className="store-card-action"
-              onClick={() => {
-                if (v.phone !== null) void makePhoneCall(v.phone);
-              }}
-            >
-              <CallIcon fontSize="inherit" />
-            </ButtonBase>
-            <ButtonBase
-              aria-label={`Website of ${v.name}`}
-              centerRipple
-              focusRipple
-              className="store-card-action"
-              onClick={() => void launchWebsite(v.website, v.id ?? 0)}
-            >
-              <LanguageIcon fontSize="inherit" />
-            </ButtonBase>
-            <ButtonBase
-              aria-label={`Map of ${v.name}`}
-              centerRipple
-              focusRipple
-              className="store-card-action"
-              onClick={() => {
-                if (v.location !== "N/A") void openMap(v.location);
-              }}
-            >
-              <LocationOnIcon fontSize="inherit" />
-            </ButtonBase>
-            <ButtonBase
-              aria-label={`Open ${v.name} details`}
-              centerRipple
-              focusRipple
-              className="store-card-action store-card-open"
-              onClick={open}
-            >
-              <ArrowForwardIosIcon fontSize="small" />
-            </ButtonBase>
-          </div>
-        </div>
-      </div>
+      <CardTop
+        id={v.id}
+        name={v.name}
+        src={v.picture.src}
+        hours={v.hours}
+        phone={v.phone}
+        website={v.website}
+        location={v.location}
+        onOpen={onOpen}
+        eager={eager}
+      />
       <div className="store-card-footer">
         <p className="store-card-text">Products : {v.totalProducts}</p>
         <p className="store-card-text">Near By : {v.distance} km</p>
