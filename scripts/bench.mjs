@@ -5,6 +5,7 @@
 //   scripts/bench/lighthouse.mjs    Lighthouse mobile on the gate and the signed-in home screen
 //   scripts/bench/long_tasks.mjs    long tasks on the home screen after the gate
 // One bench alone: `node scripts/bench.mjs lighthouse` (names as above, without the folder).
+// BENCH_CLIENT_DIR points the browser benches at another built client.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";

@@ -32,7 +32,7 @@ const signedIn = {
 const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: chromiumFlags });
 const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
 const helloDir = await buildHelloPage();
-const app = await startBackend({ clientDir: join(repoRoot, "app/dist") });
+const app = await startBackend({ clientDir: process.env.BENCH_CLIENT_DIR ?? join(repoRoot, "app/dist") });
 const hello = await startBackend({ clientDir: helloDir });
 
 async function audit(url, config, prepare) {

@@ -33,7 +33,7 @@ function watchLongTasks() {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-const app = await startBackend({ clientDir: join(repoRoot, "app/dist") });
+const app = await startBackend({ clientDir: process.env.BENCH_CLIENT_DIR ?? join(repoRoot, "app/dist") });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags });
 const samples = [];
 try {
