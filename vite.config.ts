@@ -1,16 +1,27 @@
 import react from "@vitejs/plugin-react";
+import { compression } from "vite-plugin-compression2";
 import { defineConfig } from "vitest/config";
 
 // The client lives in app/; tests of client and backend run from the repository root.
 export default defineConfig({
   root: "app",
   base: "./",
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Brotli and gzip twins of every text file, served as they are by the backend.
+    compression({
+      include: /\.(?:js|mjs|css|html|svg|json|webmanifest)$/,
+      algorithms: ["brotliCompress", "gzip"],
+      logLevel: "silent",
+    }),
+  ],
   build: {
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
     assetsInlineLimit: 0,
+    // Lists the files named by their content; the backend caches those for a year.
+    manifest: true,
   },
   server: {
     // Everything the backend serves besides the client itself: the API, pictures and store pages.

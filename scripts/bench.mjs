@@ -1,51 +1,71 @@
-// npm run bench: what the first screen costs, and how fast the backend answers the store list.
-// Builds the client, then sums the gzip size of the JavaScript and CSS that index.html loads up front
-// (entry, module preloads, style sheets); chunks loaded later by lazy screens are listed apart. Then
-// runs tests/bench/store_list.mjs (the store list with a position at 1,000 and 10,000 stores beside a
-// route that only sends the same bytes).
+// npm run bench: builds the client once, then runs each bench script in turn. A missed target makes
+// the run fail, but every bench still runs; a table of all figures closes the output.
+//   scripts/bench/first_screen.mjs  the first screen's JavaScript and CSS, gzip
+//   tests/bench/store_list.mjs      the store list with a position at 1,000 and 10,000 stores
+//   scripts/bench/lighthouse.mjs    Lighthouse mobile on the gate and the signed-in home screen
+//   scripts/bench/long_tasks.mjs    long tasks on the home screen after the gate
+// One bench alone: `node scripts/bench.mjs lighthouse` (names as above, without the folder).
+// BENCH_CLIENT_DIR points the browser benches at another built client.
 import { spawnSync } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { basename, join } from "node:path";
 import { ensureDependencies, repoRoot, run } from "./setup.mjs";
 
-const budgetJsKb = 150;
+const benches = [
+  "scripts/bench/first_screen.mjs",
+  "tests/bench/store_list.mjs",
+  "scripts/bench/lighthouse.mjs",
+  "scripts/bench/long_tasks.mjs",
+];
+const asked = process.argv.slice(2);
+const chosen = asked.length ? benches.filter((b) => asked.includes(basename(b, ".mjs"))) : benches;
 
 ensureDependencies();
 run("npx", ["vite", "build", "--logLevel", "warn"]);
 
-const dist = join(repoRoot, "app/dist");
-const html = readFileSync(join(dist, "index.html"), "utf8");
-const firstLoad = new Set(
-  [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
-);
-const kb = (bytes) => (bytes / 1024).toFixed(1);
-const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-
-const all = readdirSync(join(dist, "assets"))
-  .filter((f) => /\.(js|css)$/.test(f))
-  .map((f) => `assets/${f}`);
-const rows = all.map((file) => ({ file, gzip: gz(file), first: firstLoad.has(file) }));
-const sum = (pred) => rows.filter(pred).reduce((n, r) => n + r.gzip, 0);
-const firstJs = sum((r) => r.first && r.file.endsWith(".js"));
-const firstCss = sum((r) => r.first && r.file.endsWith(".css"));
-
-console.log("\nFirst screen (entry gate with the frame), gzip:");
-for (const r of rows.filter((r) => r.first))
-  console.log(`  ${r.file.padEnd(48)} ${kb(r.gzip).padStart(7)} KB`);
-console.log(`  JavaScript ${kb(firstJs)} KB (budget ${budgetJsKb} KB), CSS ${kb(firstCss)} KB`);
-const later = rows.filter((r) => !r.first);
-if (later.length) {
-  console.log("Loaded later by lazy screens, gzip:");
-  for (const r of later) console.log(`  ${r.file.padEnd(48)} ${kb(r.gzip).padStart(7)} KB`);
+const scratch = mkdtempSync(join(tmpdir(), "dadururarad-bench-results-"));
+const resultsFile = join(scratch, "results.jsonl");
+const readRows = () =>
+  existsSync(resultsFile)
+    ? readFileSync(resultsFile, "utf8").trim().split("\n").filter(Boolean).map(JSON.parse)
+    : [];
+const failed = [];
+const rows = [];
+for (const bench of chosen) {
+  console.log(`\n▶ ${bench}`);
+  const before = readRows().length;
+  const result = spawnSync(process.execPath, [bench], {
+    stdio: "inherit",
+    cwd: repoRoot,
+    env: { ...process.env, BENCH_RESULTS: resultsFile, BENCH_CLIENT_BUILT: "1" },
+  });
+  if (result.status !== 0) failed.push(bench);
+  const written = readRows().slice(before);
+  // A bench that prints its own figures shows here by its verdict alone.
+  rows.push(
+    ...(written.length
+      ? written
+      : [
+          {
+            name: basename(bench, ".mjs"),
+            value: result.status === 0 ? "ok" : "failed",
+            unit: "",
+            target: "its own",
+            met: result.status === 0,
+          },
+        ]),
+  );
 }
-if (firstJs / 1024 > budgetJsKb) {
-  console.error(`\nOver budget: the first screen loads ${kb(firstJs)} KB of JavaScript.`);
+rmSync(scratch, { recursive: true, force: true });
+console.log("\nSummary:");
+for (const r of rows) {
+  const verdict = r.met === null ? "" : r.met ? "met" : "MISSED";
+  console.log(
+    `  ${r.name.padEnd(44)} ${`${r.value} ${r.unit}`.padStart(14)}  ${r.target.padEnd(22)} ${verdict}`,
+  );
+}
+if (failed.length) {
+  console.error(`\nMissed targets or failed: ${failed.join(", ")}`);
   process.exitCode = 1;
 }
-
-const storeList = spawnSync(process.execPath, ["tests/bench/store_list.mjs"], {
-  stdio: "inherit",
-  cwd: repoRoot,
-});
-if (storeList.status !== 0) process.exitCode = 1;

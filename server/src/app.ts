@@ -17,6 +17,7 @@ import { pictureRoutes } from "./routes/pictures";
 import { productRoutes } from "./routes/products";
 import { storefrontRoutes } from "./routes/storefront";
 import { storeRoutes } from "./routes/stores";
+import { clientStaticOptions, registerCompression } from "./serving";
 import { readSettings, type Settings } from "./settings";
 
 export interface AppOptions {
@@ -67,6 +68,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       .send({ success: false, message: `No route for ${request.method} ${request.url.split("?")[0]}` });
   });
 
+  await registerCompression(app);
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({
@@ -107,7 +109,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   });
   if (existsSync(clientDir)) {
-    await app.register(fastifyStatic, { root: clientDir, index: ["index.html"] });
+    await app.register(fastifyStatic, clientStaticOptions(clientDir));
   }
   return app;
 }

@@ -4,104 +4,177 @@ import CallIcon from "@mui/icons-material/Call";
 import LanguageIcon from "@mui/icons-material/Language";
 import LocationOnIcon from "@mui/icons-material/LocationOn";
 import StarIcon from "@mui/icons-material/Star";
-import { Box, ButtonBase, IconButton, Typography } from "@mui/material";
-import { useState } from "react";
-import { brandBlue } from "../../../constants/colors";
+import { ButtonBase } from "@mui/material";
+import { memo, useState } from "react";
 import type { JsonObject } from "../../../helpers/values";
 import { launchWebsite, makePhoneCall, openMap } from "../../../utilities/outside_actions";
-import { storeCardValues } from "./store_card_values";
+import { sameCardValues, storeCardValues } from "./store_card_values";
+import "./store_card.css";
 
-function StorePicture({ src, name }: { src: string; name: string }) {
+// A list draws many of these, so the card is plain elements with classes from one stylesheet; MUI
+// stays only where it adds something (the buttons' ripple and focus ring, the icons). The round
+// action buttons are ButtonBase dressed as IconButton: its ripple settings, its look in the sheet.
+
+function StorePicture({ src, name, eager }: { src: string; name: string; eager: boolean }) {
   const [broken, setBroken] = useState(false);
   if (broken) {
     return (
-      <Box sx={{ width: 120, height: 120, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <span className="store-card-broken">
+        {/* MUI hides icons from assistive technology unless told otherwise; this one stands for the picture. */}
         <BrokenImageOutlinedIcon
+          aria-hidden={false}
           role="img"
           aria-label={`${name}: picture unavailable`}
-          sx={{ fontSize: 120, color: "#BDBDBD" }}
+          className="store-card-broken-icon"
+          fontSize="inherit"
         />
-      </Box>
+      </span>
     );
   }
   return (
-    <Box
-      component="img"
+    <img
+      className="store-card-image"
       src={src}
       alt={name}
+      width={120}
+      height={120}
+      loading={eager ? "eager" : "lazy"}
+      decoding="async"
       onError={() => setBroken(true)}
-      sx={{ width: 120, height: 120, objectFit: "cover", display: "block", borderRadius: "12px" }}
     />
   );
 }
 
-const action = { width: 44, height: 44, color: brandBlue };
-
-/** One store: picture, name, hours, rating, the call, website and map icons, products and distance. */
-export function StoreCard({
-  store,
-  onOpen,
-}: {
+export interface StoreCardProps {
   store: JsonObject;
   onOpen: (id: number | null, name: string) => void;
-}) {
-  const v = storeCardValues(store);
-  const open = () => onOpen(v.id, v.name);
+  /** Loads the picture at once; for the cards of the first screenful. */
+  eager?: boolean;
+}
+
+interface CardTopProps {
+  id: number | null;
+  name: string;
+  src: string;
+  hours: string;
+  phone: string | null;
+  website: string;
+  location: string;
+  onOpen: StoreCardProps["onOpen"];
+  eager: boolean;
+}
+
+/**
+ * Everything above the footer. Memoised on its own plain props, so that a new distance (the nearby
+ * list replacing the plain one) draws only the footer's line again.
+ */
+const CardTop = memo(function CardTop({
+  id,
+  name,
+  src,
+  hours,
+  phone,
+  website,
+  location,
+  onOpen,
+  eager,
+}: CardTopProps) {
+  const open = () => onOpen(id, name);
   return (
-    <Box
-      component="article"
-      aria-label={v.name}
-      sx={{ bgcolor: "#FFFFFF", borderRadius: "16px", p: 1.25, boxShadow: "0 2px 6px rgba(0, 0, 0, 0.08)" }}
-    >
-      <Box sx={{ display: "flex", gap: 1.5 }}>
-        <ButtonBase onClick={open} aria-label={`Open ${v.name}`} sx={{ flex: "none", borderRadius: "12px" }}>
-          <StorePicture src={v.picture.src} name={v.name} />
-        </ButtonBase>
-        <Box sx={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, overflowWrap: "anywhere" }}>
-            {v.name}
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: "#616161" }}>Open : {v.hours}</Typography>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-            <StarIcon sx={{ fontSize: 18, color: "#FFB300" }} aria-hidden="true" />
-            <Typography sx={{ fontSize: 13 }}>4.3</Typography>
-          </Box>
-          <Box sx={{ display: "flex", alignItems: "center", mt: "auto", ml: -1 }}>
-            <IconButton
-              aria-label={`Call ${v.name}`}
-              sx={action}
-              onClick={() => {
-                if (v.phone !== null) void makePhoneCall(v.phone);
-              }}
-            >
-              <CallIcon />
-            </IconButton>
-            <IconButton
-              aria-label={`Website of ${v.name}`}
-              sx={action}
-              onClick={() => void launchWebsite(v.website, v.id ?? 0)}
-            >
-              <LanguageIcon />
-            </IconButton>
-            <IconButton
-              aria-label={`Map of ${v.name}`}
-              sx={action}
-              onClick={() => {
-                if (v.location !== "N/A") void openMap(v.location);
-              }}
-            >
-              <LocationOnIcon />
-            </IconButton>
-            <IconButton aria-label={`Open ${v.name} details`} sx={{ ...action, ml: "auto" }} onClick={open}>
-              <ArrowForwardIosIcon fontSize="small" />
-            </IconButton>
-          </Box>
-        </Box>
-      </Box>
-      <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1, mt: 1, fontSize: 13 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 500 }}>Products : {v.totalProducts}</Typography>
-        <Typography sx={{ fontSize: 13, fontWeight: 500 }}>Near By : {v.distance} km</Typography>
-      </Box>
-    </Box>
+    <div className="store-card-row">
+      <ButtonBase onClick={open} aria-label={`Open ${name}`} className="store-card-picture">
+        <StorePicture src={src} name={name} eager={eager} />
+      </ButtonBase>
+      <div className="store-card-details">
+        <h3 className="store-card-name">{name}</h3>
+        <p className="store-card-text store-card-hours">Open : {hours}</p>
+        <div className="store-card-rating">
+          <StarIcon className="store-card-star" fontSize="inherit" aria-hidden="true" />
+          <p className="store-card-text">4.3</p>
+        </div>
+        <div className="store-card-actions">
+          <ButtonBase
+            aria-label={`Call ${name}`}
+            centerRipple
+            focusRipple
+            className="store-card-action"
+            onClick={() => {
+              if (phone !== null) void makePhoneCall(phone);
+            }}
+          >
+            <CallIcon fontSize="inherit" />
+          </ButtonBase>
+          <ButtonBase
+            aria-label={`Website of ${name}`}
+            centerRipple
+            focusRipple
+            className="store-card-action"
+            onClick={() => void launchWebsite(website, id ?? 0)}
+          >
+            <LanguageIcon fontSize="inherit" />
+          </ButtonBase>
+          <ButtonBase
+            aria-label={`Map of ${name}`}
+            centerRipple
+            focusRipple
+            className="store-card-action"
+            onClick={() => {
+              if (location !== "N/A") void openMap(location);
+            }}
+          >
+            <LocationOnIcon fontSize="inherit" />
+          </ButtonBase>
+          <ButtonBase
+            aria-label={`Open ${name} details`}
+            centerRipple
+            focusRipple
+            className="store-card-action store-card-open"
+            onClick={open}
+          >
+            <ArrowForwardIosIcon fontSize="small" />
+          </ButtonBase>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** One store: picture, name, hours, rating, the call, website and map icons, products and distance. */
+function StoreCardView({ store, onOpen, eager = false }: StoreCardProps) {
+  const v = storeCardValues(store);
+  return (
+    <article className="store-card" aria-label={v.name}>
+      <CardTop
+        id={v.id}
+        name={v.name}
+        src={v.picture.src}
+        hours={v.hours}
+        phone={v.phone}
+        website={v.website}
+        location={v.location}
+        onOpen={onOpen}
+        eager={eager}
+      />
+      <div className="store-card-footer">
+        <p className="store-card-text">Products : {v.totalProducts}</p>
+        <p className="store-card-text">Near By : {v.distance} km</p>
+      </div>
+    </article>
   );
 }
+
+/**
+ * Whether a card may keep what it drew: the same `onOpen` and loading, and a store whose shown values
+ * are equal, as when the nearby list replaces the plain one with the same stores or a refetch brings
+ * them again. The list keys cards by store id and passes one `onOpen` for all.
+ */
+export function sameCardProps(before: StoreCardProps, after: StoreCardProps): boolean {
+  return (
+    before.onOpen === after.onOpen &&
+    (before.eager ?? false) === (after.eager ?? false) &&
+    (before.store === after.store ||
+      sameCardValues(storeCardValues(before.store), storeCardValues(after.store)))
+  );
+}
+
+export const StoreCard = memo(StoreCardView, sameCardProps);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { applySettings, defaultSettings } from "../../../settings";
-import { localPlaceholder, storeCardValues } from "./store_card_values";
+import { localPlaceholder, sameCardValues, storeCardValues } from "./store_card_values";
 
 describe("store card values", () => {
   applySettings({ ...defaultSettings(), placeholderImageBaseUrl: "https://img.example" });
@@ -44,5 +44,41 @@ describe("store card values", () => {
   ])("$case", ({ store, want }) => {
     const json = JSON.parse(JSON.stringify(store));
     expect(storeCardValues(json)).toMatchObject(want);
+  });
+});
+
+describe("same card values", () => {
+  const base = {
+    id: 17,
+    storename: "Green Basket",
+    storeImage: "https://cdn.example/17.png",
+    openTime: "9:00",
+    closeTime: "9:00",
+    phone: "98",
+    website: "https://green.example",
+    location: "MG Road",
+    distance: 2.345,
+    totalProducts: 12,
+  };
+  const values = (store: object) => storeCardValues(JSON.parse(JSON.stringify(store)));
+
+  it("holds for equal shown values, also when a hidden field or the distance's last digits differ", () => {
+    expect(sameCardValues(values(base), values({ ...base }))).toBe(true);
+    expect(sameCardValues(values(base), values({ ...base, storedesc: "new" }))).toBe(true);
+    expect(sameCardValues(values(base), values({ ...base, distance: 2.31 }))).toBe(true);
+  });
+
+  it.each([
+    ["id", 18],
+    ["storename", "Red Basket"],
+    ["storeImage", "https://cdn.example/18.png"],
+    ["openTime", "10:00"],
+    ["phone", "99"],
+    ["website", "https://red.example"],
+    ["location", "Brigade Road"],
+    ["distance", 5],
+    ["totalProducts", 13],
+  ])("fails when %s changes", (key, value) => {
+    expect(sameCardValues(values(base), values({ ...base, [key]: value }))).toBe(false);
   });
 });

@@ -51,3 +51,19 @@ export function storeCardValues(store: JsonObject): StoreCardValues {
     totalProducts: text(store, "totalProducts") ?? "0",
   };
 }
+
+/** Whether two stores show the same card: every value it draws or acts on is equal. */
+export function sameCardValues(a: StoreCardValues, b: StoreCardValues): boolean {
+  return (
+    a.id === b.id &&
+    a.name === b.name &&
+    a.picture.kind === b.picture.kind &&
+    a.picture.src === b.picture.src &&
+    a.hours === b.hours &&
+    a.phone === b.phone &&
+    a.website === b.website &&
+    a.location === b.location &&
+    a.distance === b.distance &&
+    a.totalProducts === b.totalProducts
+  );
+}
