@@ -106,7 +106,7 @@ export function HomeScreen() {
               ) : (
                 <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
                   {stores.map((store, i) => (
-                    <StoreCard key={storeKey(store, i)} store={store} onOpen={openStore} />
+                    <StoreCard key={storeKey(store, i)} store={store} onOpen={openStore} eager={i < 4} />
                   ))}
                 </Box>
               )
