@@ -4,6 +4,8 @@
 //   tests/bench/store_list.mjs      the store list with a position at 1,000 and 10,000 stores
 //   scripts/bench/lighthouse.mjs    Lighthouse mobile on the gate and the signed-in home screen
 //   scripts/bench/long_tasks.mjs    long tasks on the home screen after the gate
+//   tests/bench/catalogue_grid.mjs  DOM nodes and long tasks while scrolling the all-products grid
+//   tests/bench/catalogue_writes.mjs the store list under one catalogue write a second; category reads
 // One bench alone: `node scripts/bench.mjs lighthouse` (names as above, without the folder).
 // BENCH_CLIENT_DIR points the browser benches at another built client.
 import { spawnSync } from "node:child_process";
@@ -17,6 +19,8 @@ const benches = [
   "tests/bench/store_list.mjs",
   "scripts/bench/lighthouse.mjs",
   "scripts/bench/long_tasks.mjs",
+  "tests/bench/catalogue_grid.mjs",
+  "tests/bench/catalogue_writes.mjs",
 ];
 const asked = process.argv.slice(2);
 const chosen = asked.length ? benches.filter((b) => asked.includes(basename(b, ".mjs"))) : benches;
