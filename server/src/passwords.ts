@@ -44,3 +44,57 @@ export async function burnVerify(password: string, logN: number): Promise<false>
   await verifyPassword(password, await dummy);
   return false;
 }
+
+/** Thrown when the hashing queue is full; the error handler answers 503 in the envelope. */
+export class HashingBusyError extends Error {
+  readonly statusCode = 503;
+  constructor() {
+    super("The server is busy checking passwords. Try again in a few seconds.");
+  }
+}
+
+/**
+ * Every scrypt run of the app goes through here. Each costs about 128 MiB and a thread-pool thread for a
+ * few hundred milliseconds, so only `concurrency` run at once and at most `queueMax` wait; a request past
+ * that is turned away at once instead of stalling every other request behind it.
+ */
+export class PasswordHasher {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly logN: number,
+    private readonly concurrency: number,
+    private readonly queueMax: number,
+  ) {}
+
+  private async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.queueMax) throw new HashingBusyError();
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    try {
+      return await work();
+    } finally {
+      // The slot passes straight to the next waiter, so `running` only drops when nobody waits.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+
+  hash(password: string): Promise<string> {
+    return this.run(() => hashPassword(password, this.logN));
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return this.run(() => verifyPassword(password, stored));
+  }
+
+  /** The same work as a real check, for an e-mail without an account. */
+  burn(password: string): Promise<false> {
+    return this.run(() => burnVerify(password, this.logN));
+  }
+}
