@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs";
+import { setTimeout as delay } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyRateLimit from "@fastify/rate-limit";
@@ -70,7 +71,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const clientDir = options.clientDir ?? settings.clientDir ?? defaultClientDir;
 
   const { db } = await prepareDatabase(settings);
-  const passwords = new PasswordHasher(settings.scryptLogN, settings.hashConcurrency, settings.hashQueueMax);
+  const passwords = new PasswordHasher(
+    settings.scryptLogN,
+    settings.hashConcurrency,
+    settings.hashQueueMax,
+    settings.hashQueueWaitMs,
+  );
   const ctx: AppContext = { db, settings, stores: new StoreCatalogue(db), passwords };
   app.decorate("ctx", ctx);
   app.addHook("onClose", async () => {
@@ -97,6 +103,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       .send({ success: false, message: `No route for ${request.method} ${request.url.split("?")[0]}` });
   });
 
+  // A refusal answered at once lets a flood's connections come straight back thousands of times a second;
+  // answered after a pause, each costs an idle connection instead.
+  app.addHook("onSend", async (_request, reply, payload) => {
+    if (reply.statusCode === 429 && settings.refusalDelayMs > 0) await delay(settings.refusalDelayMs);
+    return payload;
+  });
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({

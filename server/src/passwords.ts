@@ -45,7 +45,7 @@ export async function burnVerify(password: string, logN: number): Promise<false>
   return false;
 }
 
-/** Thrown when the hashing queue is full; the error handler answers 503 in the envelope. */
+/** Thrown when a password check cannot start soon; the error handler answers 503 in the envelope. */
 export class HashingBusyError extends Error {
   readonly statusCode = 503;
   constructor() {
@@ -53,34 +53,70 @@ export class HashingBusyError extends Error {
   }
 }
 
+interface Waiter {
+  start: () => void;
+  timer: NodeJS.Timeout;
+}
+
 /**
  * Every scrypt run of the app goes through here. Each costs about 128 MiB and a thread-pool thread for a
- * few hundred milliseconds, so only `concurrency` run at once and at most `queueMax` wait; a request past
- * that is turned away at once instead of stalling every other request behind it.
+ * few hundred milliseconds, so only `concurrency` run at once. At most `queueMax` wait, each at most
+ * `maxWaitMs`; a request that gets no slot in that time is answered 503 then, instead of stalling every
+ * other request behind it. Waiting costs the server nothing but an open connection.
  */
 export class PasswordHasher {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: Waiter[] = [];
 
   constructor(
     private readonly logN: number,
     private readonly concurrency: number,
     private readonly queueMax: number,
+    private readonly maxWaitMs: number,
   ) {}
 
-  private async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.queueMax) throw new HashingBusyError();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
+  /** True when a new request would be turned away; checked before its body is even read. */
+  get full(): boolean {
+    return this.running >= this.concurrency && this.waiting.length >= this.queueMax;
+  }
+
+  /**
+   * Refuses after the longest wait, as a queued request that got no slot would be: an instant refusal
+   * would let a flood's connections come straight back, thousands of times a second.
+   */
+  turnAway(): Promise<never> {
+    return new Promise((_, reject) => setTimeout(() => reject(new HashingBusyError()), this.maxWaitMs));
+  }
+
+  private slot(): Promise<void> {
+    if (this.running < this.concurrency) {
       this.running += 1;
+      return Promise.resolve();
     }
+    if (this.waiting.length >= this.queueMax) return this.turnAway();
+    return new Promise((resolve, reject) => {
+      const waiter: Waiter = {
+        start: () => {
+          clearTimeout(waiter.timer);
+          resolve();
+        },
+        timer: setTimeout(() => {
+          this.waiting.splice(this.waiting.indexOf(waiter), 1);
+          reject(new HashingBusyError());
+        }, this.maxWaitMs),
+      };
+      this.waiting.push(waiter);
+    });
+  }
+
+  private async run<T>(work: () => Promise<T>): Promise<T> {
+    await this.slot();
     try {
       return await work();
     } finally {
       // The slot passes straight to the next waiter, so `running` only drops when nobody waits.
       const next = this.waiting.shift();
-      if (next) next();
+      if (next) next.start();
       else this.running -= 1;
     }
   }

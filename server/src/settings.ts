@@ -36,9 +36,12 @@ export interface Settings {
   userReadRateMax: number;
   uploadRateMax: number;
   rateWindowMs: number;
-  /** Password hashes running at once, and how many more may wait; past that a request is turned away. */
+  /** A request turned away by a rate limit or the day's upload room is answered after this pause. */
+  refusalDelayMs: number;
+  /** Password hashes running at once, how many more may wait and for how long; past that, 503. */
   hashConcurrency: number;
   hashQueueMax: number;
+  hashQueueWaitMs: number;
   uploadMaxBytes: number;
   /** Bytes of pictures accepted per day (UTC), all sources together. */
   uploadDayMaxBytes: number;
@@ -85,8 +88,10 @@ export function readSettings(env: Env = process.env): Settings {
     userReadRateMax: integer(env, "USER_READ_RATE_MAX", 30, 1, 1_000_000),
     uploadRateMax: integer(env, "UPLOAD_RATE_MAX", 10, 1, 1_000_000),
     rateWindowMs: integer(env, "RATE_WINDOW_MS", 60_000, 1, 86_400_000),
+    refusalDelayMs: integer(env, "REFUSAL_DELAY_MS", 1_000, 0, 60_000),
     hashConcurrency: integer(env, "HASH_CONCURRENCY", 2, 1, 64),
-    hashQueueMax: integer(env, "HASH_QUEUE_MAX", 8, 0, 10_000),
+    hashQueueMax: integer(env, "HASH_QUEUE_MAX", 32, 0, 10_000),
+    hashQueueWaitMs: integer(env, "HASH_QUEUE_WAIT_MS", 2_000, 1, 60_000),
     uploadMaxBytes: integer(env, "UPLOAD_MAX_BYTES", 5 * 1024 * 1024, 1, 100 * 1024 * 1024),
     uploadDayMaxBytes: integer(env, "UPLOAD_DAY_MAX_BYTES", 200 * 1024 * 1024, 1, 2 ** 40),
     jsonBodyMaxBytes: integer(env, "JSON_BODY_MAX_BYTES", 64 * 1024, 1024, 100 * 1024 * 1024),

@@ -313,7 +313,11 @@ describe("upload", () => {
 });
 
 describe("the day's upload allowance", () => {
-  const small = startTestApp({ ...generous, UPLOAD_DAY_MAX_BYTES: String(2 * PNG.length + 10) });
+  const small = startTestApp({
+    ...generous,
+    UPLOAD_DAY_MAX_BYTES: String(2 * PNG.length + 10),
+    REFUSAL_DELAY_MS: "0",
+  });
   const upload = (app = small.app) =>
     app.inject({
       method: "POST",
@@ -332,7 +336,11 @@ describe("the day's upload allowance", () => {
 
   it("counts what was stored today across a restart", async () => {
     const dataDir = scratchDir();
-    const settings = testSettings(dataDir, { ...generous, UPLOAD_DAY_MAX_BYTES: String(PNG.length + 10) });
+    const settings = testSettings(dataDir, {
+      ...generous,
+      UPLOAD_DAY_MAX_BYTES: String(PNG.length + 10),
+      REFUSAL_DELAY_MS: "0",
+    });
     const first = await buildApp({ settings, clientDir: join(dataDir, "none") });
     expect((await upload(first)).statusCode).toBe(200);
     await first.close();
@@ -350,6 +358,7 @@ describe("rate limits", () => {
     REGISTER_RATE_MAX: "2",
     USER_READ_RATE_MAX: "3",
     UPLOAD_RATE_MAX: "2",
+    REFUSAL_DELAY_MS: "0",
   });
   const credentials = { email: "customer@dadururarad.app", password: "wrongpass" };
   let registered = 0;
@@ -393,6 +402,7 @@ describe("password updates per account", () => {
       settings: testSettings(dataDir, {
         PASSWORD_UPDATE_RATE_MAX: "100",
         PASSWORD_UPDATE_ACCOUNT_RATE_MAX: "2",
+        REFUSAL_DELAY_MS: "0",
       }),
       clientDir: join(dataDir, "none"),
       logger: true,
@@ -426,7 +436,13 @@ describe("password updates per account", () => {
 
 describe("password hashing under load", () => {
   // One hash at a time and none waiting, at a cost that keeps the first busy while the others arrive.
-  const busy = startTestApp({ ...generous, SCRYPT_LOG_N: "14", HASH_CONCURRENCY: "1", HASH_QUEUE_MAX: "0" });
+  const busy = startTestApp({
+    ...generous,
+    SCRYPT_LOG_N: "14",
+    HASH_CONCURRENCY: "1",
+    HASH_QUEUE_MAX: "0",
+    HASH_QUEUE_WAIT_MS: "50",
+  });
 
   it.each([
     [

@@ -2,6 +2,7 @@
 import { randomBytes } from "node:crypto";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { setTimeout as delay } from "node:timers/promises";
 import { uploadsDir } from "../db/database";
 import { originOf, paramsWith, refuse, type TypedApp, text } from "./common";
 import { imageHeader, MAX_SIDE } from "./image_bytes";
@@ -29,11 +30,16 @@ export async function accountRoutes(app: TypedApp) {
       `password-account:${normaliseEmail((request.body as { email: string }).email)}`,
   });
   const quota = new DailyUploadQuota(uploadsDir(settings.dataDir), settings.uploadDayMaxBytes);
+  // When the hashing queue is full, a request is turned away before its body is parsed.
+  const hashing = async () => {
+    if (passwords.full) await passwords.turnAway();
+  };
 
   app.post(
     "/api/auth/rootLogin",
     {
       config: rate(settings.signInRateMax),
+      onRequest: hashing,
       schema: {
         body: {
           type: "object",
@@ -70,6 +76,7 @@ export async function accountRoutes(app: TypedApp) {
     "/api/auth/register",
     {
       config: rate(settings.registerRateMax),
+      onRequest: hashing,
       schema: {
         body: {
           type: "object",
@@ -170,6 +177,7 @@ export async function accountRoutes(app: TypedApp) {
     "/api/auth/user/update",
     {
       config: rate(settings.passwordRateMax),
+      onRequest: hashing,
       schema: {
         body: {
           type: "object",
@@ -226,48 +234,66 @@ export async function accountRoutes(app: TypedApp) {
     },
   );
 
-  app.post("/api/auth/upload-file", { config: rate(settings.uploadRateMax) }, async (request, reply) => {
-    if (!request.isMultipart()) return refuse(reply, 400, "Send the picture as multipart/form-data.");
-    // Checked before the body is read: once the day's room is gone, an upload costs nothing more.
-    if (!(await quota.hasRoom())) return refuse(reply, 503, UPLOADS_FULL);
-    const parts = request.parts({
-      limits: { files: 2, fields: 1, parts: 2, fileSize: settings.uploadMaxBytes },
-    });
-    let bytes: Buffer;
-    let truncated: boolean;
-    try {
-      const first = (await parts.next()).value;
-      if (!first) return refuse(reply, 400, 'Send one picture in the part "file".');
-      if (first.type === "field") return refuse(reply, 400, textPart(first.fieldname));
-      if (first.fieldname !== "file") return refuse(reply, 400, 'Send one picture in the part "file".');
-      bytes = await first.toBuffer();
-      truncated = first.file.truncated;
-      const second = (await parts.next()).value;
-      if (second?.type === "field") return refuse(reply, 400, textPart(second.fieldname));
-      if (second) return refuse(reply, 400, "Send one picture only: the form holds a second file.");
-    } catch (error) {
-      const code = (error as { code?: string; statusCode?: number }).code;
-      // A body cut short or without its boundary is the sender's fault, not ours.
-      if (code === "FST_REQ_FILE_TOO_LARGE") return refuse(reply, 413, "The picture is too large.");
-      if (code === "FST_PARTS_LIMIT" || code === "FST_FILES_LIMIT" || code === "FST_FIELDS_LIMIT")
-        return refuse(reply, 400, 'Send one picture in the part "file" and nothing else.');
-      return refuse(reply, 400, "The multipart body could not be read.");
-    }
-    if (truncated) return refuse(reply, 413, "The picture is too large.");
-    const header = imageHeader(bytes);
-    if (!header) {
-      return refuse(
-        reply,
-        400,
-        `The file is not a JPEG, PNG, GIF or WebP picture of at most ${MAX_SIDE} pixels a side.`,
-      );
-    }
-    if (!(await quota.take(bytes.length))) return refuse(reply, 503, UPLOADS_FULL);
-    // The stored name is ours; nothing of the sent file name reaches the file system.
-    const name = `${randomBytes(16).toString("hex")}.${header.type}`;
-    await writeFile(join(uploadsDir(settings.dataDir), name), bytes, { flag: "wx" });
-    return { success: true, message: "File uploaded", fileUrl: `${originOf(request)}/uploads/${name}` };
-  });
+  app.post(
+    "/api/auth/upload-file",
+    {
+      config: rate(settings.uploadRateMax),
+      // A refusal often comes before the body is read (rate limit, the day's room); closing the connection
+      // spares reading the rest of up to 5 MiB only to throw it away.
+      onSend: async (_request, reply, payload) => {
+        if (reply.statusCode >= 400) void reply.header("Connection", "close");
+        return payload;
+      },
+    },
+    async (request, reply) => {
+      if (!request.isMultipart()) return refuse(reply, 400, "Send the picture as multipart/form-data.");
+      // Checked before the body is read: once the day's room is gone, an upload costs nothing more.
+      // The form's framing is a few hundred bytes, so its length stands for the picture's size here.
+      const announced =
+        Math.min(Number(request.headers["content-length"]) || 1, settings.uploadMaxBytes) - 1024;
+      if (!(await quota.hasRoom(announced))) {
+        await delay(settings.refusalDelayMs);
+        return refuse(reply, 503, UPLOADS_FULL);
+      }
+      const parts = request.parts({
+        limits: { files: 2, fields: 1, parts: 2, fileSize: settings.uploadMaxBytes },
+      });
+      let bytes: Buffer;
+      let truncated: boolean;
+      try {
+        const first = (await parts.next()).value;
+        if (!first) return refuse(reply, 400, 'Send one picture in the part "file".');
+        if (first.type === "field") return refuse(reply, 400, textPart(first.fieldname));
+        if (first.fieldname !== "file") return refuse(reply, 400, 'Send one picture in the part "file".');
+        bytes = await first.toBuffer();
+        truncated = first.file.truncated;
+        const second = (await parts.next()).value;
+        if (second?.type === "field") return refuse(reply, 400, textPart(second.fieldname));
+        if (second) return refuse(reply, 400, "Send one picture only: the form holds a second file.");
+      } catch (error) {
+        const code = (error as { code?: string; statusCode?: number }).code;
+        // A body cut short or without its boundary is the sender's fault, not ours.
+        if (code === "FST_REQ_FILE_TOO_LARGE") return refuse(reply, 413, "The picture is too large.");
+        if (code === "FST_PARTS_LIMIT" || code === "FST_FILES_LIMIT" || code === "FST_FIELDS_LIMIT")
+          return refuse(reply, 400, 'Send one picture in the part "file" and nothing else.');
+        return refuse(reply, 400, "The multipart body could not be read.");
+      }
+      if (truncated) return refuse(reply, 413, "The picture is too large.");
+      const header = imageHeader(bytes);
+      if (!header) {
+        return refuse(
+          reply,
+          400,
+          `The file is not a JPEG, PNG, GIF or WebP picture of at most ${MAX_SIDE} pixels a side.`,
+        );
+      }
+      if (!(await quota.take(bytes.length))) return refuse(reply, 503, UPLOADS_FULL);
+      // The stored name is ours; nothing of the sent file name reaches the file system.
+      const name = `${randomBytes(16).toString("hex")}.${header.type}`;
+      await writeFile(join(uploadsDir(settings.dataDir), name), bytes, { flag: "wx" });
+      return { success: true, message: "File uploaded", fileUrl: `${originOf(request)}/uploads/${name}` };
+    },
+  );
 }
 
 const UPLOADS_FULL = "Today's room for uploaded pictures is used up. Try again tomorrow.";

@@ -37,10 +37,10 @@ export class DailyUploadQuota {
     return this.loaded;
   }
 
-  /** Whether anything more may be stored today. */
-  async hasRoom(): Promise<boolean> {
+  /** Whether `bytes` more (the size a request announces, at least 1) may still be stored today. */
+  async hasRoom(bytes = 1): Promise<boolean> {
     await this.today();
-    return this.used < this.maxBytes;
+    return this.used + Math.max(1, bytes) <= this.maxBytes;
   }
 
   /** Books `bytes` when they fit in what is left today; false when they do not. */
