@@ -42,6 +42,8 @@ function request(agent, port, { method = "GET", path, headers = {}, body }) {
       res.on("error", () => done(0));
     });
     req.on("error", () => done(0));
+    // A request that stalls counts as failed rather than holding the run for good.
+    req.setTimeout(30_000, () => req.destroy());
     req.end(body);
   });
 }
@@ -178,15 +180,17 @@ async function startServer(dataDir, port) {
       UPLOAD_RATE_MAX: "1000000",
     },
   });
-  let buffer = "";
-  for await (const chunk of child.stdout) {
-    buffer += chunk;
-    if (buffer.includes("is running at")) {
-      child.stdout.resume();
-      return child;
-    }
-  }
-  throw new Error("the backend did not start");
+  // Its output is read to the end: a closed pipe would kill it at its next line.
+  await new Promise((resolve, reject) => {
+    let buffer = "";
+    child.stdout.on("data", (chunk) => {
+      buffer += chunk;
+      if (buffer.includes("is running at")) resolve();
+    });
+    child.on("exit", (code) => reject(new Error(`the backend stopped with code ${code}`)));
+  });
+  child.removeAllListeners("exit");
+  return child;
 }
 
 async function main() {
@@ -194,6 +198,16 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "dadururarad-flood-"));
   const port = await freePort();
   const server = await startServer(dataDir, port);
+  let flooder;
+  // Stopped from outside, the run takes its children and its scratch folder with it.
+  for (const signal of ["SIGINT", "SIGTERM"]) {
+    process.on(signal, () => {
+      flooder?.kill("SIGTERM");
+      server.kill("SIGTERM");
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(130);
+    });
+  }
   try {
     const quiet = {
       home: await measure(port, "/", seconds),
@@ -201,7 +215,7 @@ async function main() {
     };
     const quietRss = peakRssMiB(server.pid);
 
-    const flooder = spawn(
+    flooder = spawn(
       process.execPath,
       [fileURLToPath(import.meta.url), "--flood", String(port), String(2 * seconds + 3)],
       { stdio: ["ignore", "pipe", "inherit"] },
@@ -259,8 +273,10 @@ async function main() {
       );
     }
   } finally {
-    server.kill("SIGTERM");
-    await once(server, "exit");
+    if (server.exitCode === null && server.signalCode === null) {
+      server.kill("SIGTERM");
+      await once(server, "exit");
+    }
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
