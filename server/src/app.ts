@@ -1,13 +1,16 @@
 import { existsSync } from "node:fs";
+import { setTimeout as delay } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { StoreCatalogue } from "./catalogue/store_catalogue";
 import type { AppContext } from "./context";
 import { type OpenedDatabase, openDatabase, uploadsDir, wipeData } from "./db/database";
 import { needsSeed, seed } from "./db/seed";
+import { installJsonBodyParser } from "./json_body";
+import { HashingBusyError, PasswordHasher } from "./passwords";
 import { accountRoutes } from "./routes/account";
 import { addressRoutes } from "./routes/addresses";
 import { cartRoutes } from "./routes/cart";
@@ -25,6 +28,8 @@ export interface AppOptions {
   /** Folder of the built client; served at the root. */
   clientDir?: string;
   logger?: boolean;
+  /** Where the log goes when `logger` is on (tests read it); standard output otherwise. */
+  logStream?: { write(line: string): void };
 }
 
 export const defaultClientDir = fileURLToPath(new URL("../../app/dist", import.meta.url));
@@ -39,22 +44,53 @@ async function prepareDatabase(settings: Settings): Promise<OpenedDatabase> {
 /** The reference backend: the REST API, the pictures, the storefront pages and the built client. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings = options.settings ?? readSettings();
+  const logging = options.logger ?? settings.logRequests;
   const app = Fastify({
-    logger: options.logger ?? settings.logRequests,
+    logger: logging && options.logStream ? { stream: options.logStream } : logging,
     // Bodies are checked as they are: a text where a number belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false } },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: settings.jsonBodyMaxBytes,
+    // A body that never completes, or a connection that goes silent, must not hold its socket for good.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: {
+      // Node checks the request timeout on this beat (30 s by default); keep it well inside the timeout.
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(settings.requestTimeoutMs / 4))),
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+    },
+    // Addresses the router cannot take apart still answer in the envelope, naming what is wrong.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const message =
+        error.code === "FST_ERR_MAX_PARAM_LENGTH"
+          ? "A piece of the path is longer than 100 characters."
+          : error.code === "FST_ERR_BAD_URL"
+            ? "The address holds a bad percent-encoding (a % not followed by two hex digits of UTF-8)."
+            : error.message;
+      void reply.status(error.statusCode ?? 400).send({ success: false, message });
+    },
   });
   const clientDir = options.clientDir ?? settings.clientDir ?? defaultClientDir;
 
   const { db } = await prepareDatabase(settings);
-  const ctx: AppContext = { db, settings, stores: new StoreCatalogue(db) };
+  const passwords = new PasswordHasher(
+    settings.scryptLogN,
+    settings.hashConcurrency,
+    settings.hashQueueMax,
+    settings.hashQueueWaitMs,
+  );
+  const ctx: AppContext = { db, settings, stores: new StoreCatalogue(db), passwords };
   app.decorate("ctx", ctx);
   app.addHook("onClose", async () => {
     await db.destroy();
   });
 
+  installJsonBodyParser(app, settings.jsonBodyMaxBytes);
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HashingBusyError) {
+      void reply.status(503).header("Retry-After", "2").send({ success: false, message: error.message });
+      return;
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
     // 5xx details stay in the log; the client sees only that something failed.
@@ -69,6 +105,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   await registerCompression(app);
+  // A refusal answered at once lets a flood's connections come straight back thousands of times a second;
+  // answered after a pause, each costs an idle connection instead.
+  app.addHook("onSend", async (_request, reply, payload) => {
+    if (reply.statusCode === 429 && settings.refusalDelayMs > 0) await delay(settings.refusalDelayMs);
+    return payload;
+  });
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({

@@ -39,6 +39,7 @@ import { Category } from "../../app/src/models/category_model";
 import { Store } from "../../app/src/models/store";
 import { applySettings, defaultSettings } from "../../app/src/settings";
 import { startTestApp } from "./test/harness";
+import { png as pngPicture } from "./test/pictures";
 
 const t = startTestApp();
 
@@ -97,7 +98,7 @@ describe("account", () => {
   });
 
   it("uploads a picture and gets an address that serves it", async () => {
-    const png = Uint8Array.from(Buffer.from("89504e470d0a1a0a0000000d49484452", "hex"));
+    const png = Uint8Array.from(pngPicture(1, 1));
     const url = await uploadFile({
       name: "/data/user/0/cache/photo one.png",
       arrayBuffer: async () => png.buffer,

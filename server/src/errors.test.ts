@@ -4,7 +4,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { startTestApp } from "./test/harness";
 
-const t = startTestApp();
+const t = startTestApp({ SIGN_IN_RATE_MAX: "1000" });
 
 const SECRET = "SQLITE_CORRUPT at /srv/data/dadururarad.sqlite";
 
@@ -92,5 +92,70 @@ describe("refused requests", () => {
     });
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toMatchObject({ success: false, message: expect.any(String) });
+  });
+});
+
+describe("bodies and addresses the parsers refuse", () => {
+  const send = (payload: string | Buffer, contentType = "application/json") =>
+    t.app.inject({
+      method: "POST",
+      url: "/api/auth/rootLogin",
+      headers: { "content-type": contentType },
+      payload,
+    });
+  const nested = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+
+  it.each([
+    ["an empty body", "", 400, /empty/],
+    ["JSON nested 10,000 levels deep", nested(10_000), 400, /nested deeper than 16 levels/],
+    ["JSON nested 17 levels deep", `{"email":${nested(17)}}`, 400, /nested deeper than 16 levels/],
+    ["a __proto__ key", '{"email":"a@b.c","password":"x","__proto__":{"admin":true}}', 400, /"__proto__"/],
+    ["an escaped __proto__ key", '{"email":"a@b.c","\\u005f_proto__":{}}', 400, /"__proto__"/],
+    ["a constructor.prototype key", '{"constructor":{"prototype":{"x":1}}}', 400, /"constructor.prototype"/],
+    ["JSON that does not parse", '{"email":', 400, /not valid JSON/],
+    [
+      "bytes that are not UTF-8",
+      Buffer.concat([Buffer.from('{"email":"'), Buffer.from([0xff]), Buffer.from('"}')]),
+      400,
+      /UTF-8/,
+    ],
+    ["a body of 100 KB", JSON.stringify({ email: "x".repeat(100_000), password: "x" }), 413, /too large/],
+  ])("%s is refused in the envelope, naming the problem", async (_, payload, status, message) => {
+    const reply = await send(payload);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message) });
+  });
+
+  it("reads brackets inside texts as text, and takes nesting within the bound", async () => {
+    const reply = await send(
+      JSON.stringify({ email: "[[[[[[[[[[[[[[[[[[[[[[[[a@b.c", password: 'x\\"{{{{{{{{{{{{{{{{{{{' }),
+    );
+    expect(reply.statusCode).toBe(401);
+    expect((await send(`{"email":"a@b.c","password":"x","extra":${nested(14)}}`)).statusCode).toBe(401);
+  });
+
+  it("takes a charset on the JSON content type", async () => {
+    const reply = await send(
+      JSON.stringify({ email: "a@b.c", password: "x" }),
+      "application/json; charset=utf-8",
+    );
+    expect(reply.statusCode).toBe(401);
+  });
+
+  it.each([
+    [
+      "a path piece over 100 characters",
+      `/api/store/list/${"1".repeat(101)}`,
+      414,
+      /longer than 100 characters/,
+    ],
+    ["a bad percent-encoding", "/api/store/list/%E0%A4%A", 400, /percent-encoding/],
+    ["a lone percent sign", "/api/cart/list/%", 400, /percent-encoding/],
+    ["an id of 16 digits", `/api/store/list/${"1".repeat(16)}`, 400, /params\/id/],
+  ])("%s is refused in the envelope", async (_, url, status, message) => {
+    const reply = await t.get(url);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers["content-type"]).toMatch(/^application\/json/);
+    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message) });
   });
 });

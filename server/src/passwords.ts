@@ -44,3 +44,93 @@ export async function burnVerify(password: string, logN: number): Promise<false>
   await verifyPassword(password, await dummy);
   return false;
 }
+
+/** Thrown when a password check cannot start soon; the error handler answers 503 in the envelope. */
+export class HashingBusyError extends Error {
+  readonly statusCode = 503;
+  constructor() {
+    super("The server is busy checking passwords. Try again in a few seconds.");
+  }
+}
+
+interface Waiter {
+  start: () => void;
+  timer: NodeJS.Timeout;
+}
+
+/**
+ * Every scrypt run of the app goes through here. Each costs about 128 MiB and a thread-pool thread for a
+ * few hundred milliseconds, so only `concurrency` run at once. At most `queueMax` wait, each at most
+ * `maxWaitMs`; a request that gets no slot in that time is answered 503 then, instead of stalling every
+ * other request behind it. Waiting costs the server nothing but an open connection.
+ */
+export class PasswordHasher {
+  private running = 0;
+  private readonly waiting: Waiter[] = [];
+
+  constructor(
+    private readonly logN: number,
+    private readonly concurrency: number,
+    private readonly queueMax: number,
+    private readonly maxWaitMs: number,
+  ) {}
+
+  /** True when a new request would be turned away; checked before its body is even read. */
+  get full(): boolean {
+    return this.running >= this.concurrency && this.waiting.length >= this.queueMax;
+  }
+
+  /**
+   * Refuses after the longest wait, as a queued request that got no slot would be: an instant refusal
+   * would let a flood's connections come straight back, thousands of times a second.
+   */
+  turnAway(): Promise<never> {
+    return new Promise((_, reject) => setTimeout(() => reject(new HashingBusyError()), this.maxWaitMs));
+  }
+
+  private slot(): Promise<void> {
+    if (this.running < this.concurrency) {
+      this.running += 1;
+      return Promise.resolve();
+    }
+    if (this.waiting.length >= this.queueMax) return this.turnAway();
+    return new Promise((resolve, reject) => {
+      const waiter: Waiter = {
+        start: () => {
+          clearTimeout(waiter.timer);
+          resolve();
+        },
+        timer: setTimeout(() => {
+          this.waiting.splice(this.waiting.indexOf(waiter), 1);
+          reject(new HashingBusyError());
+        }, this.maxWaitMs),
+      };
+      this.waiting.push(waiter);
+    });
+  }
+
+  private async run<T>(work: () => Promise<T>): Promise<T> {
+    await this.slot();
+    try {
+      return await work();
+    } finally {
+      // The slot passes straight to the next waiter, so `running` only drops when nobody waits.
+      const next = this.waiting.shift();
+      if (next) next.start();
+      else this.running -= 1;
+    }
+  }
+
+  hash(password: string): Promise<string> {
+    return this.run(() => hashPassword(password, this.logN));
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return this.run(() => verifyPassword(password, stored));
+  }
+
+  /** The same work as a real check, for an e-mail without an account. */
+  burn(password: string): Promise<false> {
+    return this.run(() => burnVerify(password, this.logN));
+  }
+}

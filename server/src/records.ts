@@ -34,6 +34,10 @@ export function ownPath(url: string, origin: string): string {
   return url.startsWith(`${origin}/`) ? url.slice(origin.length) : url;
 }
 
+/**
+ * The store as every reply carries it. The seller's bank details and tax and identity numbers stay in
+ * the database: no screen shows them and the client reads them as optional.
+ */
 export function storeJson(row: StoreRow, totalProducts: number, origin: string) {
   return {
     id: row.id,
@@ -45,14 +49,6 @@ export function storeJson(row: StoreRow, totalProducts: number, origin: string) 
     owneraddress: row.owneraddress,
     email: row.email,
     phone: row.phone,
-    accountNo: row.accountNo,
-    accountHolderName: row.accountHolderName,
-    IFSC: row.IFSC,
-    bankName: row.bankName,
-    branch: row.branch,
-    adharCardNo: row.adharCardNo,
-    panCardNo: row.panCardNo,
-    GSTNo: row.GSTNo,
     areaId: row.areaId,
     website: row.website === null ? null : absolute(row.website, origin),
     openTime: row.openTime,

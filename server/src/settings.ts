@@ -29,8 +29,26 @@ export interface Settings {
   scryptLogN: number;
   signInRateMax: number;
   passwordRateMax: number;
+  /** Password updates per account and window, whatever the source. */
+  passwordAccountRateMax: number;
+  registerRateMax: number;
+  /** Reads of a user's details per source and window: ids cannot be walked through in a second. */
+  userReadRateMax: number;
+  uploadRateMax: number;
   rateWindowMs: number;
+  /** A request turned away by a rate limit or the day's upload room is answered after this pause. */
+  refusalDelayMs: number;
+  /** Password hashes running at once, how many more may wait and for how long; past that, 503. */
+  hashConcurrency: number;
+  hashQueueMax: number;
+  hashQueueWaitMs: number;
   uploadMaxBytes: number;
+  /** Bytes of pictures accepted per day (UTC), all sources together. */
+  uploadDayMaxBytes: number;
+  jsonBodyMaxBytes: number;
+  /** Longest time to receive a whole request, and longest silence on a connection. */
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
   logRequests: boolean;
   /** Empty texts in config.json make the client fall back to the page's own origin. */
   client: ClientConfig;
@@ -65,8 +83,20 @@ export function readSettings(env: Env = process.env): Settings {
     scryptLogN: integer(env, "SCRYPT_LOG_N", 17, 1, 20),
     signInRateMax: integer(env, "SIGN_IN_RATE_MAX", 10, 1, 1_000_000),
     passwordRateMax: integer(env, "PASSWORD_UPDATE_RATE_MAX", 5, 1, 1_000_000),
+    passwordAccountRateMax: integer(env, "PASSWORD_UPDATE_ACCOUNT_RATE_MAX", 5, 1, 1_000_000),
+    registerRateMax: integer(env, "REGISTER_RATE_MAX", 5, 1, 1_000_000),
+    userReadRateMax: integer(env, "USER_READ_RATE_MAX", 30, 1, 1_000_000),
+    uploadRateMax: integer(env, "UPLOAD_RATE_MAX", 10, 1, 1_000_000),
     rateWindowMs: integer(env, "RATE_WINDOW_MS", 60_000, 1, 86_400_000),
+    refusalDelayMs: integer(env, "REFUSAL_DELAY_MS", 1_000, 0, 60_000),
+    hashConcurrency: integer(env, "HASH_CONCURRENCY", 2, 1, 64),
+    hashQueueMax: integer(env, "HASH_QUEUE_MAX", 32, 0, 10_000),
+    hashQueueWaitMs: integer(env, "HASH_QUEUE_WAIT_MS", 2_000, 1, 60_000),
     uploadMaxBytes: integer(env, "UPLOAD_MAX_BYTES", 5 * 1024 * 1024, 1, 100 * 1024 * 1024),
+    uploadDayMaxBytes: integer(env, "UPLOAD_DAY_MAX_BYTES", 200 * 1024 * 1024, 1, 2 ** 40),
+    jsonBodyMaxBytes: integer(env, "JSON_BODY_MAX_BYTES", 64 * 1024, 1024, 100 * 1024 * 1024),
+    requestTimeoutMs: integer(env, "REQUEST_TIMEOUT_MS", 120_000, 100, 3_600_000),
+    connectionTimeoutMs: integer(env, "CONNECTION_TIMEOUT_MS", 30_000, 100, 3_600_000),
     logRequests: env.LOG === "1",
     client: {
       backendBaseUrl: text(env, "BACKEND_BASE_URL"),

@@ -14,7 +14,8 @@ export function haversineKm(a: Position, b: Position): number {
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-const number = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
+// Every form a client's number-to-text writes, the exponent form ("5e-7") included.
+const number = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** "12.9716,77.5946" as a position; null when it is not two numbers within the globe's ranges. */
 export function parsePosition(text: string): Position | null {

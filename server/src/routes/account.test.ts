@@ -1,8 +1,21 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
-import { startTestApp } from "../test/harness";
+import { readdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../app";
+import { scratchDir, startTestApp, testSettings } from "../test/harness";
+import { gif, jpeg, png, webpExtended, webpLossless, webpLossy } from "../test/pictures";
+import { imageHeader } from "./image_bytes";
 
-const t = startTestApp({ SIGN_IN_RATE_MAX: "1000", PASSWORD_UPDATE_RATE_MAX: "1000" });
+const generous = {
+  SIGN_IN_RATE_MAX: "1000",
+  PASSWORD_UPDATE_RATE_MAX: "1000",
+  PASSWORD_UPDATE_ACCOUNT_RATE_MAX: "1000",
+  REGISTER_RATE_MAX: "1000",
+  USER_READ_RATE_MAX: "1000",
+  UPLOAD_RATE_MAX: "1000",
+};
+const t = startTestApp(generous);
 
 const signIn = (email: string, password: string) => t.post("/api/auth/rootLogin", { email, password });
 
@@ -85,10 +98,19 @@ describe("registration", () => {
     ["an e-mail without @", { email: "meera.example.com" }],
     ["a 5-character password", { password: "abcde" }],
     ["no phone", { phoneNo: undefined }],
-  ])("refuses %s with 400", async (_, over) => {
+    ["a seller's name of blanks", { role: "3", firstName: "   " }, "Enter your full name."],
+    ["a customer's name of blanks", { firstName: "\t " }, "Enter your full name."],
+    ["a phone of blanks", { phoneNo: "  " }, "Enter your phone number."],
+    ["verify out of range", { verify: 7 }],
+  ])("refuses %s with 400", async (_, over, message?: string) => {
     const reply = await t.post("/api/auth/register", registration({ email: "other@example.com", ...over }));
     expect(reply.statusCode).toBe(400);
     expect(reply.json().success).toBe(false);
+    if (message) expect(reply.json().message).toBe(message);
+    // Nothing is created for a refused registration: no account, no "'s Store".
+    expect((await signIn("other@example.com", "secret123")).statusCode).toBe(401);
+    const stores = (await t.get("/api/store/list")).json().data as { storename: string }[];
+    expect(stores.some((store) => store.storename.trim().startsWith("'s"))).toBe(false);
   });
 });
 
@@ -127,23 +149,65 @@ describe("user details", () => {
   });
 });
 
-function multipart(name: string, bytes: Buffer) {
+const PNG = png(2, 3);
+
+function form(parts: { name: string; filename?: string; body: Buffer | string }[]) {
   const boundary = "----test-boundary";
   const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
+    ...parts.flatMap((part) => [
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"${
+          part.filename === undefined ? "" : `; filename="${part.filename}"`
+        }\r\n${part.filename === undefined ? "" : "Content-Type: application/octet-stream\r\n"}\r\n`,
+      ),
+      Buffer.from(part.body),
+      Buffer.from("\r\n"),
+    ]),
+    Buffer.from(`--${boundary}--\r\n`),
   ]);
   return { payload, headers: { "content-type": `multipart/form-data; boundary=${boundary}` } };
 }
 
-const PNG = Buffer.from("89504e470d0a1a0a0000000d4948445200000001000000010806000000", "hex");
+describe("picture headers", () => {
+  it.each([
+    ["PNG", png(640, 480), "png", 640, 480],
+    ["GIF", gif(32, 16), "gif", 32, 16],
+    ["baseline JPEG", jpeg(4000, 3000), "jpg", 4000, 3000],
+    ["progressive JPEG", jpeg(1080, 1920, 0xc2), "jpg", 1080, 1920],
+    ["lossy WebP", webpLossy(300, 200), "webp", 300, 200],
+    ["lossless WebP", webpLossless(16383, 2), "webp", 16383, 2],
+    ["extended WebP", webpExtended(1200, 800), "webp", 1200, 800],
+  ])("reads the size of a %s", (_, bytes, type, width, height) => {
+    const header = imageHeader(bytes);
+    // 16383 px is past the bound; the lossless case shows the bits are read, then the bound applies.
+    if (width > 12_000) expect(header).toBeNull();
+    else expect(header).toEqual({ type, width, height });
+  });
+
+  it.each([
+    ["PNG magic bytes alone", Buffer.from("89504e470d0a1a0a0000000d49484452", "hex")],
+    ["a PNG of width 0", png(0, 10)],
+    ["a PNG 20,000 pixels wide", png(20_000, 10)],
+    ["a PNG of 11,000 × 11,000 pixels", png(11_000, 11_000)],
+    ["a GIF of 0 × 0", gif(0, 0)],
+    ["a GIF of another version", Buffer.from("474946383762", "hex")],
+    ["a JPEG without a frame header", Buffer.from("ffd8ffe000104a46494600010100000100010000ffd9", "hex")],
+    ["a JPEG of height 0", jpeg(100, 0)],
+    ["a lossy WebP without its start code", webpLossy(10, 10).fill(0, 23, 26)],
+    ["a WebP with an unknown chunk", Buffer.from(webpExtended(10, 10)).fill(0x41, 12, 16)],
+    ["text", Buffer.from("<script>alert(1)</script>")],
+  ])("refuses %s", (_, bytes) => {
+    expect(imageHeader(bytes)).toBeNull();
+  });
+});
 
 describe("upload", () => {
   const upload = (name: string, bytes: Buffer) =>
-    t.app.inject({ method: "POST", url: "/api/auth/upload-file", ...multipart(name, bytes) });
+    t.app.inject({
+      method: "POST",
+      url: "/api/auth/upload-file",
+      ...form([{ name: "file", filename: name, body: bytes }]),
+    });
 
   it("stores a picture under a generated name and serves it back", async () => {
     const reply = await upload("../../etc/photo one.png", PNG);
@@ -159,13 +223,70 @@ describe("upload", () => {
   });
 
   it.each([
+    ["a JPEG", jpeg(800, 600), "jpg"],
+    ["a GIF", gif(10, 10), "gif"],
+    ["a WebP", webpLossy(10, 10), "webp"],
+  ])("stores %s under its own extension", async (_, bytes, extension) => {
+    const reply = await upload("x.bin", bytes);
+    expect(reply.json().fileUrl).toMatch(new RegExp(`\\.${extension}$`));
+  });
+
+  it.each([
     ["a script named .png", "x.png", Buffer.from("<script>alert(1)</script>")],
     ["an SVG", "x.svg", Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')],
     ["an empty file", "x.jpg", Buffer.alloc(0)],
-  ])("refuses %s", async (_, name, bytes) => {
+    ["PNG magic bytes and nothing else", "x.png", Buffer.from("89504e470d0a1a0a0000000d49484452", "hex")],
+    ["a PNG 50,000 pixels wide", "x.png", png(50_000, 1)],
+  ])("refuses %s with 400 in the envelope", async (_, name, bytes) => {
     const reply = await upload(name, bytes);
     expect(reply.statusCode).toBe(400);
-    expect(reply.json().success).toBe(false);
+    expect(reply.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(/JPEG, PNG, GIF or WebP/),
+    });
+  });
+
+  it.each([
+    [
+      "a text field before the file",
+      [
+        { name: "note", body: "hi" },
+        { name: "file", filename: "a.png", body: PNG },
+      ],
+      /text field "note"/,
+    ],
+    [
+      "a text field after the file",
+      [
+        { name: "file", filename: "a.png", body: PNG },
+        { name: "note", body: "hi" },
+      ],
+      /text field "note"/,
+    ],
+    [
+      "a second file",
+      [
+        { name: "file", filename: "a.png", body: PNG },
+        { name: "file", filename: "b.png", body: PNG },
+      ],
+      /second file/,
+    ],
+    [
+      "three parts",
+      [
+        { name: "file", filename: "a.png", body: PNG },
+        { name: "other", filename: "b.png", body: PNG },
+        { name: "more", filename: "c.png", body: PNG },
+      ],
+      /second file|nothing else/,
+    ],
+    ["a file under another name", [{ name: "photo", filename: "a.png", body: PNG }], /part "file"/],
+  ])("refuses a form with %s with 400 in the envelope, storing nothing", async (_, parts, message) => {
+    const before = readdirSync(join(t.dataDir, "uploads")).length;
+    const reply = await t.app.inject({ method: "POST", url: "/api/auth/upload-file", ...form(parts) });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message) });
+    expect(readdirSync(join(t.dataDir, "uploads")).length).toBe(before);
   });
 
   it("refuses a non-multipart body", async () => {
@@ -191,20 +312,165 @@ describe("upload", () => {
   });
 });
 
+describe("the day's upload allowance", () => {
+  const small = startTestApp({
+    ...generous,
+    UPLOAD_DAY_MAX_BYTES: String(2 * PNG.length + 10),
+    REFUSAL_DELAY_MS: "0",
+  });
+  const upload = (app = small.app) =>
+    app.inject({
+      method: "POST",
+      url: "/api/auth/upload-file",
+      ...form([{ name: "file", filename: "a.png", body: PNG }]),
+    });
+
+  it("stores pictures until the day's bytes are used up, then answers 503 in the envelope", async () => {
+    expect((await upload()).statusCode).toBe(200);
+    expect((await upload()).statusCode).toBe(200);
+    const full = await upload();
+    expect(full.statusCode).toBe(503);
+    expect(full.json()).toEqual({ success: false, message: expect.stringMatching(/used up/) });
+    expect(readdirSync(join(small.dataDir, "uploads"))).toHaveLength(2);
+  });
+
+  it("counts what was stored today across a restart", async () => {
+    const dataDir = scratchDir();
+    const settings = testSettings(dataDir, {
+      ...generous,
+      UPLOAD_DAY_MAX_BYTES: String(PNG.length + 10),
+      REFUSAL_DELAY_MS: "0",
+    });
+    const first = await buildApp({ settings, clientDir: join(dataDir, "none") });
+    expect((await upload(first)).statusCode).toBe(200);
+    await first.close();
+    const second = await buildApp({ settings, clientDir: join(dataDir, "none") });
+    expect((await upload(second)).statusCode).toBe(503);
+    await second.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
 describe("rate limits", () => {
-  const limited = startTestApp({ SIGN_IN_RATE_MAX: "2", PASSWORD_UPDATE_RATE_MAX: "1" });
+  const limited = startTestApp({
+    SIGN_IN_RATE_MAX: "2",
+    PASSWORD_UPDATE_RATE_MAX: "1",
+    REGISTER_RATE_MAX: "2",
+    USER_READ_RATE_MAX: "3",
+    UPLOAD_RATE_MAX: "2",
+    REFUSAL_DELAY_MS: "0",
+  });
+  const credentials = { email: "customer@dadururarad.app", password: "wrongpass" };
+  let registered = 0;
+  const upload = form([{ name: "file", filename: "a.png", body: PNG }]);
 
   it.each([
-    ["sign-in", "/api/auth/rootLogin", 2],
-    ["password update", "/api/auth/user/update", 1],
-  ])("turns away %s attempts past the limit with 429 in the envelope", async (_, url, max) => {
-    const body = { email: "customer@dadururarad.app", password: "wrongpass" };
-    for (let i = 0; i < max; i++) expect((await limited.post(url, body)).statusCode).not.toBe(429);
-    const reply = await limited.post(url, body);
+    ["sign-in", 2, () => limited.post("/api/auth/rootLogin", credentials)],
+    ["password update", 1, () => limited.post("/api/auth/user/update", credentials)],
+    [
+      "registration",
+      2,
+      () => limited.post("/api/auth/register", registration({ email: `r${++registered}@example.com` })),
+    ],
+    ["user details", 3, () => limited.get(`/api/auth/user/${2 + (registered++ % 5)}`)],
+    ["upload", 2, () => limited.app.inject({ method: "POST", url: "/api/auth/upload-file", ...upload })],
+  ])("turns away %s requests past the limit with 429 in the envelope", async (_, max, send) => {
+    for (let i = 0; i < max; i++) expect((await send()).statusCode).not.toBe(429);
+    const reply = await send();
     expect(reply.statusCode).toBe(429);
     expect(reply.json()).toMatchObject({
       success: false,
       message: expect.stringMatching(/Too many attempts/),
     });
   });
+});
+
+describe("password updates per account", () => {
+  const lines: string[] = [];
+  const dataDir = scratchDir();
+  let app: Awaited<ReturnType<typeof buildApp>>;
+  const update = (email: string, remoteAddress: string, password = "newpass1") =>
+    app.inject({
+      method: "POST",
+      url: "/api/auth/user/update",
+      remoteAddress,
+      payload: { email, password },
+    });
+
+  beforeAll(async () => {
+    app = await buildApp({
+      settings: testSettings(dataDir, {
+        PASSWORD_UPDATE_RATE_MAX: "100",
+        PASSWORD_UPDATE_ACCOUNT_RATE_MAX: "2",
+        REFUSAL_DELAY_MS: "0",
+      }),
+      clientDir: join(dataDir, "none"),
+      logger: true,
+      logStream: { write: (line) => void lines.push(line) },
+    });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("gives a second source no fresh tries at the same account, and leaves other accounts alone", async () => {
+    expect((await update("customer@dadururarad.app", "10.0.0.1")).json().success).toBe(true);
+    expect((await update("Customer@DadurUrarad.app ", "10.0.0.2")).json().success).toBe(true);
+    const third = await update("customer@dadururarad.app", "10.0.0.3");
+    expect(third.statusCode).toBe(429);
+    expect(third.json()).toEqual({ success: false, message: expect.stringMatching(/this account/) });
+    expect((await update("seller@dadururarad.app", "10.0.0.3")).json().success).toBe(true);
+  });
+
+  it("logs each change with the account and the source, never the password", async () => {
+    const changes = lines.map((l) => JSON.parse(l)).filter((l) => l.msg === "Password changed");
+    expect(changes).toEqual([
+      expect.objectContaining({ userId: 2, sourceIp: "10.0.0.1" }),
+      expect.objectContaining({ userId: 2, sourceIp: "10.0.0.2" }),
+      expect.objectContaining({ userId: 1, sourceIp: "10.0.0.3" }),
+    ]);
+    expect(lines.join("\n")).not.toContain("newpass1");
+  });
+});
+
+describe("password hashing under load", () => {
+  // One hash at a time and none waiting, at a cost that keeps the first busy while the others arrive.
+  const busy = startTestApp({
+    ...generous,
+    SCRYPT_LOG_N: "14",
+    HASH_CONCURRENCY: "1",
+    HASH_QUEUE_MAX: "0",
+    HASH_QUEUE_WAIT_MS: "50",
+  });
+
+  it.each([
+    [
+      "sign-in",
+      (i: number) =>
+        busy.post("/api/auth/rootLogin", { email: "customer@dadururarad.app", password: `x${i}xxxxx` }),
+    ],
+    [
+      "registration",
+      (i: number) => busy.post("/api/auth/register", registration({ email: `load${i}@example.com` })),
+    ],
+    [
+      "password update",
+      (i: number) =>
+        busy.post("/api/auth/user/update", { email: `load${i}@example.com`, password: "newpass1" }),
+    ],
+  ])(
+    "turns %s away with 503 in the envelope while the hashes are taken, then serves again",
+    async (_, send) => {
+      const replies = await Promise.all([0, 1, 2, 3].map((i) => send(i)));
+      const turnedAway = replies.filter((r) => r.statusCode === 503);
+      expect(turnedAway.length).toBeGreaterThanOrEqual(1);
+      expect(replies.filter((r) => r.statusCode !== 503).length).toBeGreaterThanOrEqual(1);
+      for (const reply of turnedAway) {
+        expect(reply.headers["retry-after"]).toBe("2");
+        expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(/busy/) });
+      }
+      expect((await send(9)).statusCode).not.toBe(503);
+    },
+  );
 });

@@ -2,11 +2,12 @@
 import { randomBytes } from "node:crypto";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { setTimeout as delay } from "node:timers/promises";
 import { uploadsDir } from "../db/database";
-import { burnVerify, hashPassword, verifyPassword } from "../passwords";
-import { integer, originOf, paramsWith, refuse, type TypedApp, text } from "./common";
-import { imageType } from "./image_bytes";
+import { originOf, paramsWith, refuse, type TypedApp, text } from "./common";
+import { imageHeader, MAX_SIDE } from "./image_bytes";
 import { userSchema } from "./schemas";
+import { DailyUploadQuota } from "./upload_quota";
 
 const INVALID = "Invalid Credentials";
 
@@ -19,13 +20,26 @@ export function normaliseEmail(value: string): string {
 }
 
 export async function accountRoutes(app: TypedApp) {
-  const { db, settings, stores } = app.ctx;
+  const { db, settings, stores, passwords } = app.ctx;
   const rate = (max: number) => ({ rateLimit: { max, timeWindow: settings.rateWindowMs } });
+  // Beside the per-source limit: a second source must not get fresh tries at the same account.
+  const accountLimit = app.createRateLimit({
+    max: settings.passwordAccountRateMax,
+    timeWindow: settings.rateWindowMs,
+    keyGenerator: (request) =>
+      `password-account:${normaliseEmail((request.body as { email: string }).email)}`,
+  });
+  const quota = new DailyUploadQuota(uploadsDir(settings.dataDir), settings.uploadDayMaxBytes);
+  // When the hashing queue is full, a request is turned away before its body is parsed.
+  const hashing = async () => {
+    if (passwords.full) await passwords.turnAway();
+  };
 
   app.post(
     "/api/auth/rootLogin",
     {
       config: rate(settings.signInRateMax),
+      onRequest: hashing,
       schema: {
         body: {
           type: "object",
@@ -41,8 +55,8 @@ export async function accountRoutes(app: TypedApp) {
         .where("email", "=", normaliseEmail(request.body.email))
         .executeTakeFirst();
       const valid = user
-        ? await verifyPassword(request.body.password, user.passwordHash)
-        : await burnVerify(request.body.password, settings.scryptLogN);
+        ? await passwords.verify(request.body.password, user.passwordHash)
+        : await passwords.burn(request.body.password);
       if (!user || !valid) return refuse(reply, 401, INVALID, { errors: [INVALID] });
       return {
         success: true,
@@ -61,6 +75,8 @@ export async function accountRoutes(app: TypedApp) {
   app.post(
     "/api/auth/register",
     {
+      config: rate(settings.registerRateMax),
+      onRequest: hashing,
       schema: {
         body: {
           type: "object",
@@ -71,7 +87,7 @@ export async function accountRoutes(app: TypedApp) {
             email,
             phoneNo: { type: "string", minLength: 1, maxLength: 30 },
             password,
-            verify: integer,
+            verify: { type: "integer", minimum: 0, maximum: 1 },
           },
           required: ["role", "firstName", "email", "phoneNo", "password"],
         },
@@ -79,10 +95,13 @@ export async function accountRoutes(app: TypedApp) {
     },
     async (request, reply) => {
       const body = request.body;
+      // A name of blanks would make a store called "'s Store"; the form shows this message as it is.
+      if (body.firstName.trim() === "") return refuse(reply, 400, "Enter your full name.");
+      if (body.phoneNo.trim() === "") return refuse(reply, 400, "Enter your phone number.");
       const address = normaliseEmail(body.email);
       const taken = await db.selectFrom("users").select("id").where("email", "=", address).executeTakeFirst();
       if (taken) return refuse(reply, 409, "An account with this e-mail address already exists.");
-      const passwordHash = await hashPassword(body.password, settings.scryptLogN);
+      const passwordHash = await passwords.hash(body.password);
       const now = new Date().toISOString();
       const created = await createAccount().catch((error: { code?: string }) => {
         // The unique index decides a race between two registrations of one address.
@@ -158,6 +177,7 @@ export async function accountRoutes(app: TypedApp) {
     "/api/auth/user/update",
     {
       config: rate(settings.passwordRateMax),
+      onRequest: hashing,
       schema: {
         body: {
           type: "object",
@@ -166,22 +186,33 @@ export async function accountRoutes(app: TypedApp) {
         },
       },
     },
-    async (request) => {
-      const passwordHash = await hashPassword(request.body.password, settings.scryptLogN);
-      const result = await db
+    async (request, reply) => {
+      const limit = await accountLimit(request);
+      if (!limit.isAllowed && limit.isExceeded) {
+        return refuse(
+          reply,
+          429,
+          `Too many attempts for this account. Try again in ${limit.ttlInSeconds} seconds.`,
+        );
+      }
+      const passwordHash = await passwords.hash(request.body.password);
+      const changed = await db
         .updateTable("users")
         .set({ passwordHash, updatedAt: new Date().toISOString() })
         .where("email", "=", normaliseEmail(request.body.email))
+        .returning("id")
         .executeTakeFirst();
-      return Number(result.numUpdatedRows) > 0
-        ? { success: true, msg: "Password updated successfully." }
-        : { success: false, msg: "No account uses this e-mail address." };
+      if (!changed) return { success: false, msg: "No account uses this e-mail address." };
+      // Anyone may call this endpoint, so each change is logged (never the password) for an audit.
+      request.log.info({ userId: changed.id, sourceIp: request.ip }, "Password changed");
+      return { success: true, msg: "Password updated successfully." };
     },
   );
 
   app.get(
     "/api/auth/user/:id",
     {
+      config: rate(settings.userReadRateMax),
       schema: {
         params: paramsWith("id"),
         response: {
@@ -203,25 +234,70 @@ export async function accountRoutes(app: TypedApp) {
     },
   );
 
-  app.post("/api/auth/upload-file", async (request, reply) => {
-    if (!request.isMultipart()) return refuse(reply, 400, "Send the picture as multipart/form-data.");
-    let part: Awaited<ReturnType<typeof request.file>>;
-    let bytes: Buffer;
-    try {
-      part = await request.file();
-      if (part?.fieldname !== "file") return refuse(reply, 400, 'Send one picture in the part "file".');
-      bytes = await part.toBuffer();
-    } catch (error) {
-      // A body cut short or without its boundary is the sender's fault, not ours.
-      if ((error as { statusCode?: number }).statusCode === 413) throw error;
-      return refuse(reply, 400, "The multipart body could not be read.");
-    }
-    if (part.file.truncated) return refuse(reply, 413, "The picture is too large.");
-    const type = imageType(bytes);
-    if (!type) return refuse(reply, 400, "The file is not a JPEG, PNG, GIF or WebP picture.");
-    // The stored name is ours; nothing of the sent file name reaches the file system.
-    const name = `${randomBytes(16).toString("hex")}.${type}`;
-    await writeFile(join(uploadsDir(settings.dataDir), name), bytes, { flag: "wx" });
-    return { success: true, message: "File uploaded", fileUrl: `${originOf(request)}/uploads/${name}` };
-  });
+  app.post(
+    "/api/auth/upload-file",
+    {
+      config: rate(settings.uploadRateMax),
+      // A refusal often comes before the body is read (rate limit, the day's room); closing the connection
+      // spares reading the rest of up to 5 MiB only to throw it away.
+      onSend: async (_request, reply, payload) => {
+        if (reply.statusCode >= 400) void reply.header("Connection", "close");
+        return payload;
+      },
+    },
+    async (request, reply) => {
+      if (!request.isMultipart()) return refuse(reply, 400, "Send the picture as multipart/form-data.");
+      // Checked before the body is read: once the day's room is gone, an upload costs nothing more.
+      // The form's framing is a few hundred bytes, so its length stands for the picture's size here.
+      const announced =
+        Math.min(Number(request.headers["content-length"]) || 1, settings.uploadMaxBytes) - 1024;
+      if (!(await quota.hasRoom(announced))) {
+        await delay(settings.refusalDelayMs);
+        return refuse(reply, 503, UPLOADS_FULL);
+      }
+      const parts = request.parts({
+        limits: { files: 2, fields: 1, parts: 2, fileSize: settings.uploadMaxBytes },
+      });
+      let bytes: Buffer;
+      let truncated: boolean;
+      try {
+        const first = (await parts.next()).value;
+        if (!first) return refuse(reply, 400, 'Send one picture in the part "file".');
+        if (first.type === "field") return refuse(reply, 400, textPart(first.fieldname));
+        if (first.fieldname !== "file") return refuse(reply, 400, 'Send one picture in the part "file".');
+        bytes = await first.toBuffer();
+        truncated = first.file.truncated;
+        const second = (await parts.next()).value;
+        if (second?.type === "field") return refuse(reply, 400, textPart(second.fieldname));
+        if (second) return refuse(reply, 400, "Send one picture only: the form holds a second file.");
+      } catch (error) {
+        const code = (error as { code?: string; statusCode?: number }).code;
+        // A body cut short or without its boundary is the sender's fault, not ours.
+        if (code === "FST_REQ_FILE_TOO_LARGE") return refuse(reply, 413, "The picture is too large.");
+        if (code === "FST_PARTS_LIMIT" || code === "FST_FILES_LIMIT" || code === "FST_FIELDS_LIMIT")
+          return refuse(reply, 400, 'Send one picture in the part "file" and nothing else.');
+        return refuse(reply, 400, "The multipart body could not be read.");
+      }
+      if (truncated) return refuse(reply, 413, "The picture is too large.");
+      const header = imageHeader(bytes);
+      if (!header) {
+        return refuse(
+          reply,
+          400,
+          `The file is not a JPEG, PNG, GIF or WebP picture of at most ${MAX_SIDE} pixels a side.`,
+        );
+      }
+      if (!(await quota.take(bytes.length))) return refuse(reply, 503, UPLOADS_FULL);
+      // The stored name is ours; nothing of the sent file name reaches the file system.
+      const name = `${randomBytes(16).toString("hex")}.${header.type}`;
+      await writeFile(join(uploadsDir(settings.dataDir), name), bytes, { flag: "wx" });
+      return { success: true, message: "File uploaded", fileUrl: `${originOf(request)}/uploads/${name}` };
+    },
+  );
+}
+
+const UPLOADS_FULL = "Today's room for uploaded pictures is used up. Try again tomorrow.";
+
+function textPart(name: string): string {
+  return `Send only the picture, in the part "file"; the form holds a text field "${name.slice(0, 40)}".`;
 }

@@ -91,6 +91,60 @@ describe("cart writes", () => {
   });
 });
 
+describe("cart prices", () => {
+  const product = (id: number) =>
+    t.app.ctx.db.selectFrom("products").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
+
+  it.each([
+    ["a price of 0.01 for the product", { price: 0.01, total: 0.03 }],
+    ["a total that does not follow from the price", { total: 1 }],
+    ["no price at all", { price: 0, total: 0 }],
+  ])("keeps the product's own price and computes the total, whatever %s the client sent", async (_, over) => {
+    const { price } = await product(17);
+    const reply = await t.post("/api/cart/create", line(17, 3, over));
+    expect(reply.statusCode).toBe(201);
+    expect(reply.json().data).toMatchObject({ productId: 17, qty: 3, price, total: price * 3 });
+    expect((await cart()).find((l) => l.productId === 17)).toMatchObject({ price, total: price * 3 });
+    const updated = await t.post(`/api/cart/update/${userId}/17`, line(17, 2, over));
+    expect(updated.json().data).toMatchObject({ price, total: price * 2 });
+  });
+
+  it("rounds the total to the paisa", async () => {
+    await t.app.ctx.db.updateTable("products").set({ price: 12.99 }).where("id", "=", 18).execute();
+    const reply = await t.post("/api/cart/create", line(18, 3));
+    expect(reply.json().data).toMatchObject({ price: 12.99, total: 38.97 });
+  });
+
+  it.each([
+    ["whose e-commerce is off", { isEnableEcommerce: "0" }],
+    ["that is inactive", { status: "0" }],
+  ])("refuses a product %s with 400 and a plain message, for create and update", async (_, change) => {
+    const id = 19;
+    await t.app.ctx.db.updateTable("products").set(change).where("id", "=", id).execute();
+    for (const reply of [
+      await t.post("/api/cart/create", line(id, 1)),
+      await t.post(`/api/cart/update/${userId}/${id}`, line(id, 1)),
+    ]) {
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ success: false, message: `Product ${id} cannot be ordered online.` });
+    }
+    expect((await cart()).some((l) => l.productId === id)).toBe(false);
+    await t.app.ctx.db
+      .updateTable("products")
+      .set({ isEnableEcommerce: "1", status: "1" })
+      .where("id", "=", id)
+      .execute();
+  });
+
+  it.each([
+    ["a photo address of 1,500 characters", { photo: `http://x/${"a".repeat(1500)}` }],
+    ["a price of 1e308", { price: 1e308 }],
+    ["a negative price", { price: -1 }],
+  ])("refuses a body with %s with 400", async (_, over) => {
+    expect((await t.post("/api/cart/create", line(14, 1, over))).statusCode).toBe(400);
+  });
+});
+
 describe("cart list", () => {
   it.each(["0", "null", "9999"])("answers an empty cart for user %s", async (id) => {
     const reply = await t.get(`/api/cart/list/${id}`);
@@ -100,6 +154,16 @@ describe("cart list", () => {
   it("answers the demo customer's lines with integer ids and quantities", async () => {
     const lines = await cart("2");
     expect(lines.length).toBe(3);
+    // The demo lines hold their products' own prices and can still be changed.
+    for (const l of lines as unknown as { productId: number; qty: number; price: number; total: number }[]) {
+      const row = await t.app.ctx.db
+        .selectFrom("products")
+        .select(["price", "isEnableEcommerce", "status"])
+        .where("id", "=", l.productId)
+        .executeTakeFirstOrThrow();
+      expect(l).toMatchObject({ price: row.price, total: row.price * l.qty });
+      expect(row).toMatchObject({ isEnableEcommerce: "1", status: "1" });
+    }
     for (const l of lines) expect(Number.isInteger(l.productId) && Number.isInteger(l.qty)).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import type { FromSchema } from "json-schema-to-ts";
 
 import { cartLineJson, ownPath } from "../records";
 import {
+  amount,
   decimalId,
   envelope,
   integer,
@@ -12,6 +13,7 @@ import {
   originOf,
   paramsWith,
   parseId,
+  pictureUrl,
   refuse,
   type TypedApp,
   text,
@@ -24,10 +26,11 @@ const lineBody = {
     productId: integer,
     name: { type: "string", maxLength: 200 },
     orderId: { type: "string", maxLength: 20 },
-    price: { type: "number", minimum: 0 },
+    // Read for the wire form only: the line's price and total are the backend's own.
+    price: amount,
     total: { type: "number", minimum: 0 },
     qty: { type: "integer", minimum: 0, maximum: 10000 },
-    photo: { type: "string", maxLength: 2000 },
+    photo: pictureUrl,
     storeId: { type: "string", maxLength: 40 },
   },
   required: ["productId", "name", "orderId", "price", "total", "qty", "photo", "storeId"],
@@ -49,7 +52,11 @@ export async function cartRoutes(app: TypedApp) {
     if (userId === null) return { success: false, message: "Sign in to keep a cart." };
     const [user, product] = await Promise.all([
       db.selectFrom("users").select("id").where("id", "=", userId).executeTakeFirst(),
-      db.selectFrom("products").select("id").where("id", "=", productId).executeTakeFirst(),
+      db
+        .selectFrom("products")
+        .select(["id", "price", "status", "isEnableEcommerce"])
+        .where("id", "=", productId)
+        .executeTakeFirst(),
     ]);
     if (!user) return { success: false, message: "Sign in to keep a cart." };
     if (!product) return { success: false, message: `Product ${productId} is no longer available.` };
@@ -61,11 +68,14 @@ export async function cartRoutes(app: TypedApp) {
         .execute();
       return { success: true, message: "Removed from cart", data: null };
     }
+    if (product.status !== "1" || product.isEnableEcommerce !== "1")
+      return refuse(reply, 400, `Product ${productId} cannot be ordered online.`);
     const now = new Date().toISOString();
     const values = {
       name: body.name,
-      price: body.price,
-      total: body.total,
+      // The price is the product's, whatever the client sent; the total follows from it, to the paisa.
+      price: product.price,
+      total: Math.round(product.price * body.qty * 100) / 100,
       qty: body.qty,
       photo: ownPath(body.photo, origin),
       storeId: body.storeId,

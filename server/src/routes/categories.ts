@@ -2,7 +2,7 @@
 import type { FastifyReply } from "fastify";
 import { type CategoryJson, CategoryTree } from "../catalogue/categories";
 import { categoryJson } from "../records";
-import { envelope, ok, parseId, type TypedApp, text } from "./common";
+import { envelope, ok, parseId, shortText, type TypedApp } from "./common";
 import { categorySchema, listOf } from "./schemas";
 
 export async function categoryRoutes(app: TypedApp) {
@@ -34,8 +34,8 @@ export async function categoryRoutes(app: TypedApp) {
           properties: {
             name: { type: "string", maxLength: 80 },
             slug: { type: "string", maxLength: 120 },
-            createdId: text,
-            createdType: text,
+            createdId: shortText,
+            createdType: shortText,
           },
           required: ["name", "slug", "createdId", "createdType"],
         },

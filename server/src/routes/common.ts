@@ -64,6 +64,13 @@ export function paramsWith<const N extends readonly string[]>(...names: N) {
 }
 
 export const text = { type: "string" } as const;
+/** Prices and totals in rupees: never negative, never past a crore. */
+export const amount = { type: "number", minimum: 0, maximum: 10_000_000 } as const;
+/** A text that travels back as an id, a code or a time stamp: short. */
+export const shortText = { type: "string", maxLength: 40 } as const;
+export const nullableShortText = { type: ["string", "null"], maxLength: 40 } as const;
+/** Addresses of pictures; uploads and demo pictures are well under this. */
+export const pictureUrl = { type: "string", maxLength: 1000 } as const;
 export const nullableText = { type: ["string", "null"] } as const;
 export const number = { type: "number" } as const;
 export const integer = { type: "integer" } as const;

@@ -148,11 +148,20 @@ describe("subscriptions", () => {
     ["the fallback customer id", { customerId: "temp_customer_id" }, 200],
     ["an unknown store", { customerId: "999" }, 200],
     ["a count of 0", { subscriptionCount: 0 }, 400],
+    ["a total below the plan's price times its count", { subscriptionCount: 3, totalPrice: 1 }, 200],
+    ["a total above it", { totalPrice: 1_000_000 }, 200],
+    ["a total of 0", { totalPrice: 0 }, 200],
+    ["a negative price", { basePrice: -280, totalPrice: -280 }, 400],
     ["an unknown family", { subscriptionType: "Plan9" }, 400],
   ])("refuses an order for %s", async (_, over, status) => {
     const reply = await t.post("/api/subscription/create", order(over));
     expect(reply.statusCode).toBe(status);
     expect(reply.json().success).toBe(false);
+  });
+
+  it("takes a total equal to the price times the count, to the paisa", async () => {
+    const reply = await t.post("/api/subscription/create", order({ basePrice: 33.33, totalPrice: 99.99 }));
+    expect(reply.json()).toMatchObject({ success: true, data: { totalPrice: 99.99, subscriptionCount: 3 } });
   });
 
   it("refuses a read without a type with 400", async () => {

@@ -1,6 +1,6 @@
 // The customer's order history and the seller's subscriptions.
 import { absolute, subscriptionJson } from "../records";
-import { envelope, integer, ok, originOf, parseId, refuse, type TypedApp, text } from "./common";
+import { envelope, ok, originOf, parseId, refuse, type TypedApp, text } from "./common";
 import { listOf, nullable, orderSchema, subscriptionSchema } from "./schemas";
 
 export async function orderRoutes(app: TypedApp) {
@@ -70,15 +70,15 @@ export async function subscriptionRoutes(app: TypedApp) {
         body: {
           type: "object",
           properties: {
-            customerId: text,
+            customerId: { type: "string", maxLength: 40 },
             subscriptionType: { type: "string", enum: ["Plan1", "Plan2", "Plan3"] },
             planName: { type: "string", minLength: 1, maxLength: 40 },
             subscriptionCount: { type: "integer", minimum: 1, maximum: 1000 },
-            totalPrice: { type: "number", minimum: 0 },
-            subscriptionPrice: { type: "number", minimum: 0 },
-            basePrice: { type: "number", minimum: 0 },
+            totalPrice: { type: "number", minimum: 0, maximum: 1e10 },
+            subscriptionPrice: { type: "number", minimum: 0, maximum: 1e10 },
+            basePrice: { type: "number", minimum: 0, maximum: 1e7 },
             subscriptionPlan: { type: "string", minLength: 1, maxLength: 40 },
-            status: integer,
+            status: { type: "integer", minimum: 0, maximum: 9 },
           },
           required: [
             "customerId",
@@ -98,6 +98,14 @@ export async function subscriptionRoutes(app: TypedApp) {
       const storeId = parseId(b.customerId);
       if (storeId === null || !(await stores.exists(storeId))) {
         return { success: false, message: `No store ${b.customerId} to subscribe.` };
+      }
+      // The order's total is the plan's price times its count, to the paisa.
+      const expected = Math.round(b.basePrice * b.subscriptionCount * 100) / 100;
+      if (Math.abs(b.totalPrice - expected) >= 0.005) {
+        return {
+          success: false,
+          message: `The total ${b.totalPrice} is not ${b.subscriptionCount} × ${b.basePrice} = ${expected}.`,
+        };
       }
       const row = await db
         .insertInto("subscriptions")

@@ -97,11 +97,15 @@ describe("categories", () => {
     expect(reply.json()).toMatchObject({ success: false, message: expect.any(String) });
   });
 
-  it("refuses a body without createdId with 400", async () => {
-    expect(
-      (await t.post("/api/category/create", { name: "Kites", slug: "kites", createdType: "Store" }))
-        .statusCode,
-    ).toBe(400);
+  it.each([
+    ["without createdId", { createdId: undefined }],
+    ["with a createdType of 2,000 characters", { createdType: "S".repeat(2000) }],
+    ["with a createdId of 2,000 characters", { createdId: "1".repeat(2000) }],
+  ])("refuses a body %s with 400", async (_, over) => {
+    const body = { name: "Kites", slug: "kites", createdId: "1", createdType: "Store", ...over };
+    const reply = await t.post("/api/category/create", body);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().success).toBe(false);
   });
 });
 
@@ -130,6 +134,13 @@ describe("product reads", () => {
     const list: Product[] = await data(`/api/product/gcatalogsearch/result?${query}`);
     expect(list.every(matches)).toBe(true);
     if (!query.includes("%25")) expect(list.length).toBeGreaterThan(0);
+  });
+
+  it("takes a search of any length a person can type", async () => {
+    const search = encodeURIComponent(`rice ${"x".repeat(2000)}`);
+    const reply = await t.get(`/api/product/gcatalogsearch/result?search=${search}`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ success: true, data: [] });
   });
 
   it.each([
@@ -231,8 +242,41 @@ describe("product add, link and update", () => {
     ["an unknown payment code", { paymentMode: "1,4" }],
     ["status other than 0 or 1", { status: "2" }],
     ["no name", { name: "" }],
-  ])("refuses a body with %s with 400", async (_, over) => {
-    expect((await t.post("/api/product/add", productBody(over))).statusCode).toBe(400);
+    ["a long photo address", { photo: `http://x/${"a".repeat(1001)}` }],
+    ["a long address in the photo list", { productphotos: [`http://x/${"a".repeat(1001)}`] }],
+    ["a long createdType", { createdType: "S".repeat(41) }],
+    ["a long updatedAt", { updatedAt: "2".repeat(41) }],
+    ["a long createdId", { createdId: "1".repeat(41) }],
+    ["a long category id", { categoryId: "1".repeat(41) }],
+    ["a long payment mode list", { paymentMode: Array(11).fill("1").join(",") }],
+    ["a negative total", { total: -1 }],
+    ["a negative grand total", { grand_total: -180 }],
+    ["a price of 1e308", { price: 1e308 }],
+    ["a quantity of 1e308", { qty: 1e308 }],
+    ["a quantity past a million", { qty: 1_000_001 }],
+    ["a negative buyer price", { buyerPrice: -5 }],
+    ["a discount over 100 percent", { discount: 101 }],
+  ])("refuses a body with %s with 400 in the envelope", async (_, over) => {
+    const reply = await t.post("/api/product/add", productBody(over));
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(/^body\//) });
+  });
+
+  it("takes a product at every length cap in three-byte characters within the body limit", async () => {
+    const wide = (n: number) => "ಕ".repeat(n);
+    const body = productBody({
+      name: wide(200),
+      slug: wide(250),
+      brand: wide(120),
+      unitSize: wide(60),
+      sortDesc: wide(5000),
+      desc: wide(5000),
+      photo: `http://localhost/${"p".repeat(983)}`,
+      productphotos: Array.from({ length: 20 }, (_, i) => `http://localhost/${String(i).padEnd(983, "p")}`),
+    });
+    // The largest body the editor can send; the limit leaves room above it.
+    expect(Buffer.byteLength(JSON.stringify(body))).toBeLessThan(64 * 1024);
+    expect((await t.post("/api/product/add", body)).json().success).toBe(true);
   });
 
   it.each([
@@ -250,5 +294,23 @@ describe("product add, link and update", () => {
   ])("answers 404 to a link naming %s", async (_, over) => {
     const reply = await t.post("/api/store/product-add", { unitSize: "1", buyerPrice: 1, ...over });
     expect(reply.statusCode).toBe(404);
+  });
+
+  it.each([
+    ["another store's product", { supplierId: "1", productId: 20 }, 403, /another store/],
+    [
+      "a unit size of 2,000 characters",
+      { supplierId: "1", productId: 1, unitSize: "1".repeat(2000) },
+      400,
+      /unitSize/,
+    ],
+    ["a negative buyer price", { supplierId: "1", productId: 1, buyerPrice: -1 }, 400, /buyerPrice/],
+  ])("refuses a link of %s, leaving the store's list as it was", async (_, over, status, message) => {
+    const before = (await data("/api/store/product/getAllProductById/1")).length;
+    const reply = await t.post("/api/store/product-add", { unitSize: "1", buyerPrice: 1, ...over });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message) });
+    expect((await data("/api/store/product/getAllProductById/1")).length).toBe(before);
+    expect((await data("/api/store/list/2")).totalProducts).toBeGreaterThan(0);
   });
 });

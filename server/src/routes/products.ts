@@ -5,16 +5,18 @@ import { withStores } from "../catalogue/product_reads";
 import type { AppContext } from "../context";
 import { ownPath } from "../records";
 import {
+  amount,
   envelope,
   idValue,
   integer,
-  nullableText,
-  number,
+  nullableShortText,
   ok,
   originOf,
   parseId,
   parseIdList,
+  pictureUrl,
   refuse,
+  shortText,
   type TypedApp,
   text,
 } from "./common";
@@ -23,32 +25,32 @@ import { listOf, productSchema } from "./schemas";
 const flag = { type: "string", enum: ["0", "1"] } as const;
 
 const productFields = {
-  categoryId: nullableText,
-  subCategoryId: nullableText,
-  childCategoryId: nullableText,
+  categoryId: nullableShortText,
+  subCategoryId: nullableShortText,
+  childCategoryId: nullableShortText,
   name: { type: "string", minLength: 1, maxLength: 200 },
   slug: { type: "string", maxLength: 250 },
   brand: { type: "string", maxLength: 120 },
   unitSize: { type: "string", maxLength: 60 },
   status: flag,
-  buyerPrice: { type: ["number", "null"] },
-  price: { type: "number", minimum: 0 },
-  qty: { type: "integer", minimum: 0 },
-  discountPer: { type: "number", minimum: 0 },
+  buyerPrice: { ...amount, type: ["number", "null"] },
+  price: amount,
+  qty: { type: "integer", minimum: 0, maximum: 1_000_000 },
+  discountPer: amount,
   discount: { type: "number", minimum: 0, maximum: 100 },
-  total: number,
+  total: amount,
   sortDesc: { type: "string", maxLength: 5000 },
   desc: { type: "string", maxLength: 5000 },
-  paymentMode: { type: "string", pattern: "^([123](,[123])*)?$" },
-  createdId: nullableText,
-  createdType: text,
+  paymentMode: { type: "string", maxLength: 20, pattern: "^([123](,[123])*)?$" },
+  createdId: nullableShortText,
+  createdType: shortText,
   isEnableEcommerce: flag,
   isEnableCustomize: flag,
-  createdAt: nullableText,
-  updatedAt: text,
-  photo: nullableText,
-  productphotos: { type: "array", maxItems: 20, items: { type: "string", maxLength: 2000 } },
-  grand_total: number,
+  createdAt: nullableShortText,
+  updatedAt: shortText,
+  photo: { ...pictureUrl, type: ["string", "null"] },
+  productphotos: { type: "array", maxItems: 20, items: pictureUrl },
+  grand_total: amount,
 } as const;
 
 const required = [
@@ -190,7 +192,8 @@ export async function productRoutes(app: TypedApp) {
         querystring: {
           type: "object",
           properties: {
-            search: { type: "string", maxLength: 200 },
+            // Any search a person can type; the URL size limit bounds it.
+            search: text,
             paymentModes: { type: "string", maxLength: 20 },
           },
         },

@@ -59,6 +59,28 @@ describe("store list", () => {
   );
 });
 
+describe("positions in every number form", () => {
+  it.each([
+    ["5e-7,77.5946", 0.0000005],
+    ["-5e-7,77.5946", -0.0000005],
+    ["1.5E-3,77.5946", 0.0015],
+    ["1e+1,7.75946e1", 10],
+    [" 12.9716 , 77.5946 ", 12.9716],
+  ])("takes %s", async (position) => {
+    const reply = await t.get(`/api/store/list?currentLocation=${encodeURIComponent(position)}`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().data[0].distance).toEqual(expect.any(Number));
+  });
+
+  it.each(["1e3,0", "5e,1", "e5,1", "1e-7e1,0", "Infinity,0", "0x10,0"])(
+    "refuses %s with 400",
+    async (position) => {
+      const reply = await t.get(`/api/store/list?currentLocation=${encodeURIComponent(position)}`);
+      expect(reply.statusCode).toBe(400);
+    },
+  );
+});
+
 describe("store filters", () => {
   it.each([
     ["20", ["Manipal Community Hospital", "St. Martha's Clinic"]],
@@ -88,6 +110,7 @@ describe("store filters", () => {
     ["product name", "mysore pak", ["Anand Sweets"]],
     ["text with a space and &", "threads & trends", ["Threads & Trends"]],
     ["nothing that matches", "zzzz", []],
+    ["a search of 500 characters", `bakery ${"z".repeat(493)}`, []],
   ])("search matches the %s", async (_, text, expected) => {
     const query = encodeURIComponent(text).replaceAll("%20", "+");
     expect(names(await stores(`/api/store/getAllStoresByFilters?search=${query}`))).toEqual(expected);
@@ -177,5 +200,57 @@ describe("positions", () => {
 
   it("measures Bengaluru to Chennai as about 290 km", () => {
     expect(haversineKm({ lat: 12.9716, lng: 77.5946 }, { lat: 13.0827, lng: 80.2707 })).toBeCloseTo(290.2, 0);
+  });
+});
+
+describe("the seller's private details", () => {
+  const PRIVATE = [
+    "accountNo",
+    "accountHolderName",
+    "IFSC",
+    "bankName",
+    "branch",
+    "adharCardNo",
+    "panCardNo",
+    "GSTNo",
+  ];
+  const storesIn = (json: unknown): Record<string, unknown>[] => {
+    const found: Record<string, unknown>[] = [];
+    const walk = (value: unknown) => {
+      if (Array.isArray(value)) value.forEach(walk);
+      else if (value && typeof value === "object") {
+        if ("storename" in value) found.push(value as Record<string, unknown>);
+        Object.values(value).forEach(walk);
+      }
+    };
+    walk(json);
+    return found;
+  };
+
+  it.each([
+    "/api/store/list",
+    "/api/store/list?currentLocation=12.97,77.59",
+    "/api/store/filterByCategory?categoryIds=1,2,3",
+    "/api/store/getAllStoresByFilters?search=a&paymentModes=1",
+    "/api/store/list/1",
+    "/api/store/product/getAllProductById/1",
+    "/api/product/getAllproductList",
+    "/api/product/getAllByCategory?categoryIds=1,2",
+    "/api/product/gcatalogsearch/result?search=rice",
+  ])("%s carries no bank, tax or identity number", async (url) => {
+    const reply = await t.get(url);
+    const found = storesIn(reply.json());
+    expect(found.length).toBeGreaterThan(0);
+    for (const store of found) for (const key of PRIVATE) expect(store).not.toHaveProperty(key);
+    for (const key of PRIVATE) expect(reply.body).not.toContain(`"${key}"`);
+  });
+
+  it("keeps them stored", async () => {
+    const row = await t.app.ctx.db
+      .selectFrom("stores")
+      .selectAll()
+      .where("id", "=", 1)
+      .executeTakeFirstOrThrow();
+    expect(row.accountNo).toEqual(expect.any(String));
   });
 });

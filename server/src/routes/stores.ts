@@ -5,10 +5,10 @@ import { type Position, parsePosition } from "../catalogue/geo";
 import { storeProductLinks } from "../catalogue/product_reads";
 import type { StoreFilter } from "../catalogue/store_catalogue";
 import {
+  amount,
   decimalId,
   envelope,
   idValue,
-  number,
   originOf,
   paramsWith,
   parseIdList,
@@ -23,7 +23,8 @@ const listQuery = {
   properties: {
     currentLocation: { type: "string", maxLength: 64 },
     categoryIds: { type: "string", maxLength: 1000 },
-    search: { type: "string", maxLength: 200 },
+    // Any search a person can type; the URL size limit bounds it.
+    search: text,
     paymentModes: { type: "string", maxLength: 20 },
   },
 } as const;
@@ -108,8 +109,8 @@ export async function storeRoutes(app: TypedApp) {
           properties: {
             supplierId: decimalId,
             productId: idValue,
-            unitSize: text,
-            buyerPrice: number,
+            unitSize: { type: "string", maxLength: 60 },
+            buyerPrice: amount,
           },
           required: ["supplierId", "productId", "unitSize", "buyerPrice"],
         },
@@ -121,10 +122,13 @@ export async function storeRoutes(app: TypedApp) {
       if (!(await stores.exists(supplierId))) return refuse(reply, 404, `No store ${supplierId}.`);
       const product = await db
         .selectFrom("products")
-        .select("id")
+        .select(["id", "createdId"])
         .where("id", "=", productId)
         .executeTakeFirst();
       if (!product) return refuse(reply, 404, `No product ${productId}.`);
+      // A store lists only the products it created, not another store's.
+      if (product.createdId !== String(supplierId))
+        return refuse(reply, 403, `Product ${productId} belongs to another store.`);
       // Linking twice keeps the one link: a retried request does not list the product twice.
       await db
         .insertInto("store_products")
