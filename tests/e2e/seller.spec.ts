@@ -246,12 +246,12 @@ test("the demo seller orders a plan, adds a category, reads the profile and sign
   await expect(page.getByRole("list", { name: "Categories" }).getByRole("listitem").first()).toBeVisible();
   await look(page, "seller-categories");
   await page.getByRole("button", { name: "Add category" }).click();
-  await page.getByRole("button", { name: "Add Category" }).click();
+  await page.getByRole("button", { name: "Add Category", exact: true }).click();
   await expect(page.getByText("Please enter a category name")).toBeVisible();
   await page.getByLabel("Category Name").fill("Journey  Pickles");
   await look(page, "seller-add-category");
   const created = page.waitForRequest((r) => r.url().endsWith("/api/category/create"));
-  await page.getByRole("button", { name: "Add Category" }).click();
+  await page.getByRole("button", { name: "Add Category", exact: true }).click();
   expect((await created).postDataJSON()).toEqual({
     name: "Journey  Pickles",
     slug: "journey--pickles",

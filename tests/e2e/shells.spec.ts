@@ -148,7 +148,7 @@ test("seller shell: back on another tab returns to the dashboard, back there lea
   await shot(page, "shell-seller-dashboard");
 
   await tabs.getByRole("button", { name: "Categories" }).click();
-  await expect(page.getByRole("heading", { name: "Store Categories" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Categories", exact: true })).toBeVisible();
   await page.waitForTimeout(500);
   await shot(page, "shell-seller-categories");
   await page.goBack();
@@ -160,7 +160,7 @@ test("seller shell: back on another tab returns to the dashboard, back there lea
     .getByRole("heading", { name: "Seller Dashboard" })
     .evaluate((el) => el.setAttribute("data-seen", ""));
   await tabs.getByRole("button", { name: "Profile" }).click();
-  await expect(page.getByRole("heading", { name: "Seller Profile" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Vikram Menon" })).toBeVisible();
   await tabs.getByRole("button", { name: "Dashboard" }).click();
   await expect(page.getByRole("heading", { name: "Seller Dashboard" })).not.toHaveAttribute("data-seen");
   expect(await seriousViolations(page)).toEqual([]);
