@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
-import { noHorizontalScroll, seriousViolations, shot } from "./support";
+import { noHorizontalScroll, openAs, seriousViolations, shot } from "./support";
 
 const bangalore = { latitude: 12.9716, longitude: 77.5946 };
 test.use({ geolocation: bangalore, permissions: ["geolocation"] });
@@ -14,32 +14,11 @@ interface CartLine {
   storeId: string;
 }
 
-/** Signs the demo customer in through the API, stores the session as sign-in would, and opens the app. */
+/** The demo customer on the customer shell; answers the customer's id. */
 async function openAsCustomer(page: Page): Promise<string> {
-  const reply = await page.request.post("/api/auth/rootLogin", {
-    data: { email: "customer@dadururarad.app", password: "demo1234" },
-  });
-  expect(reply.ok()).toBe(true);
-  const { data } = (await reply.json()) as { data: { id: number; role: string | number } };
-  await page.clock.install();
-  await page.goto("/");
-  await page.evaluate(
-    ({ id, role }) => {
-      const put = (k: string, v: unknown) =>
-        localStorage.setItem(
-          `dadururarad.${k}`,
-          JSON.stringify(typeof v === "boolean" ? { t: "b", v } : { t: "s", v }),
-        );
-      put("isFirstRun", false);
-      put("userId", String(id));
-      put("userRole", String(role));
-    },
-    { id: data.id, role: data.role },
-  );
-  await page.reload();
-  await page.clock.runFor(5100);
+  const { id } = await openAs(page, "customer@dadururarad.app");
   await expect(page.locator(".customer-shell")).toBeVisible();
-  return String(data.id);
+  return String(id);
 }
 
 async function cartLines(page: Page, userId: string): Promise<CartLine[]> {

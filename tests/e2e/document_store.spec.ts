@@ -1,25 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { noHorizontalScroll, seriousViolations, shot } from "./support";
+import { noHorizontalScroll, openAs, seriousViolations, shot } from "./support";
 
-/** Signs a demo account in through the API, stores the session as sign-in would, and opens the app. */
-async function openAs(page: Page, email: string) {
-  const reply = await page.request.post("/api/auth/rootLogin", { data: { email, password: "demo1234" } });
-  expect(reply.ok()).toBe(true);
-  const { data } = (await reply.json()) as { data: { id: number; role: string | number; storeId: unknown } };
-  await page.clock.install();
-  await page.goto("/");
-  await page.evaluate((d) => {
-    const put = (k: string, v: unknown) =>
-      localStorage.setItem(
-        `dadururarad.${k}`,
-        JSON.stringify(typeof v === "boolean" ? { t: "b", v } : { t: "s", v }),
-      );
-    put("isFirstRun", false);
-    put("userId", String(d.id));
-    put("userRole", String(d.role));
-    if (d.storeId !== null && d.storeId !== undefined) put("storeId", String(d.storeId));
-  }, data);
-  await passGate(page);
+/** A demo account on its shell. */
+async function openShellAs(page: Page, email: string) {
+  await openAs(page, email);
+  await expect(page.getByRole("navigation", { name: /tabs/ })).toBeVisible();
 }
 
 async function passGate(page: Page) {
@@ -88,7 +73,7 @@ test.describe("document store with the embedded adapter", () => {
   test.use({ geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ["geolocation"] });
 
   test("upload, details, favourite, local cart, reload, and the profile", async ({ page }) => {
-    await openAs(page, "customer@dadururarad.app");
+    await openShellAs(page, "customer@dadururarad.app");
     const tabs = page.getByRole("navigation", { name: "Customer tabs" });
 
     // Upload a product with two pictures and open it.
@@ -200,7 +185,7 @@ test.describe("document store with the embedded adapter", () => {
 
   test("title-only pages, seller orders and an unknown name from the address bar", async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 740 });
-    await openAs(page, "seller@dadururarad.app");
+    await openShellAs(page, "seller@dadururarad.app");
     for (const [route, title] of [
       ["/store_setup", "Store Setup"],
       ["/statistics", "Statistics and Data"],

@@ -1,32 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
-import { noHorizontalScroll, seriousViolations, shot } from "./support";
+import { noHorizontalScroll, openAs, seriousViolations, shot } from "./support";
 
 const bangalore = { latitude: 12.9716, longitude: 77.5946 };
 
-/** Signs the demo customer in through the API, stores the session as sign-in would, and opens the app. */
+/** The demo customer on the customer shell. */
 async function openAsCustomer(page: Page) {
-  const reply = await page.request.post("/api/auth/rootLogin", {
-    data: { email: "customer@dadururarad.app", password: "demo1234" },
-  });
-  expect(reply.ok()).toBe(true);
-  const { data } = (await reply.json()) as { data: { id: number; role: string | number } };
-  await page.clock.install();
-  await page.goto("/");
-  await page.evaluate(
-    ({ id, role }) => {
-      const put = (k: string, v: unknown) =>
-        localStorage.setItem(
-          `dadururarad.${k}`,
-          JSON.stringify(typeof v === "boolean" ? { t: "b", v } : { t: "s", v }),
-        );
-      put("isFirstRun", false);
-      put("userId", String(id));
-      put("userRole", String(role));
-    },
-    { id: data.id, role: data.role },
-  );
-  await page.reload();
-  await page.clock.runFor(5100);
+  await openAs(page, "customer@dadururarad.app");
   // A location dialog may already cover the shell, so it is found by its place, not its role.
   await expect(page.locator(".customer-shell")).toBeVisible();
 }

@@ -1,29 +1,10 @@
 import { expect, type Page, type Response, test } from "@playwright/test";
 import { cameraJpeg, describeJpeg } from "../../app/src/platform/photo_picker/jpeg_fixture";
-import { noHorizontalScroll, seriousViolations, shot } from "./support";
+import { noHorizontalScroll, openAs, seriousViolations, shot } from "./support";
 
-/** Signs the demo seller in through the API, stores the session as sign-in would, and opens the app. */
+/** The demo seller on the seller shell. */
 async function openAsSeller(page: Page) {
-  const reply = await page.request.post("/api/auth/rootLogin", {
-    data: { email: "seller@dadururarad.app", password: "demo1234" },
-  });
-  expect(reply.ok()).toBe(true);
-  const { data } = (await reply.json()) as { data: { id: number; role: string | number; storeId: unknown } };
-  await page.clock.install();
-  await page.goto("/");
-  await page.evaluate((d) => {
-    const put = (k: string, v: unknown) =>
-      localStorage.setItem(
-        `dadururarad.${k}`,
-        JSON.stringify(typeof v === "boolean" ? { t: "b", v } : { t: "s", v }),
-      );
-    put("isFirstRun", false);
-    put("userId", String(d.id));
-    put("userRole", String(d.role));
-    put("storeId", String(d.storeId));
-  }, data);
-  await page.reload();
-  await page.clock.runFor(5100);
+  await openAs(page, "seller@dadururarad.app");
   // Roomy: the shell and its first page load lazily, and the machine may be busy.
   await expect(page.getByRole("heading", { name: "Seller Dashboard" })).toBeAttached({ timeout: 15_000 });
 }

@@ -1,27 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seriousViolations, shot } from "./support";
-
-/** Signs a demo account in through the API, stores the session as sign-in would, and opens the app. */
-async function openAs(page: Page, email: string) {
-  const reply = await page.request.post("/api/auth/rootLogin", { data: { email, password: "demo1234" } });
-  expect(reply.ok()).toBe(true);
-  const { data } = (await reply.json()) as { data: { id: number; role: string | number; storeId: unknown } };
-  await page.clock.install();
-  await page.goto("/");
-  await page.evaluate((d) => {
-    const put = (k: string, v: unknown) =>
-      localStorage.setItem(
-        `dadururarad.${k}`,
-        JSON.stringify(typeof v === "boolean" ? { t: "b", v } : { t: "s", v }),
-      );
-    put("isFirstRun", false);
-    put("userId", String(d.id));
-    put("userRole", String(d.role));
-    if (d.storeId !== null && d.storeId !== undefined) put("storeId", String(d.storeId));
-  }, data);
-  await page.reload();
-  await page.clock.runFor(5100);
-}
+import { openAs, seriousViolations, shot } from "./support";
 
 /** Two pictures drawn in the page, as a camera would hand them over. */
 async function drawnPictures(page: Page) {

@@ -30,3 +30,35 @@ export async function noHorizontalScroll(page: Page) {
   const widths = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
   expect(widths[0]).toBeLessThanOrEqual(widths[1] ?? 0);
 }
+
+export interface SignedIn {
+  id: number;
+  role: string | number;
+  storeId: unknown;
+}
+
+/**
+ * Signs a demo account in through the API, stores the session as sign-in would (with the first-run
+ * flag cleared), then reloads and runs the gate's five seconds on an installed clock.
+ */
+export async function openAs(page: Page, email: string): Promise<SignedIn> {
+  const reply = await page.request.post("/api/auth/rootLogin", { data: { email, password: "demo1234" } });
+  expect(reply.ok()).toBe(true);
+  const { data } = (await reply.json()) as { data: SignedIn };
+  await page.clock.install();
+  await page.goto("/");
+  await page.evaluate((d) => {
+    const put = (k: string, v: unknown) =>
+      localStorage.setItem(
+        `dadururarad.${k}`,
+        JSON.stringify(typeof v === "boolean" ? { t: "b", v } : { t: "s", v }),
+      );
+    put("isFirstRun", false);
+    put("userId", String(d.id));
+    put("userRole", String(d.role));
+    if (d.storeId !== null && d.storeId !== undefined) put("storeId", String(d.storeId));
+  }, data);
+  await page.reload();
+  await page.clock.runFor(5100);
+  return data;
+}
