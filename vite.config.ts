@@ -20,6 +20,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     assetsInlineLimit: 0,
+    // The one large chunk is the Firebase SDK, loaded only by the document-store screens that need it.
+    chunkSizeWarningLimit: 600,
     // Lists the files named by their content; the backend caches those for a year.
     manifest: true,
   },
