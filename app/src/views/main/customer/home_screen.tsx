@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { CircularProgress, Typography } from "@mui/material";
 import { type ReactNode, useCallback, useState } from "react";
 import { useStores } from "../../../app_state/app_stores";
 import { FutureView, useFuture } from "../../../components/future";
@@ -15,6 +15,7 @@ import { HomeTopBar } from "./home_top_bar";
 import { LocationDialogs, LocationLine, usePositionFlow } from "./position_flow";
 import { StoreCard } from "./store_card";
 import { chooseStoreQuery, locationString, requestStoreList, submittedSearch } from "./store_query";
+import "./home_screen.css";
 
 /** The category-list read, the same one the drawer runs. */
 const _fetchCategories = fetchCategoryList;
@@ -36,6 +37,8 @@ export function HomeScreen() {
   });
   const [searchText, setSearchText] = useState("");
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer mounts when first opened, then stays, so that it closes with its animation.
+  const [drawerWanted, setDrawerWanted] = useState(false);
   const [screenBox, setScreenBox] = useState<HTMLElement | null>(null);
   const filter = useStores().categoryFilter;
 
@@ -63,40 +66,21 @@ export function HomeScreen() {
 
   // ---- View
   return (
-    <Box
-      ref={setScreenBox}
-      sx={{
-        flex: "1 1 auto",
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-        gap: 1,
-        p: 1,
-        // Makes this screen the frame of the end-side drawer, as the screen area is for dialogs.
-        transform: "translateZ(0)",
-      }}
-    >
+    <div ref={setScreenBox} className="home-screen">
       <HomeTopBar
         searchField={{ value: searchText, onChange: setSearchText }}
         onSubmitted={_onSearchSubmitted}
-        onOpenFilter={() => setDrawerOpen(true)}
+        onOpenFilter={() => {
+          setDrawerWanted(true);
+          setDrawerOpen(true);
+        }}
       />
       <LocationLine flow={location} />
-      <Box sx={{ flex: "none" }}>
+      <div className="home-categories">
         <CategoriesWidget categories={_categoriesFuture} />
-      </Box>
-      <NavBarContainer sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <Box
-          component="section"
-          aria-label="Stores"
-          sx={{
-            flex: "1 1 auto",
-            minHeight: 0,
-            overflowY: "auto",
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
+      </div>
+      <NavBarContainer className="home-list-panel">
+        <section aria-label="Stores" className="home-list">
           <FutureView
             future={storeList}
             failed={(error) => <CentredText>Error: {describeError(error)}</CentredText>}
@@ -104,24 +88,26 @@ export function HomeScreen() {
               stores.length === 0 ? (
                 <CentredText>No stores available.</CentredText>
               ) : (
-                <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
+                <div className="home-cards">
                   {stores.map((store, i) => (
                     <StoreCard key={storeKey(store, i)} store={store} onOpen={openStore} eager={i < 4} />
                   ))}
-                </Box>
+                </div>
               )
             }
             pending={() => (
-              <Box sx={{ flex: "1 1 auto", display: "flex", alignItems: "center", justifyContent: "center" }}>
+              <div className="home-centred">
                 <CircularProgress aria-label="Loading stores" />
-              </Box>
+              </div>
             )}
           />
-        </Box>
+        </section>
       </NavBarContainer>
-      <HomeFilterDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} container={screenBox} />
+      {drawerWanted && (
+        <HomeFilterDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} container={screenBox} />
+      )}
       <LocationDialogs flow={location} />
-    </Box>
+    </div>
   );
 }
 
@@ -133,8 +119,8 @@ function storeKey(store: JsonObject, index: number): string {
 
 function CentredText({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ flex: "1 1 auto", display: "flex", alignItems: "center", justifyContent: "center", px: 2 }}>
+    <div className="home-centred home-centred-text">
       <Typography align="center">{children}</Typography>
-    </Box>
+    </div>
   );
 }
