@@ -1,8 +1,8 @@
-import { CircularProgress, Typography } from "@mui/material";
 import { type ReactNode, useCallback, useState } from "react";
 import { useStores } from "../../../app_state/app_stores";
 import { FutureView, useFuture } from "../../../components/future";
 import { NavBarContainer } from "../../../components/nav_bar_container";
+import { PlainSpinner } from "../../../components/plain_spinner";
 import { describeError } from "../../../helpers/errors";
 import type { JsonObject } from "../../../helpers/values";
 import { useNavigator } from "../../../navigation/navigator";
@@ -41,6 +41,11 @@ export function HomeScreen() {
   const [drawerWanted, setDrawerWanted] = useState(false);
   const [screenBox, setScreenBox] = useState<HTMLElement | null>(null);
   const filter = useStores().categoryFilter;
+  // The cards of the last list stay mounted, hidden, while a newer request runs, so that the next
+  // list (the nearby one after the plain one, above all) redraws only the cards that changed.
+  const [keptStores, setKeptStores] = useState<JsonObject[]>([]);
+  if (storeList?.status === "done" && storeList.value !== keptStores) setKeptStores(storeList.value);
+  const shownStores = storeList?.status === "done" ? storeList.value : keptStores;
 
   // ---- Operations
   const _currentLocationString = () => locationString(location.position());
@@ -84,23 +89,20 @@ export function HomeScreen() {
           <FutureView
             future={storeList}
             failed={(error) => <CentredText>Error: {describeError(error)}</CentredText>}
-            done={(stores) =>
-              stores.length === 0 ? (
-                <CentredText>No stores available.</CentredText>
-              ) : (
-                <div className="home-cards">
-                  {stores.map((store, i) => (
-                    <StoreCard key={storeKey(store, i)} store={store} onOpen={openStore} eager={i < 4} />
-                  ))}
-                </div>
-              )
-            }
+            done={(stores) => (stores.length === 0 ? <CentredText>No stores available.</CentredText> : null)}
             pending={() => (
               <div className="home-centred">
-                <CircularProgress aria-label="Loading stores" />
+                <PlainSpinner label="Loading stores" />
               </div>
             )}
           />
+          {shownStores.length > 0 && (
+            <div className="home-cards" hidden={storeList?.status !== "done"}>
+              {shownStores.map((store, i) => (
+                <StoreCard key={storeKey(store, i)} store={store} onOpen={openStore} eager={i < 4} />
+              ))}
+            </div>
+          )}
         </section>
       </NavBarContainer>
       {drawerWanted && (
@@ -120,7 +122,7 @@ function storeKey(store: JsonObject, index: number): string {
 function CentredText({ children }: { children: ReactNode }) {
   return (
     <div className="home-centred home-centred-text">
-      <Typography align="center">{children}</Typography>
+      <p className="home-text">{children}</p>
     </div>
   );
 }
