@@ -58,7 +58,11 @@ test("the gate shows the logo over the scrolling banner, then routes by the firs
   await expect(page.locator('[data-route="/splash-screen"]')).toHaveCount(0);
   await page.clock.runFor(200);
   await expect(page.locator('[data-route="/splash-screen"]')).toBeVisible();
-  await expect(page.locator(".entry-gate")).toHaveCount(0);
+  // The gate leaves once the entering page's animations are known, which is asked in the next frame.
+  await expect(async () => {
+    await page.clock.runFor(16);
+    await expect(page.locator(".entry-gate")).toHaveCount(0, { timeout: 100 });
+  }).toPass();
 
   // Second start: the account type choice.
   await page.reload();

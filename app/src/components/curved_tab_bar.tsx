@@ -1,6 +1,7 @@
-import { Box, ButtonBase } from "@mui/material";
 import type { ReactNode } from "react";
 import { brandBlue } from "../constants/colors";
+import "./plain_controls.css";
+import "./shell_parts.css";
 
 export interface CurvedTab {
   /** The tab's accessible name; the bar shows icons only. */
@@ -19,7 +20,6 @@ interface CurvedTabBarProps {
 }
 
 const barHeight = 60;
-const lift = 24;
 const circle = 54;
 // The bar is one wide strip with the dip in its middle; sliding the strip moves the dip.
 const stripWidth = 2000;
@@ -27,7 +27,6 @@ const mid = stripWidth / 2;
 const stripPath =
   `M0 0 H${mid - 62} C${mid - 38} 0 ${mid - 40} 38 ${mid} 38 ` +
   `C${mid + 40} 38 ${mid + 38} 0 ${mid + 62} 0 H${stripWidth} V${barHeight} H0 Z`;
-const motion = "left 450ms cubic-bezier(0.42, 0, 0.58, 1)";
 
 /**
  * The brand-blue bottom bar whose active tab is raised in a circle above it; the circle and the dip
@@ -37,77 +36,41 @@ export function CurvedTabBar({ tabs, index, onTap, label }: CurvedTabBarProps) {
   const center = `${((index + 0.5) / tabs.length) * 100}%`;
   const active = tabs[index];
   return (
-    <Box
-      component="nav"
-      aria-label={label}
-      sx={{
-        position: "relative",
-        flex: "none",
-        height: barHeight + lift,
-        // The sliding strip is far wider than the bar; what rises above it (the circle, a badge) stays.
-        overflowX: "clip",
-        overflowY: "visible",
-        "@media (prefers-reduced-motion: reduce)": { "& .curved-moving": { transition: "none" } },
-      }}
-    >
-      <Box
-        component="svg"
-        className="curved-moving"
+    <nav aria-label={label} className="curved-bar">
+      <svg
+        className="curved-moving curved-strip"
         aria-hidden="true"
         viewBox={`0 0 ${stripWidth} ${barHeight}`}
-        sx={{
-          position: "absolute",
-          bottom: 0,
-          left: `calc(${center} - ${mid}px)`,
-          width: stripWidth,
-          height: barHeight,
-          transition: motion,
-          display: "block",
-        }}
+        width={stripWidth}
+        height={barHeight}
+        style={{ left: `calc(${center} - ${mid}px)` }}
       >
         <path d={stripPath} fill={brandBlue} />
-      </Box>
-      <Box
+      </svg>
+      <div
         className="curved-moving curved-circle"
         aria-hidden="true"
-        sx={{
-          position: "absolute",
-          top: lift + 4 - circle / 2,
-          left: `calc(${center} - ${circle / 2}px)`,
-          width: circle,
-          height: circle,
-          borderRadius: "50%",
-          backgroundColor: "#FFFFFF",
-          boxShadow: "0 3px 8px rgba(0, 0, 0, 0.18)",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          transition: motion,
-          pointerEvents: "none",
-          zIndex: 1,
-        }}
+        style={{ left: `calc(${center} - ${circle / 2}px)` }}
       >
         {active?.activeIcon}
-      </Box>
-      <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, height: barHeight, display: "flex" }}>
+      </div>
+      <div className="curved-tabs">
         {tabs.map((tab, i) => (
-          <ButtonBase
+          <button
             // biome-ignore lint/suspicious/noArrayIndexKey: tabs are fixed; a label that changes (the cart count) must not remount its tab
             key={i}
+            type="button"
+            className="plain-button curved-tab"
             aria-label={tab.label}
             aria-current={i === index ? "page" : undefined}
             onClick={() => onTap(i)}
-            sx={{ flex: 1, height: "100%", color: "rgba(255, 255, 255, 0.7)" }}
           >
-            <Box
-              component="span"
-              sx={{ display: "inline-flex", opacity: i === index ? 0 : 1, transition: "opacity 200ms" }}
-            >
+            <span className={i === index ? "curved-tab-icon curved-tab-icon-hidden" : "curved-tab-icon"}>
               {tab.icon}
-            </Box>
-          </ButtonBase>
+            </span>
+          </button>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </nav>
   );
 }

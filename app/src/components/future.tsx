@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from "react";
 
 /** A request as a screen holds it: still running, failed, or done with its value. */
 export type FutureState<T> =
@@ -29,7 +29,7 @@ export function useOnOpen(open: () => void): void {
 /**
  * Holds one request at a time (or none). A newer request replaces the one shown and the results of
  * older ones are dropped, as are results that arrive after the screen has gone. Requests are never
- * cancelled or retried here.
+ * cancelled or retried here. Results are drawn as a transition.
  *
  * Given a function, the request it makes starts once when the page opens and shows as pending from the
  * first render: `const [stores, setStores] = useFuture(loadStores)`.
@@ -58,8 +58,10 @@ export function useFuture<T>(
       return;
     }
     setState(pending);
+    // A result may draw a whole list: as a transition React draws it in slices between which the
+    // page stays responsive, and a newer request or a tap still comes first.
     const apply = (result: FutureState<T>) => {
-      if (id === generation.current && mounted.current) setState(result);
+      if (id === generation.current && mounted.current) startTransition(() => setState(result));
     };
     next.then(
       (value) => apply(done(value)),

@@ -1,28 +1,22 @@
-import { Box, type SxProps, type Theme } from "@mui/material";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import "./shell_parts.css";
 
 /**
  * The frosted panel around the customer screens' bars and lists: rounded and clipped, whatever lies
  * behind it blurred, a faint white fill and border.
  */
-export function NavBarContainer({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+export function NavBarContainer({
+  children,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
   return (
-    <Box
-      sx={[
-        {
-          borderRadius: "28px",
-          overflow: "hidden",
-          backdropFilter: "blur(10px)",
-          WebkitBackdropFilter: "blur(10px)",
-          backgroundColor: "rgba(255, 255, 255, 0.3)",
-          border: "1px solid rgba(255, 255, 255, 0.2)",
-          px: "5px",
-          py: "20px",
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
+    <div className={className ? `nav-bar-container ${className}` : "nav-bar-container"} style={style}>
       {children}
-    </Box>
+    </div>
   );
 }

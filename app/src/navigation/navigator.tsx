@@ -244,17 +244,27 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
   useLayoutEffect(() => {
     if (!under) return;
     const clear = () => setDrawn((d) => (d.under === under ? { ...d, under: null } : d));
-    const running = topElement.current?.getAnimations?.() ?? [];
-    if (running.length === 0) {
+    const top = topElement.current;
+    if (typeof top?.getAnimations !== "function") {
       clear();
       return;
     }
     let live = true;
-    void Promise.allSettled(running.map((a) => a.finished)).then(() => {
-      if (live) clear();
+    // Asked in the next frame: asking now would work out the styles of the new page inside this
+    // task, which the frame does anyway.
+    const frame = requestAnimationFrame(() => {
+      const running = top.getAnimations();
+      if (running.length === 0) {
+        clear();
+        return;
+      }
+      void Promise.allSettled(running.map((a) => a.finished)).then(() => {
+        if (live) clear();
+      });
     });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
     };
   }, [under]);
 

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { memo, useCallback } from "react";
 import { useCategoryFilter } from "../../../app_state/app_stores";
 import { type FutureState, FutureView } from "../../../components/future";
@@ -6,8 +6,8 @@ import { Loading } from "../../../components/loading";
 import { describeError } from "../../../helpers/errors";
 import type { JsonObject } from "../../../helpers/values";
 import { type CategoryChoice, keyedChoices } from "./category_choice";
-
-const slateBlue = "#5B6CC4";
+import "../../../components/plain_controls.css";
+import "./categories_widget.css";
 
 const allChoice = { id: null, name: "All", key: "all" };
 
@@ -22,40 +22,16 @@ export const CategoryTab = memo(function CategoryTab({
   onPick: (id: number | null) => void;
 }) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={
+        selected ? "plain-button category-chip category-chip-selected" : "plain-button category-chip"
+      }
       aria-pressed={selected}
       onClick={() => onPick(category.id)}
-      sx={{
-        flex: "none",
-        height: 40,
-        my: "5px",
-        px: 2,
-        borderRadius: "20px",
-        border: "1px solid",
-        fontSize: 14,
-        whiteSpace: "nowrap",
-        transition: "background-color 300ms, color 300ms, border-color 300ms, box-shadow 300ms",
-        ...(selected
-          ? {
-              bgcolor: slateBlue,
-              borderColor: slateBlue,
-              color: "#FFFFFF",
-              fontWeight: 700,
-              boxShadow: "0 3px 8px rgba(91, 108, 196, 0.45)",
-            }
-          : {
-              bgcolor: "#FFFFFF",
-              borderColor: "#DDDDDD",
-              color: "#616161",
-              fontWeight: 400,
-              boxShadow: "none",
-            }),
-        // A 44 px tap target around the 40 px chip.
-        "&::after": { content: '""', position: "absolute", inset: "-2px 0" },
-      }}
     >
       {category.name}
-    </ButtonBase>
+    </button>
   );
 });
 
@@ -80,20 +56,8 @@ export function CategoriesWidget({ categories }: { categories: FutureState<JsonO
             <Typography>No categories available.</Typography>
           </Box>
         ) : (
-          <Box
-            role="group"
-            aria-label="Categories"
-            sx={{
-              display: "flex",
-              gap: 1,
-              height: 50,
-              px: 1,
-              overflowX: "auto",
-              overflowY: "hidden",
-              scrollbarWidth: "none",
-              "&::-webkit-scrollbar": { display: "none" },
-            }}
-          >
+          // biome-ignore lint/a11y/useSemanticElements: a row of toggle chips, not a form's fieldset
+          <div role="group" aria-label="Categories" className="category-strip">
             {[allChoice, ...keyedChoices(list)].map((c) => (
               <CategoryTab
                 key={c.key}
@@ -102,7 +66,7 @@ export function CategoriesWidget({ categories }: { categories: FutureState<JsonO
                 onPick={pick}
               />
             ))}
-          </Box>
+          </div>
         )
       }
       pending={() => (

@@ -1,18 +1,11 @@
-import DeliveryTruckIcon from "@mui/icons-material/LocalShipping";
-import MapIcon from "@mui/icons-material/Map";
-import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
-import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
-import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
-import StorefrontIcon from "@mui/icons-material/Storefront";
-import { Box } from "@mui/material";
-import { type ComponentType, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { useCartData } from "../../../app_state/app_stores";
 import { useAddressBarRoutes } from "../../../components/address_bar_routes";
 import { CountBadge } from "../../../components/count_badge";
 import { type CurvedTab, CurvedTabBar } from "../../../components/curved_tab_bar";
 import { PageNotFound } from "../../../components/page_not_found";
+import { type IconName, PlainIcon } from "../../../components/plain_icon";
 import { ShellFrame } from "../../../components/shell_frame";
-import { brandBlue } from "../../../constants/colors";
 import {
   Navigator,
   type NavigatorApi,
@@ -21,6 +14,7 @@ import {
   useNavigator,
 } from "../../../navigation/navigator";
 import { customerRoutes, customerTabRoutes } from "./customer_routes";
+import "./customer_bottom_nav.css";
 
 /** Lets the shell reach its nested stack, which only pages inside it can see. */
 function StackProbe({ onStack }: { onStack: (nav: NavigatorApi) => void }) {
@@ -45,10 +39,10 @@ function withProbe(routes: RouteTable, onStack: (nav: NavigatorApi) => void): Ro
 
 const unknownRoute = (request: RouteRequest) => <PageNotFound name={request.name} />;
 
-const iconTab = (label: string, Icon: ComponentType<{ sx?: object }>): CurvedTab => ({
+const iconTab = (label: string, icon: IconName): CurvedTab => ({
   label,
-  icon: <Icon sx={{ fontSize: 25 }} />,
-  activeIcon: <Icon sx={{ fontSize: 32, color: brandBlue }} />,
+  icon: <PlainIcon name={icon} className="customer-tab-icon" />,
+  activeIcon: <PlainIcon name={icon} className="customer-tab-icon-active" />,
 });
 
 /** The customer shell: six tabs over a navigation stack of the shell's own. */
@@ -73,29 +67,30 @@ export function CustomerBottomNav() {
   const lines = cart.cartItems.length;
   const bag = (active: boolean) => (
     <CountBadge count={lines}>
-      <ShoppingBagOutlinedIcon
-        sx={active ? { fontSize: 40, color: brandBlue } : { fontSize: 25, color: "rgba(255, 255, 255, 0.7)" }}
+      <PlainIcon
+        name="ShoppingBagOutlined"
+        className={active ? "customer-bag-icon-active" : "customer-tab-icon"}
       />
     </CountBadge>
   );
   const tabs: CurvedTab[] = [
-    iconTab("Home", StorefrontIcon),
-    iconTab("Products", DeliveryTruckIcon),
-    iconTab("Map", MapIcon),
+    iconTab("Home", "Storefront"),
+    iconTab("Products", "LocalShipping"),
+    iconTab("Map", "Map"),
     {
       label: lines > 0 ? `Cart, ${lines} ${lines === 1 ? "item" : "items"}` : "Cart",
       icon: bag(false),
       activeIcon: bag(true),
     },
-    iconTab("Orders", ReceiptLongIcon),
-    iconTab("Profile", PersonOutlineIcon),
+    iconTab("Orders", "ReceiptLong"),
+    iconTab("Profile", "PersonOutlineOutlined"),
   ];
 
   return (
     <ShellFrame className="customer-shell">
-      <Box sx={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>
+      <div className="customer-stack">
         <Navigator initialRoute="/" routes={routes} unknownRoute={unknownRoute} />
-      </Box>
+      </div>
       <CurvedTabBar label="Customer tabs" tabs={tabs} index={currentTab} onTap={selectPage} />
     </ShellFrame>
   );

@@ -1,8 +1,8 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
 import { type ReactNode, useCallback, useState } from "react";
 import { useStores } from "../../../app_state/app_stores";
 import { FutureView, useFuture } from "../../../components/future";
 import { NavBarContainer } from "../../../components/nav_bar_container";
+import { PlainSpinner } from "../../../components/plain_spinner";
 import { describeError } from "../../../helpers/errors";
 import type { JsonObject } from "../../../helpers/values";
 import { useNavigator } from "../../../navigation/navigator";
@@ -15,6 +15,7 @@ import { HomeTopBar } from "./home_top_bar";
 import { LocationDialogs, LocationLine, usePositionFlow } from "./position_flow";
 import { StoreCard } from "./store_card";
 import { chooseStoreQuery, locationString, requestStoreList, submittedSearch } from "./store_query";
+import "./home_screen.css";
 
 /** The category-list read, the same one the drawer runs. */
 const _fetchCategories = fetchCategoryList;
@@ -36,8 +37,15 @@ export function HomeScreen() {
   });
   const [searchText, setSearchText] = useState("");
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer mounts when first opened, then stays, so that it closes with its animation.
+  const [drawerWanted, setDrawerWanted] = useState(false);
   const [screenBox, setScreenBox] = useState<HTMLElement | null>(null);
   const filter = useStores().categoryFilter;
+  // The cards of the last list stay mounted, hidden, while a newer request runs, so that the next
+  // list (the nearby one after the plain one, above all) redraws only the cards that changed.
+  const [keptStores, setKeptStores] = useState<JsonObject[]>([]);
+  if (storeList?.status === "done" && storeList.value !== keptStores) setKeptStores(storeList.value);
+  const shownStores = storeList?.status === "done" ? storeList.value : keptStores;
 
   // ---- Operations
   const _currentLocationString = () => locationString(location.position());
@@ -63,65 +71,45 @@ export function HomeScreen() {
 
   // ---- View
   return (
-    <Box
-      ref={setScreenBox}
-      sx={{
-        flex: "1 1 auto",
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-        gap: 1,
-        p: 1,
-        // Makes this screen the frame of the end-side drawer, as the screen area is for dialogs.
-        transform: "translateZ(0)",
-      }}
-    >
+    <div ref={setScreenBox} className="home-screen">
       <HomeTopBar
         searchField={{ value: searchText, onChange: setSearchText }}
         onSubmitted={_onSearchSubmitted}
-        onOpenFilter={() => setDrawerOpen(true)}
+        onOpenFilter={() => {
+          setDrawerWanted(true);
+          setDrawerOpen(true);
+        }}
       />
       <LocationLine flow={location} />
-      <Box sx={{ flex: "none" }}>
+      <div className="home-categories">
         <CategoriesWidget categories={_categoriesFuture} />
-      </Box>
-      <NavBarContainer sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <Box
-          component="section"
-          aria-label="Stores"
-          sx={{
-            flex: "1 1 auto",
-            minHeight: 0,
-            overflowY: "auto",
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
+      </div>
+      <NavBarContainer className="home-list-panel">
+        <section aria-label="Stores" className="home-list">
           <FutureView
             future={storeList}
             failed={(error) => <CentredText>Error: {describeError(error)}</CentredText>}
-            done={(stores) =>
-              stores.length === 0 ? (
-                <CentredText>No stores available.</CentredText>
-              ) : (
-                <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
-                  {stores.map((store, i) => (
-                    <StoreCard key={storeKey(store, i)} store={store} onOpen={openStore} eager={i < 4} />
-                  ))}
-                </Box>
-              )
-            }
+            done={(stores) => (stores.length === 0 ? <CentredText>No stores available.</CentredText> : null)}
             pending={() => (
-              <Box sx={{ flex: "1 1 auto", display: "flex", alignItems: "center", justifyContent: "center" }}>
-                <CircularProgress aria-label="Loading stores" />
-              </Box>
+              <div className="home-centred">
+                <PlainSpinner label="Loading stores" />
+              </div>
             )}
           />
-        </Box>
+          {shownStores.length > 0 && (
+            <div className="home-cards" hidden={storeList?.status !== "done"}>
+              {shownStores.map((store, i) => (
+                <StoreCard key={storeKey(store, i)} store={store} onOpen={openStore} eager={i < 4} />
+              ))}
+            </div>
+          )}
+        </section>
       </NavBarContainer>
-      <HomeFilterDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} container={screenBox} />
+      {drawerWanted && (
+        <HomeFilterDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} container={screenBox} />
+      )}
       <LocationDialogs flow={location} />
-    </Box>
+    </div>
   );
 }
 
@@ -133,8 +121,8 @@ function storeKey(store: JsonObject, index: number): string {
 
 function CentredText({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ flex: "1 1 auto", display: "flex", alignItems: "center", justifyContent: "center", px: 2 }}>
-      <Typography align="center">{children}</Typography>
-    </Box>
+    <div className="home-centred home-centred-text">
+      <p className="home-text">{children}</p>
+    </div>
   );
 }

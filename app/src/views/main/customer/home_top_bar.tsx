@@ -1,9 +1,7 @@
-import CloseIcon from "@mui/icons-material/Close";
-import SearchIcon from "@mui/icons-material/Search";
-import TuneIcon from "@mui/icons-material/Tune";
-import { Box, IconButton, InputBase } from "@mui/material";
 import { NavBarContainer } from "../../../components/nav_bar_container";
+import { PlainIcon } from "../../../components/plain_icon";
 import { ProfileButton } from "./profile_button";
+import "./home_top_bar.css";
 
 /** The host's search field: its text lives with the host, which also empties it. */
 export interface SearchField {
@@ -21,67 +19,51 @@ interface HomeTopBarProps {
 export function HomeTopBar({ searchField, onSubmitted, onOpenFilter }: HomeTopBarProps) {
   const { value, onChange } = searchField;
   return (
-    <NavBarContainer sx={{ flex: "none" }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+    <NavBarContainer className="home-top-bar">
+      <div className="home-top-row">
         <ProfileButton />
-        <Box
-          component="form"
+        {/* biome-ignore lint/a11y/useSemanticElements: the search landmark is the form itself, which submits on the search key */}
+        <form
           role="search"
+          className="home-search"
           onSubmit={(e) => {
             e.preventDefault();
             onSubmitted(value);
           }}
-          sx={{
-            flex: "1 1 auto",
-            minWidth: 0,
-            height: 48,
-            display: "flex",
-            alignItems: "center",
-            pl: 1.5,
-            pr: 0.5,
-            bgcolor: "#FFFFFF",
-            borderRadius: "30px",
-            boxShadow: "0 2px 8px rgba(0, 0, 0, 0.12)",
-          }}
         >
-          <SearchIcon sx={{ color: "#757575", mr: 1 }} aria-hidden="true" />
-          <InputBase
+          <PlainIcon name="Search" className="home-search-icon" />
+          <input
+            className="home-search-input"
+            type="text"
             value={value}
             onChange={(e) => onChange(e.target.value)}
             placeholder="Search"
-            sx={{ flex: "1 1 auto", minWidth: 0 }}
-            inputProps={{ "aria-label": "Search", enterKeyHint: "search", type: "text" }}
+            aria-label="Search"
+            enterKeyHint="search"
           />
           {value !== "" && (
-            <IconButton
+            <button
+              type="button"
+              className="plain-button home-round-button home-search-clear"
               aria-label="Clear search"
               onClick={() => {
                 onChange("");
                 onSubmitted("");
               }}
-              sx={{ width: 44, height: 44 }}
             >
-              <CloseIcon fontSize="small" />
-            </IconButton>
+              <PlainIcon name="Close" />
+            </button>
           )}
-        </Box>
-        <IconButton
+        </form>
+        <button
+          type="button"
+          className="plain-button home-filter-button"
           aria-label="Filters"
           onClick={onOpenFilter}
-          sx={{
-            width: 48,
-            height: 48,
-            flex: "none",
-            bgcolor: "#FFFFFF",
-            borderRadius: "12px",
-            color: "#424242",
-            boxShadow: "0 2px 8px rgba(0, 0, 0, 0.12)",
-            "&:hover": { bgcolor: "#F5F5F5" },
-          }}
         >
-          <TuneIcon />
-        </IconButton>
-      </Box>
+          <PlainIcon name="Tune" />
+        </button>
+      </div>
     </NavBarContainer>
   );
 }

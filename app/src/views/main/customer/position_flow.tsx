@@ -1,20 +1,13 @@
 // The home screen's position: the location service and permission checks, the three dialogs that
 // explain a refusal, and the location line above the category strip.
 
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Typography,
-} from "@mui/material";
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useOnOpen } from "../../../components/future";
 import { describeError } from "../../../helpers/errors";
 import { usePage } from "../../../navigation/navigator";
 import { type Geolocation, geolocation, type Position } from "../../../platform/geolocation";
+import "./home_screen.css";
 
 export type LocationDialog = "servicesDisabled" | "denied" | "deniedForever";
 
@@ -106,20 +99,11 @@ export function usePositionFlow(onPosition: () => void): PositionFlow {
 export function LocationLine({ flow }: { flow: PositionFlow }) {
   if (flow.locationError !== null) {
     return (
-      <Typography
-        align="center"
-        sx={{ flex: "none", color: "#C62828", fontWeight: 700, fontSize: 14, px: 1 }}
-      >
-        Location Error: {flow.locationError}
-      </Typography>
+      <p className="home-text home-location-line home-location-error">Location Error: {flow.locationError}</p>
     );
   }
   if (flow.positionKnown) return null;
-  return (
-    <Typography align="center" sx={{ flex: "none", fontSize: 14, color: "#616161" }}>
-      Fetching location...
-    </Typography>
-  );
+  return <p className="home-text home-location-line">Fetching location...</p>;
 }
 
 const allowText = "Allow location and get distance of near store";
@@ -152,27 +136,21 @@ export function LocationDialogs({ flow }: { flow: PositionFlow }) {
     },
   } as const;
   const shown = flow.dialog ? content[flow.dialog.which] : null;
+  // Nothing to mount until a refusal needs its dialog.
+  if (shown === null) return null;
   return (
-    <Dialog
-      open={(flow.dialog?.open ?? false) && shown !== null}
-      onClose={onClose}
-      aria-labelledby="location-dialog-title"
-    >
-      {shown && (
-        <>
-          <DialogTitle id="location-dialog-title">{shown.title}</DialogTitle>
-          <DialogContent>
-            <DialogContentText>{shown.text}</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            {shown.actions.map((a) => (
-              <Button key={a.label} onClick={a.run}>
-                {a.label}
-              </Button>
-            ))}
-          </DialogActions>
-        </>
-      )}
+    <Dialog open={flow.dialog?.open ?? false} onClose={onClose} aria-labelledby="location-dialog-title">
+      <DialogTitle id="location-dialog-title">{shown.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{shown.text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        {shown.actions.map((a) => (
+          <Button key={a.label} onClick={a.run}>
+            {a.label}
+          </Button>
+        ))}
+      </DialogActions>
     </Dialog>
   );
 }

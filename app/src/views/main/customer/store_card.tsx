@@ -1,32 +1,24 @@
-import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
-import BrokenImageOutlinedIcon from "@mui/icons-material/BrokenImageOutlined";
-import CallIcon from "@mui/icons-material/Call";
-import LanguageIcon from "@mui/icons-material/Language";
-import LocationOnIcon from "@mui/icons-material/LocationOn";
-import StarIcon from "@mui/icons-material/Star";
-import { ButtonBase } from "@mui/material";
 import { memo, useState } from "react";
+import { PlainIcon } from "../../../components/plain_icon";
 import type { JsonObject } from "../../../helpers/values";
 import { launchWebsite, makePhoneCall, openMap } from "../../../utilities/outside_actions";
 import { sameCardValues, storeCardValues } from "./store_card_values";
 import "./store_card.css";
 
-// A list draws many of these, so the card is plain elements with classes from one stylesheet; MUI
-// stays only where it adds something (the buttons' ripple and focus ring, the icons). The round
-// action buttons are ButtonBase dressed as IconButton: its ripple settings, its look in the sheet.
+// A list draws many of these, so the card is plain elements with classes from one stylesheet: plain
+// buttons (pressed shade and focus ring from the shared sheet) and the Material icons as bare SVG.
+// The round action buttons have the look of MUI's IconButton.
 
 function StorePicture({ src, name, eager }: { src: string; name: string; eager: boolean }) {
   const [broken, setBroken] = useState(false);
   if (broken) {
     return (
       <span className="store-card-broken">
-        {/* MUI hides icons from assistive technology unless told otherwise; this one stands for the picture. */}
-        <BrokenImageOutlinedIcon
-          aria-hidden={false}
-          role="img"
-          aria-label={`${name}: picture unavailable`}
+        {/* The one icon here that stands for something: the picture. */}
+        <PlainIcon
+          name="BrokenImageOutlined"
+          label={`${name}: picture unavailable`}
           className="store-card-broken-icon"
-          fontSize="inherit"
         />
       </span>
     );
@@ -82,57 +74,58 @@ const CardTop = memo(function CardTop({
   const open = () => onOpen(id, name);
   return (
     <div className="store-card-row">
-      <ButtonBase onClick={open} aria-label={`Open ${name}`} className="store-card-picture">
+      <button
+        type="button"
+        onClick={open}
+        aria-label={`Open ${name}`}
+        className="plain-button store-card-picture"
+      >
         <StorePicture src={src} name={name} eager={eager} />
-      </ButtonBase>
+      </button>
       <div className="store-card-details">
         <h3 className="store-card-name">{name}</h3>
         <p className="store-card-text store-card-hours">Open : {hours}</p>
         <div className="store-card-rating">
-          <StarIcon className="store-card-star" fontSize="inherit" aria-hidden="true" />
+          <PlainIcon name="Star" className="store-card-star" />
           <p className="store-card-text">4.3</p>
         </div>
         <div className="store-card-actions">
-          <ButtonBase
+          <button
+            type="button"
             aria-label={`Call ${name}`}
-            centerRipple
-            focusRipple
-            className="store-card-action"
+            className="plain-button store-card-action"
             onClick={() => {
               if (phone !== null) void makePhoneCall(phone);
             }}
           >
-            <CallIcon fontSize="inherit" />
-          </ButtonBase>
-          <ButtonBase
+            <PlainIcon name="Call" />
+          </button>
+          <button
+            type="button"
             aria-label={`Website of ${name}`}
-            centerRipple
-            focusRipple
-            className="store-card-action"
+            className="plain-button store-card-action"
             onClick={() => void launchWebsite(website, id ?? 0)}
           >
-            <LanguageIcon fontSize="inherit" />
-          </ButtonBase>
-          <ButtonBase
+            <PlainIcon name="Language" />
+          </button>
+          <button
+            type="button"
             aria-label={`Map of ${name}`}
-            centerRipple
-            focusRipple
-            className="store-card-action"
+            className="plain-button store-card-action"
             onClick={() => {
               if (location !== "N/A") void openMap(location);
             }}
           >
-            <LocationOnIcon fontSize="inherit" />
-          </ButtonBase>
-          <ButtonBase
+            <PlainIcon name="LocationOn" />
+          </button>
+          <button
+            type="button"
             aria-label={`Open ${name} details`}
-            centerRipple
-            focusRipple
-            className="store-card-action store-card-open"
+            className="plain-button store-card-action store-card-open"
             onClick={open}
           >
-            <ArrowForwardIosIcon fontSize="small" />
-          </ButtonBase>
+            <PlainIcon name="ArrowForwardIos" className="store-card-open-icon" />
+          </button>
         </div>
       </div>
     </div>

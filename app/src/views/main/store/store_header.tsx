@@ -208,7 +208,7 @@ export function StoreNavigationBar({
   onForward: () => void;
 }) {
   return (
-    <NavBarContainer sx={{ mt: 1, py: "10px" }}>
+    <NavBarContainer style={{ marginTop: 8, paddingTop: 10, paddingBottom: 10 }}>
       <div className="store-tiles">
         <span className="store-tile" aria-hidden="true">
           <RemoveIcon sx={{ color: "#424242" }} />
