@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
-import { noHorizontalScroll, openAs, seriousViolations, shot } from "./support";
+import { noHorizontalScroll, openAs, seriousViolations, shot, tapTargetsFit } from "./support";
 
 const bangalore = { latitude: 12.9716, longitude: 77.5946 };
 test.use({ geolocation: bangalore, permissions: ["geolocation"] });
@@ -57,17 +57,6 @@ async function centreOf(locator: Locator) {
   const box = await locator.boundingBox();
   if (!box) throw new Error("not on screen");
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
-}
-
-/** Every icon control inside the locator is at least 44 × 44. */
-async function tapTargetsFit(scope: Locator) {
-  for (const button of await scope.locator("button[aria-label]").all()) {
-    if (!(await button.isVisible())) continue;
-    const b = await button.boundingBox();
-    const name = (await button.getAttribute("aria-label")) ?? "";
-    expect(b?.width, name).toBeGreaterThanOrEqual(44);
-    expect(b?.height, name).toBeGreaterThanOrEqual(44);
-  }
 }
 
 test.describe("on a small phone", () => {

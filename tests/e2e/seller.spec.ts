@@ -1,6 +1,6 @@
 import { expect, type Page, type Response, test } from "@playwright/test";
 import { cameraJpeg, describeJpeg } from "../../app/src/platform/photo_picker/jpeg_fixture";
-import { noHorizontalScroll, openAs, seriousViolations, shot } from "./support";
+import { noHorizontalScroll, openAs, seriousViolations, shot, tapTargetsFit } from "./support";
 
 /** The demo seller on the seller shell. */
 async function openAsSeller(page: Page) {
@@ -29,16 +29,6 @@ async function colourAt(page: Page, jpeg: Uint8Array, x: number, y: number): Pro
   );
 }
 
-async function checkTapTargets(page: Page) {
-  for (const button of await page.getByRole("button").all()) {
-    if (!(await button.isVisible())) continue;
-    const box = await button.boundingBox();
-    const name = (await button.getAttribute("aria-label")) ?? (await button.innerText());
-    expect.soft(box?.height ?? 0, `height of ${name}`).toBeGreaterThanOrEqual(44);
-    expect.soft(box?.width ?? 0, `width of ${name}`).toBeGreaterThanOrEqual(44);
-  }
-}
-
 async function look(page: Page, name: string) {
   await noHorizontalScroll(page);
   await shot(page, name);
@@ -50,7 +40,7 @@ const productName = "Journey Mango Pickle";
 test("the demo seller adds a product with two pictures, finds it, and edits its price", async ({ page }) => {
   await openAsSeller(page);
   await expect(page.getByRole("button", { name: "Manage Products" })).toBeVisible();
-  await checkTapTargets(page);
+  await tapTargetsFit(page.locator("body"));
   await look(page, "seller-dashboard");
 
   await page.getByRole("button", { name: "Manage Products" }).click();

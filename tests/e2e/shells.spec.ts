@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openAs, seriousViolations, shot } from "./support";
+import { openAs, seriousViolations, shot, tapTargetsFit } from "./support";
 
 /** Two pictures drawn in the page, as a camera would hand them over. */
 async function drawnPictures(page: Page) {
@@ -58,11 +58,7 @@ test.describe("customer shell", () => {
     const tabs = page.getByRole("navigation", { name: "Customer tabs" });
     await expect(tabs).toBeVisible();
     const box = await tabs.boundingBox();
-    for (const button of await tabs.getByRole("button").all()) {
-      const b = await button.boundingBox();
-      expect(b?.width).toBeGreaterThanOrEqual(44);
-      expect(b?.height).toBeGreaterThanOrEqual(44);
-    }
+    await tapTargetsFit(tabs);
     await expect(tabs.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
     await expect(page.getByRole("article").first()).toBeVisible();
     await shot(page, "shell-customer-home");

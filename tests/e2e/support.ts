@@ -1,11 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
-/**
- * Saves a screenshot for a person to look at, once page entrances have ended (a picture taken midway
- * shows two pages blended); the folder is not kept in git.
- */
-export async function shot(page: Page, name: string) {
+/** Waits until page entrances have ended (at most a second): midway, pages blend and boxes are fractional. */
+export async function settled(page: Page) {
   await page.evaluate(() =>
     Promise.race([
       Promise.allSettled(
@@ -17,6 +14,11 @@ export async function shot(page: Page, name: string) {
       new Promise((resolve) => setTimeout(resolve, 1000)),
     ]),
   );
+}
+
+/** Saves a screenshot for a person to look at, once entrances have ended; the folder is not kept in git. */
+export async function shot(page: Page, name: string) {
+  await settled(page);
   await page.screenshot({ path: `tests/e2e/screenshots/${name}.png` });
 }
 
@@ -61,4 +63,17 @@ export async function openAs(page: Page, email: string): Promise<SignedIn> {
   await page.reload();
   await page.clock.runFor(5100);
   return data;
+}
+
+/** Every visible button inside the scope is at least 44 × 44, measured once entrances have ended. */
+export async function tapTargetsFit(scope: Locator) {
+  await settled(scope.page());
+  for (const button of await scope.getByRole("button").all()) {
+    if (!(await button.isVisible())) continue;
+    const box = await button.boundingBox();
+    const name = (await button.getAttribute("aria-label")) ?? (await button.innerText());
+    // Boxes on a fractional device-pixel grid read a hair under their CSS size (43.99999).
+    expect.soft(box?.width ?? 0, `width of ${name}`).toBeGreaterThanOrEqual(43.99);
+    expect.soft(box?.height ?? 0, `height of ${name}`).toBeGreaterThanOrEqual(43.99);
+  }
 }

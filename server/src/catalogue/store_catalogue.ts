@@ -273,9 +273,8 @@ export class StoreCatalogue {
     const out = Buffer.allocUnsafe(room);
     let at = HEAD.copy(out, 0);
     const put = (piece: Buffer, first: boolean) => {
-      // The first store goes without its leading comma.
-      out.set(first ? piece.subarray(1) : piece, at);
-      at += piece.length - (first ? 1 : 0);
+      // The first store goes without its leading comma; copying from an offset makes no view per store.
+      at += piece.copy(out, at, first ? 1 : 0);
     };
     if (!position) {
       for (let n = 0; n < picked.length; n++) put(fragments.plain[picked[n] as number] as Buffer, n === 0);
