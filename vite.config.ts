@@ -40,6 +40,8 @@ export default defineConfig({
     environment: "jsdom",
     setupFiles: ["app/src/test/setup.ts"],
     restoreMocks: true,
+    // Screens write their diagnostic console lines; show them only for a test that fails.
+    silent: "passed-only",
     // Room for a loaded machine (two suites at once); no test waits on time of its own.
     testTimeout: 20000,
   },
