@@ -73,3 +73,12 @@ export function moneyText(value: number): string {
 export function wholeMoneyText(value: number): string {
   return value.toFixed(0);
 }
+
+/**
+ * A list row's key: the record's own id under `idKey` where it has one, so that a list replacing
+ * another keeps the rows of the same records; its place otherwise.
+ */
+export function recordKey(record: JsonObject, idKey: string, index: number): string {
+  const id = record[idKey];
+  return typeof id === "number" || (typeof id === "string" && id !== "") ? `id-${id}` : `at-${index}`;
+}

@@ -162,13 +162,13 @@ export function CartScreen() {
     <FutureView
       future={_cartItemsFuture}
       failed={() => (
-        <div className="cart-centre">
+        <div className="plain-centre">
           <Typography>Failed to load cart. Please try again.</Typography>
         </div>
       )}
       done={(lines) =>
         lines.length === 0 ? (
-          <div className="cart-centre">
+          <div className="plain-centre">
             <img
               src="assets/images/sp2.png"
               alt=""
@@ -200,7 +200,7 @@ export function CartScreen() {
         )
       }
       pending={() => (
-        <div className="cart-centre">
+        <div className="plain-centre">
           <Loading />
         </div>
       )}
@@ -208,8 +208,8 @@ export function CartScreen() {
   );
 
   return (
-    <div className="cart-screen">
-      <header className="cart-bar">
+    <div className="plain-screen">
+      <header className="plain-bar">
         {nav.canPop() ? (
           <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ width: 48, height: 48 }}>
             <ArrowBackIcon />
@@ -226,7 +226,7 @@ export function CartScreen() {
           <RefreshIcon />
         </IconButton>
       </header>
-      <main className="cart-body">{_buildCartContent()}</main>
+      <main className="plain-body">{_buildCartContent()}</main>
 
       <Dialog
         open={removeQuestion?.open ?? false}

@@ -4,7 +4,7 @@ import { FutureView, useFuture } from "../../../components/future";
 import { NavBarContainer } from "../../../components/nav_bar_container";
 import { PlainSpinner } from "../../../components/plain_spinner";
 import { describeError } from "../../../helpers/errors";
-import type { JsonObject } from "../../../helpers/values";
+import { type JsonObject, recordKey } from "../../../helpers/values";
 import { useNavigator } from "../../../navigation/navigator";
 import { LazyStoreDetails } from "../store/store_details_lazy";
 import { CategoriesWidget } from "./categories_widget";
@@ -99,7 +99,7 @@ export function HomeScreen() {
           {shownStores.length > 0 && (
             <div className="home-cards" hidden={storeList?.status !== "done"}>
               {shownStores.map((store, i) => (
-                <StoreCard key={storeKey(store, i)} store={store} onOpen={openStore} eager={i < 4} />
+                <StoreCard key={recordKey(store, "id", i)} store={store} onOpen={openStore} eager={i < 4} />
               ))}
             </div>
           )}
@@ -111,12 +111,6 @@ export function HomeScreen() {
       <LocationDialogs flow={location} />
     </div>
   );
-}
-
-/** A store's own id, so that a list replacing another keeps the cards of the same stores. */
-function storeKey(store: JsonObject, index: number): string {
-  const id = store.id;
-  return typeof id === "number" ? `store-${id}` : `at-${index}`;
 }
 
 function CentredText({ children }: { children: ReactNode }) {

@@ -17,7 +17,7 @@ import { readUserId } from "../../../app_state/session";
 import { FutureView, useFuture } from "../../../components/future";
 import { getOrders } from "../../../helpers/api/orders";
 import { describeError } from "../../../helpers/errors";
-import type { JsonObject } from "../../../helpers/values";
+import { type JsonObject, recordKey } from "../../../helpers/values";
 import { useNavigator, usePage } from "../../../navigation/navigator";
 import { useSystemBarStyle } from "../../../platform/system_bars";
 import { getSettings } from "../../../settings";
@@ -53,8 +53,8 @@ export function CustomerOrderScreen() {
 
   // ---- View
   return (
-    <div className="order-screen">
-      <header className="order-bar">
+    <div className="plain-screen">
+      <header className="plain-bar">
         {nav.canPop() ? (
           <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ width: 48, height: 48 }}>
             <ArrowBackIcon />
@@ -67,17 +67,17 @@ export function CustomerOrderScreen() {
           <RefreshIcon />
         </IconButton>
       </header>
-      <main className="order-body">
+      <main className="plain-body">
         <FutureView
           future={orders}
           failed={(error) => (
-            <div className="order-centre">
+            <div className="plain-centre">
               <Typography>Error: {describeError(error)}</Typography>
             </div>
           )}
           done={(list) =>
             list.length === 0 ? (
-              <div className="order-centre">
+              <div className="plain-centre">
                 <img src="assets/images/sad.png" alt="" width={120} style={{ height: "auto" }} />
                 <Typography>No orders to display</Typography>
               </div>
@@ -94,7 +94,7 @@ export function CustomerOrderScreen() {
             )
           }
           pending={() => (
-            <div className="order-centre">
+            <div className="plain-centre">
               <CircularProgress aria-label="Loading orders" />
             </div>
           )}
@@ -134,9 +134,7 @@ const OrderCard = memo(function OrderCard({
             {v.products.map((line, i) => {
               const l = orderLineView(line);
               return (
-                // The lines of one order have no identity of their own beyond their place.
-                // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                <li key={i}>
+                <li key={recordKey(line, "productId", i)}>
                   <button type="button" className="order-line" onClick={() => onOpenProduct(line)}>
                     <img
                       className="order-line-picture"

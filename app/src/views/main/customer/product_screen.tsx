@@ -113,7 +113,7 @@ export function ProductScreen() {
   // ---- View
   return (
     <Box ref={setScreenBox} className="catalogue-screen">
-      <h1 className="catalogue-title">Products</h1>
+      <h1 className="visually-hidden">Products</h1>
       <HomeTopBar
         searchField={{ value: searchText, onChange: setSearchText }}
         onSubmitted={_onSearchSubmitted}

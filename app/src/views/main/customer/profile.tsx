@@ -62,7 +62,7 @@ export function ProfileScreen() {
   // ---- View
   return (
     <Box sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <h1 className="profile-heading">Profile</h1>
+      <h1 className="visually-hidden">Profile</h1>
       {loading ? (
         <Box sx={{ flex: "1 1 auto", display: "flex", alignItems: "center", justifyContent: "center" }}>
           <Loading size={50} />
