@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { compression } from "vite-plugin-compression2";
 import { defineConfig } from "vitest/config";
@@ -6,6 +7,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   root: "app",
   base: "./",
+  resolve: { alias: { "@": fileURLToPath(new URL("./app/src", import.meta.url)) } },
   plugins: [
     react(),
     // Brotli and gzip twins of every text file, served as they are by the backend.

@@ -1,4 +1,4 @@
-import type { CartItem } from "../models/cart";
+import type { CartItem } from "@/models/cart";
 import { formatLocalDateTime, nowMicros } from "./local_time";
 import { ChangeNotifier } from "./notifier";
 

@@ -1,4 +1,4 @@
-import type { CartItem } from "../models/cart";
+import type { CartItem } from "@/models/cart";
 import { ChangeNotifier } from "./notifier";
 
 export interface LocalOrder {

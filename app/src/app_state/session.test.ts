@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { type Preferences, preferences, setPreferences } from "../platform/preferences";
+import { type Preferences, preferences, setPreferences } from "@/platform/preferences";
 import { isFirstRun, resetFirstRunForTests } from "./session";
 
 describe("first-run flag", () => {

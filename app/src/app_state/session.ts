@@ -1,4 +1,4 @@
-import { preferences } from "../platform/preferences";
+import { preferences } from "@/platform/preferences";
 
 // The signed-in user as three text entries of the preferences store. Sign-in writes them, sign-out
 // removes them; screens read them when they open.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CartItem } from "../models/cart";
+import type { CartItem } from "@/models/cart";
 import { CartData } from "./cart";
 import { CategoryFilterData } from "./category_filter_data";
 import { formatLocalDateTime } from "./local_time";

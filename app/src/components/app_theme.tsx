@@ -1,7 +1,7 @@
 import type { Theme } from "@mui/material/styles";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { createAppTheme } from "../theme";
+import { createAppTheme } from "@/theme";
 import { useScreenArea } from "./screen_area";
 
 let cached: { area: HTMLElement | null; theme: Theme } | null = null;

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { brandBlue } from "../constants/colors";
+import { brandBlue } from "@/constants/colors";
 import "./plain_controls.css";
 import "./shell_parts.css";
 

@@ -1,6 +1,6 @@
 import { ListItem, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import type { ReactElement } from "react";
-import { brandBlue } from "../constants/colors";
+import { brandBlue } from "@/constants/colors";
 
 type KListTileProps = {
   title: string;

@@ -1,4 +1,4 @@
-import { lazyScreen } from "../navigation/lazy_screen";
+import { lazyScreen } from "@/navigation/lazy_screen";
 
 // The plain pages load with the first route that shows one, so the first screen stays small.
 export const LazyTitledPage = lazyScreen(() => import("./titled_page").then((m) => m.TitledPage));

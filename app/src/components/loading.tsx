@@ -1,4 +1,4 @@
-import { brandBlue } from "../constants/colors";
+import { brandBlue } from "@/constants/colors";
 
 interface LoadingProps {
   color?: string;

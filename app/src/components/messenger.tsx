@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { lazyScreen, retryFailedScreens } from "../navigation/lazy_screen";
+import { lazyScreen, retryFailedScreens } from "@/navigation/lazy_screen";
 
 export interface BottomMessage {
   text: string;

@@ -1,5 +1,5 @@
 import { Button, Typography } from "@mui/material";
-import { useNavigator, useRootNavigator } from "../navigation/navigator";
+import { useNavigator, useRootNavigator } from "@/navigation/navigator";
 import { TitledPage } from "./titled_page";
 
 /** Shown for a route name outside the table, or a route opened without the arguments it needs. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useSystemBarStyle } from "../platform/system_bars";
+import { useSystemBarStyle } from "@/platform/system_bars";
 import "./shell_parts.css";
 
 /** Both shells: the light grey page, the current content filling what the tab bar leaves. */

@@ -1,7 +1,7 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { useNavigator } from "../navigation/navigator";
+import { useNavigator } from "@/navigation/navigator";
 
 /** A plain page: a top bar with the title (and a back arrow when there is a page below), then content. */
 export function TitledPage({ title, children }: { title: string; children?: ReactNode }) {

@@ -1,6 +1,6 @@
 // The customer's delivery addresses and the client of the three address endpoints.
 
-import { JsonFields } from "../models/json_fields";
+import { JsonFields } from "@/models/json_fields";
 import {
   JSON_CONTENT_TYPE,
   objectList,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { SubscriptionPlan } from "../models/subscription_model";
+import { SubscriptionPlan } from "@/models/subscription_model";
 import { type SubscriptionOrder, SubscriptionService } from "./subscription_service";
 import { startTestServer, withClosedPort } from "./test_server";
 

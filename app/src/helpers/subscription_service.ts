@@ -1,7 +1,7 @@
 // A seller's subscriptions: reading the current plan of a type and ordering one. Neither ever fails:
 // every problem becomes none or false, with a console line.
 
-import { SubscriptionPlan } from "../models/subscription_model";
+import { SubscriptionPlan } from "@/models/subscription_model";
 import { isSuccess, JSON_CONTENT_TYPE, replyObject, sendGet, sendJson, status200 } from "./api/client";
 import { real } from "./api/json_body";
 import { describeError, FormatException } from "./errors";

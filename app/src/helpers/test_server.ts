@@ -4,7 +4,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { applySettings, defaultSettings, getSettings } from "../settings";
+import { applySettings, defaultSettings, getSettings } from "@/settings";
 
 export interface RecordedRequest {
   readonly method: string;

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { brandBlue, contentStyle1, contentStyle2, titleStyle1, titleStyle2 } from "../constants/colors";
+import { brandBlue, contentStyle1, contentStyle2, titleStyle1, titleStyle2 } from "@/constants/colors";
 
 /** One onboarding page. */
 export interface ItemData {

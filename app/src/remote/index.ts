@@ -1,4 +1,4 @@
-import type { RemoteServicesSettings } from "../settings";
+import type { RemoteServicesSettings } from "@/settings";
 import type { RemoteServices } from "./types";
 
 export type {

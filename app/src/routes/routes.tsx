@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
-import { LazyPageNotFound as PageNotFound } from "../components/lazy_pages";
-import type { RouteRequest, RouteTable } from "../navigation/navigator";
-import { LazyAccountTypeSelector, LazyAuth, LazyForgotPassword } from "../views/auth/lazy_screens";
-import { LazyCustomerBottomNav, LazyMapViewPage } from "../views/main/customer/lazy_screens";
+import { LazyPageNotFound as PageNotFound } from "@/components/lazy_pages";
+import type { RouteRequest, RouteTable } from "@/navigation/navigator";
+import { LazyAccountTypeSelector, LazyAuth, LazyForgotPassword } from "@/views/auth/lazy_screens";
+import { LazyCustomerBottomNav, LazyMapViewPage } from "@/views/main/customer/lazy_screens";
 import {
   LazyAccountBalanceScreen,
   LazyManageProductsScreen,
@@ -11,10 +11,10 @@ import {
   LazyStoreSetupScreen,
   LazySubscriptionScreen,
   LazyUploadProduct,
-} from "../views/main/seller/dashboard_screens/lazy_screens";
-import { LazySellerBottomNav } from "../views/main/seller/lazy_seller_shell";
-import { EntryScreen } from "../views/splash/entry";
-import { LazySplashScreen } from "../views/splash/lazy_screens";
+} from "@/views/main/seller/dashboard_screens/lazy_screens";
+import { LazySellerBottomNav } from "@/views/main/seller/lazy_seller_shell";
+import { EntryScreen } from "@/views/splash/entry";
+import { LazySplashScreen } from "@/views/splash/lazy_screens";
 
 function subscriptionScreen(request: RouteRequest): ReactElement {
   const args = request.args as Record<string, unknown> | undefined;

@@ -1,5 +1,5 @@
 // Small records as the backend sends them, for screen tests. Only the keys a test cares about vary.
-import type { JsonObject } from "../helpers/values";
+import type { JsonObject } from "@/helpers/values";
 
 export const store = (id: number, extra: JsonObject = {}): JsonObject => ({
   id,

@@ -1,13 +1,13 @@
 import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { AppFrame, preloadFrame } from "../app";
-import { AppStores, AppStoresProvider } from "../app_state/app_stores";
-import { resetFirstRunForTests, type sessionKeys } from "../app_state/session";
-import { preloadElement } from "../navigation/lazy_screen";
-import { Navigator } from "../navigation/navigator";
-import { preferences } from "../platform/preferences";
-import { appRoutes, unknownRoute } from "../routes/routes";
-import { applySettings, defaultSettings, type Settings } from "../settings";
+import { AppFrame, preloadFrame } from "@/app";
+import { AppStores, AppStoresProvider } from "@/app_state/app_stores";
+import { resetFirstRunForTests, type sessionKeys } from "@/app_state/session";
+import { preloadElement } from "@/navigation/lazy_screen";
+import { Navigator } from "@/navigation/navigator";
+import { preferences } from "@/platform/preferences";
+import { appRoutes, unknownRoute } from "@/routes/routes";
+import { applySettings, defaultSettings, type Settings } from "@/settings";
 
 export interface RenderAppOptions {
   /** Session entries to store before the app starts; absent keys stay absent. */

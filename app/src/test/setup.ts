@@ -1,5 +1,5 @@
 import { afterEach } from "vitest";
-import { resetPlatformForTests } from "../platform/swappable";
+import { resetPlatformForTests } from "@/platform/swappable";
 
 afterEach(() => resetPlatformForTests());
 

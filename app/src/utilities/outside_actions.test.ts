@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type Launcher, setLauncher } from "../platform/launcher";
-import { createWebLauncher } from "../platform/launcher/web";
-import { setShare } from "../platform/share";
-import { applySettings, defaultSettings } from "../settings";
+import { type Launcher, setLauncher } from "@/platform/launcher";
+import { createWebLauncher } from "@/platform/launcher/web";
+import { setShare } from "@/platform/share";
+import { applySettings, defaultSettings } from "@/settings";
 import { launchWebsite, launchWhatsApp, makePhoneCall, openMap, shareContent } from "./outside_actions";
 
 function recordingLauncher(canOpen = true) {

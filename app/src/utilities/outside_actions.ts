@@ -1,10 +1,10 @@
 // Hands a store's contact data to other apps. None of these reports back: a link that no app can
 // open, or that the launcher refuses, opens nothing and shows nothing.
 
-import type { Messenger } from "../components/messenger";
-import { type LaunchMode, launcher } from "../platform/launcher";
-import { share } from "../platform/share";
-import { getSettings } from "../settings";
+import type { Messenger } from "@/components/messenger";
+import { type LaunchMode, launcher } from "@/platform/launcher";
+import { share } from "@/platform/share";
+import { getSettings } from "@/settings";
 
 /** A tel link's path: characters a path cannot hold (spaces, "?", "#") are percent-encoded; "+" stays. */
 export function telLink(phone: string): string {

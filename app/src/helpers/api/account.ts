@@ -1,7 +1,7 @@
 // Account endpoints: sign-in, registration, password update, user details and the picture upload.
 
-import { describeError, FormatException } from "../errors";
-import { isJsonObject, type Json, type JsonObject, jsonField, jsonText } from "../values";
+import { describeError, FormatException } from "@/helpers/errors";
+import { isJsonObject, type Json, type JsonObject, jsonField, jsonText } from "@/helpers/values";
 import {
   failed,
   isSuccess,

@@ -1,7 +1,7 @@
 // Cart endpoints: the backend keeps one cart per user id, written in the path as text.
 
-import { ClientException } from "../errors";
-import type { JsonObject } from "../values";
+import { ClientException } from "@/helpers/errors";
+import type { JsonObject } from "@/helpers/values";
 import {
   JSON_CONTENT_TYPE,
   judge,

@@ -1,7 +1,7 @@
 // Catalogue endpoints: categories, stores, products, and the seller's writes to them.
 
-import { FormatException } from "../errors";
-import { isJsonObject, type Json, type JsonObject, jsonField } from "../values";
+import { FormatException } from "@/helpers/errors";
+import { isJsonObject, type Json, type JsonObject, jsonField } from "@/helpers/values";
 import {
   failed,
   idList,

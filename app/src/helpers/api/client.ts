@@ -1,9 +1,9 @@
 // What every backend call has in common: addresses, headers, reply decoding and the success tests.
 // There is no time-out and no retry of our own; connection limits are the HTTP stack's.
 
-import { getSettings } from "../../settings";
-import { ClientException, FormatException } from "../errors";
-import { isJsonObject, type Json, type JsonObject, jsonField } from "../values";
+import { ClientException, FormatException } from "@/helpers/errors";
+import { isJsonObject, type Json, type JsonObject, jsonField } from "@/helpers/values";
+import { getSettings } from "@/settings";
 import { encodeJson, type JsonOut } from "./json_body";
 
 /** The first group of JSON endpoints names "application/json"; it goes out with the charset added. */

@@ -1,7 +1,7 @@
 // JSON request bodies. Keys go out in the order the object was built; the backend's keys are never
 // integer-like, so JavaScript's own key ordering does not interfere.
 
-import { realText } from "../values";
+import { realText } from "@/helpers/values";
 
 /**
  * A number that travels as a real: written with a decimal point even when it is whole (280 as 280.0),

@@ -1,6 +1,6 @@
 // The customer's order history.
 
-import type { JsonObject } from "../values";
+import type { JsonObject } from "@/helpers/values";
 import { judge, objectListOrNull, sendGet } from "./client";
 
 /**

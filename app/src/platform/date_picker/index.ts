@@ -1,4 +1,4 @@
-import { swappable } from "../swappable";
+import { swappable } from "@/platform/swappable";
 import type { DatePicker } from "./types";
 import { createWebDatePicker } from "./web";
 

@@ -1,4 +1,4 @@
-import { swappable } from "../swappable";
+import { swappable } from "@/platform/swappable";
 import type { Geolocation } from "./types";
 import { createWebGeolocation } from "./web";
 

@@ -1,4 +1,4 @@
-import { swappable } from "../swappable";
+import { swappable } from "@/platform/swappable";
 import type { Launcher } from "./types";
 import { createWebLauncher } from "./web";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { applySettings, defaultSettings } from "../../settings";
+import { applySettings, defaultSettings } from "@/settings";
 import { createWebLauncher, isSafeLink } from "./web";
 
 describe("the launcher's scheme rule", () => {

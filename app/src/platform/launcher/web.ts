@@ -1,4 +1,4 @@
-import { getSettings } from "../../settings";
+import { getSettings } from "@/settings";
 import type { Launcher, LaunchMode } from "./types";
 
 const safeSchemes = new Set(["http:", "https:", "tel:", "geo:"]);

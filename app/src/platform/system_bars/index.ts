@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { brandBlueHalf } from "../../constants/colors";
+import { brandBlueHalf } from "@/constants/colors";
 import type { SystemBarStyle, SystemBars } from "./types";
 import { webSystemBars } from "./web";
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
-import { remoteContract } from "../contract_suite";
-import { collections, readProfile, sellerStoreId } from "../layout";
+import { remoteContract } from "@/remote/contract_suite";
+import { collections, readProfile, sellerStoreId } from "@/remote/layout";
 import { openEmbeddedServices, pendingEmailChange } from "./embedded_services";
 
 let n = 0;

@@ -13,7 +13,7 @@ import {
   RemoteError,
   type RemoteServices,
   type RemoteUser,
-} from "../types";
+} from "@/remote/types";
 import { deviceUserEmail, seedDocuments } from "./seed";
 
 interface StoredDocument {

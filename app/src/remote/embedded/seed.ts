@@ -2,8 +2,13 @@
 // backend's demo customer (Ananya Rao) and demo seller (Vikram Menon, owner of store 1), held by the
 // device's own user, plus a few products of that seller so the details screens have neighbours.
 
-import { collections, type ProductDocument, type ProfileDocument, type SellerDocument } from "../layout";
-import type { DocumentData } from "../types";
+import {
+  collections,
+  type ProductDocument,
+  type ProfileDocument,
+  type SellerDocument,
+} from "@/remote/layout";
+import type { DocumentData } from "@/remote/types";
 import { jeansPicture, portraitPicture, totePicture } from "./seed_art";
 
 export const deviceUserEmail = "customer@dadururarad.app";

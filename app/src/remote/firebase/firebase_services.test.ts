@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll } from "vitest";
-import { remoteContract } from "../contract_suite";
-import type { RemoteServices } from "../types";
+import { remoteContract } from "@/remote/contract_suite";
+import type { RemoteServices } from "@/remote/types";
 import { createFirebaseServices, type FirebaseEmulators } from "./firebase_services";
 import {
   type AuthStorageStandIn,

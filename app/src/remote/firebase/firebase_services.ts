@@ -28,7 +28,6 @@ import {
   where,
 } from "firebase/firestore";
 import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytes } from "firebase/storage";
-import type { RemoteServicesSettings } from "../../settings";
 import {
   type DocumentData,
   type DocumentStore,
@@ -37,7 +36,8 @@ import {
   type RemoteAuth,
   RemoteError,
   type RemoteServices,
-} from "../types";
+} from "@/remote/types";
+import type { RemoteServicesSettings } from "@/settings";
 
 /** Local stand-ins to talk to instead of the real services (tests only). */
 export interface FirebaseEmulators {

@@ -1,9 +1,9 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Button, ButtonBase } from "@mui/material";
 import { useState } from "react";
-import { brandBlue, brandBlueText } from "../../constants/colors";
-import { useNavigator } from "../../navigation/navigator";
-import { useSystemBarStyle } from "../../platform/system_bars";
+import { brandBlue, brandBlueText } from "@/constants/colors";
+import { useNavigator } from "@/navigation/navigator";
+import { useSystemBarStyle } from "@/platform/system_bars";
 import { Auth } from "./auth";
 import "./account_type_selector.css";
 

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { readSession } from "../../app_state/session";
-import { type Reply, startBackend } from "../../test/backend";
-import { renderApp } from "../../test/render_app";
+import { readSession } from "@/app_state/session";
+import { type Reply, startBackend } from "@/test/backend";
+import { renderApp } from "@/test/render_app";
 import { AccountTypeSelector } from "./account_type_selector";
 import { Auth } from "./auth";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SignInField as Field } from "../../models/enums";
+import { SignInField as Field } from "@/models/enums";
 import { authTitle, validateAuthField, validateAuthForm } from "./auth_rules";
 
 describe("sign-in field rules, on the text as typed", () => {

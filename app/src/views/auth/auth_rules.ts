@@ -1,4 +1,4 @@
-import { SignInField as Field } from "../../models/enums";
+import { SignInField as Field } from "@/models/enums";
 
 export function authTitle(isSeller: boolean, isSignIn: boolean): string {
   return `${isSeller ? "Seller" : "Customer"} ${isSignIn ? "Signin" : "Signup"}`;

@@ -1,7 +1,7 @@
 import { TextField } from "@mui/material";
 import type { ReactNode, Ref } from "react";
-import { brandBlueText } from "../../constants/colors";
-import { SignInField as Field } from "../../models/enums";
+import { brandBlueText } from "@/constants/colors";
+import { SignInField as Field } from "@/models/enums";
 
 interface AuthTextFieldProps {
   label: string;

@@ -1,8 +1,8 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { type Reply, startBackend } from "../../test/backend";
-import { renderApp } from "../../test/render_app";
+import { type Reply, startBackend } from "@/test/backend";
+import { renderApp } from "@/test/render_app";
 import { Auth } from "./auth";
 
 const backend = startBackend();

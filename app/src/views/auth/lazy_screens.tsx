@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../navigation/lazy_screen";
+import { lazyScreen } from "@/navigation/lazy_screen";
 
 // Loaded when first opened (or preloaded by the screen before), so the first screen's code stays small.
 export const LazyAuth = lazyScreen(() => import("./auth").then((m) => m.Auth));

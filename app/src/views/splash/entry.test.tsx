@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type NavigatorApi, useNavigator } from "../../navigation/navigator";
-import { renderApp } from "../../test/render_app";
+import { type NavigatorApi, useNavigator } from "@/navigation/navigator";
+import { renderApp } from "@/test/render_app";
 import { EntryScreen, gateDelayMs } from "./entry";
 
 const routeShown = () =>

@@ -1,8 +1,8 @@
-import { isFirstRun, isSeller, readSession } from "../../app_state/session";
-import { useOnOpen } from "../../components/future";
-import { Loading } from "../../components/loading";
-import { useNavigator, usePage, usePreloadRoutes } from "../../navigation/navigator";
-import { useSystemBarStyle } from "../../platform/system_bars";
+import { isFirstRun, isSeller, readSession } from "@/app_state/session";
+import { useOnOpen } from "@/components/future";
+import { Loading } from "@/components/loading";
+import { useNavigator, usePage, usePreloadRoutes } from "@/navigation/navigator";
+import { useSystemBarStyle } from "@/platform/system_bars";
 
 /** How long the gate shows the logo before routing. */
 export const gateDelayMs = 5000;

@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { renderApp } from "../../test/render_app";
+import { renderApp } from "@/test/render_app";
 import { SplashScreen } from "./splash";
 
 const heading = () => screen.getByRole("heading").textContent;

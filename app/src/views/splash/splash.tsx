@@ -1,12 +1,12 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Button } from "@mui/material";
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
-import { dotDiameter } from "../../components/wave_geometry";
-import { WaveReveal, type WaveRevealController } from "../../components/wave_reveal";
-import { brandBlue } from "../../constants/colors";
-import { type ItemData, onboardingPages } from "../../models/item_data";
-import { useNavigator } from "../../navigation/navigator";
-import { useSystemBarStyle } from "../../platform/system_bars";
+import { dotDiameter } from "@/components/wave_geometry";
+import { WaveReveal, type WaveRevealController } from "@/components/wave_reveal";
+import { brandBlue } from "@/constants/colors";
+import { type ItemData, onboardingPages } from "@/models/item_data";
+import { useNavigator } from "@/navigation/navigator";
+import { useSystemBarStyle } from "@/platform/system_bars";
 import "./splash.css";
 
 /** The page after `index`, wrapping to the first after the last. */

@@ -13,16 +13,16 @@ import {
   Typography,
 } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
-import { readUserId } from "../../../app_state/session";
-import { done, FutureView, useFuture, useOnOpen } from "../../../components/future";
-import { Loading } from "../../../components/loading";
-import { useMessenger } from "../../../components/messenger";
-import { brandBlueText } from "../../../constants/colors";
-import { describeError } from "../../../helpers/errors";
-import type { JsonObject } from "../../../helpers/values";
-import { useNavigator, usePage } from "../../../navigation/navigator";
-import { getSettings } from "../../../settings";
-import { LazyNewProductDetailsScreen } from "../store/new_product_details_screen_lazy";
+import { readUserId } from "@/app_state/session";
+import { done, FutureView, useFuture, useOnOpen } from "@/components/future";
+import { Loading } from "@/components/loading";
+import { useMessenger } from "@/components/messenger";
+import { brandBlueText } from "@/constants/colors";
+import { describeError } from "@/helpers/errors";
+import type { JsonObject } from "@/helpers/values";
+import { useNavigator, usePage } from "@/navigation/navigator";
+import { getSettings } from "@/settings";
+import { LazyNewProductDetailsScreen } from "@/views/main/store/new_product_details_screen_lazy";
 import { type CartLineActions, CartLineCard } from "./cart_line_card";
 import { deleteLine, fetchCartLines, writeQuantity } from "./cart_query";
 import { cartLineView, cartTotal, dollars, increasedQuantity, reduction } from "./cart_values";

@@ -4,7 +4,7 @@ import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import RemoveIcon from "@mui/icons-material/Remove";
 import { IconButton } from "@mui/material";
 import { memo, type PointerEvent, useRef } from "react";
-import type { JsonObject } from "../../../helpers/values";
+import type { JsonObject } from "@/helpers/values";
 import { cartLineView, dollars } from "./cart_values";
 
 export interface CartLineActions {

@@ -1,9 +1,9 @@
 // The cart screen's reads and writes, with the screen's own failure texts.
 
-import { deleteCartLine, getCartLines } from "../../../helpers/api/cart";
-import { updateCart } from "../../../helpers/cart_api_helper";
-import { ClientException } from "../../../helpers/errors";
-import { type JsonObject, jsonField, jsonText } from "../../../helpers/values";
+import { deleteCartLine, getCartLines } from "@/helpers/api/cart";
+import { updateCart } from "@/helpers/cart_api_helper";
+import { ClientException } from "@/helpers/errors";
+import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
 
 /** The reply's `message` as text, or the fallback when it has none. */
 function messageOr(reply: JsonObject, fallback: string): string {

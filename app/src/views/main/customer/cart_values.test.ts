@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../helpers/values";
+import type { JsonObject } from "@/helpers/values";
 import { cartLineView, cartTotal, dollars, reduction } from "./cart_values";
 
 describe("a cart line as shown", () => {

@@ -1,14 +1,7 @@
 // How a cart line reads on the cart and checkout screens. The total counts each line exactly as the
 // line shows it (a numeric-text price parsed), so it always equals the sum of the lines shown.
 
-import {
-  type JsonObject,
-  jsonField,
-  jsonText,
-  moneyText,
-  parseReal,
-  parseWhole,
-} from "../../../helpers/values";
+import { type JsonObject, jsonField, jsonText, moneyText, parseReal, parseWhole } from "@/helpers/values";
 
 export interface CartLineView {
   productId: number;

@@ -10,9 +10,9 @@ import {
   Typography,
 } from "@mui/material";
 import { useState } from "react";
-import { useCategoryFilter } from "../../../app_state/app_stores";
-import { FutureView, useFuture } from "../../../components/future";
-import { describeError } from "../../../helpers/errors";
+import { useCategoryFilter } from "@/app_state/app_stores";
+import { FutureView, useFuture } from "@/components/future";
+import { describeError } from "@/helpers/errors";
 import { keyedChoices } from "./category_choice";
 import { fetchCategoryList } from "./category_list";
 

@@ -1,12 +1,12 @@
 import { Box, Typography } from "@mui/material";
 import { memo, useCallback } from "react";
-import { useCategoryFilter } from "../../../app_state/app_stores";
-import { type FutureState, FutureView } from "../../../components/future";
-import { Loading } from "../../../components/loading";
-import { describeError } from "../../../helpers/errors";
-import type { JsonObject } from "../../../helpers/values";
+import { useCategoryFilter } from "@/app_state/app_stores";
+import { type FutureState, FutureView } from "@/components/future";
+import { Loading } from "@/components/loading";
+import { describeError } from "@/helpers/errors";
+import type { JsonObject } from "@/helpers/values";
 import { type CategoryChoice, keyedChoices } from "./category_choice";
-import "../../../components/plain_controls.css";
+import "@/components/plain_controls.css";
 import "./categories_widget.css";
 
 const allChoice = { id: null, name: "All", key: "all" };

@@ -1,4 +1,4 @@
-import { type JsonObject, jsonField, jsonText } from "../../../helpers/values";
+import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
 
 /** A category as a chip reads it: the strip's leading "All" has no id. */
 export interface CategoryChoice {

@@ -1,5 +1,5 @@
 import { Card, CardContent, Typography } from "@mui/material";
-import type { Category } from "../../../models/category_model";
+import type { Category } from "@/models/category_model";
 
 /** One category name on a card, for the seller's category list. */
 export function CategoryItem({ category }: { category: Category }) {

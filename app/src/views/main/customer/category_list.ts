@@ -1,7 +1,7 @@
-import { getAllCategories } from "../../../helpers/api/catalogue";
-import { valueOrThrow } from "../../../helpers/api/client";
-import { ClientException, describeError } from "../../../helpers/errors";
-import type { JsonObject } from "../../../helpers/values";
+import { getAllCategories } from "@/helpers/api/catalogue";
+import { valueOrThrow } from "@/helpers/api/client";
+import { ClientException, describeError } from "@/helpers/errors";
+import type { JsonObject } from "@/helpers/values";
 
 /**
  * The category list as the strip and the drawer read it. Every failure, transport failures

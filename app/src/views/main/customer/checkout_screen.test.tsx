@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../helpers/values";
-import { today } from "../../../platform/date_picker";
-import { fakeDatePicker } from "../../../platform/date_picker/fake";
-import { ok, startBackend } from "../../../test/backend";
-import { renderApp } from "../../../test/render_app";
+import type { JsonObject } from "@/helpers/values";
+import { today } from "@/platform/date_picker";
+import { fakeDatePicker } from "@/platform/date_picker/fake";
+import { ok, startBackend } from "@/test/backend";
+import { renderApp } from "@/test/render_app";
 import { CheckoutScreen } from "./checkout_screen";
 
 const backend = startBackend();

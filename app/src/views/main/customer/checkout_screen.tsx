@@ -10,16 +10,16 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, useRef, useState } from "react";
-import { readUserId } from "../../../app_state/session";
-import { useOnOpen } from "../../../components/future";
-import { type Messenger, useMessenger } from "../../../components/messenger";
-import { TitledPage } from "../../../components/titled_page";
-import { brandBlueText } from "../../../constants/colors";
-import { type Address, AddressService } from "../../../helpers/address_service";
-import { describeError } from "../../../helpers/errors";
-import type { JsonObject } from "../../../helpers/values";
-import { useNavigator, usePage } from "../../../navigation/navigator";
-import { type CalendarDate, datePicker, today } from "../../../platform/date_picker";
+import { readUserId } from "@/app_state/session";
+import { useOnOpen } from "@/components/future";
+import { type Messenger, useMessenger } from "@/components/messenger";
+import { TitledPage } from "@/components/titled_page";
+import { brandBlueText } from "@/constants/colors";
+import { type Address, AddressService } from "@/helpers/address_service";
+import { describeError } from "@/helpers/errors";
+import type { JsonObject } from "@/helpers/values";
+import { useNavigator, usePage } from "@/navigation/navigator";
+import { type CalendarDate, datePicker, today } from "@/platform/date_picker";
 import { readCartLines } from "./cart_query";
 import {
   type AddressTexts,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { Address } from "../../../helpers/address_service";
+import { Address } from "@/helpers/address_service";
 import { addressFrom, addressTexts, dateLabel, deliveryDateBounds, orderSummary } from "./checkout_values";
 
 describe("the order summary", () => {

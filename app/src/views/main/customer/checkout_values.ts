@@ -1,9 +1,9 @@
 // What the checkout screen shows and sends, as pure rules: the order summary (counted as the cart
 // screen counts it), the address inputs and their record, the payment options and the date label.
 
-import { Address } from "../../../helpers/address_service";
-import { type JsonObject, moneyText } from "../../../helpers/values";
-import type { CalendarDate, DatePickerOptions } from "../../../platform/date_picker";
+import { Address } from "@/helpers/address_service";
+import { type JsonObject, moneyText } from "@/helpers/values";
+import type { CalendarDate, DatePickerOptions } from "@/platform/date_picker";
 import { cartLineView, cartTotal } from "./cart_values";
 
 export interface SummaryRow {

@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import type { CartItem } from "../../../models/cart";
-import { fakeGeolocation } from "../../../platform/geolocation/fake";
-import { startBackend } from "../../../test/backend";
-import { renderApp } from "../../../test/render_app";
+import type { CartItem } from "@/models/cart";
+import { fakeGeolocation } from "@/platform/geolocation/fake";
+import { startBackend } from "@/test/backend";
+import { renderApp } from "@/test/render_app";
 import { CustomerBottomNav } from "./customer_bottom_nav";
 
 const backend = startBackend();

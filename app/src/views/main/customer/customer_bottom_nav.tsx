@@ -1,18 +1,18 @@
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
-import { useCartData } from "../../../app_state/app_stores";
-import { useAddressBarRoutes } from "../../../components/address_bar_routes";
-import { CountBadge } from "../../../components/count_badge";
-import { type CurvedTab, CurvedTabBar } from "../../../components/curved_tab_bar";
-import { PageNotFound } from "../../../components/page_not_found";
-import { type IconName, PlainIcon } from "../../../components/plain_icon";
-import { ShellFrame } from "../../../components/shell_frame";
+import { useCartData } from "@/app_state/app_stores";
+import { useAddressBarRoutes } from "@/components/address_bar_routes";
+import { CountBadge } from "@/components/count_badge";
+import { type CurvedTab, CurvedTabBar } from "@/components/curved_tab_bar";
+import { PageNotFound } from "@/components/page_not_found";
+import { type IconName, PlainIcon } from "@/components/plain_icon";
+import { ShellFrame } from "@/components/shell_frame";
 import {
   Navigator,
   type NavigatorApi,
   type RouteRequest,
   type RouteTable,
   useNavigator,
-} from "../../../navigation/navigator";
+} from "@/navigation/navigator";
 import { customerRoutes, customerTabRoutes } from "./customer_routes";
 import "./customer_bottom_nav.css";
 

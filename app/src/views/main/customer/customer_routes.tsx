@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import type { RouteRequest, RouteTable } from "../../../navigation/navigator";
+import type { RouteRequest, RouteTable } from "@/navigation/navigator";
 import { LazyCartScreen } from "./cart_lazy";
 import { LazyEditProfile } from "./edit_profile_lazy";
 import { HomeScreen } from "./home_screen";

@@ -7,9 +7,9 @@ import {
   DialogContentText,
   DialogTitle,
 } from "@mui/material";
-import { brandBlue } from "../../../constants/colors";
-import { type NavigatorApi, useRootNavigator } from "../../../navigation/navigator";
-import { preferences } from "../../../platform/preferences";
+import { brandBlue } from "@/constants/colors";
+import { type NavigatorApi, useRootNavigator } from "@/navigation/navigator";
+import { preferences } from "@/platform/preferences";
 
 /**
  * Signs the customer out: every key of the preferences store goes (the first-run flag too), and the

@@ -1,11 +1,11 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { fakePhotoPicker, photo } from "../../../platform/photo_picker/fake";
-import { RemoteError, type RemoteServices, setRemoteServices } from "../../../remote";
-import { collections, userImagePath } from "../../../remote/layout";
-import { embeddedForTest } from "../../../remote/test_services";
-import { renderApp } from "../../../test/render_app";
+import { fakePhotoPicker, photo } from "@/platform/photo_picker/fake";
+import { RemoteError, type RemoteServices, setRemoteServices } from "@/remote";
+import { collections, userImagePath } from "@/remote/layout";
+import { embeddedForTest } from "@/remote/test_services";
+import { renderApp } from "@/test/render_app";
 import { EditProfile } from "./edit_profile";
 
 /** Records the auth calls, so a test sees what was asked of the service. */

@@ -12,14 +12,14 @@ import {
   Typography,
 } from "@mui/material";
 import { useRef, useState } from "react";
-import { FutureView, useFuture } from "../../../components/future";
-import { Loading } from "../../../components/loading";
-import { useMessenger } from "../../../components/messenger";
-import { brandBlueText } from "../../../constants/colors";
-import { useNavigator, usePage } from "../../../navigation/navigator";
-import { useSystemBarStyle } from "../../../platform/system_bars";
-import { RemoteError } from "../../../remote";
-import { collections, type ProfileDocument, readProfile, userImagePath } from "../../../remote/layout";
+import { FutureView, useFuture } from "@/components/future";
+import { Loading } from "@/components/loading";
+import { useMessenger } from "@/components/messenger";
+import { brandBlueText } from "@/constants/colors";
+import { useNavigator, usePage } from "@/navigation/navigator";
+import { useSystemBarStyle } from "@/platform/system_bars";
+import { RemoteError } from "@/remote";
+import { collections, type ProfileDocument, readProfile, userImagePath } from "@/remote/layout";
 import {
   ChevronBack,
   failureText,
@@ -27,7 +27,7 @@ import {
   noUserText,
   RemoteNotice,
   type RemoteSession,
-} from "../product/remote_notice";
+} from "@/views/main/product/remote_notice";
 import {
   type ProfileField,
   profileFieldError,

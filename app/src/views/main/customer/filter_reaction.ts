@@ -3,8 +3,8 @@
 // search field. The home screen and the catalogue share this; each chooses its own query.
 
 import { useEffect, useRef } from "react";
-import { useStores } from "../../../app_state/app_stores";
-import type { CategoryFilterData } from "../../../app_state/category_filter_data";
+import { useStores } from "@/app_state/app_stores";
+import type { CategoryFilterData } from "@/app_state/category_filter_data";
 
 /** The filter values a screen last acted on. */
 export interface FilterSnapshot {

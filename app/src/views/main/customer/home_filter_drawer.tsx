@@ -1,6 +1,6 @@
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import { Box, ButtonBase, Drawer, IconButton, Typography } from "@mui/material";
-import { useCategoryFilter } from "../../../app_state/app_stores";
+import { useCategoryFilter } from "@/app_state/app_stores";
 import { CategoriesExpansionFilter, indigo } from "./categories_expansion_filter";
 
 /** Fixed shortcuts to two categories. */

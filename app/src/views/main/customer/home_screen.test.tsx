@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { type FakeLocation, fakeGeolocation } from "../../../platform/geolocation/fake";
-import { recordingLauncher } from "../../../platform/launcher/fake";
-import { preferences } from "../../../platform/preferences";
-import { ok, startBackend } from "../../../test/backend";
-import { store } from "../../../test/fixtures";
-import { renderApp } from "../../../test/render_app";
+import { type FakeLocation, fakeGeolocation } from "@/platform/geolocation/fake";
+import { recordingLauncher } from "@/platform/launcher/fake";
+import { preferences } from "@/platform/preferences";
+import { ok, startBackend } from "@/test/backend";
+import { store } from "@/test/fixtures";
+import { renderApp } from "@/test/render_app";
 import { CustomerBottomNav } from "./customer_bottom_nav";
 
 const backend = startBackend();

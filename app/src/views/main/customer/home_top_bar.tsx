@@ -1,5 +1,5 @@
-import { NavBarContainer } from "../../../components/nav_bar_container";
-import { PlainIcon } from "../../../components/plain_icon";
+import { NavBarContainer } from "@/components/nav_bar_container";
+import { PlainIcon } from "@/components/plain_icon";
 import { ProfileButton } from "./profile_button";
 import "./home_top_bar.css";
 

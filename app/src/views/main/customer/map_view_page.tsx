@@ -1,5 +1,5 @@
 import { Typography } from "@mui/material";
-import { TitledPage } from "../../../components/titled_page";
+import { TitledPage } from "@/components/titled_page";
 
 /** The map tab, which only announces that the map is coming. */
 export function MapViewPage() {

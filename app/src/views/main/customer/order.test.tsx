@@ -1,9 +1,9 @@
 import { fireEvent, getDefaultNormalizer, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../helpers/values";
-import { ok, refused, startBackend } from "../../../test/backend";
-import { renderApp } from "../../../test/render_app";
+import type { JsonObject } from "@/helpers/values";
+import { ok, refused, startBackend } from "@/test/backend";
+import { renderApp } from "@/test/render_app";
 import { CustomerOrderScreen } from "./order";
 
 const backend = startBackend();

@@ -13,15 +13,15 @@ import {
   Typography,
 } from "@mui/material";
 import { memo, type ReactNode, type TouchEvent, useCallback, useRef } from "react";
-import { readUserId } from "../../../app_state/session";
-import { FutureView, useFuture } from "../../../components/future";
-import { getOrders } from "../../../helpers/api/orders";
-import { describeError } from "../../../helpers/errors";
-import { type JsonObject, recordKey } from "../../../helpers/values";
-import { useNavigator, usePage } from "../../../navigation/navigator";
-import { useSystemBarStyle } from "../../../platform/system_bars";
-import { getSettings } from "../../../settings";
-import { LazyNewProductDetailsScreen } from "../store/new_product_details_screen_lazy";
+import { readUserId } from "@/app_state/session";
+import { FutureView, useFuture } from "@/components/future";
+import { getOrders } from "@/helpers/api/orders";
+import { describeError } from "@/helpers/errors";
+import { type JsonObject, recordKey } from "@/helpers/values";
+import { useNavigator, usePage } from "@/navigation/navigator";
+import { useSystemBarStyle } from "@/platform/system_bars";
+import { getSettings } from "@/settings";
+import { LazyNewProductDetailsScreen } from "@/views/main/store/new_product_details_screen_lazy";
 import { orderCardView, orderLineView } from "./order_values";
 
 /** The signed-in customer's orders, newest as the backend sends them, each card opening to its products. */

@@ -1,7 +1,7 @@
 // How an order card reads. The date is the calendar day the time stamp names in UTC (a time stamp
 // without an offset names its own day), never shifted into the device's time zone.
 
-import { type Json, type JsonObject, jsonField, jsonText } from "../../../helpers/values";
+import { type Json, type JsonObject, jsonField, jsonText } from "@/helpers/values";
 
 // ISO 8601 date and time as backends write it: "2025-03-05T10:00:00.000Z", "2025-03-05 10:00:00+05:30".
 const isoDateTime =

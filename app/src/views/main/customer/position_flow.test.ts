@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { geolocation } from "../../../platform/geolocation";
-import { type FakeLocation, fakeGeolocation } from "../../../platform/geolocation/fake";
+import { geolocation } from "@/platform/geolocation";
+import { type FakeLocation, fakeGeolocation } from "@/platform/geolocation/fake";
 import { readPosition } from "./position_flow";
 
 const here = { latitude: 12.9716, longitude: 77.5946 };

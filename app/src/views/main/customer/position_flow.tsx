@@ -3,10 +3,10 @@
 
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useOnOpen } from "../../../components/future";
-import { describeError } from "../../../helpers/errors";
-import { usePage } from "../../../navigation/navigator";
-import { type Geolocation, geolocation, type Position } from "../../../platform/geolocation";
+import { useOnOpen } from "@/components/future";
+import { describeError } from "@/helpers/errors";
+import { usePage } from "@/navigation/navigator";
+import { type Geolocation, geolocation, type Position } from "@/platform/geolocation";
 import "./home_screen.css";
 
 export type LocationDialog = "servicesDisabled" | "denied" | "deniedForever";

@@ -7,9 +7,9 @@ import {
   getProductsByCategories,
   getProductsByPaymentMode,
   searchProducts,
-} from "../../../helpers/api/catalogue";
-import { type Outcome, valueOrThrow } from "../../../helpers/api/client";
-import type { JsonObject } from "../../../helpers/values";
+} from "@/helpers/api/catalogue";
+import { type Outcome, valueOrThrow } from "@/helpers/api/client";
+import type { JsonObject } from "@/helpers/values";
 import type { FilterSnapshot } from "./filter_reaction";
 
 export type ProductQuery =

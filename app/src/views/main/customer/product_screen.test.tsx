@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { AppStores } from "../../../app_state/app_stores";
-import { ok, startBackend } from "../../../test/backend";
-import { renderApp } from "../../../test/render_app";
+import { AppStores } from "@/app_state/app_stores";
+import { ok, startBackend } from "@/test/backend";
+import { renderApp } from "@/test/render_app";
 import { ProductScreen } from "./product_screen";
 
 const backend = startBackend();

@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { preferences } from "../../../platform/preferences";
-import { ok, startBackend } from "../../../test/backend";
-import { renderApp } from "../../../test/render_app";
+import { preferences } from "@/platform/preferences";
+import { ok, startBackend } from "@/test/backend";
+import { renderApp } from "@/test/render_app";
 import { ProfileScreen } from "./profile";
 
 const backend = startBackend();

@@ -4,12 +4,12 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import { Box, List } from "@mui/material";
 import { useState } from "react";
-import { readUserId } from "../../../app_state/session";
-import { useOnOpen } from "../../../components/future";
-import { KListTile } from "../../../components/k_list_tile";
-import { Loading } from "../../../components/loading";
-import { describeError } from "../../../helpers/errors";
-import { usePage } from "../../../navigation/navigator";
+import { readUserId } from "@/app_state/session";
+import { useOnOpen } from "@/components/future";
+import { KListTile } from "@/components/k_list_tile";
+import { Loading } from "@/components/loading";
+import { describeError } from "@/helpers/errors";
+import { usePage } from "@/navigation/navigator";
 import { LogoutDialog } from "./customer_sign_out";
 import { fetchUserDetails, type UserDetails } from "./profile_query";
 

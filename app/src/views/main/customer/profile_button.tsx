@@ -1,8 +1,8 @@
 import HomeOutlinedIcon from "@mui/icons-material/HomeOutlined";
 import { ListItemIcon, ListItemText, Menu, MenuItem } from "@mui/material";
 import { useState } from "react";
-import { PlainIcon } from "../../../components/plain_icon";
-import { useNavigator } from "../../../navigation/navigator";
+import { PlainIcon } from "@/components/plain_icon";
+import { useNavigator } from "@/navigation/navigator";
 import { LogoutDialog } from "./customer_sign_out";
 import "./home_top_bar.css";
 

@@ -2,7 +2,7 @@ import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import ImageIcon from "@mui/icons-material/Image";
 import { IconButton } from "@mui/material";
 import { useEffect, useState } from "react";
-import { type PhotoSource, photoPicker } from "../../../platform/photo_picker";
+import { type PhotoSource, photoPicker } from "@/platform/photo_picker";
 import "./profile_image_picker.css";
 
 interface ProfileImagePickerProps {

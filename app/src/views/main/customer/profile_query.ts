@@ -1,8 +1,8 @@
 // The customer profile's one read. Nothing is shown to the customer on failure; the causes go to the
 // console and the screen shows its fallback texts.
 
-import { getUserDetails } from "../../../helpers/api/account";
-import { type Json, jsonField, jsonText } from "../../../helpers/values";
+import { getUserDetails } from "@/helpers/api/account";
+import { type Json, jsonField, jsonText } from "@/helpers/values";
 
 export interface UserDetails {
   email: string | null;

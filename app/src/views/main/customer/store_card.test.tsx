@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../helpers/values";
-import { applySettings, defaultSettings } from "../../../settings";
+import type { JsonObject } from "@/helpers/values";
+import { applySettings, defaultSettings } from "@/settings";
 import { StoreCard, sameCardProps } from "./store_card";
 
 const store = (id: number, extra: JsonObject = {}): JsonObject => ({

@@ -1,7 +1,7 @@
 import { memo, useState } from "react";
-import { PlainIcon } from "../../../components/plain_icon";
-import type { JsonObject } from "../../../helpers/values";
-import { launchWebsite, makePhoneCall, openMap } from "../../../utilities/outside_actions";
+import { PlainIcon } from "@/components/plain_icon";
+import type { JsonObject } from "@/helpers/values";
+import { launchWebsite, makePhoneCall, openMap } from "@/utilities/outside_actions";
 import { sameCardValues, storeCardValues } from "./store_card_values";
 import "./store_card.css";
 

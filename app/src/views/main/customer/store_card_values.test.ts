@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { applySettings, defaultSettings } from "../../../settings";
+import { applySettings, defaultSettings } from "@/settings";
 import { localPlaceholder, sameCardValues, storeCardValues } from "./store_card_values";
 
 describe("store card values", () => {

@@ -1,7 +1,7 @@
 // What a store card shows, with the defaults for keys the store map lacks.
 
-import { type JsonObject, jsonField, jsonText } from "../../../helpers/values";
-import { getSettings } from "../../../settings";
+import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
+import { getSettings } from "@/settings";
 
 /** The app's own picture for stores whose picture is not a web address. */
 export const localPlaceholder = "assets/placeholder.png";

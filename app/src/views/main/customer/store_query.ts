@@ -8,10 +8,10 @@ import {
   getStoresByPaymentMode,
   getStoresNear,
   searchStores,
-} from "../../../helpers/api/catalogue";
-import { type Outcome, valueOrThrow } from "../../../helpers/api/client";
-import { type JsonObject, realText } from "../../../helpers/values";
-import type { Position } from "../../../platform/geolocation";
+} from "@/helpers/api/catalogue";
+import { type Outcome, valueOrThrow } from "@/helpers/api/client";
+import { type JsonObject, realText } from "@/helpers/values";
+import type { Position } from "@/platform/geolocation";
 
 export type StoreQuery =
   | { kind: "categories"; ids: readonly number[] }

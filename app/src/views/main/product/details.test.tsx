@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it } from "vitest";
-import { collections, productRecord } from "../../../remote/layout";
-import { embeddedForTest, stubCarouselDom } from "../../../remote/test_services";
-import { ok, startBackend } from "../../../test/backend";
-import { store } from "../../../test/fixtures";
-import { renderApp } from "../../../test/render_app";
+import { collections, productRecord } from "@/remote/layout";
+import { embeddedForTest, stubCarouselDom } from "@/remote/test_services";
+import { ok, startBackend } from "@/test/backend";
+import { store } from "@/test/fixtures";
+import { renderApp } from "@/test/render_app";
 import { DetailsScreen } from "./details";
 import { detailsRecord } from "./details_values";
 

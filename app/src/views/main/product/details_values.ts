@@ -1,8 +1,8 @@
 // What the details screen shows for the record it was opened with, and the local cart line it adds.
 
-import { isJsonObject, type Json, type JsonObject, jsonText } from "../../../helpers/values";
-import type { CartItem } from "../../../models/cart";
-import type { ProductRecord } from "../../../remote/layout";
+import { isJsonObject, type Json, type JsonObject, jsonText } from "@/helpers/values";
+import type { CartItem } from "@/models/cart";
+import type { ProductRecord } from "@/remote/layout";
 
 /** A document-store product (it carries its document id and `prod_id`), or a backend product. */
 export type DetailsProduct =

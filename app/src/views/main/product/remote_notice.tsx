@@ -1,8 +1,8 @@
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import { Button, IconButton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { useNavigator } from "../../../navigation/navigator";
-import { type RemoteServices, type RemoteUser, remoteMessage, remoteServices } from "../../../remote";
+import { useNavigator } from "@/navigation/navigator";
+import { type RemoteServices, type RemoteUser, remoteMessage, remoteServices } from "@/remote";
 import "./remote_screens.css";
 
 /** The services and the signed-in user the document-store screens work with. */

@@ -2,8 +2,8 @@ import FavoriteIcon from "@mui/icons-material/Favorite";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import ShoppingCartIcon from "@mui/icons-material/ShoppingCartOutlined";
 import { memo } from "react";
-import { Loading } from "../../../components/loading";
-import type { ProductRecord } from "../../../remote/layout";
+import { Loading } from "@/components/loading";
+import type { ProductRecord } from "@/remote/layout";
 import { Carousel } from "./carousel";
 
 interface CardActions {

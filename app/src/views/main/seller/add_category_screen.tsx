@@ -1,13 +1,13 @@
 import { Button, CircularProgress, TextField } from "@mui/material";
 import { useRef, useState } from "react";
-import { sessionKeys } from "../../../app_state/session";
-import { useMessenger } from "../../../components/messenger";
-import { TitledPage } from "../../../components/titled_page";
-import { createCategory } from "../../../helpers/api/catalogue";
-import { describeError } from "../../../helpers/errors";
-import { jsonField, jsonText } from "../../../helpers/values";
-import { useNavigator, usePage } from "../../../navigation/navigator";
-import { preferences } from "../../../platform/preferences";
+import { sessionKeys } from "@/app_state/session";
+import { useMessenger } from "@/components/messenger";
+import { TitledPage } from "@/components/titled_page";
+import { createCategory } from "@/helpers/api/catalogue";
+import { describeError } from "@/helpers/errors";
+import { jsonField, jsonText } from "@/helpers/values";
+import { useNavigator, usePage } from "@/navigation/navigator";
+import { preferences } from "@/platform/preferences";
 import "./seller.css";
 
 /** A new category, recorded as created by the seller's store. */

@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../../navigation/lazy_screen";
+import { lazyScreen } from "@/navigation/lazy_screen";
 
 // Loaded when first opened; the entry sits apart from the screen so that openers never pull the
 // screen's code into their own chunk.

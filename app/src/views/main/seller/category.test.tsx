@@ -1,8 +1,8 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { ok, refused, startBackend } from "../../../test/backend";
-import { renderApp } from "../../../test/render_app";
+import { ok, refused, startBackend } from "@/test/backend";
+import { renderApp } from "@/test/render_app";
 import { CategoryScreen } from "./category";
 
 const backend = startBackend();

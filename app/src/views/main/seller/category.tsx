@@ -1,12 +1,12 @@
 import AddIcon from "@mui/icons-material/Add";
 import { AppBar, CircularProgress, Fab, Toolbar, Typography } from "@mui/material";
 import { memo, useState } from "react";
-import { useOnOpen } from "../../../components/future";
-import { getAllCategories } from "../../../helpers/api/catalogue";
-import { describeError } from "../../../helpers/errors";
-import { Category } from "../../../models/category_model";
-import { useNavigator, usePage } from "../../../navigation/navigator";
-import { CategoryItem } from "../customer/category_item";
+import { useOnOpen } from "@/components/future";
+import { getAllCategories } from "@/helpers/api/catalogue";
+import { describeError } from "@/helpers/errors";
+import { Category } from "@/models/category_model";
+import { useNavigator, usePage } from "@/navigation/navigator";
+import { CategoryItem } from "@/views/main/customer/category_item";
 import { LazyAddCategoryScreen } from "./add_category_screen_lazy";
 import "./seller.css";
 

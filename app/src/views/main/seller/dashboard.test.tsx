@@ -1,8 +1,8 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { startBackend } from "../../../test/backend";
-import { renderApp } from "../../../test/render_app";
+import { startBackend } from "@/test/backend";
+import { renderApp } from "@/test/render_app";
 import { DashboardScreen } from "./dashboard";
 
 startBackend();

@@ -5,7 +5,7 @@ import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
 import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
 import SubscriptionsOutlinedIcon from "@mui/icons-material/SubscriptionsOutlined";
 import type { ComponentType } from "react";
-import { useNavigator } from "../../../navigation/navigator";
+import { useNavigator } from "@/navigation/navigator";
 import "./seller.css";
 
 interface Tile {

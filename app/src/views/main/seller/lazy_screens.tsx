@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../../navigation/lazy_screen";
+import { lazyScreen } from "@/navigation/lazy_screen";
 
 // The shell's pages, loaded when first shown, so that the first screen stays small.
 export const LazyDashboardScreen = lazyScreen(() => import("./dashboard").then((m) => m.DashboardScreen));

@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../../navigation/lazy_screen";
+import { lazyScreen } from "@/navigation/lazy_screen";
 
 // Loaded when first opened (or preloaded), so that the first screen stays small.
 export const LazySellerBottomNav = lazyScreen(() =>

@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { preferences } from "../../../platform/preferences";
-import { ok, startBackend } from "../../../test/backend";
-import { store } from "../../../test/fixtures";
-import { renderApp } from "../../../test/render_app";
+import { preferences } from "@/platform/preferences";
+import { ok, startBackend } from "@/test/backend";
+import { store } from "@/test/fixtures";
+import { renderApp } from "@/test/render_app";
 import { ProfileScreen } from "./profile";
 
 const backend = startBackend();

@@ -16,16 +16,16 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactElement, useState } from "react";
-import { sessionKeys } from "../../../app_state/session";
-import { useOnOpen } from "../../../components/future";
-import { KListTile } from "../../../components/k_list_tile";
-import { Loading } from "../../../components/loading";
-import { getStore } from "../../../helpers/api/catalogue";
-import { describeError } from "../../../helpers/errors";
-import { Store } from "../../../models/store";
-import { usePage, useRootNavigator } from "../../../navigation/navigator";
-import { preferences } from "../../../platform/preferences";
-import { getSettings } from "../../../settings";
+import { sessionKeys } from "@/app_state/session";
+import { useOnOpen } from "@/components/future";
+import { KListTile } from "@/components/k_list_tile";
+import { Loading } from "@/components/loading";
+import { getStore } from "@/helpers/api/catalogue";
+import { describeError } from "@/helpers/errors";
+import { Store } from "@/models/store";
+import { usePage, useRootNavigator } from "@/navigation/navigator";
+import { preferences } from "@/platform/preferences";
+import { getSettings } from "@/settings";
 import "./seller.css";
 
 /** Where the header counts as collapsed: this much of it or less still shows. */

@@ -1,9 +1,9 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { systemBack } from "../../../navigation/back";
-import { appRoutes } from "../../../routes/routes";
-import { renderApp } from "../../../test/render_app";
+import { systemBack } from "@/navigation/back";
+import { appRoutes } from "@/routes/routes";
+import { renderApp } from "@/test/render_app";
 import { SellerBottomNav } from "./seller_bottom_nav";
 
 const tab = (name: string) =>

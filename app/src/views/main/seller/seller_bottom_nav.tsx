@@ -3,11 +3,11 @@ import DashboardOutlinedIcon from "@mui/icons-material/DashboardOutlined";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
 import { Box } from "@mui/material";
 import { type ComponentType, useRef, useState } from "react";
-import { useAddressBarRoutes } from "../../../components/address_bar_routes";
-import { type CurvedTab, CurvedTabBar } from "../../../components/curved_tab_bar";
-import { ShellFrame } from "../../../components/shell_frame";
-import { brandBlue } from "../../../constants/colors";
-import { useBackInterceptor, useNavigator } from "../../../navigation/navigator";
+import { useAddressBarRoutes } from "@/components/address_bar_routes";
+import { type CurvedTab, CurvedTabBar } from "@/components/curved_tab_bar";
+import { ShellFrame } from "@/components/shell_frame";
+import { brandBlue } from "@/constants/colors";
+import { useBackInterceptor, useNavigator } from "@/navigation/navigator";
 import { CategoryScreen, DashboardScreen, ProfileScreen } from "./seller_pages";
 
 const pages = [DashboardScreen, CategoryScreen, ProfileScreen] as const;

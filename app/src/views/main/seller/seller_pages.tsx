@@ -1,5 +1,5 @@
 import { type ComponentType, Suspense } from "react";
-import { Loading } from "../../../components/loading";
+import { Loading } from "@/components/loading";
 import { LazyCategoryScreen, LazyDashboardScreen, LazyProfileScreen } from "./lazy_screens";
 
 // The shell's pages load when first shown; the tab bar stays in place meanwhile.

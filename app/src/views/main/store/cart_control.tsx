@@ -6,7 +6,7 @@ import RemoveIcon from "@mui/icons-material/Remove";
 import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
 import { CircularProgress } from "@mui/material";
 import type { ReactNode } from "react";
-import { brandBlue } from "../../../constants/colors";
+import { brandBlue } from "@/constants/colors";
 
 /** Minus, the quantity, plus. */
 export function QuantitySelector({

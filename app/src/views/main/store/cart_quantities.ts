@@ -2,10 +2,10 @@
 // backend's cart list and changed only after the cart writer reports success. Both store screens use
 // these rules through useCartQuantities.
 
-import { getCartLines } from "../../../helpers/api/cart";
-import { updateCart } from "../../../helpers/cart_api_helper";
-import { ClientException } from "../../../helpers/errors";
-import { type JsonObject, jsonField, jsonText } from "../../../helpers/values";
+import { getCartLines } from "@/helpers/api/cart";
+import { updateCart } from "@/helpers/cart_api_helper";
+import { ClientException } from "@/helpers/errors";
+import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
 
 export type Quantities = ReadonlyMap<number, number>;
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { startBackend } from "../../../test/backend";
-import { renderApp } from "../../../test/render_app";
+import { startBackend } from "@/test/backend";
+import { renderApp } from "@/test/render_app";
 import { NewProductDetailsScreen } from "./new_product_details_screen";
 
 const backend = startBackend();

@@ -2,8 +2,8 @@ import "./store.css";
 import "./new_product_details_screen.css";
 import { Button, Tab, Tabs, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
-import { TitledPage } from "../../../components/titled_page";
-import type { JsonObject } from "../../../helpers/values";
+import { TitledPage } from "@/components/titled_page";
+import type { JsonObject } from "@/helpers/values";
 import { CheckItem } from "./cart_control";
 import { productViewValues } from "./new_product_values";
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../helpers/values";
-import { applySettings, defaultSettings } from "../../../settings";
+import type { JsonObject } from "@/helpers/values";
+import { applySettings, defaultSettings } from "@/settings";
 import { _safeGet, productViewValues, wholeRupees } from "./new_product_values";
 
 applySettings({ ...defaultSettings(), placeholderImage2BaseUrl: "https://ph2.example" });

@@ -1,8 +1,8 @@
 // What the single product view shows: every key read through _safeGet, the three numbers with their
 // fallbacks, and money rounded to whole rupees.
 
-import { type JsonObject, jsonField, jsonText, parseReal, parseWhole } from "../../../helpers/values";
-import { getSettings } from "../../../settings";
+import { type JsonObject, jsonField, jsonText, parseReal, parseWhole } from "@/helpers/values";
+import { getSettings } from "@/settings";
 import { type PaymentLabel, paymentLabels } from "./store_values";
 
 /** A text value as it is (even empty), any other present value in its text form, else the default. */

@@ -3,7 +3,7 @@ import HideImageOutlinedIcon from "@mui/icons-material/HideImageOutlined";
 import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
 import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import { memo, useState } from "react";
-import type { JsonObject } from "../../../helpers/values";
+import type { JsonObject } from "@/helpers/values";
 import { AddToCartIcon, BagButton, CartControl, CheckItem } from "./cart_control";
 import { productCardValues, productOf } from "./store_values";
 

@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../helpers/values";
-import { preferences, setPreferences } from "../../../platform/preferences";
-import { ok, startBackend } from "../../../test/backend";
-import { store } from "../../../test/fixtures";
-import { renderApp } from "../../../test/render_app";
+import type { JsonObject } from "@/helpers/values";
+import { preferences, setPreferences } from "@/platform/preferences";
+import { ok, startBackend } from "@/test/backend";
+import { store } from "@/test/fixtures";
+import { renderApp } from "@/test/render_app";
 import { ProductDetailsScreen } from "./product_details_screen";
 
 const backend = startBackend();

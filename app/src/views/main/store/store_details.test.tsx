@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { TitledPage } from "../../../components/titled_page";
-import type { JsonObject } from "../../../helpers/values";
-import { useNavigator } from "../../../navigation/navigator";
-import { recordingLauncher } from "../../../platform/launcher/fake";
-import { recordingShare } from "../../../platform/share/fake";
-import { type Answer, ok, refused, startBackend } from "../../../test/backend";
-import { store } from "../../../test/fixtures";
-import { renderApp } from "../../../test/render_app";
+import { TitledPage } from "@/components/titled_page";
+import type { JsonObject } from "@/helpers/values";
+import { useNavigator } from "@/navigation/navigator";
+import { recordingLauncher } from "@/platform/launcher/fake";
+import { recordingShare } from "@/platform/share/fake";
+import { type Answer, ok, refused, startBackend } from "@/test/backend";
+import { store } from "@/test/fixtures";
+import { renderApp } from "@/test/render_app";
 import { StoreDetails } from "./store_details";
 
 const backend = startBackend();

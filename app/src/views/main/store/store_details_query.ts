@@ -2,10 +2,10 @@
 // sent together. One failed status, or one refusal, fails the whole load with a message naming each
 // reply that let it down.
 
-import { getStore, getStoreList, getStoreProducts } from "../../../helpers/api/catalogue";
-import type { Outcome } from "../../../helpers/api/client";
-import { ClientException } from "../../../helpers/errors";
-import type { JsonObject } from "../../../helpers/values";
+import { getStore, getStoreList, getStoreProducts } from "@/helpers/api/catalogue";
+import type { Outcome } from "@/helpers/api/client";
+import { ClientException } from "@/helpers/errors";
+import type { JsonObject } from "@/helpers/values";
 
 export interface StoreLoad {
   /** The `data` object of the store reply; null when the reply had none. */

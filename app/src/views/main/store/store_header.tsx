@@ -10,16 +10,16 @@ import ShareIcon from "@mui/icons-material/Share";
 import StarIcon from "@mui/icons-material/Star";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import { memo, type ReactNode, useState } from "react";
-import { useMessenger } from "../../../components/messenger";
-import { NavBarContainer } from "../../../components/nav_bar_container";
-import { brandBlue } from "../../../constants/colors";
+import { useMessenger } from "@/components/messenger";
+import { NavBarContainer } from "@/components/nav_bar_container";
+import { brandBlue } from "@/constants/colors";
 import {
   launchWebsite,
   launchWhatsApp,
   makePhoneCall,
   openMap,
   shareContent,
-} from "../../../utilities/outside_actions";
+} from "@/utilities/outside_actions";
 import { type StoreHeaderValues, shareText } from "./store_values";
 
 function StorePicture({ src }: { src: string }) {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../helpers/values";
-import { applySettings, defaultSettings } from "../../../settings";
+import type { JsonObject } from "@/helpers/values";
+import { applySettings, defaultSettings } from "@/settings";
 import {
   canGoBack,
   canGoForward,

@@ -1,7 +1,7 @@
 // What the store screens show for a store record and a product map, with the defaults for missing keys.
 
-import { type JsonObject, jsonField, jsonText, parseReal, parseWhole } from "../../../helpers/values";
-import { getSettings } from "../../../settings";
+import { type JsonObject, jsonField, jsonText, parseReal, parseWhole } from "@/helpers/values";
+import { getSettings } from "@/settings";
 
 /** A key's text form; null when the key is absent or null. */
 export function textOf(map: JsonObject, key: string): string | null {

@@ -3,10 +3,10 @@
 // change runs is ignored; changes of different products may run at the same time.
 
 import { useCallback, useRef, useState } from "react";
-import { useMessenger } from "../../../components/messenger";
-import { describeError } from "../../../helpers/errors";
-import type { JsonObject } from "../../../helpers/values";
-import { usePage } from "../../../navigation/navigator";
+import { useMessenger } from "@/components/messenger";
+import { describeError } from "@/helpers/errors";
+import type { JsonObject } from "@/helpers/values";
+import { usePage } from "@/navigation/navigator";
 import {
   type Quantities,
   readCartQuantities,

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { JsonObject } from "../../../../helpers/values";
-import { useNavigator } from "../../../../navigation/navigator";
-import { fakePhotoPicker, photo } from "../../../../platform/photo_picker/fake";
-import { ok, refused, startBackend } from "../../../../test/backend";
-import { renderApp } from "../../../../test/render_app";
+import type { JsonObject } from "@/helpers/values";
+import { useNavigator } from "@/navigation/navigator";
+import { fakePhotoPicker, photo } from "@/platform/photo_picker/fake";
+import { ok, refused, startBackend } from "@/test/backend";
+import { renderApp } from "@/test/render_app";
 import { EditProduct } from "./edit_product";
 
 const backend = startBackend();

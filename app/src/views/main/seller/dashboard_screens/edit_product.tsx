@@ -14,19 +14,19 @@ import {
   Typography,
 } from "@mui/material";
 import { useRef, useState } from "react";
-import { sessionKeys } from "../../../../app_state/session";
-import { useOnOpen } from "../../../../components/future";
-import { Loading } from "../../../../components/loading";
-import { useMessenger } from "../../../../components/messenger";
-import { brandBlueText } from "../../../../constants/colors";
-import { getAllCategories } from "../../../../helpers/api/catalogue";
-import { describeError } from "../../../../helpers/errors";
-import { type JsonObject, jsonField, jsonText } from "../../../../helpers/values";
-import { ProductDropDownType as DropDownType, PaymentType, ProductStatus } from "../../../../models/enums";
-import { useNavigator, usePage } from "../../../../navigation/navigator";
-import { photoPicker } from "../../../../platform/photo_picker";
-import { preferences } from "../../../../platform/preferences";
-import { useSystemBarStyle } from "../../../../platform/system_bars";
+import { sessionKeys } from "@/app_state/session";
+import { useOnOpen } from "@/components/future";
+import { Loading } from "@/components/loading";
+import { useMessenger } from "@/components/messenger";
+import { brandBlueText } from "@/constants/colors";
+import { getAllCategories } from "@/helpers/api/catalogue";
+import { describeError } from "@/helpers/errors";
+import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
+import { ProductDropDownType as DropDownType, PaymentType, ProductStatus } from "@/models/enums";
+import { useNavigator, usePage } from "@/navigation/navigator";
+import { photoPicker } from "@/platform/photo_picker";
+import { preferences } from "@/platform/preferences";
+import { useSystemBarStyle } from "@/platform/system_bars";
 import {
   type Cascade,
   cascadeForProduct,

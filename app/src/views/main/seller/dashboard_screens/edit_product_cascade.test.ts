@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../../helpers/values";
+import type { JsonObject } from "@/helpers/values";
 import {
   type Cascade,
   cascadeForProduct,

@@ -1,7 +1,7 @@
 // The category → subcategory → child category drop-downs: their options, what they show, and how a
 // pick narrows the next level. Ids are kept as texts; backend maps are read by key.
 
-import { isJsonObject, type Json, type JsonObject, jsonField, jsonText } from "../../../../helpers/values";
+import { isJsonObject, type Json, type JsonObject, jsonField, jsonText } from "@/helpers/values";
 
 export interface Option {
   readonly value: string;

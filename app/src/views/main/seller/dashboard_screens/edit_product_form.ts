@@ -1,10 +1,10 @@
 // The editor's ten text fields, their checks, how a product fills them, and how they become the body
 // of a save.
 
-import { formatLocalDateTime, nowMicros } from "../../../../app_state/local_time";
-import type { ProductFields, ProductOrigin } from "../../../../helpers/api/catalogue";
-import { isJsonObject, type Json, type JsonObject, jsonField, jsonText } from "../../../../helpers/values";
-import { ProductField as Field, ProductStatus } from "../../../../models/enums";
+import { formatLocalDateTime, nowMicros } from "@/app_state/local_time";
+import type { ProductFields, ProductOrigin } from "@/helpers/api/catalogue";
+import { isJsonObject, type Json, type JsonObject, jsonField, jsonText } from "@/helpers/values";
+import { ProductField as Field, ProductStatus } from "@/models/enums";
 import { type Cascade, idOf } from "./edit_product_cascade";
 import {
   fieldReal,

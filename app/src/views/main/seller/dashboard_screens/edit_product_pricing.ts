@@ -1,7 +1,7 @@
 // The editor's number rules: what the price fields accept, the totals after a discount, and how the
 // field texts become the numbers and the payment text of a save.
 
-import { parseReal, parseWhole } from "../../../../helpers/values";
+import { parseReal, parseWhole } from "@/helpers/values";
 
 const pricePattern = /^\d+\.?\d{0,2}/;
 

@@ -1,7 +1,7 @@
 // The editor's save: pictures uploaded in list order, then the product added (and linked to the
 // store) or updated. Every outcome is one message and whether the editor closes.
 
-import { uploadFile } from "../../../../helpers/api/account";
+import { uploadFile } from "@/helpers/api/account";
 import {
   addProduct,
   linkProductToStore,
@@ -9,11 +9,11 @@ import {
   type ProductOrigin,
   productRequestBody,
   updateProduct,
-} from "../../../../helpers/api/catalogue";
-import type { Failed, Refused } from "../../../../helpers/api/client";
-import { encodeJson } from "../../../../helpers/api/json_body";
-import { describeError } from "../../../../helpers/errors";
-import { type Json, jsonField, jsonText } from "../../../../helpers/values";
+} from "@/helpers/api/catalogue";
+import type { Failed, Refused } from "@/helpers/api/client";
+import { encodeJson } from "@/helpers/api/json_body";
+import { describeError } from "@/helpers/errors";
+import { type Json, jsonField, jsonText } from "@/helpers/values";
 
 /** A picture of the editor: one picked on the phone, or the address of one the product already has. */
 export type Picture =

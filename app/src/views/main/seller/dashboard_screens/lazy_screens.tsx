@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../../../navigation/lazy_screen";
+import { lazyScreen } from "@/navigation/lazy_screen";
 
 // The route table's seller pages, loaded when first opened (or preloaded).
 export const LazyManageProductsScreen = lazyScreen(() =>

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { ok, refused, startBackend } from "../../../../test/backend";
-import { renderApp } from "../../../../test/render_app";
+import { ok, refused, startBackend } from "@/test/backend";
+import { renderApp } from "@/test/render_app";
 import { ManageProductsScreen } from "./manage_products";
 
 const backend = startBackend();

@@ -1,12 +1,12 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { AppStores } from "../../../../app_state/app_stores";
-import { OrderData } from "../../../../app_state/order";
-import type { CartItem } from "../../../../models/cart";
-import { collections } from "../../../../remote/layout";
-import { embeddedForTest } from "../../../../remote/test_services";
-import { renderApp } from "../../../../test/render_app";
+import { AppStores } from "@/app_state/app_stores";
+import { OrderData } from "@/app_state/order";
+import type { CartItem } from "@/models/cart";
+import { collections } from "@/remote/layout";
+import { embeddedForTest } from "@/remote/test_services";
+import { renderApp } from "@/test/render_app";
 import { OrdersScreen } from "./orders";
 
 const line = (id: string, sellerId: string, userId: string, price: number): CartItem => ({

@@ -11,15 +11,15 @@ import {
   TableRow,
 } from "@mui/material";
 import { memo, useEffect, useState } from "react";
-import { useOrderData } from "../../../../app_state/app_stores";
-import { readUserId } from "../../../../app_state/session";
-import { FutureView, useFuture } from "../../../../components/future";
-import { Loading } from "../../../../components/loading";
-import { TitledPage } from "../../../../components/titled_page";
-import type { CartItem } from "../../../../models/cart";
-import { useSystemBarStyle } from "../../../../platform/system_bars";
-import { type DocumentData, remoteServices } from "../../../../remote";
-import { collections, sellerText } from "../../../../remote/layout";
+import { useOrderData } from "@/app_state/app_stores";
+import { readUserId } from "@/app_state/session";
+import { FutureView, useFuture } from "@/components/future";
+import { Loading } from "@/components/loading";
+import { TitledPage } from "@/components/titled_page";
+import type { CartItem } from "@/models/cart";
+import { useSystemBarStyle } from "@/platform/system_bars";
+import { type DocumentData, remoteServices } from "@/remote";
+import { collections, sellerText } from "@/remote/layout";
 import { linesTotal, orderDateText, priceText, quantityText } from "./orders_values";
 import "./orders.css";
 

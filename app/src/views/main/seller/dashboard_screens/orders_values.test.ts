@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { CartItem } from "../../../../models/cart";
+import type { CartItem } from "@/models/cart";
 import { linesTotal, orderDateText, priceText } from "./orders_values";
 
 const line = (price: number): CartItem => ({

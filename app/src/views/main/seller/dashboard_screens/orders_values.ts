@@ -1,7 +1,7 @@
 // What the seller orders page writes for a line and its buyer.
 
-import { realText } from "../../../../helpers/values";
-import type { CartItem } from "../../../../models/cart";
+import { realText } from "@/helpers/values";
+import type { CartItem } from "@/models/cart";
 
 const yMMMEd = new Intl.DateTimeFormat("en-US", {
   weekday: "short",

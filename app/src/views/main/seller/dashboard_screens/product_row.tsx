@@ -11,7 +11,7 @@ import {
   IconButton,
 } from "@mui/material";
 import { memo, type PointerEvent, useRef, useState } from "react";
-import { type JsonObject, jsonField, jsonText } from "../../../../helpers/values";
+import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
 
 /** What a row shows of a store's product link. */
 export interface RowValues {

@@ -1,5 +1,5 @@
-import { TitledPage } from "../../../../components/titled_page";
-import { useSystemBarStyle } from "../../../../platform/system_bars";
+import { TitledPage } from "@/components/titled_page";
+import { useSystemBarStyle } from "@/platform/system_bars";
 
 /** A page with its title only. */
 export function StoreSetupScreen() {

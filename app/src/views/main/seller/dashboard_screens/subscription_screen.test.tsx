@@ -1,8 +1,8 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { ok, startBackend } from "../../../../test/backend";
-import { renderApp } from "../../../../test/render_app";
+import { ok, startBackend } from "@/test/backend";
+import { renderApp } from "@/test/render_app";
 import { SubscriptionScreen } from "./subscription_screen";
 
 const backend = startBackend();

@@ -13,22 +13,15 @@ import {
   Typography,
 } from "@mui/material";
 import { useRef, useState } from "react";
-import { sessionKeys } from "../../../../app_state/session";
-import {
-  done,
-  type FutureState,
-  FutureView,
-  failedWith,
-  useFuture,
-  useOnOpen,
-} from "../../../../components/future";
-import { useMessenger } from "../../../../components/messenger";
-import { describeError } from "../../../../helpers/errors";
-import { SubscriptionService } from "../../../../helpers/subscription_service";
-import type { SubscriptionPlan } from "../../../../models/subscription_model";
-import { useNavigator, usePage } from "../../../../navigation/navigator";
-import { preferences } from "../../../../platform/preferences";
-import { useSystemBarStyle } from "../../../../platform/system_bars";
+import { sessionKeys } from "@/app_state/session";
+import { done, type FutureState, FutureView, failedWith, useFuture, useOnOpen } from "@/components/future";
+import { useMessenger } from "@/components/messenger";
+import { describeError } from "@/helpers/errors";
+import { SubscriptionService } from "@/helpers/subscription_service";
+import type { SubscriptionPlan } from "@/models/subscription_model";
+import { useNavigator, usePage } from "@/navigation/navigator";
+import { preferences } from "@/platform/preferences";
+import { useSystemBarStyle } from "@/platform/system_bars";
 import {
   isActivePlan,
   isComingSoon,

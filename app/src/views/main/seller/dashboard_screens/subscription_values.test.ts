@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { SubscriptionPlan } from "../../../../models/subscription_model";
+import { SubscriptionPlan } from "@/models/subscription_model";
 import {
   isActivePlan,
   isComingSoon,

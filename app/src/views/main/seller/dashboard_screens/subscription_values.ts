@@ -1,8 +1,8 @@
 // The plans on offer, what an order of one costs, and the order that goes out.
 
-import type { SubscriptionOrder } from "../../../../helpers/subscription_service";
-import { parseWhole, wholeMoneyText } from "../../../../helpers/values";
-import { SubscriptionPlan } from "../../../../models/subscription_model";
+import type { SubscriptionOrder } from "@/helpers/subscription_service";
+import { parseWhole, wholeMoneyText } from "@/helpers/values";
+import { SubscriptionPlan } from "@/models/subscription_model";
 
 /** One group of plans of the same family. */
 export interface SubscriptionCategory {

@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it } from "vitest";
-import { fakePhotoPicker, photo } from "../../../../platform/photo_picker/fake";
-import { RemoteError, type RemoteServices } from "../../../../remote";
-import { collections } from "../../../../remote/layout";
-import { embeddedForTest, stubCarouselDom } from "../../../../remote/test_services";
-import { renderApp } from "../../../../test/render_app";
+import { fakePhotoPicker, photo } from "@/platform/photo_picker/fake";
+import { RemoteError, type RemoteServices } from "@/remote";
+import { collections } from "@/remote/layout";
+import { embeddedForTest, stubCarouselDom } from "@/remote/test_services";
+import { renderApp } from "@/test/render_app";
 import { UploadProduct } from "./upload_product";
 
 beforeAll(stubCarouselDom);

@@ -4,30 +4,25 @@ import DeleteIcon from "@mui/icons-material/Delete";
 import SaveIcon from "@mui/icons-material/Save";
 import { AppBar, IconButton, MenuItem, TextField, Toolbar, Typography } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { formatLocalDateTime, nowMicros } from "../../../../app_state/local_time";
-import { FutureView, useFuture } from "../../../../components/future";
-import { Loading } from "../../../../components/loading";
-import { useMessenger } from "../../../../components/messenger";
-import { brandBlueText } from "../../../../constants/colors";
-import { useNavigator, usePage } from "../../../../navigation/navigator";
-import { photoPicker } from "../../../../platform/photo_picker";
-import { useSystemBarStyle } from "../../../../platform/system_bars";
-import {
-  collections,
-  type ProductDocument,
-  productImagePath,
-  productRecord,
-} from "../../../../remote/layout";
-import { category as categories } from "../../../../utilities/categories_list";
-import { LazyDetailsScreen } from "../../product/details_lazy";
-import { detailsRecord } from "../../product/details_values";
+import { formatLocalDateTime, nowMicros } from "@/app_state/local_time";
+import { FutureView, useFuture } from "@/components/future";
+import { Loading } from "@/components/loading";
+import { useMessenger } from "@/components/messenger";
+import { brandBlueText } from "@/constants/colors";
+import { useNavigator, usePage } from "@/navigation/navigator";
+import { photoPicker } from "@/platform/photo_picker";
+import { useSystemBarStyle } from "@/platform/system_bars";
+import { collections, type ProductDocument, productImagePath, productRecord } from "@/remote/layout";
+import { category as categories } from "@/utilities/categories_list";
+import { LazyDetailsScreen } from "@/views/main/product/details_lazy";
+import { detailsRecord } from "@/views/main/product/details_values";
 import {
   failureText,
   loadRemoteSession,
   noUserText,
   RemoteNotice,
   type RemoteSession,
-} from "../../product/remote_notice";
+} from "@/views/main/product/remote_notice";
 import {
   type CategoryChoice,
   chooseCategory,

@@ -1,6 +1,6 @@
 // The upload form's rules and the category cascade, kept apart from the screen so they read as tables.
 
-import { menCategories, subcategoriesOf } from "../../../../utilities/categories_list";
+import { menCategories, subcategoriesOf } from "@/utilities/categories_list";
 
 export type UploadField = "title" | "price" | "quantity" | "description";
 
