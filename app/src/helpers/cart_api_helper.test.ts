@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { updateCart } from "./cart_api_helper";
+import { updateCart, writeCartChange } from "./cart_api_helper";
 import { ClientException } from "./errors";
 import { startTestServer } from "./test_server";
 import type { JsonObject } from "./values";
@@ -69,6 +69,27 @@ describe("updateCart", () => {
   ])("fails on status %d with the reason phrase", async (status, reason, text) => {
     server.answer({ status, reason, body: status === 204 ? "" : "error" });
     const error = await updateCart(false, 2, dal, 5, "9", "17").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ClientException);
+    expect(String(error)).toBe(text);
+  });
+});
+
+describe("writeCartChange", () => {
+  const change = { isNew: true, quantity: 1, product: dal, productId: 5, storeId: "9", userId: "17" };
+
+  it("is done once the reply says success, through the writer's own request", async () => {
+    server.answer({ status: 201, body: { success: true } });
+    await expect(writeCartChange(change, "Failed.")).resolves.toBeUndefined();
+    expect(server.only().path).toBe("/api/cart/create");
+  });
+
+  it.each<[string, object, string]>([
+    ["the reply's message", { success: false, message: "Out of stock" }, "Exception: Out of stock"],
+    ["the caller's text without one", { success: false }, "Exception: Failed."],
+    ["a message that is no text, in its text form", { success: "yes", message: 42 }, "Exception: 42"],
+  ])("fails unless success is true, with %s", async (_, body, text) => {
+    server.answer({ status: 200, body });
+    const error = await writeCartChange(change, "Failed.").catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ClientException);
     expect(String(error)).toBe(text);
   });

@@ -1,6 +1,7 @@
 // The one writer of backend cart lines; callers treat a write as done only when its `success` is true.
 
 import { createCartLine, updateCartLine } from "./api/cart";
+import { ClientException } from "./errors";
 import { type JsonObject, jsonField, jsonText, parseReal } from "./values";
 
 /**
@@ -33,4 +34,33 @@ export async function updateCart(
     storeId: createdId === null ? storeId : jsonText(createdId),
   };
   return isNew ? createCartLine(line) : updateCartLine(userId, productId, line);
+}
+
+export interface CartChange {
+  readonly isNew: boolean;
+  /** The line's new total quantity. */
+  readonly quantity: number;
+  readonly product: JsonObject;
+  readonly productId: number;
+  /** The store id text, used when the product names no store of its own. */
+  readonly storeId: string;
+  readonly userId: string;
+}
+
+/**
+ * Writes one change through `updateCart` and returns only once the reply's `success` is true; otherwise
+ * fails with the reply's `message`, or with `failureText` when it has none.
+ */
+export async function writeCartChange(change: CartChange, failureText: string): Promise<void> {
+  const reply = await updateCart(
+    change.isNew,
+    change.quantity,
+    change.product,
+    change.productId,
+    change.storeId,
+    change.userId,
+  );
+  if (jsonField(reply, "success") === true) return;
+  const message = jsonField(reply, "message");
+  throw new ClientException(message === null ? failureText : jsonText(message));
 }

@@ -9,14 +9,8 @@ export class ClientException extends Error {
   }
 }
 
-/** A reply or record that does not have the shape it must have. */
-export class FormatException extends Error {
-  override name = "FormatException";
-
-  override toString(): string {
-    return `FormatException: ${this.message}`;
-  }
-}
+// Records raise it while decoding, so it lives with them.
+export { FormatException } from "@/models/json";
 
 /**
  * The description of a failure as screens show it: our own failures read "Exception: ..."; anything

@@ -2,15 +2,78 @@ import { describe, expect, it } from "vitest";
 import { encodeJson, real } from "./api/json_body";
 import { ClientException, describeError, FormatException } from "./errors";
 import {
+  boolField,
+  idField,
+  intField,
   type Json,
+  type JsonObject,
   jsonField,
   jsonText,
   moneyText,
+  numberField,
+  objectField,
   parseReal,
   parseWhole,
   realText,
+  textField,
+  textsField,
   wholeMoneyText,
 } from "./values";
+
+describe("field readers", () => {
+  // One row per field value, with what each reader makes of it; `undefined` stands for an absent key.
+  it.each<[Json | undefined, string | null, number | null, number | null, number | null, boolean | null]>([
+    // value      text     int    id     number  bool
+    [undefined, null, null, null, null, null],
+    [null, null, null, null, null, null],
+    ["", "", null, null, null, null],
+    ["null", "null", null, null, null, null],
+    ["12", "12", null, 12, 12, null],
+    ["007", "007", null, 7, 7, null],
+    [" 12 ", " 12 ", null, null, 12, null],
+    ["-3", "-3", null, null, -3, null],
+    ["12.5", "12.5", null, null, 12.5, null],
+    ["1,5", "1,5", null, null, null, null],
+    ["NaN", "NaN", null, null, null, null],
+    ["Infinity", "Infinity", null, null, null, null],
+    [12, "12", 12, 12, 12, null],
+    [-3, "-3", -3, -3, -3, null],
+    [12.5, "12.5", null, null, 12.5, null],
+    [Number.NaN, "NaN", null, null, null, null],
+    [true, "true", null, null, null, true],
+    [false, "false", null, null, null, false],
+    ["true", "true", null, null, null, null],
+    [[1, "a"], "[1, a]", null, null, null, null],
+    [{ a: 1 }, "{a: 1}", null, null, null, null],
+  ])("%j reads as text %j, integer %j, id %j, number %j, flag %j", (value, text, int, id, number, bool) => {
+    const map: JsonObject = value === undefined ? {} : { f: value };
+    expect(textField(map, "f")).toBe(text);
+    expect(intField(map, "f")).toBe(int);
+    expect(idField(map, "f")).toBe(id);
+    expect(numberField(map, "f")).toBe(number);
+    expect(boolField(map, "f")).toBe(bool);
+  });
+
+  it("reads own keys only, so a field named like a built-in is absent", () => {
+    const map = JSON.parse('{"a":1}') as JsonObject;
+    expect([
+      textField(map, "constructor"),
+      numberField(map, "toString"),
+      objectField(map, "__proto__"),
+    ]).toEqual([null, null, null]);
+  });
+
+  it.each<[Json | undefined, JsonObject | null, string[]]>([
+    [undefined, null, []],
+    [{ id: 4 }, { id: 4 }, []],
+    [["a", "", 3, null, "b"], null, ["a", "b"]],
+    ["a", null, []],
+  ])("%j reads as map %j and texts %j", (value, object, texts) => {
+    const map: JsonObject = value === undefined ? {} : { f: value };
+    expect(objectField(map, "f")).toEqual(object);
+    expect(textsField(map, "f")).toEqual(texts);
+  });
+});
 
 describe("jsonText", () => {
   it.each<[Json, string]>([

@@ -1,6 +1,6 @@
 // Categories of the shared category list, as the seller's category screen decodes them.
 
-import type { JsonObject } from "@/helpers/values";
+import type { JsonObject } from "./json";
 import { JsonFields } from "./json_fields";
 
 export class Subcategory {

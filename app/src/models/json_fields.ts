@@ -1,7 +1,6 @@
 // Strict readers for the fields of decoded records: a key of the wrong type fails the whole record.
 
-import { FormatException } from "@/helpers/errors";
-import { isJsonObject, type Json, type JsonObject, jsonField, jsonText } from "@/helpers/values";
+import { FormatException, isJsonObject, type Json, type JsonObject, jsonField, jsonText } from "./json";
 
 export class JsonFields {
   constructor(

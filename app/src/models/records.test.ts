@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Address } from "@/helpers/address_service";
-import { FormatException } from "@/helpers/errors";
-import type { JsonObject } from "@/helpers/values";
 import { Category, Subcategory } from "./category_model";
+import { FormatException, type JsonObject } from "./json";
 import { Store } from "./store";
 import { SubscriptionPlan } from "./subscription_model";
 

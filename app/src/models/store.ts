@@ -1,6 +1,6 @@
 // A store as the backend describes it; the seller profile decodes it and reads it back through toJson.
 
-import type { JsonObject } from "@/helpers/values";
+import type { JsonObject } from "./json";
 import { JsonFields } from "./json_fields";
 
 export class Store {

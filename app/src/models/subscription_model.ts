@@ -1,6 +1,6 @@
 // A seller's subscription of one type, and the plans of the subscription catalogue.
 
-import { type JsonObject, parseReal } from "@/helpers/values";
+import { type JsonObject, parseReal } from "./json";
 import { JsonFields } from "./json_fields";
 
 export class SubscriptionPlan {

@@ -1,7 +1,7 @@
 // The cart screen's reads and writes, with the screen's own failure texts.
 
 import { deleteCartLine, getCartLines } from "@/helpers/api/cart";
-import { updateCart } from "@/helpers/cart_api_helper";
+import { writeCartChange } from "@/helpers/cart_api_helper";
 import { ClientException } from "@/helpers/errors";
 import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
 
@@ -33,9 +33,8 @@ export async function writeQuantity(
   line: JsonObject,
   storeId: string,
 ): Promise<void> {
-  const reply = await updateCart(false, qty, line, productId, storeId, userId);
-  if (jsonField(reply, "success") !== true)
-    throw new ClientException(messageOr(reply, "Failed to update cart item."));
+  const change = { isNew: false, quantity: qty, product: line, productId, storeId, userId };
+  await writeCartChange(change, "Failed to update cart item.");
 }
 
 /** Deletes a line; any status but 200 and any refusal fail with the backend's reason where it gives one. */

@@ -7,11 +7,10 @@ import { useStores } from "@/app_state/app_stores";
 import { FutureView, useFuture } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { describeError } from "@/helpers/errors";
-import type { JsonObject } from "@/helpers/values";
+import { intField, type JsonObject, textField } from "@/helpers/values";
 import { useNavigator } from "@/navigation/navigator";
 import { getSettings } from "@/settings";
 import { LazyProductDetailsScreen } from "@/views/main/store/product_details_screen_lazy";
-import { intOf, textOf } from "@/views/main/store/store_values";
 import { CategoriesWidget } from "./categories_widget";
 import { fetchCategoryList } from "./category_list";
 import { type FilterSnapshot, snapshotOf, useFilterReaction } from "./filter_reaction";
@@ -57,20 +56,20 @@ const ProductGridCard = memo(function ProductGridCard({
   product: JsonObject;
   onOpen: (product: JsonObject) => void;
 }) {
-  const name = textOf(product, "name") ?? "N/A";
+  const name = textField(product, "name") ?? "N/A";
   return (
     <button type="button" className="catalogue-card" onClick={() => onOpen(product)}>
-      <GridPicture src={textOf(product, "photo") ?? `${getSettings().placeholderImageBaseUrl}/150`} />
-      <span className="catalogue-badge">{textOf(product, "discount") ?? "0"}%</span>
+      <GridPicture src={textField(product, "photo") ?? `${getSettings().placeholderImageBaseUrl}/150`} />
+      <span className="catalogue-badge">{textField(product, "discount") ?? "0"}%</span>
       <span className="catalogue-name">{name}</span>
-      <s className="catalogue-price">₹{textOf(product, "price") ?? "N/A"}</s>
-      <span className="catalogue-total">₹{textOf(product, "total") ?? "N/A"}</span>
+      <s className="catalogue-price">₹{textField(product, "price") ?? "N/A"}</s>
+      <span className="catalogue-total">₹{textField(product, "total") ?? "N/A"}</span>
     </button>
   );
 });
 
 function productKey(product: JsonObject, index: number): string {
-  const id = intOf(product, "id");
+  const id = intField(product, "id");
   return id === null ? `at-${index}` : `p-${id}`;
 }
 

@@ -1,6 +1,6 @@
 // What a store card shows, with the defaults for keys the store map lacks.
 
-import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
+import { type JsonObject, jsonField, textField } from "@/helpers/values";
 import { getSettings } from "@/settings";
 
 /** The app's own picture for stores whose picture is not a web address. */
@@ -18,11 +18,6 @@ export interface StoreCardValues {
   totalProducts: string;
 }
 
-const text = (store: JsonObject, key: string): string | null => {
-  const value = jsonField(store, key);
-  return value === null ? null : typeof value === "string" ? value : jsonText(value);
-};
-
 /** "9:00 AM : 9:00 PM" as the server sends the times, or "N/A" when either is missing. */
 export function hoursText(openTime: string | null, closeTime: string | null): string {
   if (openTime === null || closeTime === null || openTime === "N/A" || closeTime === "N/A") return "N/A";
@@ -36,19 +31,19 @@ export function distanceText(distance: unknown): string {
 
 export function storeCardValues(store: JsonObject): StoreCardValues {
   const id = jsonField(store, "id");
-  const image = text(store, "storeImage") ?? `${getSettings().placeholderImageBaseUrl}/150`;
+  const image = textField(store, "storeImage") ?? `${getSettings().placeholderImageBaseUrl}/150`;
   return {
     id: typeof id === "number" ? id : null,
-    name: text(store, "storename") ?? "N/A",
+    name: textField(store, "storename") ?? "N/A",
     picture: image.startsWith("http")
       ? { kind: "network", src: image }
       : { kind: "local", src: localPlaceholder },
-    hours: hoursText(text(store, "openTime"), text(store, "closeTime")),
-    phone: text(store, "phone"),
-    website: text(store, "website") ?? "",
-    location: text(store, "location") ?? "N/A",
+    hours: hoursText(textField(store, "openTime"), textField(store, "closeTime")),
+    phone: textField(store, "phone"),
+    website: textField(store, "website") ?? "",
+    location: textField(store, "location") ?? "N/A",
     distance: distanceText(jsonField(store, "distance")),
-    totalProducts: text(store, "totalProducts") ?? "0",
+    totalProducts: textField(store, "totalProducts") ?? "0",
   };
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { cartLineFor, parsePrice, pictureCounter, readDetailsProduct } from "./details_values";
+import { parseReal } from "@/helpers/values";
+import { cartLineFor, pictureCounter, readDetailsProduct } from "./details_values";
 
 describe("details values", () => {
   it.each([
@@ -12,7 +13,7 @@ describe("details values", () => {
     ["", null],
     ["1e3", 1000],
   ])("parses the price %j as %j", (text, value) => {
-    expect(parsePrice(text)).toBe(value);
+    expect(parseReal(text)).toBe(value);
   });
 
   it("adds no cart line for a price that is not a number", () => {

@@ -1,6 +1,15 @@
 // What the details screen shows for the record it was opened with, and the local cart line it adds.
 
-import { isJsonObject, type Json, type JsonObject, jsonText } from "@/helpers/values";
+import {
+  boolField,
+  idField,
+  type JsonObject,
+  jsonField,
+  objectField,
+  parseReal,
+  textField,
+  textsField,
+} from "@/helpers/values";
 import type { CartItem } from "@/models/cart";
 import type { ProductRecord } from "@/remote/layout";
 
@@ -17,19 +26,13 @@ export type DetailsProduct =
       storeId: number | null;
     };
 
-const text = (value: Json | undefined): string =>
-  value === undefined || value === null ? "" : typeof value === "string" ? value : jsonText(value);
+const text = (product: JsonObject, key: string): string => textField(product, key) ?? "";
 
-const texts = (value: Json | undefined): string[] =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === "string" && v !== "") : [];
-
+/** The store's own id where the record nests it, else its `createdId`. */
 function storeIdOf(product: JsonObject): number | null {
-  const store = product.store;
-  if (isJsonObject(store ?? null) && typeof (store as JsonObject).id === "number")
-    return (store as JsonObject).id as number;
-  const created = product.createdId;
-  const id = typeof created === "string" && /^\d+$/.test(created) ? Number(created) : created;
-  return typeof id === "number" && Number.isInteger(id) ? id : null;
+  const store = objectField(product, "store");
+  const nested = store === null ? null : jsonField(store, "id");
+  return typeof nested === "number" ? nested : idField(product, "createdId");
 }
 
 export function readDetailsProduct(product: JsonObject): DetailsProduct {
@@ -39,27 +42,27 @@ export function readDetailsProduct(product: JsonObject): DetailsProduct {
       record: {
         documentId: product.documentId,
         prod_id: product.prod_id,
-        seller_id: text(product.seller_id),
-        title: text(product.title),
-        price: text(product.price),
-        quantity: text(product.quantity),
-        description: text(product.description),
-        category: text(product.category),
-        sub_category: text(product.sub_category),
-        isFav: product.isFav === true,
-        images: texts(product.images),
+        seller_id: text(product, "seller_id"),
+        title: text(product, "title"),
+        price: text(product, "price"),
+        quantity: text(product, "quantity"),
+        description: text(product, "description"),
+        category: text(product, "category"),
+        sub_category: text(product, "sub_category"),
+        isFav: boolField(product, "isFav") === true,
+        images: textsField(product, "images"),
       },
     };
   }
   // A backend product from the seller's list: its own name, pictures, price and description.
-  const photos = texts(product.productphotos);
+  const photos = textsField(product, "productphotos");
   const photo = typeof product.photo === "string" && product.photo !== "" ? [product.photo] : [];
   return {
     kind: "backend",
-    title: text(product.name),
+    title: text(product, "name"),
     images: photos.length > 0 ? photos : photo,
-    price: text(product.price),
-    description: text(product.desc) || text(product.sortDesc),
+    price: text(product, "price"),
+    description: text(product, "desc") || text(product, "sortDesc"),
     storeId: storeIdOf(product),
   };
 }
@@ -69,16 +72,9 @@ export function detailsRecord(record: ProductRecord): JsonObject {
   return { ...record, images: [...record.images] };
 }
 
-/** The price text as a number; null unless it is a plain decimal number ("12,5" and "abc" are not). */
-export function parsePrice(price: string): number | null {
-  if (!/^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/.test(price)) return null;
-  const value = Number(price);
-  return Number.isFinite(value) ? value : null;
-}
-
 /** The local cart line for a product, or null when its price is not a number. */
 export function cartLineFor(record: ProductRecord, userId: string): CartItem | null {
-  const price = parsePrice(record.price);
+  const price = parseReal(record.price);
   if (price === null) return null;
   return {
     id: "",

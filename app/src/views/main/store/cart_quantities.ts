@@ -3,8 +3,6 @@
 // these rules through useCartQuantities.
 
 import { getCartLines } from "@/helpers/api/cart";
-import { updateCart } from "@/helpers/cart_api_helper";
-import { ClientException } from "@/helpers/errors";
 import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
 
 export type Quantities = ReadonlyMap<number, number>;
@@ -44,33 +42,6 @@ export async function readCartQuantities(userId: string): Promise<Map<number, nu
     console.log(`Error fetching cart quantities: ${String(error)}`);
   }
   return null;
-}
-
-export interface CartChange {
-  readonly productId: number;
-  readonly quantity: number;
-  readonly product: JsonObject;
-  readonly isNew: boolean;
-  /** The store id as decimal text, used when the product names no store of its own. */
-  readonly storeId: string;
-  readonly userId: string;
-}
-
-/** Writes one change; a reply whose `success` is not true fails with its `message`. */
-export async function sendCartChange(change: CartChange): Promise<void> {
-  const reply = await updateCart(
-    change.isNew,
-    change.quantity,
-    change.product,
-    change.productId,
-    change.storeId,
-    change.userId,
-  );
-  if (jsonField(reply, "success") === true) return;
-  const message = jsonField(reply, "message");
-  throw new ClientException(
-    message === null ? "Failed to update cart." : typeof message === "string" ? message : jsonText(message),
-  );
 }
 
 /** The confirmation after a change, e.g. "Milk quantity updated to 2". */

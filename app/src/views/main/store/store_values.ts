@@ -1,24 +1,22 @@
 // What the store screens show for a store record and a product map, with the defaults for missing keys.
 
-import { type JsonObject, jsonField, jsonText, parseReal, parseWhole } from "@/helpers/values";
+import {
+  intField,
+  type JsonObject,
+  jsonField,
+  objectField,
+  parseReal,
+  parseWhole,
+  textField,
+} from "@/helpers/values";
 import { getSettings } from "@/settings";
 
-/** A key's text form; null when the key is absent or null. */
-export function textOf(map: JsonObject, key: string): string | null {
-  const value = jsonField(map, key);
-  return value === null ? null : typeof value === "string" ? value : jsonText(value);
-}
-
-/** An integer id, or null for anything else (a text "5" is not an id). */
-export function intOf(map: JsonObject, key: string): number | null {
-  const value = jsonField(map, key);
-  return typeof value === "number" && Number.isInteger(value) ? value : null;
-}
+// The store screens' older names for the shared field readers.
+export { intField as intOf, textField as textOf } from "@/helpers/values";
 
 /** The product map of a store-products entry, or null when the entry carries none. */
 export function productOf(entry: JsonObject): JsonObject | null {
-  const product = jsonField(entry, "product");
-  return typeof product === "object" && product !== null && !Array.isArray(product) ? product : null;
+  return objectField(entry, "product");
 }
 
 // ---- Store header
@@ -48,16 +46,16 @@ export interface StoreHeaderValues {
 /** The header's values; a store record not yet loaded shows every default. */
 export function storeHeaderValues(store: JsonObject | null, style: HoursStyle): StoreHeaderValues {
   const s = store ?? {};
-  const location = textOf(s, "location") ?? textOf(s, "storeaddress");
+  const location = textField(s, "location") ?? textField(s, "storeaddress");
   return {
-    name: textOf(s, "storename") ?? "This Store",
-    picture: textOf(s, "storeImage") ?? `${getSettings().placeholderImageBaseUrl}/100x100.png?text=Store`,
-    rating: textOf(s, "rating") ?? "4.2",
-    hours: hoursLine(textOf(s, "openTime"), textOf(s, "closeTime"), style),
-    phone: textOf(s, "phone"),
-    website: textOf(s, "website") ?? "",
+    name: textField(s, "storename") ?? "This Store",
+    picture: textField(s, "storeImage") ?? `${getSettings().placeholderImageBaseUrl}/100x100.png?text=Store`,
+    rating: textField(s, "rating") ?? "4.2",
+    hours: hoursLine(textField(s, "openTime"), textField(s, "closeTime"), style),
+    phone: textField(s, "phone"),
+    website: textField(s, "website") ?? "",
     location: location === null || location === "" ? null : location,
-    id: intOf(s, "id") ?? 0,
+    id: intField(s, "id") ?? 0,
   };
 }
 
@@ -112,18 +110,18 @@ export interface ProductCardValues {
 }
 
 export function productCardValues(product: JsonObject): ProductCardValues {
-  const price = textOf(product, "price") ?? "N/A";
-  const total = textOf(product, "total") ?? "N/A";
-  const unitSize = textOf(product, "unitSize");
-  const qty = textOf(product, "qty") ?? "0";
-  const discountPer = parseReal(textOf(product, "discountPer") ?? "0");
-  const discount = textOf(product, "discount");
+  const price = textField(product, "price") ?? "N/A";
+  const total = textField(product, "total") ?? "N/A";
+  const unitSize = textField(product, "unitSize");
+  const qty = textField(product, "qty") ?? "0";
+  const discountPer = parseReal(textField(product, "discountPer") ?? "0");
+  const discount = textField(product, "discount");
   const stockCount = unitSize === null ? null : parseWhole(unitSize);
   return {
-    id: intOf(product, "id"),
-    ecommerce: textOf(product, "isEnableEcommerce") === "1",
-    photo: textOf(product, "photo") ?? `${getSettings().placeholderImageBaseUrl}/300x200.png?text=Product`,
-    name: textOf(product, "name") ?? "Unnamed Product",
+    id: intField(product, "id"),
+    ecommerce: textField(product, "isEnableEcommerce") === "1",
+    photo: textField(product, "photo") ?? `${getSettings().placeholderImageBaseUrl}/300x200.png?text=Product`,
+    name: textField(product, "name") ?? "Unnamed Product",
     // A discount amount with no percentage beside it has nothing to print on the badge.
     badge: discountPer !== null && discountPer > 0 && discount !== null ? `${discount}%` : null,
     price: `₹${total}${unitSize !== null && unitSize !== "" ? ` (${qty})` : ""}`,
@@ -151,18 +149,18 @@ export interface ProductPanelValues {
 
 export function productPanelValues(product: JsonObject): ProductPanelValues {
   return {
-    id: intOf(product, "id"),
-    ecommerce: textOf(product, "isEnableEcommerce") === "1",
-    photo: textOf(product, "photo") ?? `${getSettings().placeholderImageBaseUrl}/150`,
-    name: textOf(product, "name") ?? "N/A",
-    pieces: `${textOf(product, "unitSize") ?? "N/A"} pcs (Approx. 550 - 640 g)`,
-    stock: `${textOf(product, "qty") ?? "0"} Stocks`,
-    total: `Rs : ${textOf(product, "total") ?? "0"}`,
+    id: intField(product, "id"),
+    ecommerce: textField(product, "isEnableEcommerce") === "1",
+    photo: textField(product, "photo") ?? `${getSettings().placeholderImageBaseUrl}/150`,
+    name: textField(product, "name") ?? "N/A",
+    pieces: `${textField(product, "unitSize") ?? "N/A"} pcs (Approx. 550 - 640 g)`,
+    stock: `${textField(product, "qty") ?? "0"} Stocks`,
+    total: `Rs : ${textField(product, "total") ?? "0"}`,
   };
 }
 
 /** The id of the product's `store`, or null when it has no store or the store no integer id. */
 export function productStoreId(product: JsonObject): number | null {
   const store = jsonField(product, "store");
-  return typeof store === "object" && store !== null && !Array.isArray(store) ? intOf(store, "id") : null;
+  return typeof store === "object" && store !== null && !Array.isArray(store) ? intField(store, "id") : null;
 }

@@ -4,16 +4,11 @@
 
 import { useCallback, useRef, useState } from "react";
 import { useMessenger } from "@/components/messenger";
+import { writeCartChange } from "@/helpers/cart_api_helper";
 import { describeError } from "@/helpers/errors";
 import type { JsonObject } from "@/helpers/values";
 import { usePage } from "@/navigation/navigator";
-import {
-  type Quantities,
-  readCartQuantities,
-  sendCartChange,
-  updatedMessage,
-  withQuantity,
-} from "./cart_quantities";
+import { type Quantities, readCartQuantities, updatedMessage, withQuantity } from "./cart_quantities";
 import { intOf } from "./store_values";
 
 export interface CartQuantityOptions {
@@ -67,7 +62,8 @@ export function useCartQuantities(options: CartQuantityOptions): CartQuantities 
       putUpdating((set) => set.add(productId));
       try {
         const { userId, storeId } = latest.current;
-        await sendCartChange({ productId, quantity, product, isNew, storeId: storeId(), userId: userId() });
+        const change = { productId, quantity, product, isNew, storeId: storeId(), userId: userId() };
+        await writeCartChange(change, "Failed to update cart.");
         if (!page.isMounted()) return;
         putQuantities(withQuantity(quantitiesRef.current, productId, quantity));
         messenger.show(updatedMessage(product, quantity));

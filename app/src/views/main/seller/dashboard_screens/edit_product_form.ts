@@ -3,7 +3,7 @@
 
 import { formatLocalDateTime, nowMicros } from "@/app_state/local_time";
 import type { ProductFields, ProductOrigin } from "@/helpers/api/catalogue";
-import { isJsonObject, type Json, type JsonObject, jsonField, jsonText } from "@/helpers/values";
+import { isJsonObject, type Json, type JsonObject, jsonField, jsonText, textField } from "@/helpers/values";
 import { ProductField as Field, ProductStatus } from "@/models/enums";
 import { type Cascade, idOf } from "./edit_product_cascade";
 import {
@@ -118,10 +118,7 @@ export function isSwitchOn(value: Json): boolean {
   return value === "1" || value === 1;
 }
 
-const textOf = (product: JsonObject, key: string) => {
-  const value = jsonField(product, key);
-  return value === null ? "" : jsonText(value);
-};
+const textOf = (product: JsonObject, key: string) => textField(product, key) ?? "";
 
 export interface ProductStart {
   readonly fields: FieldTexts;
