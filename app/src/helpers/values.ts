@@ -1,6 +1,6 @@
 // Value helpers shared by every screen that reads backend maps or form fields.
 
-import { isJsonObject, type Json, type JsonObject, jsonField, jsonText, parseReal } from "@/models/json";
+import { isJsonObject, type JsonObject, jsonField, jsonText, parseReal } from "@/models/json";
 
 export {
   isJsonObject,
