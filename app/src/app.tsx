@@ -8,8 +8,6 @@ import { Navigator, type PageChrome, PageChromeProvider } from "./navigation/nav
 import { appRoutes, unknownRoute } from "./routes/routes";
 import { EntryScreen } from "./views/splash/entry";
 
-export const appTitle = "DadurUrarad App";
-
 // MUI's theme comes with the first screen after the gate; the gate draws with plain CSS.
 const AppTheme = lazyScreen(() => import("./components/app_theme").then((m) => m.AppTheme));
 const drawnWithoutTheme = new Set<unknown>([EntryScreen]);

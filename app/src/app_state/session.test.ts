@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type Preferences, preferences, setPreferences } from "@/platform/preferences";
-import { isFirstRun, resetFirstRunForTests } from "./session";
+import {
+  isFirstRun,
+  readSession,
+  readStoreId,
+  readUserRole,
+  resetFirstRunForTests,
+  saveSession,
+  signOut,
+} from "./session";
 
 describe("first-run flag", () => {
   beforeEach(() => {
@@ -24,5 +32,31 @@ describe("first-run flag", () => {
     const broken = { ...preferences(), getBool: () => Promise.reject(new Error("locked")) } as Preferences;
     setPreferences(broken);
     expect(await isFirstRun()).toBe(true);
+  });
+});
+
+describe("session entries", () => {
+  beforeEach(async () => {
+    setPreferences(null);
+    await preferences().clear();
+    await saveSession({ userId: "17", storeId: "4", userRole: "3" });
+    await preferences().setBool("isFirstRun", false);
+  });
+
+  it("reads back what sign-in stored", async () => {
+    expect(await readSession()).toEqual({ userId: "17", storeId: "4", userRole: "3" });
+    expect([await readStoreId(), await readUserRole()]).toEqual(["4", "3"]);
+  });
+
+  it("forgets every preference when signing out with all of them", async () => {
+    await signOut("allPreferences");
+    expect(await readSession()).toEqual({ userId: null, storeId: null, userRole: null });
+    expect(await preferences().getBool("isFirstRun")).toBeNull();
+  });
+
+  it("forgets only the three entries when signing out of the session alone", async () => {
+    await signOut("sessionEntries");
+    expect(await readSession()).toEqual({ userId: null, storeId: null, userRole: null });
+    expect(await preferences().getBool("isFirstRun")).toBe(false);
   });
 });

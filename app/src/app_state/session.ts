@@ -1,13 +1,11 @@
 import { preferences } from "@/platform/preferences";
 
 // The signed-in user as three text entries of the preferences store. Sign-in writes them, sign-out
-// removes them; screens read them when they open.
+// removes them; screens read them when they open, through this module only.
 export const sessionKeys = { userId: "userId", storeId: "storeId", userRole: "userRole" } as const;
 
 /** Role code of a seller; every other value, and none, is a customer. */
 export const sellerRole = "3";
-/** Role code that registration sends for a customer account. */
-export const customerRole = "1";
 
 const firstRunKey = "isFirstRun";
 
@@ -32,8 +30,53 @@ export async function readUserId(): Promise<string> {
   return (await preferences().getString(sessionKeys.userId)) ?? "0";
 }
 
+/** The signed-in seller's store id; null when none is stored. */
+export async function readStoreId(): Promise<string | null> {
+  return preferences().getString(sessionKeys.storeId);
+}
+
+/** The stored role code; null when none is stored. */
+export async function readUserRole(): Promise<string | null> {
+  return preferences().getString(sessionKeys.userRole);
+}
+
 export function isSeller(role: string | null): boolean {
   return role === sellerRole;
+}
+
+/** Stores a signed-in user's three entries. */
+export async function saveSession(session: {
+  userId: string;
+  storeId: string;
+  userRole: string;
+}): Promise<void> {
+  const p = preferences();
+  await p.setString(sessionKeys.userId, session.userId);
+  await p.setString(sessionKeys.storeId, session.storeId);
+  await p.setString(sessionKeys.userRole, session.userRole);
+}
+
+/**
+ * What sign-out forgets on this device: the customer's forgets every preference, the first-run flag
+ * included (the next start shows the onboarding again); the seller's only the three session entries.
+ */
+export type SignOutScope = "allPreferences" | "sessionEntries";
+
+/**
+ * Ends the session. Every sign-out goes through here, so a step that every sign-out needs (telling
+ * the backend, signing out of the document store) is added to the list below, before the local
+ * entries go. The caller then leaves for the account type choice.
+ */
+export async function signOut(scope: SignOutScope): Promise<void> {
+  // Further sign-out steps go here.
+  const p = preferences();
+  if (scope === "allPreferences") {
+    await p.clear();
+    return;
+  }
+  await p.remove(sessionKeys.userId);
+  await p.remove(sessionKeys.storeId);
+  await p.remove(sessionKeys.userRole);
 }
 
 let firstRunAnswer: Promise<boolean> | null = null;

@@ -4,8 +4,6 @@ import type { CSSProperties } from "react";
 export const brandBlue = "#4C86F9";
 /** Brand blue at half opacity (ARGB 0x804C86F9), used for the navigation bar. */
 export const brandBlueHalf = "rgba(76, 134, 249, 0.5)";
-export const shellBackground = "#EEEEEE";
-export const bannerRed = "#D32F2F";
 
 export const titleStyle1: CSSProperties = { color: brandBlue, fontSize: 28, fontWeight: 700 };
 export const contentStyle1: CSSProperties = { color: brandBlue, fontSize: 18, fontWeight: 400 };

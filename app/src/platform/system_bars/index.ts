@@ -13,11 +13,7 @@ export const appSystemBarStyle: SystemBarStyle = {
   statusBarIconBrightness: "dark",
 };
 
-let bars: SystemBars = webSystemBars;
-
-export function setSystemBars(next: SystemBars): void {
-  bars = next;
-}
+const bars: SystemBars = webSystemBars;
 
 /** Applies the app's system bar style each time the calling screen is drawn. */
 export function useSystemBarStyle(style: SystemBarStyle = appSystemBarStyle): void {

@@ -4,7 +4,7 @@ import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { Button, Checkbox, FormControlLabel, IconButton, InputAdornment } from "@mui/material";
 import { useRef, useState } from "react";
-import { sessionKeys } from "@/app_state/session";
+import { isSeller as isSellerRole, readUserRole, saveSession } from "@/app_state/session";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
 import { brandBlue, brandBlueText } from "@/constants/colors";
@@ -12,7 +12,6 @@ import { register, roleText, signIn } from "@/helpers/api/account";
 import { describeError } from "@/helpers/errors";
 import { SignInField as Field } from "@/models/enums";
 import { useNavigator, usePage } from "@/navigation/navigator";
-import { preferences } from "@/platform/preferences";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import { AuthFrame } from "./auth_frame";
 import { type AuthErrors, type AuthValues, authTitle, validateAuthForm, visibleFields } from "./auth_rules";
@@ -55,8 +54,8 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
 
   const isLoadingFnc = async () => {
     setLoading(true);
-    const role = await preferences().getString(sessionKeys.userRole);
-    void nav.pushNamedAndRemoveAll(role === "3" ? "/seller-home" : "/customer-home");
+    const role = await readUserRole();
+    void nav.pushNamedAndRemoveAll(isSellerRole(role) ? "/seller-home" : "/customer-home");
   };
 
   const _handleAuth = async () => {
@@ -73,10 +72,7 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
         if (result.kind === "signedIn") {
           // Checked before anything is written, so a bad reply never leaves half a session behind.
           const role = roleText(result.role);
-          const prefs = preferences();
-          await prefs.setString(sessionKeys.userId, result.userId);
-          await prefs.setString(sessionKeys.storeId, result.storeId);
-          await prefs.setString(sessionKeys.userRole, role);
+          await saveSession({ userId: result.userId, storeId: result.storeId, userRole: role });
           showMessage("Login successful!");
           await isLoadingFnc();
         } else if (result.invalidCredentials) {

@@ -7,16 +7,16 @@ import {
   DialogContentText,
   DialogTitle,
 } from "@mui/material";
+import { signOut } from "@/app_state/session";
 import { brandBlue } from "@/constants/colors";
 import { type NavigatorApi, useRootNavigator } from "@/navigation/navigator";
-import { preferences } from "@/platform/preferences";
 
 /**
  * Signs the customer out: every key of the preferences store goes (the first-run flag too), and the
  * account type choice replaces every page, the shell included, so back cannot return to it.
  */
 export async function signOutCustomer(root: NavigatorApi): Promise<void> {
-  await preferences().clear();
+  await signOut("allPreferences");
   void root.pushNamedAndRemoveAll("/account-type-selector");
 }
 

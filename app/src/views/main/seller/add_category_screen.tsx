@@ -1,13 +1,12 @@
 import { Button, CircularProgress, TextField } from "@mui/material";
 import { useRef, useState } from "react";
-import { sessionKeys } from "@/app_state/session";
+import { readStoreId } from "@/app_state/session";
 import { useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
 import { createCategory } from "@/helpers/api/catalogue";
 import { describeError } from "@/helpers/errors";
 import { jsonField, jsonText } from "@/helpers/values";
 import { useNavigator, usePage } from "@/navigation/navigator";
-import { preferences } from "@/platform/preferences";
 import "./seller.css";
 
 /** A new category, recorded as created by the seller's store. */
@@ -34,7 +33,7 @@ export function AddCategoryScreen() {
     addRunning.current = true;
     setIsAdding(true);
     try {
-      const storeId = await preferences().getString(sessionKeys.storeId);
+      const storeId = await readStoreId();
       if (storeId === null) {
         messenger.show("Error: createdId not found.");
         return;

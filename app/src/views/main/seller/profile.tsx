@@ -16,7 +16,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactElement, useState } from "react";
-import { sessionKeys } from "@/app_state/session";
+import { readStoreId, signOut } from "@/app_state/session";
 import { useOnOpen } from "@/components/future";
 import { KListTile } from "@/components/k_list_tile";
 import { Loading } from "@/components/loading";
@@ -24,7 +24,6 @@ import { getStore } from "@/helpers/api/catalogue";
 import { describeError } from "@/helpers/errors";
 import { Store } from "@/models/store";
 import { usePage, useRootNavigator } from "@/navigation/navigator";
-import { preferences } from "@/platform/preferences";
 import { getSettings } from "@/settings";
 import "./seller.css";
 
@@ -85,7 +84,7 @@ export function ProfileScreen() {
 
   const _loadAllData = async () => {
     setIsLoading(true);
-    const id = await preferences().getString(sessionKeys.storeId);
+    const id = await readStoreId();
     if (!page.isMounted()) return;
     setSupplierId(id);
     if (id !== null && id !== "") await _fetchStoreDetails(id);
@@ -98,10 +97,7 @@ export function ProfileScreen() {
 
   /** Only the three session keys go; the first-run flag and anything else stay. */
   const _logout = async () => {
-    const prefs = preferences();
-    await prefs.remove(sessionKeys.userId);
-    await prefs.remove(sessionKeys.storeId);
-    await prefs.remove(sessionKeys.userRole);
+    await signOut("sessionEntries");
     void root.pushNamedAndRemoveAll("/account-type-selector");
   };
 

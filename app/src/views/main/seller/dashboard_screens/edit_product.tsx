@@ -14,7 +14,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useRef, useState } from "react";
-import { sessionKeys } from "@/app_state/session";
+import { readStoreId } from "@/app_state/session";
 import { useOnOpen } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
@@ -25,7 +25,6 @@ import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
 import { ProductDropDownType as DropDownType, PaymentType, ProductStatus } from "@/models/enums";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { photoPicker } from "@/platform/photo_picker";
-import { preferences } from "@/platform/preferences";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import {
   type Cascade,
@@ -96,7 +95,7 @@ export function EditProduct({ product }: { product?: JsonObject }) {
     messenger.show({ text, background: brandBlueText, action: { label: "Dismiss", onPress: () => {} } });
 
   const _loadSupplierId = async () => {
-    storeId.current = await preferences().getString(sessionKeys.storeId);
+    storeId.current = await readStoreId();
   };
 
   const _fetchSubscriptionDetails = () => console.log("Fetching subscription details...");

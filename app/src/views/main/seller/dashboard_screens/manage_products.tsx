@@ -1,7 +1,7 @@
 import AddIcon from "@mui/icons-material/Add";
 import { Fab, Typography } from "@mui/material";
 import { useCallback, useState } from "react";
-import { sessionKeys } from "@/app_state/session";
+import { readStoreId } from "@/app_state/session";
 import { FutureView, useFuture, useOnOpen } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
@@ -10,7 +10,6 @@ import { describeError } from "@/helpers/errors";
 import { ProductApiService } from "@/helpers/product_api_service";
 import { isJsonObject, type JsonObject, jsonField, jsonText } from "@/helpers/values";
 import { useNavigator, usePage } from "@/navigation/navigator";
-import { preferences } from "@/platform/preferences";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import { LazyDetailsScreen } from "@/views/main/product/details_lazy";
 import { LazyEditProduct } from "./edit_product_lazy";
@@ -40,7 +39,7 @@ export function ManageProductsScreen() {
 
   // ---- Operations
   const _loadSupplierIdAndFetchProducts = async () => {
-    const storeId = await preferences().getString(sessionKeys.storeId);
+    const storeId = await readStoreId();
     if (!page.isMounted()) return;
     setSupplierId(storeId);
     if (storeId !== null) setProducts(service.getAllProductsBySupplierId(storeId));

@@ -13,14 +13,13 @@ import {
   Typography,
 } from "@mui/material";
 import { useRef, useState } from "react";
-import { sessionKeys } from "@/app_state/session";
+import { readStoreId } from "@/app_state/session";
 import { done, type FutureState, FutureView, failedWith, useFuture, useOnOpen } from "@/components/future";
 import { useMessenger } from "@/components/messenger";
 import { describeError } from "@/helpers/errors";
 import { SubscriptionService } from "@/helpers/subscription_service";
 import type { SubscriptionPlan } from "@/models/subscription_model";
 import { useNavigator, usePage } from "@/navigation/navigator";
-import { preferences } from "@/platform/preferences";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import {
   isActivePlan,
@@ -48,7 +47,7 @@ export function SubscriptionScreen({ customerId: fallbackCustomerId }: { custome
 
   // ---- Operations
   const _loadCustomerId = async () => {
-    const storeId = await preferences().getString(sessionKeys.storeId);
+    const storeId = await readStoreId();
     setCustomerId(storeId);
     if (storeId === null) {
       setPlan1(failedWith("Customer ID not found."));
