@@ -1,32 +1,19 @@
-import type { CSSProperties } from "react";
-import { brandBlue, contentStyle1, contentStyle2, titleStyle1, titleStyle2 } from "@/constants/colors";
+import { brandBlue, white } from "@/constants/colors";
 
-/** One onboarding page. */
+/** One onboarding page: its picture, texts and colours; the screen draws them. */
 export interface ItemData {
   backgroundColor: string;
   image: string;
   title: string;
   subtitle: string;
-  titleStyle: CSSProperties;
-  subtitleStyle: CSSProperties;
+  /** Colour of the title and the subtitle. */
+  textColor: string;
   /** Colour of the dots and of "Next" and "Skip to End" while the page is current. */
   accentColor: string;
 }
 
-const white = "#FFFFFF";
-
-const blue = {
-  backgroundColor: brandBlue,
-  titleStyle: titleStyle2,
-  subtitleStyle: contentStyle2,
-  accentColor: white,
-};
-const light = {
-  backgroundColor: white,
-  titleStyle: titleStyle1,
-  subtitleStyle: contentStyle1,
-  accentColor: brandBlue,
-};
+const blue = { backgroundColor: brandBlue, textColor: white, accentColor: white };
+const light = { backgroundColor: white, textColor: brandBlue, accentColor: brandBlue };
 
 export const onboardingPages: readonly ItemData[] = [
   { ...blue, image: "assets/images/sp5.png", title: "Velmora Zuzuva", subtitle: "A place to find the best" },

@@ -1,7 +1,7 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Button, ButtonBase } from "@mui/material";
 import { useState } from "react";
-import { brandBlue, brandBlueText } from "@/constants/colors";
+import { brandBlue, brandBlueText, paleBlueHover, white } from "@/constants/colors";
 import { useNavigator } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import { Auth } from "./auth";
@@ -37,8 +37,8 @@ export function AccountTypeSelector() {
           p: "8px",
           borderRadius: "10px",
           // A transparent border keeps both tiles the same size whichever is selected.
-          border: `1px solid ${isSelected ? "#FFFFFF" : "transparent"}`,
-          "&.Mui-focusVisible": { outline: "2px solid #FFFFFF", outlineOffset: 2 },
+          border: `1px solid ${isSelected ? white : "transparent"}`,
+          "&.Mui-focusVisible": { outline: `2px solid ${white}`, outlineOffset: 2 },
         }}
       >
         <img
@@ -73,7 +73,7 @@ export function AccountTypeSelector() {
           endIcon={<ChevronRightIcon />}
           onClick={_navigateToSection}
           sx={{
-            backgroundColor: "#FFFFFF",
+            backgroundColor: white,
             color: brandBlueText,
             borderRadius: "20px",
             padding: "15px",
@@ -81,7 +81,7 @@ export function AccountTypeSelector() {
             textTransform: "none",
             fontSize: 16,
             fontWeight: 700,
-            "&:hover": { backgroundColor: "#F2F6FF" },
+            "&:hover": { backgroundColor: paleBlueHover },
           }}
         >
           Continue

@@ -1,6 +1,6 @@
 import { TextField } from "@mui/material";
 import type { ReactNode, Ref } from "react";
-import { brandBlueText } from "@/constants/colors";
+import { brandBlueText, quietGrey } from "@/constants/colors";
 import { SignInField as Field } from "@/models/enums";
 
 interface AuthTextFieldProps {
@@ -62,7 +62,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
       }}
       sx={{
         "& .MuiInputLabel-root:not(.Mui-error)": { color: brandBlueText },
-        "& .MuiOutlinedInput-notchedOutline": { borderColor: "#9E9E9E" },
+        "& .MuiOutlinedInput-notchedOutline": { borderColor: quietGrey },
       }}
     />
   );

@@ -3,7 +3,7 @@ import LockIcon from "@mui/icons-material/Lock";
 import { Button, CircularProgress, InputAdornment, TextField } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { useMessenger } from "@/components/messenger";
-import { brandBlue, brandBlueText } from "@/constants/colors";
+import { black, brandBlue, brandBlueText, white } from "@/constants/colors";
 import { updatePassword } from "@/helpers/api/account";
 import { describeError } from "@/helpers/errors";
 import { type Json, jsonField } from "@/helpers/values";
@@ -77,7 +77,7 @@ export function ForgotPassword() {
       sx={{
         "& .MuiOutlinedInput-root": { borderRadius: "4px" },
         "& .MuiOutlinedInput-root:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": {
-          borderColor: "#000000",
+          borderColor: black,
           borderWidth: 1,
         },
       }}
@@ -120,7 +120,7 @@ export function ForgotPassword() {
             disableElevation
             sx={{
               backgroundColor: brandBlue,
-              color: "#FFFFFF",
+              color: white,
               fontSize: 18,
               borderRadius: "30px",
               padding: "15px 50px",

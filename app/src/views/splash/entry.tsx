@@ -1,6 +1,7 @@
 import { isFirstRun, isSeller, readSession } from "@/app_state/session";
 import { useOnOpen } from "@/components/future";
 import { Loading } from "@/components/loading";
+import { white } from "@/constants/colors";
 import { useNavigator, usePage, usePreloadRoutes } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
 
@@ -54,7 +55,7 @@ export function EntryScreen() {
     <div className="entry-gate">
       <img src="assets/images/logo1.png" alt="DadurUrarad" className="entry-logo" />
       <div style={{ height: 10 }} />
-      <Loading color="#FFFFFF" size={40} />
+      <Loading color={white} size={40} />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { Button } from "@mui/material";
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { dotDiameter } from "@/components/wave_geometry";
 import { WaveReveal, type WaveRevealController } from "@/components/wave_reveal";
-import { brandBlue } from "@/constants/colors";
+import { brandBlue, white } from "@/constants/colors";
 import { type ItemData, onboardingPages } from "@/models/item_data";
 import { useNavigator } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
@@ -137,11 +137,11 @@ function OnboardingPage({
       style={{ background: item.backgroundColor }}
     >
       <img className="onboarding-image" src={item.image} alt="" draggable={false} />
-      <h1 className="onboarding-title" style={item.titleStyle}>
+      <h1 className="onboarding-title" style={{ color: item.textColor }}>
         {item.title}
       </h1>
       <div style={{ height: 10 }} />
-      <p className="onboarding-subtitle" style={item.subtitleStyle}>
+      <p className="onboarding-subtitle" style={{ color: item.textColor }}>
         {item.subtitle}
       </p>
       {isLast && (
@@ -155,7 +155,7 @@ function OnboardingPage({
             onClick={onGetStarted}
             sx={{
               backgroundColor: brandBlue,
-              color: "#FFFFFF",
+              color: white,
               borderRadius: "20px",
               padding: "15px",
               fontSize: 16,

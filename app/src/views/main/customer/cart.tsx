@@ -17,7 +17,7 @@ import { readUserId } from "@/app_state/session";
 import { done, FutureView, useFuture, useOnOpen } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
-import { brandBlueText } from "@/constants/colors";
+import { brandBlueHover, brandBlueText } from "@/constants/colors";
 import { describeError } from "@/helpers/errors";
 import type { JsonObject } from "@/helpers/values";
 import { useNavigator, usePage } from "@/navigation/navigator";
@@ -30,7 +30,11 @@ import { LazyCheckoutScreen } from "./checkout_screen_lazy";
 
 // Brand blue one step deeper wherever it carries text: plain brand blue reads under 4.5:1.
 const noText = { textTransform: "none", color: brandBlueText } as const;
-const solid = { textTransform: "none", bgcolor: brandBlueText, "&:hover": { bgcolor: "#1452D0" } } as const;
+const solid = {
+  textTransform: "none",
+  bgcolor: brandBlueText,
+  "&:hover": { bgcolor: brandBlueHover },
+} as const;
 
 interface RemoveQuestion {
   name: string;

@@ -12,11 +12,10 @@ import {
 import { useState } from "react";
 import { useCategoryFilter } from "@/app_state/app_stores";
 import { FutureView, useFuture } from "@/components/future";
+import { badgeYellow, filterIndigo, white } from "@/constants/colors";
 import { describeError } from "@/helpers/errors";
 import { keyedChoices } from "./category_choice";
 import { fetchCategoryList } from "./category_list";
-
-export const indigo = "#3F51B5";
 
 const _fetchCategoriesFromApi = fetchCategoryList;
 
@@ -26,28 +25,37 @@ export function CategoriesExpansionFilter() {
   const [_categoriesFuture] = useFuture(_fetchCategoriesFromApi);
   const [expanded, setExpanded] = useState(false);
 
-  const white = { color: "#FFFFFF" };
+  const onIndigo = { color: white };
   return (
     <Accordion
       expanded={expanded}
       onChange={(_, isExpanded) => setExpanded(isExpanded)}
       disableGutters
       elevation={0}
-      sx={{ bgcolor: indigo, borderRadius: "12px", "&::before": { display: "none" }, overflow: "hidden" }}
+      sx={{
+        bgcolor: filterIndigo,
+        borderRadius: "12px",
+        "&::before": { display: "none" },
+        overflow: "hidden",
+      }}
     >
       <AccordionSummary
-        expandIcon={expanded ? <KeyboardArrowDownIcon sx={white} /> : <KeyboardArrowRightIcon sx={white} />}
+        expandIcon={
+          expanded ? <KeyboardArrowDownIcon sx={onIndigo} /> : <KeyboardArrowRightIcon sx={onIndigo} />
+        }
         sx={{ minHeight: 48, "& .MuiAccordionSummary-expandIconWrapper.Mui-expanded": { transform: "none" } }}
       >
-        <Typography sx={{ ...white, fontWeight: 700 }}>Categories</Typography>
+        <Typography sx={{ ...onIndigo, fontWeight: 700 }}>Categories</Typography>
       </AccordionSummary>
       <AccordionDetails sx={{ pt: 0, px: 1 }}>
         <FutureView
           future={_categoriesFuture}
-          failed={(error) => <Typography sx={{ ...white, px: 1 }}>Error: {describeError(error)}</Typography>}
+          failed={(error) => (
+            <Typography sx={{ ...onIndigo, px: 1 }}>Error: {describeError(error)}</Typography>
+          )}
           done={(list) =>
             list.length === 0 ? (
-              <Typography sx={{ ...white, px: 1 }}>No categories found</Typography>
+              <Typography sx={{ ...onIndigo, px: 1 }}>No categories found</Typography>
             ) : (
               <Box
                 component="ul"
@@ -61,19 +69,19 @@ export function CategoriesExpansionFilter() {
                         width: 8,
                         height: 8,
                         borderRadius: "50%",
-                        bgcolor: "#FFD600",
+                        bgcolor: badgeYellow,
                         flex: "none",
                         mr: 1.5,
                       }}
                     />
-                    <Typography sx={{ ...white, flex: "1 1 auto", minWidth: 0 }}>{c.name}</Typography>
+                    <Typography sx={{ ...onIndigo, flex: "1 1 auto", minWidth: 0 }}>{c.name}</Typography>
                     <Checkbox
                       checked={c.id !== null && filter.selectedCategories.has(c.id)}
                       onChange={() => {
                         if (c.id !== null) filter.toggleCategory(c.id);
                       }}
                       slotProps={{ input: { "aria-label": c.name } }}
-                      sx={{ color: "#FFFFFF", "&.Mui-checked": { color: "#FFFFFF" } }}
+                      sx={{ color: white, "&.Mui-checked": { color: white } }}
                     />
                   </Box>
                 ))}
@@ -82,7 +90,7 @@ export function CategoriesExpansionFilter() {
           }
           pending={() => (
             <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
-              <CircularProgress size={28} sx={white} aria-label="Loading categories" />
+              <CircularProgress size={28} sx={onIndigo} aria-label="Loading categories" />
             </Box>
           )}
         />

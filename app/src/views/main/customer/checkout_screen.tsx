@@ -14,7 +14,16 @@ import { readUserId } from "@/app_state/session";
 import { useOnOpen } from "@/components/future";
 import { type Messenger, useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
-import { brandBlueText } from "@/constants/colors";
+import {
+  brandBlueHover,
+  brandBlueText,
+  dividerGrey,
+  errorRed,
+  pageGrey,
+  secondaryText,
+  successGreen,
+  white,
+} from "@/constants/colors";
 import { type Address, AddressService } from "@/helpers/address_service";
 import { describeError } from "@/helpers/errors";
 import type { JsonObject } from "@/helpers/values";
@@ -36,9 +45,6 @@ import {
   sameDate,
 } from "./checkout_values";
 
-const successGreen = "#2E7D32";
-const errorRed = "#C62828";
-
 /** A bottom message on green: "SUCCESS: " and the text. */
 export function showSuccessMessage(messenger: Messenger, text: string): void {
   messenger.show({ text: `SUCCESS: ${text}`, background: successGreen });
@@ -51,7 +57,11 @@ export function showErrorMessage(messenger: Messenger, text: string): void {
 
 // Brand blue one step deeper wherever it carries text: plain brand blue reads under 4.5:1.
 const noText = { textTransform: "none", color: brandBlueText, borderColor: brandBlueText } as const;
-const solid = { textTransform: "none", bgcolor: brandBlueText, "&:hover": { bgcolor: "#1452D0" } } as const;
+const solid = {
+  textTransform: "none",
+  bgcolor: brandBlueText,
+  "&:hover": { bgcolor: brandBlueHover },
+} as const;
 const orderingSoon = "We are currently collaborating with stores and will enable ordering soon.";
 
 /** Delivery addresses, the order summary, payment options and the (not yet active) order button. */
@@ -178,7 +188,7 @@ export function CheckoutScreen() {
   const _buildDeliveryAddressSection = () => (
     <Section title="Delivery Address">
       {addresses.length === 0 ? (
-        <Typography sx={{ color: "#616161" }}>No addresses found. Please add a new address.</Typography>
+        <Typography sx={{ color: secondaryText }}>No addresses found. Please add a new address.</Typography>
       ) : (
         <RadioGroup
           aria-label="Saved addresses"
@@ -293,11 +303,11 @@ export function CheckoutScreen() {
             textTransform: "none",
             flex: 1,
             minHeight: 48,
-            bgcolor: "#E0E0E0",
-            color: "#616161",
+            bgcolor: dividerGrey,
+            color: secondaryText,
             boxShadow: "none",
             cursor: "not-allowed",
-            "&:hover": { bgcolor: "#E0E0E0", boxShadow: "none" },
+            "&:hover": { bgcolor: dividerGrey, boxShadow: "none" },
           }}
         >
           Confirm Order
@@ -316,7 +326,7 @@ export function CheckoutScreen() {
 
   return (
     <TitledPage title="Checkout">
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, py: 1.5, bgcolor: "#EEEEEE" }}>
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, py: 1.5, bgcolor: pageGrey }}>
         {_buildDeliveryAddressSection()}
         {_buildOrderSummarySection()}
         {_buildPaymentOptionsSection()}
@@ -334,7 +344,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       sx={{
         mx: 1.5,
         p: 2,
-        bgcolor: "#FFFFFF",
+        bgcolor: white,
         borderRadius: "14px",
         boxShadow: "0 1px 4px rgba(0,0,0,0.08)",
       }}

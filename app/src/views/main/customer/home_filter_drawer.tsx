@@ -1,7 +1,16 @@
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import { Box, ButtonBase, Drawer, IconButton, Typography } from "@mui/material";
 import { useCategoryFilter } from "@/app_state/app_stores";
-import { CategoriesExpansionFilter, indigo } from "./categories_expansion_filter";
+import {
+  darkButton,
+  dividerGrey,
+  filterIndigo,
+  pageGrey,
+  primaryText,
+  secondaryText,
+  white,
+} from "@/constants/colors";
+import { CategoriesExpansionFilter } from "./categories_expansion_filter";
 
 /** Fixed shortcuts to two categories. */
 export const hospitalsCategory = 20;
@@ -23,10 +32,10 @@ function _buildDrawerButton(label: string) {
   return (
     <Box
       key={label}
-      sx={{ ...tile, display: "flex", alignItems: "center", bgcolor: "#EEEEEE", color: "#616161" }}
+      sx={{ ...tile, display: "flex", alignItems: "center", bgcolor: pageGrey, color: secondaryText }}
     >
       <Typography sx={{ flex: "1 1 auto" }}>{label}</Typography>
-      <Typography sx={{ fontSize: 12, color: "#616161" }}>coming soon</Typography>
+      <Typography sx={{ fontSize: 12, color: secondaryText }}>coming soon</Typography>
     </Box>
   );
 }
@@ -39,9 +48,9 @@ function _buildFilterOption(label: string, highlighted: boolean, onTap: (() => v
       onClick={onTap ?? undefined}
       sx={{
         ...tile,
-        border: "1px solid #E0E0E0",
-        bgcolor: highlighted ? indigo : "#FFFFFF",
-        color: highlighted ? "#FFFFFF" : "#212121",
+        border: `1px solid ${dividerGrey}`,
+        bgcolor: highlighted ? filterIndigo : white,
+        color: highlighted ? white : primaryText,
         fontWeight: highlighted ? 700 : 400,
         fontSize: 16,
       }}
@@ -53,15 +62,17 @@ function _buildFilterOption(label: string, highlighted: boolean, onTap: (() => v
 
 function _buildFooter() {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2, borderTop: "1px solid #E0E0E0" }}>
+    <Box
+      sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2, borderTop: `1px solid ${dividerGrey}` }}
+    >
       <Box
         aria-hidden="true"
         sx={{
           width: 44,
           height: 44,
           borderRadius: "50%",
-          bgcolor: "#263238",
-          color: "#FFFFFF",
+          bgcolor: darkButton,
+          color: white,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -73,7 +84,7 @@ function _buildFooter() {
       </Box>
       <Box>
         <Typography sx={{ fontWeight: 700 }}>{footerWord}</Typography>
-        <Typography sx={{ fontSize: 14, color: "#616161" }}>Your Details</Typography>
+        <Typography sx={{ fontSize: 14, color: secondaryText }}>Your Details</Typography>
       </Box>
     </Box>
   );

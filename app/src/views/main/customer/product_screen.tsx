@@ -6,6 +6,7 @@ import { memo, type ReactNode, useCallback, useState } from "react";
 import { useStores } from "@/app_state/app_stores";
 import { FutureView, useFuture } from "@/components/future";
 import { Loading } from "@/components/loading";
+import { quietGrey } from "@/constants/colors";
 import { describeError } from "@/helpers/errors";
 import { intField, type JsonObject, textField } from "@/helpers/values";
 import { useNavigator } from "@/navigation/navigator";
@@ -76,7 +77,7 @@ function productKey(product: JsonObject, index: number): string {
 function SadPicture() {
   const [broken, setBroken] = useState(false);
   if (broken)
-    return <SentimentDissatisfiedIcon sx={{ fontSize: 120, color: "#9E9E9E" }} aria-hidden="true" />;
+    return <SentimentDissatisfiedIcon sx={{ fontSize: 120, color: quietGrey }} aria-hidden="true" />;
   return <img src="assets/images/sad.png" alt="" width={150} onError={() => setBroken(true)} />;
 }
 

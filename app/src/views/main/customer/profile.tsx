@@ -8,6 +8,7 @@ import { readUserId } from "@/app_state/session";
 import { useOnOpen } from "@/components/future";
 import { KListTile } from "@/components/k_list_tile";
 import { Loading } from "@/components/loading";
+import { white } from "@/constants/colors";
 import { describeError } from "@/helpers/errors";
 import { usePage } from "@/navigation/navigator";
 import { LogoutDialog } from "./customer_sign_out";
@@ -15,7 +16,7 @@ import { fetchUserDetails, type UserDetails } from "./profile_query";
 
 const panel = {
   mx: 2,
-  bgcolor: "#FFFFFF",
+  bgcolor: white,
   borderRadius: "16px",
   boxShadow: "0 1px 4px rgba(0, 0, 0, 0.08)",
   display: "flex",

@@ -8,6 +8,7 @@ import { describeError } from "@/helpers/errors";
 import { jsonField, jsonText } from "@/helpers/values";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import "./seller.css";
+import { white } from "@/constants/colors";
 
 /** A new category, recorded as created by the seller's store. */
 export function AddCategoryScreen() {
@@ -88,7 +89,7 @@ export function AddCategoryScreen() {
           aria-label={isAdding ? "Adding category" : undefined}
           className="add-category-button"
         >
-          {isAdding ? <CircularProgress size={22} sx={{ color: "#fff" }} /> : "Add Category"}
+          {isAdding ? <CircularProgress size={22} sx={{ color: white }} /> : "Add Category"}
         </Button>
       </form>
     </TitledPage>

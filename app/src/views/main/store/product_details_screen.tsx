@@ -8,6 +8,7 @@ import { readUserId } from "@/app_state/session";
 import { useOnOpen } from "@/components/future";
 import { useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
+import { successGreen } from "@/constants/colors";
 import { ClientException, describeError } from "@/helpers/errors";
 import type { JsonObject } from "@/helpers/values";
 import { useNavigator, usePage } from "@/navigation/navigator";
@@ -128,7 +129,7 @@ export function ProductDetailsScreen({ product }: { product: JsonObject }) {
                         color="success"
                         startIcon={<AddShoppingCartIcon />}
                         onClick={() => cart._addToCart(product)}
-                        sx={{ textTransform: "none", minHeight: 44, bgcolor: "#2E7D32" }}
+                        sx={{ textTransform: "none", minHeight: 44, bgcolor: successGreen }}
                       >
                         Add to Cart
                       </Button>

@@ -7,6 +7,7 @@ import { readUserId } from "@/app_state/session";
 import { useOnOpen } from "@/components/future";
 import { useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
+import { errorRed, secondaryText } from "@/constants/colors";
 import { describeError } from "@/helpers/errors";
 import { type JsonObject, jsonField } from "@/helpers/values";
 import { useNavigator, usePage } from "@/navigation/navigator";
@@ -138,7 +139,7 @@ export function StoreDetails({ storeId }: { storeId: number }) {
           </div>
         ) : store === null ? (
           <div className="store-centred">
-            <ErrorOutlineIcon sx={{ fontSize: 56, color: "#C62828" }} aria-hidden="true" />
+            <ErrorOutlineIcon sx={{ fontSize: 56, color: errorRed }} aria-hidden="true" />
             <p>Could not load store details.</p>
             <Button
               variant="contained"
@@ -174,7 +175,7 @@ export function StoreDetails({ storeId }: { storeId: number }) {
               onForward={_navigateToNextStore}
             />
             {products.length === 0 ? (
-              <p className="store-centred" style={{ color: "#616161" }}>
+              <p className="store-centred" style={{ color: secondaryText }}>
                 No products found for this store.
               </p>
             ) : (

@@ -12,7 +12,14 @@ import StorefrontIcon from "@mui/icons-material/Storefront";
 import { memo, type ReactNode, useState } from "react";
 import { useMessenger } from "@/components/messenger";
 import { NavBarContainer } from "@/components/nav_bar_container";
-import { brandBlue } from "@/constants/colors";
+import {
+  brandBlue,
+  inactiveIcon,
+  neutralIcon,
+  primaryText,
+  ratingStar,
+  storeActionColours,
+} from "@/constants/colors";
 import {
   launchWebsite,
   launchWhatsApp,
@@ -70,13 +77,7 @@ function CircleIcon({
   );
 }
 
-const colours = {
-  chat: "#2E7D32",
-  call: "#1565C0",
-  map: "#6A1B9A",
-  website: "#C62828",
-  teal: "#00796B",
-};
+const colours = storeActionColours;
 
 /** What the fifth icon does: share the store (browsing screen) or open it (store products screen). */
 export type HeaderEnd =
@@ -110,7 +111,7 @@ export const StoreHeader = memo(function StoreHeader({
       <span className="store-header-text">
         <h2 className="store-header-name">{header.name}</h2>
         <span className="store-header-line">
-          <StarIcon sx={{ fontSize: 18, color: "#F9A825" }} aria-hidden="true" />
+          <StarIcon sx={{ fontSize: 18, color: ratingStar }} aria-hidden="true" />
           <span>
             <span className="visually-hidden">Rating </span>
             {header.rating}
@@ -211,7 +212,7 @@ export function StoreNavigationBar({
     <NavBarContainer style={{ marginTop: 8, paddingTop: 10, paddingBottom: 10 }}>
       <div className="store-tiles">
         <span className="store-tile" aria-hidden="true">
-          <RemoveIcon sx={{ color: "#424242" }} />
+          <RemoveIcon sx={{ color: neutralIcon }} />
         </span>
         <button
           type="button"
@@ -220,7 +221,7 @@ export function StoreNavigationBar({
           disabled={!canBack}
           onClick={onBack}
         >
-          <ArrowBackIcon sx={{ color: canBack ? "#212121" : "#BDBDBD" }} />
+          <ArrowBackIcon sx={{ color: canBack ? primaryText : inactiveIcon }} />
         </button>
         <button
           type="button"
@@ -229,7 +230,7 @@ export function StoreNavigationBar({
           disabled={!canForward}
           onClick={onForward}
         >
-          <ArrowForwardIcon sx={{ color: canForward ? brandBlue : "#BDBDBD" }} />
+          <ArrowForwardIcon sx={{ color: canForward ? brandBlue : inactiveIcon }} />
         </button>
       </div>
     </NavBarContainer>
