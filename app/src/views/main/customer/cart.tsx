@@ -1,6 +1,4 @@
 import "./cart.css";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import RefreshIcon from "@mui/icons-material/Refresh";
 import ShoppingCartCheckoutIcon from "@mui/icons-material/ShoppingCartCheckout";
 import {
   Button,
@@ -9,7 +7,6 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  IconButton,
   Typography,
 } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
@@ -17,6 +14,7 @@ import { readUserId } from "@/app_state/session";
 import { done, FutureView, useFuture, useOnOpen } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
+import { TitledPage } from "@/components/titled_page";
 import { brandBlueHover, brandBlueText } from "@/constants/colors";
 import { describeError } from "@/helpers/errors";
 import type { JsonObject } from "@/helpers/values";
@@ -212,24 +210,16 @@ export function CartScreen() {
   );
 
   return (
-    <div className="plain-screen">
-      <header className="plain-bar">
-        {nav.canPop() ? (
-          <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ width: 48, height: 48 }}>
-            <ArrowBackIcon />
-          </IconButton>
-        ) : (
-          <span />
-        )}
-        <h1>Cart</h1>
-        <IconButton
-          aria-label="Refresh cart"
-          onClick={() => void _refreshCart()}
-          sx={{ width: 48, height: 48 }}
-        >
-          <RefreshIcon />
-        </IconButton>
-      </header>
+    <TitledPage
+      title="Cart"
+      tone="light"
+      centred
+      raised
+      className="plain-screen"
+      onRefresh={() => void _refreshCart()}
+      refreshLabel="Refresh cart"
+      wrapBody={false}
+    >
       <main className="plain-body">{_buildCartContent()}</main>
 
       <Dialog
@@ -280,7 +270,7 @@ export function CartScreen() {
           </Button>
         </DialogActions>
       </Dialog>
-    </div>
+    </TitledPage>
   );
 }
 

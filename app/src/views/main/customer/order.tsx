@@ -1,20 +1,13 @@
 import "./order.css";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import ShoppingBagIcon from "@mui/icons-material/ShoppingBag";
-import {
-  Accordion,
-  AccordionDetails,
-  AccordionSummary,
-  CircularProgress,
-  IconButton,
-  Typography,
-} from "@mui/material";
+import { Accordion, AccordionDetails, AccordionSummary, CircularProgress, Typography } from "@mui/material";
 import { memo, type ReactNode, type TouchEvent, useCallback, useRef } from "react";
 import { readUserId } from "@/app_state/session";
 import { FutureView, useFuture } from "@/components/future";
+import { TitledPage } from "@/components/titled_page";
 import { getOrders } from "@/helpers/api/orders";
 import { describeError } from "@/helpers/errors";
 import { type JsonObject, recordKey } from "@/helpers/values";
@@ -53,20 +46,16 @@ export function CustomerOrderScreen() {
 
   // ---- View
   return (
-    <div className="plain-screen">
-      <header className="plain-bar">
-        {nav.canPop() ? (
-          <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ width: 48, height: 48 }}>
-            <ArrowBackIcon />
-          </IconButton>
-        ) : (
-          <span />
-        )}
-        <h1>Orders</h1>
-        <IconButton aria-label="Refresh orders" onClick={_refreshOrders} sx={{ width: 48, height: 48 }}>
-          <RefreshIcon />
-        </IconButton>
-      </header>
+    <TitledPage
+      title="Orders"
+      tone="light"
+      centred
+      raised
+      className="plain-screen"
+      onRefresh={_refreshOrders}
+      refreshLabel="Refresh orders"
+      wrapBody={false}
+    >
       <main className="plain-body">
         <FutureView
           future={orders}
@@ -100,7 +89,7 @@ export function CustomerOrderScreen() {
           )}
         />
       </main>
-    </div>
+    </TitledPage>
   );
 }
 

@@ -1,7 +1,8 @@
 import AddIcon from "@mui/icons-material/Add";
-import { AppBar, CircularProgress, Fab, Toolbar, Typography } from "@mui/material";
+import { CircularProgress, Fab } from "@mui/material";
 import { memo, useState } from "react";
 import { useOnOpen } from "@/components/future";
+import { TitledPage } from "@/components/titled_page";
 import { getAllCategories } from "@/helpers/api/catalogue";
 import { describeError } from "@/helpers/errors";
 import { Category } from "@/models/category_model";
@@ -48,14 +49,7 @@ export function CategoryScreen() {
 
   // ---- View
   return (
-    <div className="page-fill category-page">
-      <AppBar position="static" elevation={0} color="inherit" className="category-bar">
-        <Toolbar>
-          <Typography variant="h6" component="h1" className="category-title">
-            Categories
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <TitledPage title="Categories" tone="light" back={false} className="category-page" wrapBody={false}>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: it scrolls, so the keyboard must reach it */}
       <main className="category-body" tabIndex={0}>
         {isLoading ? (
@@ -80,6 +74,6 @@ export function CategoryScreen() {
       >
         <AddIcon />
       </Fab>
-    </div>
+    </TitledPage>
   );
 }

@@ -1,23 +1,18 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import SaveIcon from "@mui/icons-material/Save";
 import {
-  AppBar,
   Button,
   Checkbox,
   CircularProgress,
   FormControlLabel,
-  IconButton,
   MenuItem,
   Switch,
   TextField,
-  Toolbar,
-  Typography,
 } from "@mui/material";
 import { useRef, useState } from "react";
 import { readStoreId } from "@/app_state/session";
 import { useOnOpen } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
+import { TitledPage } from "@/components/titled_page";
 import { brandBlueText } from "@/constants/colors";
 import { getAllCategories } from "@/helpers/api/catalogue";
 import { describeError } from "@/helpers/errors";
@@ -317,20 +312,11 @@ export function EditProduct({ product }: { product?: JsonObject }) {
   );
 
   return (
-    <div className="page-fill">
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: "1 1 auto", fontWeight: 700 }}>
-            {editorTitle(product)}
-          </Typography>
-          <IconButton color="inherit" aria-label="Save product" onClick={() => void _saveProduct()}>
-            <SaveIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+    <TitledPage
+      title={editorTitle(product)}
+      actions={[{ label: "Save product", icon: "Save", onPress: () => void _saveProduct() }]}
+      wrapBody={false}
+    >
       {isSaving ? (
         <main className="edit-product-saving">
           <Loading size={50} />
@@ -426,7 +412,7 @@ export function EditProduct({ product }: { product?: JsonObject }) {
           </div>
         </main>
       )}
-    </div>
+    </TitledPage>
   );
 }
 

@@ -1,25 +1,22 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import {
   Accordion,
   AccordionDetails,
   AccordionSummary,
-  AppBar,
   Button,
   CircularProgress,
-  IconButton,
   TextField,
-  Toolbar,
   Typography,
 } from "@mui/material";
 import { useRef, useState } from "react";
 import { readStoreId } from "@/app_state/session";
 import { done, type FutureState, FutureView, failedWith, useFuture, useOnOpen } from "@/components/future";
 import { useMessenger } from "@/components/messenger";
+import { TitledPage } from "@/components/titled_page";
 import { describeError } from "@/helpers/errors";
 import { SubscriptionService } from "@/helpers/subscription_service";
 import type { SubscriptionPlan } from "@/models/subscription_model";
-import { useNavigator, usePage } from "@/navigation/navigator";
+import { usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import {
   isActivePlan,
@@ -39,7 +36,6 @@ type PlanRead = FutureState<SubscriptionPlan | null> | null;
 export function SubscriptionScreen({ customerId: fallbackCustomerId }: { customerId: string }) {
   // ---- State
   useSystemBarStyle();
-  const nav = useNavigator();
   const [customerId, setCustomerId] = useState<string | null>(null);
   const [_plan1SubscriptionFuture, setPlan1] = useFuture<SubscriptionPlan | null>(done(null));
   const [_plan2SubscriptionFuture, setPlan2] = useFuture<SubscriptionPlan | null>(done(null));
@@ -78,17 +74,7 @@ export function SubscriptionScreen({ customerId: fallbackCustomerId }: { custome
 
   // ---- View
   return (
-    <div className="page-fill subscription-page">
-      <AppBar position="static" elevation={0} color="inherit" className="subscription-bar">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap className="subscription-title">
-            Subscription Plans
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <TitledPage title="Subscription Plans" tone="lightBrand" className="subscription-page" wrapBody={false}>
       <main className="subscription-body">
         <h2 className="subscription-heading">Your Current Subscription</h2>
         {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a row that scrolls sideways must be reachable by keyboard */}
@@ -108,7 +94,7 @@ export function SubscriptionScreen({ customerId: fallbackCustomerId }: { custome
           />
         ))}
       </main>
-    </div>
+    </TitledPage>
   );
 }
 

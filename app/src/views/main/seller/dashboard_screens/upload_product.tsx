@@ -1,13 +1,12 @@
 import PhotoLibraryIcon from "@mui/icons-material/AddPhotoAlternate";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import DeleteIcon from "@mui/icons-material/Delete";
-import SaveIcon from "@mui/icons-material/Save";
-import { AppBar, IconButton, MenuItem, TextField, Toolbar, Typography } from "@mui/material";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { IconButton, MenuItem, TextField } from "@mui/material";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { formatLocalDateTime, nowMicros } from "@/app_state/local_time";
 import { FutureView, useFuture } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
+import { type BarAction, TitledPage } from "@/components/titled_page";
 import { brandBlueText } from "@/constants/colors";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { photoPicker } from "@/platform/photo_picker";
@@ -41,64 +40,40 @@ export function UploadProduct() {
   useSystemBarStyle();
   const [session] = useFuture(loadRemoteSession);
   return (
-    <div className="page-fill">
-      <FutureView
-        future={session}
-        failed={(error) => (
-          <>
-            <UploadBar />
-            <RemoteNotice>{failureText(error)}</RemoteNotice>
-          </>
-        )}
-        done={(s) =>
-          s.user ? (
-            <UploadForm session={s} uid={s.user.uid} />
-          ) : (
-            <>
-              <UploadBar />
-              <RemoteNotice>{noUserText}</RemoteNotice>
-            </>
-          )
-        }
-        pending={() => (
-          <>
-            <UploadBar />
-            <div className="upload-loading">
-              <Loading size={50} />
-            </div>
-          </>
-        )}
-      />
-    </div>
+    <FutureView
+      future={session}
+      failed={(error) => (
+        <UploadPage>
+          <RemoteNotice>{failureText(error)}</RemoteNotice>
+        </UploadPage>
+      )}
+      done={(s) =>
+        s.user ? (
+          <UploadForm session={s} uid={s.user.uid} />
+        ) : (
+          <UploadPage>
+            <RemoteNotice>{noUserText}</RemoteNotice>
+          </UploadPage>
+        )
+      }
+      pending={() => (
+        <UploadPage>
+          <div className="upload-loading">
+            <Loading size={50} />
+          </div>
+        </UploadPage>
+      )}
+    />
   );
 }
 
-function UploadBar({ onSave }: { onSave?: () => void }) {
-  const nav = useNavigator();
+/** The page with its top bar; the save control shows only while the form does. */
+function UploadPage({ onSave, children }: { onSave?: () => void; children: ReactNode }) {
+  const actions: BarAction[] = onSave ? [{ label: "Save product", icon: "Save", onPress: onSave }] : [];
   return (
-    <AppBar position="static" elevation={0}>
-      <Toolbar>
-        {nav.canPop() && (
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 700, flex: 1 }}>
-          Upload Product
-        </Typography>
-        {onSave && (
-          <IconButton
-            color="inherit"
-            aria-label="Save product"
-            onClick={onSave}
-            edge="end"
-            sx={{ width: 48, height: 48 }}
-          >
-            <SaveIcon />
-          </IconButton>
-        )}
-      </Toolbar>
-    </AppBar>
+    <TitledPage title="Upload Product" actions={actions} wrapBody={false}>
+      {children}
+    </TitledPage>
   );
 }
 
@@ -280,18 +255,16 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
   // ---- View
   if (loading) {
     return (
-      <>
-        <UploadBar onSave={() => void _uploadProduct()} />
+      <UploadPage onSave={() => void _uploadProduct()}>
         <div className="upload-loading">
           <Loading size={50} />
         </div>
-      </>
+      </UploadPage>
     );
   }
   const shown = urls[preview];
   return (
-    <>
-      <UploadBar onSave={() => void _uploadProduct()} />
+    <UploadPage onSave={() => void _uploadProduct()}>
       <main className="upload-body">
         <div className="upload-frame">
           {shown ? (
@@ -350,6 +323,6 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
         {kTextField("quantity", "number")}
         {kTextField("description", "text", 3)}
       </main>
-    </>
+    </UploadPage>
   );
 }
