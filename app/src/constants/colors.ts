@@ -12,8 +12,6 @@ export const brandBlueHalf = "rgba(76, 134, 249, 0.5)";
 export const brandBlueText = "#1C66F7";
 /** A solid brand-blue button under the pointer: one step deeper again. */
 export const brandBlueHover = "#1452D0";
-/** Deep blue for a title on a white bar. */
-export const brandBlueDeep = "#1553D6";
 
 /** Page and card surfaces, and text, icons and rings on the brand blue. */
 export const white = "#FFFFFF";
