@@ -2,7 +2,7 @@
 
 import { createCartLine, updateCartLine } from "./api/cart";
 import { ClientException } from "./errors";
-import { type JsonObject, jsonField, jsonText, parseReal } from "./values";
+import { type JsonObject, jsonField, jsonText, parseReal, textField } from "./values";
 
 /**
  * Creates (isNew) or updates the cart line of a product with its new total quantity and yields the
@@ -16,22 +16,19 @@ export async function updateCart(
   storeId: string,
   userId: string,
 ): Promise<JsonObject> {
-  const name = jsonField(product, "name");
   const price = jsonField(product, "price");
-  const photo = jsonField(product, "photo");
-  const createdId = jsonField(product, "createdId");
   // A price may arrive as a numeric text; null reads as "0.0", anything unreadable as 0.
   const unitPrice =
     typeof price === "number" ? price : (parseReal(price === null ? "0.0" : jsonText(price)) ?? 0);
   const line = {
     productId,
-    name: name === null ? "N/A" : jsonText(name),
+    name: textField(product, "name") ?? "N/A",
     orderId: userId,
     price: unitPrice,
     total: unitPrice * quantity,
     qty: quantity,
-    photo: photo === null ? "" : jsonText(photo),
-    storeId: createdId === null ? storeId : jsonText(createdId),
+    photo: textField(product, "photo") ?? "",
+    storeId: textField(product, "createdId") ?? storeId,
   };
   return isNew ? createCartLine(line) : updateCartLine(userId, productId, line);
 }
@@ -61,6 +58,5 @@ export async function writeCartChange(change: CartChange, failureText: string): 
     change.userId,
   );
   if (jsonField(reply, "success") === true) return;
-  const message = jsonField(reply, "message");
-  throw new ClientException(message === null ? failureText : jsonText(message));
+  throw new ClientException(textField(reply, "message") ?? failureText);
 }

@@ -3,12 +3,11 @@
 import { deleteCartLine, getCartLines } from "@/helpers/api/cart";
 import { writeCartChange } from "@/helpers/cart_api_helper";
 import { ClientException } from "@/helpers/errors";
-import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
+import { type JsonObject, textField } from "@/helpers/values";
 
 /** The reply's `message` as text, or the fallback when it has none. */
 function messageOr(reply: JsonObject, fallback: string): string {
-  const message = jsonField(reply, "message");
-  return message === null ? fallback : jsonText(message);
+  return textField(reply, "message") ?? fallback;
 }
 
 /** The cart screen's load, which says on the console whose cart it asks for. */

@@ -3,19 +3,17 @@
 // these rules through useCartQuantities.
 
 import { getCartLines } from "@/helpers/api/cart";
-import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
+import { intField, type JsonObject, textField } from "@/helpers/values";
 
 export type Quantities = ReadonlyMap<number, number>;
-
-const isInt = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value);
 
 /** Lines with an integer product id and an integer quantity above 0; a later line replaces an earlier. */
 export function quantitiesFromCart(lines: readonly JsonObject[]): Map<number, number> {
   const quantities = new Map<number, number>();
   for (const line of lines) {
-    const productId = jsonField(line, "productId");
-    const qty = jsonField(line, "qty");
-    if (isInt(productId) && isInt(qty) && qty > 0) quantities.set(productId, qty);
+    const productId = intField(line, "productId");
+    const qty = intField(line, "qty");
+    if (productId !== null && qty !== null && qty > 0) quantities.set(productId, qty);
   }
   return quantities;
 }
@@ -46,7 +44,5 @@ export async function readCartQuantities(userId: string): Promise<Map<number, nu
 
 /** The confirmation after a change, e.g. "Milk quantity updated to 2". */
 export function updatedMessage(product: JsonObject, quantity: number): string {
-  const name = jsonField(product, "name");
-  const text = name === null ? "Item" : typeof name === "string" ? name : jsonText(name);
-  return `${text} quantity updated to ${quantity}`;
+  return `${textField(product, "name") ?? "Item"} quantity updated to ${quantity}`;
 }
