@@ -1,7 +1,7 @@
 // A small JPEG as a phone camera writes it, for the picker's tests: Exif with an orientation and a GPS
 // position, and a comment, in front of a 640 × 320 picture whose left half is red and right half blue.
 
-import { type JpegSegment, jpegSegments, segmentIs } from "./jpeg_metadata";
+import { type JpegSegment, jpegSegments, segmentIs } from "@/platform/photo_picker/jpeg_metadata";
 
 /** 640 × 320, left half red (#D32F2F), right half blue (#1565C0), with a JFIF header and a colour profile. */
 const pictureBase64 =
