@@ -41,6 +41,10 @@ export default defineConfig({
     include: ["app/src/**/*.test.{ts,tsx}", "server/src/**/*.test.ts"],
     environment: "jsdom",
     setupFiles: ["app/src/test/setup.ts"],
+    // A focused test left in by mistake fails the run instead of quietly skipping the rest.
+    allowOnly: false,
+    // A selection that finds no test file is a fault in the selection, never a pass.
+    passWithNoTests: false,
     restoreMocks: true,
     // Screens write their diagnostic console lines; show them only for a test that fails.
     silent: "passed-only",
