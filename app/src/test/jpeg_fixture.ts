@@ -35,7 +35,7 @@ const pictureBase64 =
   "AAAAAAAACQCpQQAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAACoCWXoAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAACQ" +
   "CpQQAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAD//2Q==";
 
-export const fixturePosition = { latitude: 12.9716, longitude: 77.5946 } as const;
+const fixturePosition = { latitude: 12.9716, longitude: 77.5946 } as const;
 
 function bytesOf(base64: string): Uint8Array {
   return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
