@@ -41,10 +41,15 @@ export default defineConfig({
     include: ["app/src/**/*.test.{ts,tsx}", "server/src/**/*.test.ts"],
     environment: "jsdom",
     setupFiles: ["app/src/test/setup.ts"],
+    // A focused test left in by mistake fails the run instead of quietly skipping the rest.
+    allowOnly: false,
+    // A selection that finds no test file is a fault in the selection, never a pass.
+    passWithNoTests: false,
     restoreMocks: true,
     // Screens write their diagnostic console lines; show them only for a test that fails.
     silent: "passed-only",
-    // Room for a loaded machine (two suites at once); no test waits on time of its own.
-    testTimeout: 20000,
+    // Room for a loaded machine (several suites at once: the slowest screen test takes 6 s on a busy
+    // one and over 20 s when the machine is loaded several times over); no test waits on time of its own.
+    testTimeout: 60000,
   },
 });

@@ -17,6 +17,9 @@ function freePort() {
 ensureDependencies();
 ensureChromium();
 process.env.E2E_PORT ??= String(await freePort());
+// Every stage must run and pass: a failing or killed stage ends the run with a failure, a focused
+// test fails its stage (lint, Vitest's allowOnly, Playwright's forbidOnly), and neither runner passes
+// when it finds no test (Vitest without passWithNoTests, Playwright without --pass-with-no-tests).
 const steps = [
   ["types", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
   ["lint", "npx", ["biome", "ci", "."]],

@@ -1,8 +1,9 @@
 import { Button, Dialog, DialogTitle } from "@mui/material";
-import { act, renderHook, screen } from "@testing-library/react";
+import { act, renderHook, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { whole } from "@/test/text";
 import { AppStores, AppStoresProvider, useCartData } from "./app_state/app_stores";
 import { type Messenger, useMessenger } from "./components/messenger";
 import { lazyScreen } from "./navigation/lazy_screen";
@@ -37,7 +38,7 @@ describe("the frame", () => {
     const banner = screen.getByRole("marquee");
     expect(area?.contains(banner)).toBe(false);
     expect(banner).toHaveTextContent(
-      "📢 We are currently collaborating with stores and will enable ordering soon.",
+      whole("📢 We are currently collaborating with stores and will enable ordering soon."),
     );
   });
 
@@ -85,7 +86,7 @@ describe("pages", () => {
     await renderApp(<Home />);
     act(() => void nav.push(<Flaky />));
     const alert = await screen.findByRole("alert");
-    expect(alert).toHaveTextContent("This page could not be loaded.");
+    expect(within(alert).getByText("This page could not be loaded.")).toBeVisible();
     await user.click(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText("store details")).toBeVisible();
     expect(attempts).toBe(2);

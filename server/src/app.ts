@@ -50,6 +50,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // Bodies are checked as they are: a text where a number belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: settings.jsonBodyMaxBytes,
+    // A JSON key that would reach an object's prototype refuses the whole body.
+    onProtoPoisoning: "error",
+    onConstructorPoisoning: "error",
     // A body that never completes, or a connection that goes silent, must not hold its socket for good.
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,

@@ -7,6 +7,8 @@ const executablePath: string | undefined = findChromium() ?? undefined;
 
 export default defineConfig({
   testDir: ".",
+  // A focused journey left in by mistake must fail the run, not shrink it to one test.
+  forbidOnly: true,
   outputDir: "../../test-results",
   fullyParallel: false,
   workers: 1,

@@ -1,5 +1,5 @@
 import { expect, type Page, type Response, test } from "@playwright/test";
-import { cameraJpeg, describeJpeg } from "../../app/src/platform/photo_picker/jpeg_fixture";
+import { cameraJpeg, describeJpeg } from "../../app/src/test/jpeg_fixture";
 import { noHorizontalScroll, openAs, seriousViolations, shot, tapTargetsFit } from "./support";
 
 /** The demo seller on the seller shell. */

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { startTestServer } from "@/test/test_server";
 import { Address, AddressService } from "./address_service";
 import { ClientException, FormatException } from "./errors";
-import { startTestServer } from "./test_server";
 
 const server = startTestServer();
 const service = new AddressService();

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { startTestServer } from "@/test/test_server";
 import { updateCart, writeCartChange } from "./cart_api_helper";
 import { ClientException } from "./errors";
-import { startTestServer } from "./test_server";
 import type { JsonObject } from "./values";
 
 const server = startTestServer();

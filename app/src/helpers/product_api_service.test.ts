@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { expect, it } from "vitest";
+import { startTestServer, withClosedPort } from "@/test/test_server";
 import { ClientException } from "./errors";
 import { ProductApiService } from "./product_api_service";
-import { startTestServer, withClosedPort } from "./test_server";
 
 const server = startTestServer();
 const service = new ProductApiService();

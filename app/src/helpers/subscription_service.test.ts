@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
 import { SubscriptionPlan } from "@/models/subscription_model";
+import { startTestServer, withClosedPort } from "@/test/test_server";
 import { type SubscriptionOrder, SubscriptionService } from "./subscription_service";
-import { startTestServer, withClosedPort } from "./test_server";
 
 const server = startTestServer();
 const service = new SubscriptionService();

@@ -1,6 +1,6 @@
 // The one fake backend of the screen tests, answered at the network boundary. It records every API
 // request (method, path, query, body) and answers per route; a held reply lets a test act while a
-// request is still running. Wire-level tests of the REST client use helpers/test_server.ts instead.
+// request is still running. Wire-level tests of the REST client use test/test_server.ts instead.
 
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";

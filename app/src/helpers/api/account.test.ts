@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
 import { FormatException } from "@/helpers/errors";
-import { startTestServer, withClosedPort } from "@/helpers/test_server";
+import { startTestServer, withClosedPort } from "@/test/test_server";
 import { getUserDetails, register, roleText, signIn, updatePassword, uploadFile } from "./account";
 
 const server = startTestServer();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { startTestServer } from "@/helpers/test_server";
+import { startTestServer } from "@/test/test_server";
 import { deleteCartLine, getCartLines } from "./cart";
 import { getOrders } from "./orders";
 

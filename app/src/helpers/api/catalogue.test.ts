@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { FormatException } from "@/helpers/errors";
-import { startTestServer } from "@/helpers/test_server";
+import { startTestServer } from "@/test/test_server";
 import {
   addProduct,
   categorySlug,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { describeError } from "@/helpers/errors";
-import { startTestServer, withClosedPort } from "@/helpers/test_server";
+import { startTestServer, withClosedPort } from "@/test/test_server";
 import { queryComponent, replyJson, sendGet } from "./client";
 
 const server = startTestServer();

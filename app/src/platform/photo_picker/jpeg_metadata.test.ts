@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { cameraJpeg, describeJpeg } from "./jpeg_fixture";
+import { cameraJpeg, describeJpeg } from "@/test/jpeg_fixture";
 import { JpegFormatError, jpegSegments, stripJpegMetadata } from "./jpeg_metadata";
 
 const text = (bytes: Uint8Array) => new TextDecoder("latin1").decode(bytes);

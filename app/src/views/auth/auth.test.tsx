@@ -146,7 +146,7 @@ describe("signing in", () => {
     backend.on(signIn, { json: { success: true, data } });
     const user = await openSignIn();
     await signInWith(user, " asha@example.com ", " secret123 ");
-    expect(await message()).toHaveTextContent("Login successful!");
+    expect(within(await message()).getByText("Login successful!")).toBeVisible();
     await waitFor(() => expect(routeShown()).toBe(route));
     expect(pageCount()).toBe(1);
     expect(backend.bodies(signIn)).toEqual([{ email: "asha@example.com", password: "secret123" }]);
@@ -189,7 +189,7 @@ describe("signing in", () => {
     backend.on(signIn, reply);
     const user = await openSignIn(false, { userRole: "1" });
     await signInWith(user, "asha@example.com", "secret123");
-    expect(await message()).toHaveTextContent(text);
+    expect(within(await message()).getByText(text)).toBeVisible();
     expect(await screen.findByLabelText("Email Address")).toHaveValue("asha@example.com");
     expect(await readSession()).toEqual({ userId: null, storeId: null, userRole: "1" });
   });
@@ -221,7 +221,7 @@ describe("registering", () => {
     const user = await openSignIn(true);
     await register(user);
     // Checked first: the shell may show bottom messages of its own soon after it opens.
-    expect(await message()).toHaveTextContent("Registration successful!");
+    expect(within(await message()).getByText("Registration successful!")).toBeVisible();
     await waitFor(() => expect(routeShown()).toBe("/customer-home"));
     expect(backend.bodies(registration)).toEqual([
       {
@@ -242,7 +242,7 @@ describe("registering", () => {
     backend.on(registration, { status: 409, json: { message: "Email taken" } });
     const user = await openSignIn();
     await register(user);
-    expect(await message()).toHaveTextContent('Registration failed: {"message":"Email taken"}');
+    expect(within(await message()).getByText('Registration failed: {"message":"Email taken"}')).toBeVisible();
     expect(backend.bodies(registration)).toMatchObject([{ role: "1" }]);
     expect(await screen.findByLabelText("Fullname")).toHaveValue("Asha Rao ");
   });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "@/helpers/values";
@@ -46,8 +46,13 @@ describe("CartScreen loading", () => {
     { case: "status 500", reply: { status: 500, json: {} }, shown: "Failed to load cart. Please try again." },
   ])("$case shows “$shown”", async ({ reply, shown }) => {
     backend.on(list, reply);
+    const held = backend.hold(list);
     await renderApp(<CartScreen />, { session: { userId: "5" } });
-    await waitFor(() => expect(backend.sent()).toEqual(["/api/cart/list/5"]));
+    await held.arrived;
+    expect(backend.sent()).toEqual(["/api/cart/list/5"]);
+    // The empty cart drawn before the load is gone before the reply is read.
+    expect(await screen.findByRole("progressbar", { name: "Loading" })).toBeVisible();
+    act(() => held.release());
     expect(await screen.findByText(shown)).toBeVisible();
     expect(screen.queryByText("Total:")).toBeNull();
   });

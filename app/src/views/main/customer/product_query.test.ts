@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { describeError } from "@/helpers/errors";
-import { startTestServer } from "@/helpers/test_server";
+import { startTestServer } from "@/test/test_server";
 import { noFilter } from "./filter_reaction";
 import { chooseProductQuery, requestProducts } from "./product_query";
 

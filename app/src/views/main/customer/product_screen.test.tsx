@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { AppStores } from "@/app_state/app_stores";
 import { ok, startBackend } from "@/test/backend";
 import { renderApp } from "@/test/render_app";
+import { whole } from "@/test/text";
 import { ProductScreen } from "./product_screen";
 
 const backend = startBackend();
@@ -65,8 +66,8 @@ describe("ProductScreen", () => {
     backend.on("GET /api/store/*", ok(null));
     const { user } = await openCatalogue();
     const first = await screen.findByRole("button", { name: /Product 1/ });
-    expect(first).toHaveTextContent("10%Product 1₹100₹90");
-    expect(screen.getByRole("button", { name: /Product 2/ })).toHaveTextContent("0%Product 2₹5₹5");
+    expect(first).toHaveTextContent(whole("10%Product 1₹100₹90"));
+    expect(screen.getByRole("button", { name: /Product 2/ })).toHaveTextContent(whole("0%Product 2₹5₹5"));
     await user.click(first);
     expect(await screen.findByText("N/A pcs (Approx. 550 - 640 g)")).toBeVisible();
     expect(screen.getByRole("heading", { name: "Store Details" })).toBeVisible();

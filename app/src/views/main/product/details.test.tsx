@@ -29,7 +29,7 @@ describe("DetailsScreen with a document-store product", () => {
     expect(screen.getByText("Category: Men")).toBeVisible();
     expect(screen.getByText("12 available")).toBeVisible();
     expect(screen.getByText("$1299", { selector: ".details-price" })).toBeVisible();
-    const strip = screen.getByRole("region", { name: "Similar items" });
+    const strip = await screen.findByRole("region", { name: "Similar items" });
     await waitFor(() => expect(within(strip).getAllByRole("article")).toHaveLength(2));
     await services.documents.add(collections.products, {
       prod_id: "p3",
@@ -86,7 +86,7 @@ describe("DetailsScreen with a document-store product", () => {
 
   it("shows the only product of its kind as its only similar product", async () => {
     await openSeeded("seedToteCanvas0003");
-    const strip = screen.getByRole("region", { name: "Similar items" });
+    const strip = await screen.findByRole("region", { name: "Similar items" });
     await waitFor(() =>
       expect(
         within(strip)

@@ -64,7 +64,7 @@ describe("seller ProfileScreen", () => {
     const user = await open();
     await user.click(await screen.findByRole("button", { name: "Logout" }));
     const dialog = screen.getByRole("dialog", { name: "Logout Account" });
-    expect(dialog).toHaveTextContent("Are you sure you want to log out?");
+    expect(within(dialog).getByText("Are you sure you want to log out?")).toBeVisible();
     await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(await preferences().getString("userId")).toBe("9");

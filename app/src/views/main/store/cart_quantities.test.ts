@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { startTestServer } from "@/helpers/test_server";
 import type { JsonObject } from "@/helpers/values";
+import { startTestServer } from "@/test/test_server";
 import { quantitiesFromCart, readCartQuantities, withQuantity } from "./cart_quantities";
 
 describe("cart quantities", () => {

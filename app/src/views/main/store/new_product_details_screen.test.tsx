@@ -27,7 +27,9 @@ describe("NewProductDetailsScreen", () => {
     expect(screen.getByText("₹45000").tagName).toBe("S");
     expect(screen.getByText("(12) Stocks")).toBeVisible();
     expect(screen.getByText("No detailed description available.")).toBeVisible();
-    expect(screen.getByTitle("not accepted").closest(".check-item")).toHaveTextContent("Online Payment");
+    expect(screen.getByText("Online Payment").closest(".check-item")).toContainElement(
+      screen.getByTitle("not accepted"),
+    );
 
     await user.click(screen.getByRole("tab", { name: "Customization" }));
     await user.type(screen.getByRole("textbox", { name: "Customization details" }), "less salt");

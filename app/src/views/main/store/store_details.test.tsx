@@ -9,6 +9,7 @@ import { recordingShare } from "@/platform/share/fake";
 import { type Answer, ok, refused, startBackend } from "@/test/backend";
 import { store } from "@/test/fixtures";
 import { renderApp } from "@/test/render_app";
+import { whole } from "@/test/text";
 import { StoreDetails } from "./store_details";
 
 const backend = startBackend();
@@ -86,7 +87,7 @@ describe("StoreDetails loading", () => {
     ]);
     expect(backend.sent().slice(3)).toEqual(["/api/cart/list/17"]);
     const one = await card("Product 1");
-    expect(within(one).getByRole("status", { name: "Quantity in cart" })).toHaveTextContent("2");
+    expect(within(one).getByRole("status", { name: "Quantity in cart" })).toHaveTextContent(whole("2"));
     expect(within(one).getByRole("button", { name: "Open cart, 2 in cart" })).toBeVisible();
     expect(within(await card("Product 2")).getByRole("button", { name: "Add to cart" })).toBeVisible();
     expect(screen.getByRole("button", { name: "Previous store" })).toBeEnabled();
@@ -208,7 +209,9 @@ describe("StoreDetails cart changes", () => {
       .click(within(await card("Product 2")).getByRole("button", { name: "Add to cart" }));
     expect(await screen.findByText("Product 2 quantity updated to 1")).toBeVisible();
     held.release();
-    expect(await within(one).findByRole("status", { name: "Quantity in cart" })).toHaveTextContent("2");
+    expect(await within(one).findByRole("status", { name: "Quantity in cart" })).toHaveTextContent(
+      whole("2"),
+    );
     expect(backend.sent("POST /api/cart/update/*")).toEqual(["/api/cart/update/17/1"]);
   });
 
@@ -226,7 +229,9 @@ describe("StoreDetails cart changes", () => {
     const one = await card("Product 1");
     await user.click(await within(one).findByRole("button", { name: "Increase quantity" }));
     expect(await screen.findByText(shown)).toBeVisible();
-    expect(await within(one).findByRole("status", { name: "Quantity in cart" })).toHaveTextContent("1");
+    expect(await within(one).findByRole("status", { name: "Quantity in cart" })).toHaveTextContent(
+      whole("1"),
+    );
   });
 });
 

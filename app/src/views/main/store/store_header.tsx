@@ -50,7 +50,7 @@ function StorePicture({ src }: { src: string }) {
   );
 }
 
-/** One of the header's coloured circle icons (`_buildCircleIcon`). */
+/** One of the header's coloured circle icons. */
 function CircleIcon({
   label,
   colour,
@@ -196,7 +196,7 @@ export const StoreHeader = memo(function StoreHeader({
   );
 });
 
-/** The previous/next bar (`_buildBottomButton` tiles): a minus tile that does nothing, back, forward. */
+/** The previous/next bar of tiles: a minus tile that does nothing, back, forward. */
 export function StoreNavigationBar({
   canBack,
   canForward,

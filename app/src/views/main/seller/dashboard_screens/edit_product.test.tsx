@@ -6,6 +6,7 @@ import { useNavigator } from "@/navigation/navigator";
 import { fakePhotoPicker, photo } from "@/platform/photo_picker/fake";
 import { ok, refused, startBackend } from "@/test/backend";
 import { renderApp } from "@/test/render_app";
+import { whole } from "@/test/text";
 import { EditProduct } from "./edit_product";
 
 const backend = startBackend();
@@ -270,7 +271,7 @@ describe("EditProduct, existing product", () => {
     expect(screen.getByRole("heading", { name: "Editing Toor Dal" })).toBeVisible();
     await waitFor(() => expect(screen.getByLabelText("Name *")).toHaveValue("Toor Dal"));
     expect(screen.getByLabelText("Total", { exact: true })).toHaveValue("150");
-    expect(screen.getByRole("combobox", { name: "Select Child Category" })).toHaveTextContent("Rice");
+    expect(screen.getByRole("combobox", { name: "Select Child Category" })).toHaveTextContent(whole("Rice"));
     expect(screen.getByRole("checkbox", { name: "Per Order" })).toBeChecked();
     expect(screen.getByRole("checkbox", { name: "Online Payment" })).not.toBeChecked();
     expect(screen.getByRole("checkbox", { name: "Cash on Delivery" })).toBeChecked();
@@ -317,7 +318,7 @@ describe("EditProduct, existing product", () => {
     await user.click(screen.getByRole("combobox", { name: "Select Category" }));
     await user.click(screen.getByRole("option", { name: "Bakery" }));
     expect(screen.getByRole("combobox", { name: "Select Sub Category" })).toHaveTextContent(
-      "No Select Sub Category available",
+      whole("No Select Sub Category available"),
     );
     await save(user);
     expect(await screen.findByText("Product updated successfully!")).toBeVisible();

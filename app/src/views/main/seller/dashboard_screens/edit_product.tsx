@@ -139,7 +139,7 @@ export function EditProduct({ product }: { product?: JsonObject }) {
     setFields((previous) => {
       const next = { ...previous, [key]: acceptTyped(key, typed) };
       if (!pricingKeys.has(key)) return next;
-      // `_calculateTotals`: a negative result leaves both totals as they were.
+      // Each price field recomputes both totals; one that would come out negative leaves them as they were.
       const total = calculateTotals(next.price, next.discount, next.discountPer);
       return total === null ? next : { ...next, total, grandTotal: total };
     });

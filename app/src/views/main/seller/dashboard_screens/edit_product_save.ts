@@ -25,7 +25,7 @@ export interface Uploaded {
   readonly failed: number;
 }
 
-/** `_uploadFile` for each picked picture, in list order; addresses go through unchanged. */
+/** Uploads each picked picture in list order; pictures already at an address go through unchanged. */
 export async function uploadPictures(pictures: readonly Picture[]): Promise<Uploaded> {
   const addresses: string[] = [];
   let failed = 0;

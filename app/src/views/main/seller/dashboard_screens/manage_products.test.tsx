@@ -66,7 +66,9 @@ describe("ManageProductsScreen", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     swipe(280, 40);
     const dialog = await screen.findByRole("dialog", { name: "Remove Laptop" });
-    expect(dialog).toHaveTextContent("Are you sure you want to remove Laptop from your products?");
+    expect(
+      within(dialog).getByText("Are you sure you want to remove Laptop from your products?"),
+    ).toBeVisible();
     await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(backend.sent(list)).toHaveLength(1);

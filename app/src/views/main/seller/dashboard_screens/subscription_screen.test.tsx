@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { ok, startBackend } from "@/test/backend";
 import { renderApp } from "@/test/render_app";
+import { whole } from "@/test/text";
 import { SubscriptionScreen } from "./subscription_screen";
 
 const backend = startBackend();
@@ -32,7 +33,7 @@ describe("SubscriptionScreen", () => {
     backend.on("POST /api/subscription/create", ok(null));
     const user = await open();
     expect(await screen.findByRole("article", { name: "Current plan Monthly" })).toHaveTextContent(
-      "MonthlyPrice: ₹280Plan: PL1_002Subscription Count: 2",
+      whole("MonthlyPrice: ₹280Plan: PL1_002Subscription Count: 2"),
     );
     expect(await screen.findByText("No Plan 2 subscription found.")).toBeVisible();
     expect(backend.sent("GET /api/subscription/*").sort()).toEqual([
@@ -40,14 +41,14 @@ describe("SubscriptionScreen", () => {
       "/api/subscription/3?subscriptionType=Plan2",
     ]);
     const active = card("Convert to E-Commerce", "Monthly");
-    expect(active).toHaveTextContent("CURRENTLY ACTIVE");
+    expect(within(active).getByText("CURRENTLY ACTIVE")).toBeVisible();
     expect(card("Convert to E-Commerce", "Weekly")).not.toHaveTextContent("CURRENTLY ACTIVE");
 
     const count = within(active).getByRole("textbox");
     await user.clear(count);
     await user.type(count, "3a");
     expect(count).toHaveValue("3");
-    expect(active).toHaveTextContent("₹840");
+    expect(within(active).getByText("₹840")).toBeVisible();
     const held = backend.hold("POST /api/subscription/create");
     await user.click(within(active).getByRole("button", { name: "Active" }));
     await held.arrived;

@@ -119,7 +119,7 @@ function CurrentSlot({ read, none }: { read: PlanRead; none: string }) {
   );
 }
 
-/** `_CurrentPlanCard`. */
+/** The store's current plan of one family: its name, price, code and count. */
 function CurrentPlanCard({ plan }: { plan: SubscriptionPlan }) {
   return (
     <article className="current-plan" aria-label={`Current plan ${plan.subscriptionType}`}>
@@ -192,7 +192,7 @@ interface NewPlanCardProps {
   currentPlan: SubscriptionPlan | null;
 }
 
-/** `_NewPlanCard`: one plan to order, with its count and price. */
+/** One plan to order, with its count and price. */
 function NewPlanCard({ plan, planType, customerId, currentPlan }: NewPlanCardProps) {
   const page = usePage();
   const messenger = useMessenger();

@@ -42,12 +42,12 @@ export function periodCount(text: string): number {
   return parseWhole(text) ?? 1;
 }
 
-/** `_calculatePrice`: the base price times the count. */
+/** The base price times the count. */
 export function planPrice(plan: SubscriptionPlan, countText: string): number {
   return plan.subscriptionPrice * periodCount(countText);
 }
 
-/** `_checkActivePlan`: the store's current plan of the family has this plan's code. */
+/** Whether the store's current plan of the family has this plan's code. */
 export function isActivePlan(current: SubscriptionPlan | null, plan: SubscriptionPlan): boolean {
   return current !== null && current.subscriptionPlan === plan.subscriptionPlan;
 }

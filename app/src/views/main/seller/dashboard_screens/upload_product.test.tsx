@@ -6,6 +6,7 @@ import { RemoteError, type RemoteServices } from "@/remote";
 import { collections } from "@/remote/layout";
 import { embeddedForTest, stubCarouselDom } from "@/remote/test_services";
 import { renderApp } from "@/test/render_app";
+import { whole } from "@/test/text";
 import { UploadProduct } from "./upload_product";
 
 beforeAll(stubCarouselDom);
@@ -83,7 +84,7 @@ describe("UploadProduct", () => {
     await fill(user, valid);
     await user.click(screen.getByRole("combobox", { name: "Category" }));
     await user.click(screen.getByRole("option", { name: "Sneakers" }));
-    expect(screen.getByRole("combobox", { name: "Sub Category" })).toHaveTextContent("Adidas");
+    expect(screen.getByRole("combobox", { name: "Sub Category" })).toHaveTextContent(whole("Adidas"));
     await user.click(screen.getByRole("combobox", { name: "Category" }));
     await user.click(screen.getByRole("option", { name: "Mobile" }));
     await user.click(screen.getByRole("combobox", { name: "Sub Category" }));

@@ -1,7 +1,7 @@
 // A small JPEG as a phone camera writes it, for the picker's tests: Exif with an orientation and a GPS
 // position, and a comment, in front of a 640 × 320 picture whose left half is red and right half blue.
 
-import { type JpegSegment, jpegSegments, segmentIs } from "./jpeg_metadata";
+import { type JpegSegment, jpegSegments, segmentIs } from "@/platform/photo_picker/jpeg_metadata";
 
 /** 640 × 320, left half red (#D32F2F), right half blue (#1565C0), with a JFIF header and a colour profile. */
 const pictureBase64 =
@@ -35,7 +35,7 @@ const pictureBase64 =
   "AAAAAAAACQCpQQAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAACoCWXoAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAACQ" +
   "CpQQAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAD//2Q==";
 
-export const fixturePosition = { latitude: 12.9716, longitude: 77.5946 } as const;
+const fixturePosition = { latitude: 12.9716, longitude: 77.5946 } as const;
 
 function bytesOf(base64: string): Uint8Array {
   return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
