@@ -52,6 +52,17 @@ describe("CartScreen loading", () => {
     expect(screen.queryByText("Total:")).toBeNull();
   });
 
+  it("a picture that fails to load gives way to the placeholder, not a broken glyph", async () => {
+    await openCart([line(1)]);
+    const picture = (await card("Item 1")).querySelector("img") as HTMLImageElement;
+    expect(picture.src).toBe("https://img.example/1.png");
+    fireEvent.error(picture);
+    const shown = (await card("Item 1")).querySelector("img") as HTMLImageElement;
+    expect(shown.src).toMatch(/\/placeholder\/100$/);
+    fireEvent.error(shown);
+    expect((await card("Item 1")).querySelector("img")).toBeNull();
+  });
+
   it("shows each line's amount, parsed from a text price, and a total that adds up", async () => {
     await openCart([
       line(1, { price: "12.5", qty: 2 }),

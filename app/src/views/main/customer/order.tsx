@@ -14,6 +14,7 @@ import {
 } from "@mui/material";
 import { memo, type ReactNode, type TouchEvent, useCallback, useRef } from "react";
 import { readUserId } from "@/app_state/session";
+import { FallbackImage } from "@/components/fallback_image";
 import { FutureView, useFuture } from "@/components/future";
 import { getOrders } from "@/helpers/api/orders";
 import { describeError } from "@/helpers/errors";
@@ -136,9 +137,10 @@ const OrderCard = memo(function OrderCard({
               return (
                 <li key={recordKey(line, "productId", i)}>
                   <button type="button" className="order-line" onClick={() => onOpenProduct(line)}>
-                    <img
+                    <FallbackImage
                       className="order-line-picture"
                       src={l.photo ?? placeholder}
+                      fallback={placeholder}
                       alt=""
                       width={48}
                       height={48}

@@ -53,7 +53,8 @@ export function loadFailure(pieces: readonly Piece[]): string | null {
 }
 
 function okValue<T>(settled: Settled<T>): T {
-  if (!("outcome" in settled) || settled.outcome.kind !== "ok") throw new Error("a failed outcome has no value");
+  if (!("outcome" in settled) || settled.outcome.kind !== "ok")
+    throw new Error("a failed outcome has no value");
   return settled.outcome.value;
 }
 
