@@ -8,7 +8,8 @@ export const shellBackground = "#EEEEEE";
 export const bannerRed = "#D32F2F";
 
 export const titleStyle1: CSSProperties = { color: brandBlue, fontSize: 28, fontWeight: 700 };
-export const contentStyle1: CSSProperties = { color: brandBlue, fontSize: 18, fontWeight: 400 };
+/** Body-sized, so in the deeper blue (`brandBlueText`, declared below) that reads on white. */
+export const contentStyle1: CSSProperties = { color: "#1C66F7", fontSize: 18, fontWeight: 400 };
 export const titleStyle2: CSSProperties = { color: "#FFFFFF", fontSize: 28, fontWeight: 700 };
 export const contentStyle2: CSSProperties = { color: "#FFFFFF", fontSize: 18, fontWeight: 400 };
 
@@ -17,3 +18,7 @@ export const contentStyle2: CSSProperties = { color: "#FFFFFF", fontSize: 18, fo
  * under the 4.5:1 that body-sized text needs.
  */
 export const brandBlueText = "#1C66F7";
+/** Behind white body-sized text (a filled button): the deeper blue, at 4.9:1. */
+export const brandBlueFill = brandBlueText;
+/** A filled blue button under the pointer. */
+export const brandBlueFillHover = "#0F55DD";

@@ -3,7 +3,7 @@ import { Button } from "@mui/material";
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { dotDiameter } from "@/components/wave_geometry";
 import { WaveReveal, type WaveRevealController } from "@/components/wave_reveal";
-import { brandBlue } from "@/constants/colors";
+import { brandBlue, brandBlueFill } from "@/constants/colors";
 import { type ItemData, onboardingPages } from "@/models/item_data";
 import { useNavigator } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
@@ -154,7 +154,7 @@ function OnboardingPage({
             endIcon={<ChevronRightIcon />}
             onClick={onGetStarted}
             sx={{
-              backgroundColor: brandBlue,
+              backgroundColor: brandBlueFill,
               color: "#FFFFFF",
               borderRadius: "20px",
               padding: "15px",

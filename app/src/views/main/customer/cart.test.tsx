@@ -63,6 +63,17 @@ describe("CartScreen loading", () => {
     expect((await card("Item 1")).querySelector("img")).toBeNull();
   });
 
+  it("a failed load offers Retry, which loads the cart again", async () => {
+    backend.on(list, { status: 500, json: {} });
+    const user = userEvent.setup({ delay: null });
+    await renderApp(<CartScreen />, { session: { userId: "5" } });
+    await screen.findByText("Failed to load cart. Please try again.");
+    backend.on(list, ok([line(1)]));
+    await user.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await card("Item 1")).toBeVisible();
+    expect(backend.sent()).toEqual(["/api/cart/list/5", "/api/cart/list/5"]);
+  });
+
   it("shows each line's amount, parsed from a text price, and a total that adds up", async () => {
     await openCart([
       line(1, { price: "12.5", qty: 2 }),

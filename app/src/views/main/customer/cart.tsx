@@ -164,6 +164,14 @@ export function CartScreen() {
       failed={() => (
         <div className="plain-centre">
           <Typography>Failed to load cart. Please try again.</Typography>
+          <Button
+            variant="contained"
+            startIcon={<RefreshIcon />}
+            onClick={() => void _refreshCart()}
+            sx={{ minHeight: 44 }}
+          >
+            Retry
+          </Button>
         </div>
       )}
       done={(lines) =>
@@ -184,7 +192,7 @@ export function CartScreen() {
                 <CartLineCard key={lineKey(line, i)} line={line} placeholder={placeholder} {...actions} />
               ))}
             </ul>
-            <div className="cart-total-row">
+            <div className="cart-total-row" data-bottom-bar>
               <span className="cart-total-label">Total:</span>
               <span className="cart-total-value">{dollars(cartTotal(lines))}</span>
               <Button
