@@ -150,6 +150,8 @@ for (const [width, height] of widths) {
         .getByRole("button", { name: /Order #/ })
         .first()
         .click();
+      // "₹250  •  Wed, Mar 5, 2025": the doubled spaces stay on screen.
+      await expect(page.locator(".order-card-subtitle").first()).toHaveCSS("white-space", "pre-wrap");
       await look(page, width, "orders");
 
       await tabs.getByRole("button", { name: "Profile" }).click();

@@ -270,7 +270,7 @@ export async function screenFaults(page: Page): Promise<string[]> {
       const barRect = bar.getBoundingClientRect();
       const barLayer = layerOf(bar);
       for (const el of content) {
-        if (bar.contains(el) || el.contains(bar) || (barLayer !== null && barLayer.contains(el))) continue;
+        if (bar.contains(el) || el.contains(bar) || barLayer?.contains(el)) continue;
         const v = visibleRect(el);
         if (v.right - v.left < 1 || v.bottom - v.top < 1) continue;
         const w = Math.min(v.right, barRect.right) - Math.max(v.left, barRect.left);

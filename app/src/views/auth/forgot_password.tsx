@@ -3,7 +3,7 @@ import LockIcon from "@mui/icons-material/Lock";
 import { Button, CircularProgress, InputAdornment, TextField } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { useMessenger } from "@/components/messenger";
-import { brandBlue, brandBlueFill, brandBlueText } from "@/constants/colors";
+import { brandBlueFill, brandBlueText } from "@/constants/colors";
 import { updatePassword } from "@/helpers/api/account";
 import { describeError } from "@/helpers/errors";
 import { type Json, jsonField } from "@/helpers/values";

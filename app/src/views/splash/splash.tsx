@@ -3,7 +3,7 @@ import { Button } from "@mui/material";
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { dotDiameter } from "@/components/wave_geometry";
 import { WaveReveal, type WaveRevealController } from "@/components/wave_reveal";
-import { brandBlue, brandBlueFill } from "@/constants/colors";
+import { brandBlueFill } from "@/constants/colors";
 import { type ItemData, onboardingPages } from "@/models/item_data";
 import { useNavigator } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
