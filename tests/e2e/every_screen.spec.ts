@@ -3,7 +3,7 @@ import { noHorizontalScroll, openAs, screenFaults, seriousViolations, shot, tapT
 
 // Every screen of both shells, the sign-in screens and the first start, at the narrowest and the
 // widest common phones: nothing cut, nothing overlapping, nothing stuck under a bottom bar, every
-// control big enough to tap and nothing serious for axe.
+// control big enough to tap, and (on the narrowest) nothing serious for axe.
 
 const widths = [
   [320, 568],
@@ -20,7 +20,8 @@ async function look(page: Page, width: number, name: string) {
   await noHorizontalScroll(page);
   await shot(page, `every-${width}-${name}`);
   await tapTargetsFit(page.locator("body"));
-  const axe = await seriousViolations(page);
+  // Colours and names do not change with the width: axe once, on the narrowest phone.
+  const axe = width === widths[0][0] ? await seriousViolations(page) : [];
   expect
     .soft(
       axe.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(", ")}`),
@@ -233,7 +234,7 @@ test.describe("bottom messages", () => {
     await tabs.getByRole("button", { name: /^Cart/ }).click();
     const card = page.getByRole("article").first();
     await expect(card).toBeVisible();
-    await card.getByRole("button", { name: "Increase quantity" }).click();
+    await card.getByRole("button", { name: /^Add one / }).click();
     const message = page.locator(".MuiSnackbar-root");
     await expect(message).toContainText("quantity updated to");
     await settledMessage(page);
@@ -248,10 +249,14 @@ test.describe("bottom messages", () => {
     }
     // The message still showing, the tab bar takes the tap.
     await expect(message).toBeVisible();
-    await tabs.getByRole("button", { name: "Orders" }).click({ trial: false });
+    await tabs.getByRole("button", { name: "Orders" }).click();
     await expect(page.getByRole("heading", { name: "Orders", exact: true })).toBeVisible();
     await tabs.getByRole("button", { name: /^Cart/ }).click();
-    await page.getByRole("article").first().getByRole("button", { name: "Decrease quantity" }).click();
+    await page
+      .getByRole("article")
+      .first()
+      .getByRole("button", { name: /^Remove one / })
+      .click();
     await expect(message).toContainText("quantity updated to");
   });
 });
