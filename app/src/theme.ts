@@ -1,5 +1,8 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import { brandBlue } from "./constants/colors";
+import { brandBlue, brandBlueFill, brandBlueFillHover, brandBlueText } from "./constants/colors";
+
+/** The smallest box a finger hits reliably. */
+const tapSize = 44;
 
 /**
  * The app theme. Overlays (dialogs, drawers, menus, popovers) are portalled into the screen area
@@ -18,6 +21,42 @@ export function createAppTheme(screenArea: () => HTMLElement | null): Theme {
       MuiPopover: { defaultProps: { container } },
       MuiMenu: { defaultProps: { container } },
       MuiPopper: { defaultProps: { container } },
+      // Every control at least 44 x 44; blue text on white in the deeper blue, which reads at 4.5:1.
+      MuiButton: {
+        styleOverrides: {
+          root: ({ ownerState }) => ({
+            minHeight: tapSize,
+            ...((ownerState.color ?? "primary") !== "primary"
+              ? {}
+              : ownerState.variant === "contained"
+                ? { backgroundColor: brandBlueFill, "&:hover": { backgroundColor: brandBlueFillHover } }
+                : { color: brandBlueText }),
+          }),
+        },
+      },
+      MuiIconButton: { styleOverrides: { root: { minWidth: tapSize, minHeight: tapSize } } },
+      MuiFab: { styleOverrides: { root: { minWidth: tapSize, minHeight: tapSize } } },
+      MuiCheckbox: { styleOverrides: { root: { padding: 10 } } },
+      MuiRadio: { styleOverrides: { root: { padding: 10 } } },
+      // The switch keeps its look; its transparent input, which takes the tap, reaches 44 high.
+      MuiSwitch: { styleOverrides: { input: { top: -3, height: "calc(100% + 6px)" } } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          input: ({ ownerState }) =>
+            ownerState.size === "small" && !ownerState.multiline
+              ? { paddingTop: 10.5, paddingBottom: 10.5 }
+              : {},
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: ({ ownerState }) =>
+            ownerState.size === "small" && ownerState.variant === "outlined" && !ownerState.shrink
+              ? { transform: "translate(14px, 11px) scale(1)" }
+              : {},
+        },
+      },
+      MuiTab: { styleOverrides: { root: { minHeight: tapSize } } },
     },
   });
 }

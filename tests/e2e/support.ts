@@ -65,15 +65,219 @@ export async function openAs(page: Page, email: string): Promise<SignedIn> {
   return data;
 }
 
-/** Every visible button inside the scope is at least 44 × 44, measured once entrances have ended. */
+/** The roles a finger taps. */
+const tapRoles = [
+  "button",
+  "link",
+  "checkbox",
+  "radio",
+  "switch",
+  "tab",
+  "textbox",
+  "combobox",
+  "spinbutton",
+  "menuitem",
+  "option",
+  "slider",
+] as const;
+
+/**
+ * Every visible control inside the scope (pass `body` for a whole screen, an open dialog included) is
+ * at least 44 × 44, measured once entrances have ended. A field counts with its whole box, which
+ * takes the tap; a link inside running text is exempt, as it can only be as tall as its line.
+ */
 export async function tapTargetsFit(scope: Locator) {
   await settled(scope.page());
-  for (const button of await scope.getByRole("button").all()) {
-    if (!(await button.isVisible())) continue;
-    const box = await button.boundingBox();
-    const name = (await button.getAttribute("aria-label")) ?? (await button.innerText());
-    // Boxes on a fractional device-pixel grid read a hair under their CSS size (43.99999).
-    expect.soft(box?.width ?? 0, `width of ${name}`).toBeGreaterThanOrEqual(43.99);
-    expect.soft(box?.height ?? 0, `height of ${name}`).toBeGreaterThanOrEqual(43.99);
-  }
+  const small = await scope.evaluate(
+    (root, roles) => {
+      const selector = roles
+        .map((r) => `[role="${r}"]`)
+        .concat(["button", "a[href]", 'input:not([type="hidden"])', "select", "textarea"])
+        .join(", ");
+      const found: string[] = [];
+      for (const el of root.querySelectorAll(selector)) {
+        if (!el.checkVisibility({ visibilityProperty: true }) || el.closest('[aria-hidden="true"], [inert]'))
+          continue;
+        const role = el.getAttribute("role");
+        if (role !== null && !roles.includes(role as (typeof roles)[number])) continue;
+        if (el.matches("a") && el.closest("p")) continue;
+        // A field's tap area is its whole box; a transparent checkbox input covers its root.
+        const box = (el.closest(".MuiInputBase-root") ?? el).getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        if (box.width < 43.99 || box.height < 43.99) {
+          const label = (el.getAttribute("aria-label") ?? el.textContent ?? el.getAttribute("name") ?? "")
+            .replace(/\s+/g, " ")
+            .trim();
+          found.push(
+            `${role ?? el.tagName.toLowerCase()} "${label.slice(0, 40)}" ${box.width.toFixed(1)}x${box.height.toFixed(1)}`,
+          );
+        }
+      }
+      return found;
+    },
+    tapRoles as readonly string[],
+  );
+  expect.soft(small, "controls smaller than 44 x 44").toEqual([]);
+}
+
+/**
+ * What keeps the screen on show from being whole: text cut by its box where no ellipsis is meant,
+ * controls that overlap in one layer, and content that stays under a bottom bar (the tab bar, a
+ * screen's total row or floating button) with every scrolling area at its end. Scrolls those areas
+ * to their end on the way; answers one line per fault.
+ */
+export async function screenFaults(page: Page): Promise<string[]> {
+  await settled(page);
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const name = (el: Element) => {
+      const text = (el.getAttribute("aria-label") ?? el.textContent ?? "").replace(/\s+/g, " ").trim();
+      const cls = typeof el.className === "string" ? el.className.trim().split(/\s+/)[0] : "";
+      return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ""} "${text.slice(0, 40)}"`;
+    };
+    const shown = (el: Element) =>
+      el.checkVisibility({ opacityProperty: false, visibilityProperty: true }) &&
+      !el.closest('[aria-hidden="true"], [inert], .visually-hidden, [data-clip-ok]');
+    const clipsX = (cs: CSSStyleDeclaration) => cs.overflowX === "hidden" || cs.overflowX === "clip";
+    const clipsY = (cs: CSSStyleDeclaration) => cs.overflowY === "hidden" || cs.overflowY === "clip";
+    const scrolls = (v: string) => v === "auto" || v === "scroll";
+    const paddingBox = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const left = r.left + el.clientLeft;
+      const top = r.top + el.clientTop;
+      return { left, top, right: left + el.clientWidth, bottom: top + el.clientHeight };
+    };
+
+    // ---- Text cut by its box
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || (node.textContent ?? "").trim() === "" || !shown(el)) continue;
+      if (el.closest("svg, style, script, noscript, .MuiTouchRipple-root")) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (lines.length === 0) continue;
+      const fontSize = Number.parseFloat(getComputedStyle(el).fontSize) || 16;
+      let ellipsis = false;
+      for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (cs.textOverflow === "ellipsis" || (cs.webkitLineClamp !== "" && cs.webkitLineClamp !== "none"))
+          ellipsis = true;
+        // Past a scrolling area the text is only out of view, and scrolls into it.
+        if (a !== el && (scrolls(cs.overflowX) || scrolls(cs.overflowY))) break;
+        if (ellipsis || !(clipsX(cs) || clipsY(cs))) continue;
+        const box = paddingBox(a);
+        const slackY = 1 + 0.2 * fontSize;
+        const out = lines.map((r) => ({
+          cut:
+            (clipsX(cs) && (r.left < box.left - 1 || r.right > box.right + 1)) ||
+            (clipsY(cs) && (r.top < box.top - slackY || r.bottom > box.bottom + slackY)),
+          gone: r.right <= box.left || r.left >= box.right || r.bottom <= box.top || r.top >= box.bottom,
+        }));
+        // Wholly outside is off screen on purpose (a carousel's other slides); partly is cut.
+        if (out.some((o) => o.cut) && !out.every((o) => o.gone) && !seen.has(el)) {
+          seen.add(el);
+          faults.push(`text cut by ${name(a)}: ${name(el)}`);
+        }
+      }
+      // A box with text of its own that holds more than it shows.
+      const cs = getComputedStyle(el);
+      if (!ellipsis && !seen.has(el)) {
+        const overX = clipsX(cs) && el.scrollWidth > el.clientWidth + 1;
+        const overY = clipsY(cs) && el.scrollHeight > el.clientHeight + 1 + 0.2 * fontSize;
+        if ((overX || overY) && el.clientHeight > 0) {
+          seen.add(el);
+          faults.push(
+            `text beyond its box ${name(el)} (${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight})`,
+          );
+        }
+      }
+    }
+
+    // What of an element shows through the areas that clip or scroll it.
+    const visibleRect = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      let { left, top, right, bottom } = r;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const acs = getComputedStyle(a);
+        if (acs.overflowX === "visible" && acs.overflowY === "visible") continue;
+        const box = paddingBox(a);
+        left = Math.max(left, box.left);
+        top = Math.max(top, box.top);
+        right = Math.min(right, box.right);
+        bottom = Math.min(bottom, box.bottom);
+      }
+      return { left, top, right, bottom };
+    };
+
+    // ---- Controls that overlap
+    const controlSelector =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], ' +
+      '[role="checkbox"], [role="radio"], [role="switch"], [role="link"], [role="menuitem"], ' +
+      '[role="option"], [role="combobox"], [role="slider"]';
+    const controls = [...new Set([...document.querySelectorAll(controlSelector)].map(visualRoot))].filter(
+      (el) => shown(el) && el.getBoundingClientRect().width > 0,
+    );
+    function visualRoot(el: Element): Element {
+      // MUI draws a checkbox, radio or switch as a transparent input over its visible root.
+      return el instanceof HTMLInputElement && getComputedStyle(el).opacity === "0" && el.parentElement
+        ? el.parentElement
+        : el;
+    }
+    const layerOf = (el: Element): Element | null => {
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        if (a.matches(".nav-page, .nav-inner-page, .screen-area")) return null;
+        const p = getComputedStyle(a).position;
+        if (p === "fixed" || p === "absolute" || p === "sticky") return a;
+      }
+      return null;
+    };
+    for (let i = 0; i < controls.length; i++) {
+      for (let j = i + 1; j < controls.length; j++) {
+        const a = controls[i] as Element;
+        const b = controls[j] as Element;
+        if (a.contains(b) || b.contains(a) || layerOf(a) !== layerOf(b)) continue;
+        const ra = visibleRect(a);
+        const rb = visibleRect(b);
+        const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+        const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+        if (w > 1 && h > 1) faults.push(`controls overlap: ${name(a)} and ${name(b)}`);
+      }
+    }
+
+    // ---- Content under a bottom bar that cannot be scrolled into view
+    for (const el of document.querySelectorAll("*")) {
+      const cs = getComputedStyle(el);
+      if ((scrolls(cs.overflowY) && el.scrollHeight > el.clientHeight) || el === document.scrollingElement)
+        el.scrollTop = el.scrollHeight;
+    }
+    const bars = [...document.querySelectorAll("[data-bottom-bar]")].filter((bar) => {
+      if (!shown(bar)) return false;
+      const r = bar.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.bottom - Math.min(r.height, 60) / 2);
+      return hit !== null && bar.contains(hit);
+    });
+    const content = [
+      ...controls,
+      ...[...document.querySelectorAll("p, span, h1, h2, h3, h4, h5, h6, li, img, label")].filter(
+        (el) => shown(el) && el.childElementCount === 0,
+      ),
+    ];
+    for (const bar of bars) {
+      const barRect = bar.getBoundingClientRect();
+      const barLayer = layerOf(bar);
+      for (const el of content) {
+        if (bar.contains(el) || el.contains(bar) || barLayer?.contains(el)) continue;
+        const v = visibleRect(el);
+        if (v.right - v.left < 1 || v.bottom - v.top < 1) continue;
+        const w = Math.min(v.right, barRect.right) - Math.max(v.left, barRect.left);
+        const h = Math.min(v.bottom, barRect.bottom) - Math.max(v.top, barRect.top);
+        if (w > 1 && h > 1) faults.push(`under ${name(bar)} at the end of scrolling: ${name(el)}`);
+      }
+    }
+    return faults;
+  });
 }

@@ -36,7 +36,7 @@ export function CurvedTabBar({ tabs, index, onTap, label }: CurvedTabBarProps) {
   const center = `${((index + 0.5) / tabs.length) * 100}%`;
   const active = tabs[index];
   return (
-    <nav aria-label={label} className="curved-bar">
+    <nav aria-label={label} className="curved-bar" data-bottom-bar>
       <svg
         className="curved-moving curved-strip"
         aria-hidden="true"

@@ -8,6 +8,8 @@ export interface MessageHostProps {
     durationMs?: number;
     background?: string;
     action?: { label: string };
+    /** Height of the bottom bars the message must stay above. */
+    lift?: number;
   };
   open: boolean;
   onClose: (event: unknown, reason?: string) => void;
@@ -24,7 +26,8 @@ export function MessageHost({ message, open, onClose, onAction }: MessageHostPro
         autoHideDuration={message.durationMs ?? 4000}
         onClose={onClose}
         anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        sx={{ position: "absolute" }}
+        // Above the tab bar and a screen's bottom bar, so that it never swallows a tap meant for them.
+        sx={{ position: "absolute", bottom: { xs: (message.lift ?? 0) + 8, sm: (message.lift ?? 0) + 24 } }}
       >
         <SnackbarContent
           sx={{ width: "100%", ...(message.background ? { backgroundColor: message.background } : {}) }}

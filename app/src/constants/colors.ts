@@ -12,6 +12,10 @@ export const brandBlueHalf = "rgba(76, 134, 249, 0.5)";
 export const brandBlueText = "#1C66F7";
 /** A solid brand-blue button under the pointer: one step deeper again. */
 export const brandBlueHover = "#1452D0";
+/** Behind white body-sized text (a filled button): the deeper blue, at 4.9:1. */
+export const brandBlueFill = brandBlueText;
+/** A filled blue button under the pointer. */
+export const brandBlueFillHover = "#0F55DD";
 
 /** Page and card surfaces, and text, icons and rings on the brand blue. */
 export const white = "#FFFFFF";

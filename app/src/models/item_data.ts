@@ -1,4 +1,4 @@
-import { brandBlue, white } from "@/constants/colors";
+import { brandBlue, brandBlueText, white } from "@/constants/colors";
 
 /** One onboarding page: its picture, texts and colours; the screen draws them. */
 export interface ItemData {
@@ -6,14 +6,21 @@ export interface ItemData {
   image: string;
   title: string;
   subtitle: string;
-  /** Colour of the title and the subtitle. */
+  /** Colour of the title. */
   textColor: string;
+  /** Colour of the subtitle: on white the deeper blue, since body-sized brand blue reads too faintly. */
+  subtitleColor: string;
   /** Colour of the dots and of "Next" and "Skip to End" while the page is current. */
   accentColor: string;
 }
 
-const blue = { backgroundColor: brandBlue, textColor: white, accentColor: white };
-const light = { backgroundColor: white, textColor: brandBlue, accentColor: brandBlue };
+const blue = { backgroundColor: brandBlue, textColor: white, subtitleColor: white, accentColor: white };
+const light = {
+  backgroundColor: white,
+  textColor: brandBlue,
+  subtitleColor: brandBlueText,
+  accentColor: brandBlue,
+};
 
 export const onboardingPages: readonly ItemData[] = [
   { ...blue, image: "assets/images/sp5.png", title: "Velmora Zuzuva", subtitle: "A place to find the best" },

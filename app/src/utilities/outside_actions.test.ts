@@ -43,6 +43,24 @@ describe("outside actions", () => {
       mode: "externalApplication",
     },
     {
+      case: "a chat with a formatted number",
+      run: () => launchWhatsApp("+91 80 2227 5081"),
+      url: "https://chat.example/918022275081?text=",
+      mode: "externalApplication",
+    },
+    {
+      case: "a chat with an international prefix and punctuation",
+      run: () => launchWhatsApp("0091 (80) 2227-5081"),
+      url: "https://chat.example/918022275081?text=",
+      mode: "externalApplication",
+    },
+    {
+      case: "a chat with a local number",
+      run: () => launchWhatsApp("080 2227 5081"),
+      url: "https://chat.example/08022275081?text=",
+      mode: "externalApplication",
+    },
+    {
       case: "a store without website",
       run: () => launchWebsite("", 17),
       url: "https://shop.example/Store/StoreDetails/17",

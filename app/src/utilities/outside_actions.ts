@@ -11,9 +11,18 @@ export function telLink(phone: string): string {
   return `tel:${encodeURI(phone).replaceAll("?", "%3F").replaceAll("#", "%23")}`;
 }
 
+/**
+ * The number as click-to-chat services take it: digits only, the country code first when the text
+ * has one ("+91 80 2227 5081" and "0091 80 2227 5081" both give "918022275081").
+ */
+export function chatNumber(phone: string): string {
+  const digits = phone.replace(/\D/g, "");
+  return phone.trim().startsWith("+") ? digits : digits.replace(/^00/, "");
+}
+
 /** The click-to-chat link; the message is always empty, so the link ends with "?text=". */
 export function chatLink(phone: string): string {
-  return `${getSettings().chatLinkBaseUrl}${phone}?text=${encodeURIComponent("")}`;
+  return `${getSettings().chatLinkBaseUrl}${chatNumber(phone)}?text=${encodeURIComponent("")}`;
 }
 
 /** The store's own website, or its page on the storefront website when it has none. */

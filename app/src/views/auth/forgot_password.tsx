@@ -3,7 +3,7 @@ import LockIcon from "@mui/icons-material/Lock";
 import { Button, CircularProgress, InputAdornment, TextField } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { useMessenger } from "@/components/messenger";
-import { black, brandBlue, brandBlueText, white } from "@/constants/colors";
+import { black, brandBlueFill, brandBlueText, white } from "@/constants/colors";
 import { updatePassword } from "@/helpers/api/account";
 import { describeError } from "@/helpers/errors";
 import { type Json, jsonField } from "@/helpers/values";
@@ -119,7 +119,7 @@ export function ForgotPassword() {
             variant="contained"
             disableElevation
             sx={{
-              backgroundColor: brandBlue,
+              backgroundColor: brandBlueFill,
               color: white,
               fontSize: 18,
               borderRadius: "30px",

@@ -3,7 +3,7 @@ import { Button } from "@mui/material";
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { dotDiameter } from "@/components/wave_geometry";
 import { WaveReveal, type WaveRevealController } from "@/components/wave_reveal";
-import { brandBlue, white } from "@/constants/colors";
+import { brandBlueFill, white } from "@/constants/colors";
 import { type ItemData, onboardingPages } from "@/models/item_data";
 import { useNavigator } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
@@ -141,7 +141,7 @@ function OnboardingPage({
         {item.title}
       </h1>
       <div style={{ height: 10 }} />
-      <p className="onboarding-subtitle" style={{ color: item.textColor }}>
+      <p className="onboarding-subtitle" style={{ color: item.subtitleColor }}>
         {item.subtitle}
       </p>
       {isLast && (
@@ -154,7 +154,7 @@ function OnboardingPage({
             endIcon={<ChevronRightIcon />}
             onClick={onGetStarted}
             sx={{
-              backgroundColor: brandBlue,
+              backgroundColor: brandBlueFill,
               color: white,
               borderRadius: "20px",
               padding: "15px",

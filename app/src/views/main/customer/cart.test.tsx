@@ -57,6 +57,28 @@ describe("CartScreen loading", () => {
     expect(screen.queryByText("Total:")).toBeNull();
   });
 
+  it("a picture that fails to load gives way to the placeholder, not a broken glyph", async () => {
+    await openCart([line(1)]);
+    const picture = (await card("Item 1")).querySelector("img") as HTMLImageElement;
+    expect(picture.src).toBe("https://img.example/1.png");
+    fireEvent.error(picture);
+    const shown = (await card("Item 1")).querySelector("img") as HTMLImageElement;
+    expect(shown.src).toMatch(/\/placeholder\/100$/);
+    fireEvent.error(shown);
+    expect((await card("Item 1")).querySelector("img")).toBeNull();
+  });
+
+  it("a failed load offers Retry, which loads the cart again", async () => {
+    backend.on(list, { status: 500, json: {} });
+    const user = userEvent.setup({ delay: null });
+    await renderApp(<CartScreen />, { session: { userId: "5" } });
+    await screen.findByText("Failed to load cart. Please try again.");
+    backend.on(list, ok([line(1)]));
+    await user.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await card("Item 1")).toBeVisible();
+    expect(backend.sent()).toEqual(["/api/cart/list/5", "/api/cart/list/5"]);
+  });
+
   it("shows each line's amount, parsed from a text price, and a total that adds up", async () => {
     await openCart([
       line(1, { price: "12.5", qty: 2 }),

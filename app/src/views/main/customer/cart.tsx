@@ -1,4 +1,5 @@
 import "./cart.css";
+import RefreshIcon from "@mui/icons-material/Refresh";
 import ShoppingCartCheckoutIcon from "@mui/icons-material/ShoppingCartCheckout";
 import {
   Button,
@@ -166,6 +167,14 @@ export function CartScreen() {
       failed={() => (
         <div className="plain-centre">
           <Typography>Failed to load cart. Please try again.</Typography>
+          <Button
+            variant="contained"
+            startIcon={<RefreshIcon />}
+            onClick={() => void _refreshCart()}
+            sx={{ minHeight: 44 }}
+          >
+            Retry
+          </Button>
         </div>
       )}
       done={(lines) =>
@@ -186,7 +195,7 @@ export function CartScreen() {
                 <CartLineCard key={lineKey(line, i)} line={line} placeholder={placeholder} {...actions} />
               ))}
             </ul>
-            <div className="cart-total-row">
+            <div className="cart-total-row" data-bottom-bar>
               <span className="cart-total-label">Total:</span>
               <span className="cart-total-value">{dollars(cartTotal(lines))}</span>
               <Button

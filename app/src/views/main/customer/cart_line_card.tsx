@@ -4,6 +4,7 @@ import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import RemoveIcon from "@mui/icons-material/Remove";
 import { IconButton } from "@mui/material";
 import { memo, type PointerEvent, useRef } from "react";
+import { FallbackImage } from "@/components/fallback_image";
 import type { JsonObject } from "@/helpers/values";
 import { cartLineView, dollars } from "./cart_values";
 
@@ -130,9 +131,10 @@ export const CartLineCard = memo(function CartLineCard({ line, placeholder, ...a
           else actions.onOpen(line);
         }}
       >
-        <img
+        <FallbackImage
           className="cart-picture"
           src={v.photo ?? placeholder}
+          fallback={placeholder}
           alt=""
           width={64}
           height={64}

@@ -45,6 +45,9 @@ describe("CheckoutScreen addresses", () => {
     expect(backend.sent().sort()).toEqual(["/api/address/list/5", "/api/cart/list/5"]);
     expect(input("Full Name")).toHaveValue("Ananya Rao");
     expect(input("District")).toHaveValue("Bengaluru Urban");
+    // The address block's heading is for screen readers; the screen shows the other two only.
+    expect(screen.getByRole("heading", { name: "Delivery Address" })).toHaveClass("visually-hidden");
+    expect(screen.getByRole("heading", { name: "Order Summary" })).not.toHaveClass("visually-hidden");
   });
 
   it("choosing an address copies it, a null district as empty text", async () => {

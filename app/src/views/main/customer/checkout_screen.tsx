@@ -186,7 +186,7 @@ export function CheckoutScreen() {
 
   // ---- View
   const _buildDeliveryAddressSection = () => (
-    <Section title="Delivery Address">
+    <Section title="Delivery Address" headingHidden>
       {addresses.length === 0 ? (
         <Typography sx={{ color: secondaryText }}>No addresses found. Please add a new address.</Typography>
       ) : (
@@ -336,7 +336,16 @@ export function CheckoutScreen() {
   );
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+/** `headingHidden`: the heading is there for screen readers only, where the screen shows none. */
+function Section({
+  title,
+  headingHidden = false,
+  children,
+}: {
+  title: string;
+  headingHidden?: boolean;
+  children: ReactNode;
+}) {
   return (
     <Box
       component="section"
@@ -349,7 +358,11 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
         boxShadow: "0 1px 4px rgba(0,0,0,0.08)",
       }}
     >
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}>
+      <Typography
+        component="h2"
+        className={headingHidden ? "visually-hidden" : undefined}
+        sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}
+      >
         {title}
       </Typography>
       {children}

@@ -303,6 +303,7 @@ function ProfileForm({
         {(passwordOnly || changePassword) && kTextField("password", "********", true)}
       </main>
       <Fab
+        data-bottom-bar
         variant="extended"
         color="primary"
         className="edit-profile-save"

@@ -75,6 +75,18 @@ describe("CustomerOrderScreen", () => {
     expect(await screen.findByRole("heading", { name: "Product Details" })).toBeVisible();
   });
 
+  it("a product picture that fails to load gives way to the placeholder", async () => {
+    backend.on(
+      orders,
+      ok([order(7, [{ photo: "https://img.example/tea.png", name: "Masala Tea", qty: 2 }])]),
+    );
+    const user = await openOrders();
+    await user.click(await screen.findByRole("button", { name: /Order #7/ }));
+    const row = await screen.findByRole("button", { name: /Masala Tea/ });
+    fireEvent.error(row.querySelector("img") as HTMLImageElement);
+    expect((row.querySelector("img") as HTMLImageElement).src).toMatch(/\/placeholder\/100$/);
+  });
+
   it("reloads when pulled down from the top", async () => {
     backend.on(orders, ok([order(3)]));
     await openOrders();

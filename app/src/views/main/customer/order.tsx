@@ -6,6 +6,7 @@ import ShoppingBagIcon from "@mui/icons-material/ShoppingBag";
 import { Accordion, AccordionDetails, AccordionSummary, CircularProgress, Typography } from "@mui/material";
 import { memo, type ReactNode, type TouchEvent, useCallback, useRef } from "react";
 import { readUserId } from "@/app_state/session";
+import { FallbackImage } from "@/components/fallback_image";
 import { FutureView, useFuture } from "@/components/future";
 import { TitledPage } from "@/components/titled_page";
 import { getOrders } from "@/helpers/api/orders";
@@ -125,9 +126,10 @@ const OrderCard = memo(function OrderCard({
               return (
                 <li key={recordKey(line, "productId", i)}>
                   <button type="button" className="order-line" onClick={() => onOpenProduct(line)}>
-                    <img
+                    <FallbackImage
                       className="order-line-picture"
                       src={l.photo ?? placeholder}
+                      fallback={placeholder}
                       alt=""
                       width={48}
                       height={48}

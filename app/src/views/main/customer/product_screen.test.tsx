@@ -83,4 +83,15 @@ describe("ProductScreen", () => {
     await openCatalogue();
     expect(await screen.findByText(shown)).toBeVisible();
   });
+
+  it("a failed load offers Retry, which asks again with the same filter", async () => {
+    backend.on("GET /api/product/*", { status: 500, json: {} });
+    const { user } = await openCatalogue();
+    await screen.findByText("An error occurred: Exception: Failed to load products");
+    backend.on("GET /api/product/*", ok([product(1)]));
+    await user.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByRole("button", { name: /Product 1/ })).toBeVisible();
+    expect(productRequests()).toHaveLength(2);
+    expect(productRequests()[1]).toBe(productRequests()[0]);
+  });
 });

@@ -1,7 +1,8 @@
 import "./product_screen.css";
 import HideImageOutlinedIcon from "@mui/icons-material/HideImageOutlined";
+import RefreshIcon from "@mui/icons-material/Refresh";
 import SentimentDissatisfiedIcon from "@mui/icons-material/SentimentDissatisfied";
-import { Box } from "@mui/material";
+import { Box, Button } from "@mui/material";
 import { memo, type ReactNode, useCallback, useState } from "react";
 import { useStores } from "@/app_state/app_stores";
 import { FutureView, useFuture } from "@/components/future";
@@ -125,7 +126,19 @@ export function ProductScreen() {
       <section className="catalogue-area" aria-label="Products">
         <FutureView
           future={productsFuture}
-          failed={(error) => <Centred>An error occurred: {describeError(error)}</Centred>}
+          failed={(error) => (
+            <Centred>
+              <span>An error occurred: {describeError(error)}</span>
+              <Button
+                variant="contained"
+                startIcon={<RefreshIcon />}
+                onClick={() => setProductsFuture(_fetchProductsFromApi(snapshotOf(filter)))}
+                sx={{ minHeight: 44 }}
+              >
+                Retry
+              </Button>
+            </Centred>
+          )}
           done={(products) =>
             products.length === 0 ? (
               <Centred>

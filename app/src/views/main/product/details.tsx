@@ -335,6 +335,7 @@ function ActionMenu({ entries }: { entries: MenuEntry[] }) {
         ))}
       </div>
       <Fab
+        data-bottom-bar
         color="primary"
         aria-label={open ? "Close menu" : "Open menu"}
         aria-expanded={open}

@@ -67,6 +67,7 @@ export function CategoryScreen() {
         )}
       </main>
       <Fab
+        data-bottom-bar
         color="primary"
         className="category-add"
         aria-label="Add category"

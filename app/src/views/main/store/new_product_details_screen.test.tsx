@@ -35,6 +35,14 @@ describe("NewProductDetailsScreen", () => {
     await user.type(screen.getByRole("textbox", { name: "Customization details" }), "less salt");
     await user.click(screen.getByRole("tab", { name: "FeedBack" }));
     expect(screen.getByText("Give Feed back to imporve our business")).toBeVisible();
+    const feedback = screen.getByRole("textbox", { name: "Feedback" });
+    expect(feedback).toHaveValue("");
+    await user.type(feedback, "quick delivery");
+    await user.click(screen.getByRole("tab", { name: "Description" }));
+    await user.click(screen.getByRole("tab", { name: "Customization" }));
+    expect(screen.getByRole("textbox", { name: "Customization details" })).toHaveValue("less salt");
+    await user.click(screen.getByRole("tab", { name: "FeedBack" }));
+    expect(screen.getByRole("textbox", { name: "Feedback" })).toHaveValue("quick delivery");
 
     fireEvent.error(screen.getByRole("img", { name: "Ghee" }));
     expect(screen.getByText("Image Failed to Load")).toBeVisible();

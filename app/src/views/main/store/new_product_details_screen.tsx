@@ -102,13 +102,20 @@ export function NewProductDetailsScreen({ product }: { product: JsonObject }) {
             <Tab key={label} label={label} className="npd-tab" />
           ))}
         </Tabs>
-        <div className="npd-tab-content" role="tabpanel" aria-label={tabs[tab]}>
-          {tab === 0
-            ? _buildDescriptionCard(v.description)
-            : tab === 1
-              ? _buildCustomizationCard()
-              : _buildFeedBackCard()}
-        </div>
+        {/* Every panel stays mounted, so each note field keeps its own text while the screen is open. */}
+        {[_buildDescriptionCard(v.description), _buildCustomizationCard(), _buildFeedBackCard()].map(
+          (card, i) => (
+            <div
+              key={tabs[i]}
+              className="npd-tab-content"
+              role="tabpanel"
+              aria-label={tabs[i]}
+              hidden={tab !== i}
+            >
+              {card}
+            </div>
+          ),
+        )}
         <p className="npd-notice">
           We are currently collaborating with stores and will enable ordering soon.
         </p>

@@ -114,6 +114,14 @@ describe("StoreDetails loading", () => {
       shown: "All Stores fetch failed: 503.",
     },
     {
+      case: "a status beats a body that is not JSON",
+      routes: {
+        "GET /api/store/list/*": { status: 500, json: {} },
+        "GET /api/store/product/*": { text: "<html>busy</html>", contentType: "text/html" },
+      },
+      shown: "Store fetch failed: 500.",
+    },
+    {
       case: "two refusals",
       routes: { "GET /api/store/list/*": refused(), "GET /api/store/list": { json: { data: [] } } },
       shown: "Store API error. All Stores API error.",

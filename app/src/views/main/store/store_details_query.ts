@@ -16,46 +16,63 @@ export interface StoreLoad {
   readonly allStores: JsonObject[] | null;
 }
 
+/** A read's outcome, or the transport or decoding failure it ended with. */
+type Settled<T> = { readonly outcome: Outcome<T> } | { readonly error: unknown };
+
 interface Piece {
-  readonly outcome: Outcome<unknown>;
+  readonly settled: Settled<unknown>;
   readonly failed: (status: number) => string;
   readonly refused: string;
 }
 
-/** Statuses first, then refusals: the message names every reply of the first kind that went wrong. */
+function settle<T>(read: Promise<Outcome<T>>): Promise<Settled<T>> {
+  return read.then(
+    (outcome) => ({ outcome }),
+    (error: unknown) => ({ error }),
+  );
+}
+
+function joined(pieces: readonly Piece[], text: (piece: Piece, outcome: Outcome<unknown>) => string): string {
+  return pieces
+    .map((p) => ("outcome" in p.settled ? text(p, p.settled.outcome) : ""))
+    .join("")
+    .trim();
+}
+
+/**
+ * Statuses first, then a body that could not be decoded or a transport failure (thrown as it is),
+ * then refusals: the message names every reply of its kind that went wrong. A body is decoded only
+ * under status 200, so a failed status beside an undecodable body is still the one named.
+ */
 export function loadFailure(pieces: readonly Piece[]): string | null {
-  const failedText = pieces
-    .map((p) => (p.outcome.kind === "failed" ? p.failed(p.outcome.status) : ""))
-    .join("")
-    .trim();
+  const failedText = joined(pieces, (p, o) => (o.kind === "failed" ? p.failed(o.status) : ""));
   if (failedText !== "") return failedText;
-  const refusedText = pieces
-    .map((p) => (p.outcome.kind === "refused" ? p.refused : ""))
-    .join("")
-    .trim();
+  for (const p of pieces) if ("error" in p.settled) throw p.settled.error;
+  const refusedText = joined(pieces, (p, o) => (o.kind === "refused" ? p.refused : ""));
   return refusedText === "" ? null : refusedText;
 }
 
-function okValue<T>(outcome: Outcome<T>): T {
-  if (outcome.kind !== "ok") throw new Error("a failed outcome has no value");
-  return outcome.value;
+function okValue<T>(settled: Settled<T>): T {
+  if (!("outcome" in settled) || settled.outcome.kind !== "ok")
+    throw new Error("a failed outcome has no value");
+  return settled.outcome.value;
 }
 
-/** The three (or two) reads at once; transport and decoding failures reach the caller unchanged. */
+/** The three (or two) reads at once; each is judged only once all have answered. */
 export async function fetchStoreLoad(storeId: number, withAllStores: boolean): Promise<StoreLoad> {
   const id = String(storeId);
   const [store, products, allStores] = await Promise.all([
-    getStore(id),
-    getStoreProducts(id),
-    withAllStores ? getStoreList() : null,
+    settle(getStore(id)),
+    settle(getStoreProducts(id)),
+    withAllStores ? settle(getStoreList()) : null,
   ]);
   const pieces: Piece[] = [
-    { outcome: store, failed: (s) => `Store fetch failed: ${s}. `, refused: "Store API error. " },
-    { outcome: products, failed: (s) => `Product fetch failed: ${s}.`, refused: "Product API error. " },
+    { settled: store, failed: (s) => `Store fetch failed: ${s}. `, refused: "Store API error. " },
+    { settled: products, failed: (s) => `Product fetch failed: ${s}.`, refused: "Product API error. " },
   ];
   if (allStores)
     pieces.push({
-      outcome: allStores,
+      settled: allStores,
       failed: (s) => `All Stores fetch failed: ${s}.`,
       refused: "All Stores API error.",
     });

@@ -27,6 +27,15 @@ describe("ManageProductsScreen", () => {
     expect(backend.sent(list)).toEqual(["/api/store/product/getAllProductById/3"]);
   });
 
+  it("a picture that fails to load gives way to the no-picture mark", async () => {
+    backend.on(list, ok([entry(1, "Laptop", 45000)]));
+    await open();
+    const row = await screen.findByRole("listitem");
+    fireEvent.error(row.querySelector("img") as HTMLImageElement);
+    expect(row.querySelector("img")).toBeNull();
+    expect(row.querySelector(".product-row-no-photo")).not.toBeNull();
+  });
+
   it.each([
     { case: "an empty list", reply: ok([]), text: "No data available!" },
     {

@@ -123,6 +123,7 @@ export function ManageProductsScreen() {
         </div>
       </TitledPage>
       <Fab
+        data-bottom-bar
         color="primary"
         className="manage-products-add"
         aria-label="Add product"

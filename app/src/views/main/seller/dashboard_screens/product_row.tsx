@@ -10,7 +10,8 @@ import {
   DialogTitle,
   IconButton,
 } from "@mui/material";
-import { memo, type PointerEvent, useRef, useState } from "react";
+import { type CSSProperties, memo, type PointerEvent, useRef, useState } from "react";
+import { FallbackImage } from "@/components/fallback_image";
 import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
 
 /** What a row shows of a store's product link. */
@@ -29,6 +30,12 @@ export function rowValues(product: JsonObject): RowValues {
     photo: typeof photo === "string" && photo !== "" ? photo : null,
   };
 }
+
+const noPhoto = (
+  <span className="product-row-photo product-row-no-photo">
+    <Inventory2OutlinedIcon />
+  </span>
+);
 
 /** How far (share of the row's width) a swipe must go before it asks to remove. */
 const SWIPE_SHARE = 0.35;
@@ -60,6 +67,8 @@ export const ProductRow = memo(function ProductRow({
   const [swipe, setSwipe] = useState<Swipe>({ kind: "rest" });
   const drag = useRef<{ id: number; x: number; y: number; moved: boolean } | null>(null);
   const suppressClick = useRef(false);
+  const rowRef = useRef<HTMLLIElement>(null);
+  const [leavingFrom, setLeavingFrom] = useState(0);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.button !== 0 || swipe.kind !== "rest") return;
@@ -92,6 +101,8 @@ export const ProductRow = memo(function ProductRow({
 
   const decline = () => setSwipe({ kind: "rest" });
   const confirm = () => {
+    // The row shrinks from its own height, however many lines its name takes.
+    setLeavingFrom(rowRef.current?.offsetHeight ?? 0);
     setSwipe({ kind: "leaving" });
     setTimeout(() => onRemoved(entry), COLLAPSE_MS);
   };
@@ -105,7 +116,11 @@ export const ProductRow = memo(function ProductRow({
   ].join(" ");
 
   return (
-    <li className={className}>
+    <li
+      ref={rowRef}
+      className={className}
+      style={swipe.kind === "leaving" ? ({ "--row-height": `${leavingFrom}px` } as CSSProperties) : undefined}
+    >
       <div className="product-row-panel" aria-hidden="true">
         <DeleteIcon />
       </div>
@@ -136,19 +151,17 @@ export const ProductRow = memo(function ProductRow({
           aria-description="Swipe left or press Delete to remove"
         >
           {v.photo ? (
-            <img
+            <FallbackImage
               className="product-row-photo"
               src={v.photo}
-              alt=""
+              fallback={noPhoto}
               loading="lazy"
               decoding="async"
               width={52}
               height={52}
             />
           ) : (
-            <span className="product-row-photo product-row-no-photo">
-              <Inventory2OutlinedIcon />
-            </span>
+            noPhoto
           )}
           <span className="product-row-texts">
             <span className="product-row-name">{v.name}</span>
