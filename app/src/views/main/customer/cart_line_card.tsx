@@ -2,7 +2,7 @@ import AddIcon from "@mui/icons-material/Add";
 import DeleteIcon from "@mui/icons-material/Delete";
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import RemoveIcon from "@mui/icons-material/Remove";
-import { IconButton } from "@mui/material";
+import { CircularProgress, IconButton } from "@mui/material";
 import { memo, type PointerEvent, useRef } from "react";
 import type { JsonObject } from "@/helpers/values";
 import { cartLineView, dollars } from "./cart_values";
@@ -19,6 +19,8 @@ export interface CartLineActions {
 interface Props extends CartLineActions {
   line: JsonObject;
   placeholder: string;
+  /** The line's write runs: its controls say so, and the screen drops their taps. */
+  busy: boolean;
 }
 
 /** How far a card must travel, as a share of its width, to count as swiped away. */
@@ -39,7 +41,7 @@ interface Drag {
  * One cart line. Swiping it from the end side towards the start (with a finger, a pen or a mouse)
  * shows the red delete background; a release past the mark asks before the line goes.
  */
-export const CartLineCard = memo(function CartLineCard({ line, placeholder, ...actions }: Props) {
+export const CartLineCard = memo(function CartLineCard({ line, placeholder, busy, ...actions }: Props) {
   const v = cartLineView(line);
   const card = useRef<HTMLElement>(null);
   const drag = useRef<Drag | null>(null);
@@ -121,6 +123,7 @@ export const CartLineCard = memo(function CartLineCard({ line, placeholder, ...a
         ref={card}
         className="cart-card"
         aria-label={v.name}
+        aria-busy={busy || undefined}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={(e) => void release(e, false)}
@@ -151,14 +154,18 @@ export const CartLineCard = memo(function CartLineCard({ line, placeholder, ...a
             <IconButton
               className="cart-icon-button"
               aria-label={`Add one ${v.name}`}
+              aria-disabled={busy || undefined}
               onClick={stop(actions.onPlus)}
             >
               <AddIcon />
             </IconButton>
-            <span className="cart-qty">{v.qty}</span>
+            <span className="cart-qty">
+              {busy ? <CircularProgress size={16} aria-label={`Updating ${v.name}`} /> : v.qty}
+            </span>
             <IconButton
               className="cart-icon-button"
               aria-label={`Remove one ${v.name}`}
+              aria-disabled={busy || undefined}
               onClick={stop(actions.onMinus)}
             >
               <RemoveIcon />
@@ -168,6 +175,7 @@ export const CartLineCard = memo(function CartLineCard({ line, placeholder, ...a
         <IconButton
           className="cart-icon-button cart-delete"
           aria-label={`Delete ${v.name}`}
+          aria-disabled={busy || undefined}
           onClick={stop(actions.onDelete)}
         >
           <DeleteOutlineIcon />
