@@ -9,6 +9,7 @@ import { usePage } from "@/navigation/navigator";
  * A write's work. It may return the step that shows its result (a message, a page closing); that step
  * runs only while the page is shown (or, with `applyWhile: "mounted"`, while it is open at all).
  */
+// biome-ignore lint/suspicious/noConfusingVoidType: an async body that returns nothing is Promise<void>
 export type ActionRun<A extends unknown[]> = (...args: A) => Promise<(() => void) | undefined | void>;
 
 export interface ActionOptions {
