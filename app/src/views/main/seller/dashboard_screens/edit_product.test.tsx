@@ -336,8 +336,7 @@ describe("EditProduct, what is shown is what is saved", () => {
     fakePhotoPicker([[photo("one.jpg")]]);
     const user = await openEditor();
     const category = screen.getByRole("combobox", { name: "Select Category" });
-    expect(category).not.toHaveTextContent("Groceries");
-    expect(category).not.toHaveTextContent("Bakery");
+    expect(category.textContent?.replace(/\u200b/g, "").trim()).toBe("");
     await user.click(screen.getByRole("button", { name: "Choose File" }));
     await fillNew(user);
     await user.click(category);

@@ -286,8 +286,10 @@ export function EditProduct({ product }: { product?: JsonObject }) {
           inputLabel: { shrink: true },
           select: {
             displayEmpty: true,
+            // With options but none chosen it stays empty under its label, as a save would send it.
             renderValue: (v) =>
-              options.find((o) => o.value === v)?.label ?? <span className="dropdown-hint">{hint}</span>,
+              options.find((o) => o.value === v)?.label ??
+              (options.length === 0 ? <span className="dropdown-hint">{hint}</span> : ""),
           },
         }}
       >
