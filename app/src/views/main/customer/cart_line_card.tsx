@@ -47,7 +47,6 @@ export const CartLineCard = memo(function CartLineCard({ line, placeholder, busy
   const drag = useRef<Drag | null>(null);
   // A drag ends in a click on the card too; that click must not open the product.
   const dragged = useRef(false);
-  const asking = useRef(false);
 
   const place = (offset: number, settle: boolean) => {
     const el = card.current;
@@ -57,7 +56,7 @@ export const CartLineCard = memo(function CartLineCard({ line, placeholder, busy
   };
 
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
-    if (asking.current || (e.pointerType === "mouse" && e.button !== 0)) return;
+    if (e.pointerType === "mouse" && e.button !== 0) return;
     const el = e.currentTarget;
     dragged.current = false;
     drag.current = {
@@ -102,9 +101,8 @@ export const CartLineCard = memo(function CartLineCard({ line, placeholder, busy
       return;
     }
     place(d.rtl ? width : -width, true);
-    asking.current = true;
+    // The question is modal, and a line whose write runs answers at once that it stays.
     const gone = await actions.onSwiped(line);
-    asking.current = false;
     if (!gone) place(0, true);
   };
 
