@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { useAction, useKeyedAction } from "./action";
+import { type ActionRun, useAction, useKeyedAction } from "./action";
 
 function deferred() {
   let resolve!: () => void;
@@ -10,21 +10,29 @@ function deferred() {
   return { promise, resolve };
 }
 
+let tap = () => {};
+function Control({ run }: { run: ActionRun<[]> }) {
+  const [act, busy] = useAction(run);
+  tap = () => void act();
+  return <p>{busy ? "busy" : "idle"}</p>;
+}
+
+let tapRow = (_key: number) => {};
+function Rows({ run }: { run: (key: number) => Promise<void> }) {
+  const [act, isBusy] = useKeyedAction(run);
+  tapRow = (key) => void act(key);
+  return <p>{[1, 2].map((k) => (isBusy(k) ? `${k}:busy` : `${k}:idle`)).join(" ")}</p>;
+}
+
 describe("useAction", () => {
   it("drops a second tap while the write runs, shows busy meanwhile, and applies the result once", async () => {
     const gate = deferred();
+    const applied: string[] = [];
     const run = vi.fn(async () => {
       await gate.promise;
-      return () => applied.push("done");
+      return () => void applied.push("done");
     });
-    const applied: string[] = [];
-    let tap = () => {};
-    function Control() {
-      const [act, busy] = useAction(run);
-      tap = () => void act();
-      return <p>{busy ? "busy" : "idle"}</p>;
-    }
-    render(<Control />);
+    render(<Control run={run} />);
     act(() => {
       tap();
       tap();
@@ -47,17 +55,11 @@ describe("useKeyedAction", () => {
       [2, deferred()],
     ]);
     const run = vi.fn(async (key: number) => gates.get(key)?.promise);
-    let tap = (_key: number) => {};
-    function Rows() {
-      const [act, isBusy] = useKeyedAction(run);
-      tap = (key) => void act(key);
-      return <p>{[1, 2].map((k) => (isBusy(k) ? `${k}:busy` : `${k}:idle`)).join(" ")}</p>;
-    }
-    render(<Rows />);
+    render(<Rows run={run} />);
     act(() => {
-      tap(1);
-      tap(1);
-      tap(2);
+      tapRow(1);
+      tapRow(1);
+      tapRow(2);
     });
     expect(screen.getByText("1:busy 2:busy")).toBeVisible();
     await act(async () => gates.get(1)?.resolve());

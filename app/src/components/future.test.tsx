@@ -82,24 +82,25 @@ describe("useFuture started on opening", () => {
   });
 });
 
+let reload: (p: Promise<string>) => void = () => {};
+let settled: () => Promise<void> = async () => {};
+function Reloading() {
+  const [future, set, whenSettled] = useFuture<string>(done("first"));
+  reload = set;
+  settled = whenSettled;
+  return (
+    <FutureView
+      future={future}
+      failed={(e) => <p>failed: {String(e)}</p>}
+      done={(v) => <p>done: {v}</p>}
+      pending={() => <p>pending</p>}
+      reloading={(v) => <p>kept: {v}</p>}
+    />
+  );
+}
+
 describe("useFuture reloads", () => {
   it("keeps the last value while a reload runs or after it fails, and says when the newest is in", async () => {
-    let reload: (p: Promise<string>) => void = () => {};
-    let settled: () => Promise<void> = async () => {};
-    function Reloading() {
-      const [future, set, whenSettled] = useFuture<string>(done("first"));
-      reload = set;
-      settled = whenSettled;
-      return (
-        <FutureView
-          future={future}
-          failed={(e) => <p>failed: {String(e)}</p>}
-          done={(v) => <p>done: {v}</p>}
-          pending={() => <p>pending</p>}
-          reloading={(v) => <p>kept: {v}</p>}
-        />
-      );
-    }
     render(<Reloading />);
     const older = deferred<string>();
     const newer = deferred<string>();
