@@ -280,3 +280,60 @@ test("the demo customer changes the cart, checks out with addresses and a date, 
     await restoreCart(page, userId, seeded);
   }
 });
+
+test("a double tap on a cart line sends one write, and the line it lands on stays", async ({ page }) => {
+  test.setTimeout(60_000);
+  const userId = await openAsCustomer(page);
+  const seeded = await cartLines(page, userId);
+  const [first, second, third] = seeded as [CartLine, CartLine, CartLine];
+  // The backend answers as a slow phone network would, so both taps land while the write runs.
+  await page.route("**/api/cart/**", async (route) => {
+    await new Promise((r) => setTimeout(r, 300));
+    await route.continue();
+  });
+  const writes: string[] = [];
+  page.on("request", (r) => {
+    if (r.method() !== "GET" && r.url().includes("/api/cart/"))
+      writes.push(`${r.method()} ${new URL(r.url()).pathname}`);
+  });
+  const doubleTap = async (target: Locator) => {
+    const { x, y } = await centreOf(target);
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(90);
+    await page.mouse.click(x, y);
+  };
+
+  try {
+    await openTab(page, "Cart");
+    const cards = page.getByRole("article");
+    await expect(cards).toHaveCount(3);
+    const firstCard = page.getByRole("article", { name: first.name });
+
+    // "+" twice: one write of one more, the line busy meanwhile, the list kept on screen.
+    await doubleTap(firstCard.getByRole("button", { name: `Add one ${first.name}` }));
+    await expect(firstCard.getByRole("progressbar", { name: `Updating ${first.name}` })).toBeVisible();
+    await shot(page, "cart-line-busy");
+    await expect(cards).toHaveCount(3);
+    await expect(page.getByText(`${first.name} quantity updated to ${first.qty + 1}`)).toBeVisible();
+    await expect(firstCard.locator(".cart-qty")).toHaveText(String(first.qty + 1));
+    expect(writes).toEqual([`POST /api/cart/update/${userId}/${first.productId}`]);
+    expect((await cartLines(page, userId)).find((l) => l.productId === first.productId)?.qty).toBe(
+      first.qty + 1,
+    );
+
+    // Delete twice: the first line goes, the one that moves up under the thumb stays.
+    writes.length = 0;
+    await doubleTap(firstCard.getByRole("button", { name: `Delete ${first.name}` }));
+    await expect(page.getByText(`${first.name} removed from cart.`)).toBeVisible();
+    await expect(cards).toHaveCount(2);
+    await page.waitForTimeout(800);
+    expect(writes).toEqual([`DELETE /api/cart/delete/${userId}/${first.productId}`]);
+    expect((await cartLines(page, userId)).map((l) => l.productId).sort()).toEqual(
+      [second.productId, third.productId].sort(),
+    );
+    await expect(cards).toHaveCount(2);
+  } finally {
+    await page.unroute("**/api/cart/**");
+    await restoreCart(page, userId, seeded);
+  }
+});

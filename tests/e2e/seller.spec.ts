@@ -54,6 +54,8 @@ test("the demo seller adds a product with two pictures, finds it, and edits its 
   await expect(page.getByRole("heading", { name: "Editing New Product" })).toBeVisible();
   const category = page.getByRole("combobox", { name: "Select Category" });
   await expect(category).toBeVisible();
+  // Nothing is shown as chosen before the seller picks: what shows is what the save sends.
+  await expect(category).toHaveText(/^[\s\u200b]*$/);
   await expect(page.getByRole("combobox", { name: "Select Sub Category" })).toContainText(
     "No Select Sub Category available",
   );
@@ -69,7 +71,10 @@ test("the demo seller adds a product with two pictures, finds it, and edits its 
 
   await category.click();
   const firstCategory = page.getByRole("option").first();
+  const categoryName = (await firstCategory.textContent()) ?? "";
+  const categoryId = await firstCategory.getAttribute("data-value");
   await firstCategory.click();
+  await expect(category).toHaveText(categoryName);
   await page.getByLabel("Name *").fill(productName);
   await page.getByLabel("Unit *").fill("12");
   await page.getByLabel("Sort Description *").fill("Sun-cured raw mango in mustard oil");
@@ -97,6 +102,18 @@ test("the demo seller adds a product with two pictures, finds it, and edits its 
   expect(addBody.paymentMode).toBe("3");
   expect(addBody.isEnableCustomize).toBe("1");
   expect(addBody.productphotos).toHaveLength(2);
+  expect(addBody.categoryId).toBe(categoryId);
+  // The backend stored it with the category the drop-down showed.
+  const storeId = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem("dadururarad.storeId") ?? "{}") as { v?: string }).v,
+  );
+  const stored = (await (
+    await page.request.get(`/api/store/product/getAllProductById/${storeId}`)
+  ).json()) as {
+    data: { product: { name: string; categoryId: unknown } }[];
+  };
+  const saved = stored.data.find((e) => e.product.name === productName);
+  expect(String(saved?.product.categoryId)).toBe(categoryId);
 
   // What left the phone: upright, within 600 × 600, no Exif and no position.
   expect(uploads).toHaveLength(2);

@@ -81,3 +81,42 @@ describe("useFuture started on opening", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+let reload: (p: Promise<string>) => void = () => {};
+let settled: () => Promise<void> = async () => {};
+function Reloading() {
+  const [future, set, whenSettled] = useFuture<string>(done("first"));
+  reload = set;
+  settled = whenSettled;
+  return (
+    <FutureView
+      future={future}
+      failed={(e) => <p>failed: {String(e)}</p>}
+      done={(v) => <p>done: {v}</p>}
+      pending={() => <p>pending</p>}
+      reloading={(v) => <p>kept: {v}</p>}
+    />
+  );
+}
+
+describe("useFuture reloads", () => {
+  it("keeps the last value while a reload runs or after it fails, and says when the newest is in", async () => {
+    render(<Reloading />);
+    const older = deferred<string>();
+    const newer = deferred<string>();
+    act(() => reload(older.promise));
+    expect(screen.getByText("kept: first")).toBeVisible();
+    act(() => reload(newer.promise));
+    let waited = false;
+    const waiting = settled().then(() => {
+      waited = true;
+    });
+    await act(async () => older.resolve("old"));
+    expect(waited).toBe(false);
+    expect(screen.getByText("kept: first")).toBeVisible();
+    await act(async () => newer.reject(new Error("offline")));
+    await waiting;
+    expect(screen.getByText("failed: Error: offline")).toBeVisible();
+    expect(waited).toBe(true);
+  });
+});

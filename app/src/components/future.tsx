@@ -1,9 +1,18 @@
 import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from "react";
 
-/** A request as a screen holds it: still running, failed, or done with its value. */
+/** The value a finished request brought, kept while a newer one runs or after it failed. */
+export interface Kept<T> {
+  readonly value: T;
+}
+
+/**
+ * A request as a screen holds it: still running, failed, or done with its value. A running or failed
+ * request set by `useFuture` carries the last value shown before it (`last`), so that a reload can keep
+ * the content on screen.
+ */
 export type FutureState<T> =
-  | { readonly status: "pending" }
-  | { readonly status: "failed"; readonly error: unknown }
+  | { readonly status: "pending"; readonly last?: Kept<T> }
+  | { readonly status: "failed"; readonly error: unknown; readonly last?: Kept<T> }
   | { readonly status: "done"; readonly value: T };
 
 export const pending = { status: "pending" } as const;
@@ -11,6 +20,21 @@ export const done = <T,>(value: T): FutureState<T> => ({ status: "done", value }
 export const failedWith = (error: unknown): FutureState<never> => ({ status: "failed", error });
 
 export type SetFuture<T> = (next: Promise<T> | FutureState<T> | null) => void;
+
+/**
+ * Settles once the page no longer waits: the result of the newest request set so far, or of a newer
+ * one set meanwhile, is in. It never rejects.
+ */
+export type WhenSettled = () => Promise<void>;
+
+/** The value on screen: the finished one, else the one kept from before a reload. */
+export function lastShown<T>(future: FutureState<T> | null): Kept<T> | null {
+  if (future === null) return null;
+  if (future.status === "done") return { value: future.value };
+  return future.last ?? null;
+}
+
+const keptOf = <T,>(state: FutureState<T> | null): Kept<T> | undefined => lastShown(state) ?? undefined;
 
 /**
  * Runs `open` once per opening of the component's page: once per mount, also where a development
@@ -36,13 +60,14 @@ export function useOnOpen(open: () => void): void {
  */
 export function useFuture<T>(
   initial?: FutureState<T> | null | (() => Promise<T>),
-): [FutureState<T> | null, SetFuture<T>] {
+): [FutureState<T> | null, SetFuture<T>, WhenSettled] {
   const startOnOpen = typeof initial === "function" ? initial : null;
   const [state, setState] = useState<FutureState<T> | null>(
     startOnOpen ? pending : ((initial as FutureState<T> | null | undefined) ?? null),
   );
   const generation = useRef(0);
   const mounted = useRef(false);
+  const newest = useRef<Promise<void>>(Promise.resolve());
 
   useEffect(() => {
     mounted.current = true;
@@ -55,25 +80,46 @@ export function useFuture<T>(
     const id = ++generation.current;
     if (!(next instanceof Promise)) {
       setState(next);
+      newest.current = Promise.resolve();
       return;
     }
-    setState(pending);
+    setState((previous) => {
+      const last = keptOf(previous);
+      return last ? { status: "pending", last } : pending;
+    });
     // A result may draw a whole list: as a transition React draws it in slices between which the
     // page stays responsive, and a newer request or a tap still comes first.
     const apply = (result: FutureState<T>) => {
-      if (id === generation.current && mounted.current) startTransition(() => setState(result));
+      if (id !== generation.current || !mounted.current) return;
+      startTransition(() =>
+        setState((previous) => {
+          if (result.status !== "failed") return result;
+          const last = keptOf(previous);
+          return last ? { ...result, last } : result;
+        }),
+      );
     };
-    next.then(
+    const settled = next.then(
       (value) => apply(done(value)),
       (error: unknown) => apply(failedWith(error)),
     );
+    newest.current = settled;
+  }, []);
+
+  const whenSettled = useCallback<WhenSettled>(async () => {
+    let waited = newest.current;
+    for (;;) {
+      await waited;
+      if (waited === newest.current) return;
+      waited = newest.current;
+    }
   }, []);
 
   useOnOpen(() => {
     if (startOnOpen) set(startOnOpen());
   });
 
-  return [state, set];
+  return [state, set, whenSettled];
 }
 
 interface FutureViewProps<T> {
@@ -83,12 +129,18 @@ interface FutureViewProps<T> {
   pending: () => ReactNode;
   /** What shows while there is no request at all. */
   none?: () => ReactNode;
+  /**
+   * While a reload runs, the value shown before it, drawn this way (a list with a thin progress bar);
+   * when it gives null, or is not given, `pending` shows instead.
+   */
+  reloading?: (value: T) => ReactNode | null;
 }
 
-/** Draws a request's state: failed, then done, then pending. */
-export function FutureView<T>({ future, failed, done, pending, none }: FutureViewProps<T>) {
+/** Draws a request's state: failed, then done, then pending (or the content kept while it reloads). */
+export function FutureView<T>({ future, failed, done, pending, none, reloading }: FutureViewProps<T>) {
   if (future === null) return <>{none?.() ?? null}</>;
   if (future.status === "failed") return <>{failed(future.error)}</>;
   if (future.status === "done") return <>{done(future.value)}</>;
-  return <>{pending()}</>;
+  const kept = future.last && reloading ? reloading(future.last.value) : null;
+  return <>{kept ?? pending()}</>;
 }

@@ -5,6 +5,7 @@ import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { Button, Checkbox, FormControlLabel, IconButton, InputAdornment } from "@mui/material";
 import { useRef, useState } from "react";
 import { isSeller as isSellerRole, readUserRole, saveSession } from "@/app_state/session";
+import { useAction } from "@/components/action";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
 import { brandBlue, brandBlueText } from "@/constants/colors";
@@ -34,7 +35,6 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
   const [errors, setErrors] = useState<AuthErrors>({});
   const [obscurePassword, setObscurePassword] = useState(true);
   const [isSignIn, setIsSignIn] = useState(true);
-  const [loading, setLoading] = useState(false);
   const [rememberMe, setRememberMe] = useState(false);
   const inputs = useRef(new Map<Field, HTMLInputElement>());
 
@@ -52,8 +52,8 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
     });
   };
 
+  // Runs inside the sign-in's action, so the busy indicator stays until the shell replaces the screen.
   const isLoadingFnc = async () => {
-    setLoading(true);
     const role = await readUserRole();
     void nav.pushNamedAndRemoveAll(isSellerRole(role) ? "/seller-home" : "/customer-home");
   };
@@ -63,7 +63,11 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
     setErrors(found);
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (Object.keys(found).length > 0) return;
-    setLoading(true);
+    void _send();
+  };
+
+  // While a request runs the form is replaced by the busy indicator; a second submit is dropped.
+  const [_send, loading] = useAction(async () => {
     try {
       if (isSignIn) {
         const result = await signIn(values[Field.email], values[Field.password]);
@@ -99,10 +103,8 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
       }
     } catch (error) {
       if (page.isShown()) showMessage(describeError(error));
-    } finally {
-      setLoading(false);
     }
-  };
+  });
 
   const _switchLog = () => {
     setIsSignIn((v) => !v);

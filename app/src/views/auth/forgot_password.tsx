@@ -2,6 +2,7 @@ import EmailIcon from "@mui/icons-material/Email";
 import LockIcon from "@mui/icons-material/Lock";
 import { Button, CircularProgress, InputAdornment, TextField } from "@mui/material";
 import { type ReactNode, useState } from "react";
+import { useAction } from "@/components/action";
 import { useMessenger } from "@/components/messenger";
 import { black, brandBlueFill, brandBlueText, white } from "@/constants/colors";
 import { updatePassword } from "@/helpers/api/account";
@@ -22,13 +23,15 @@ export function ForgotPassword() {
   const messenger = useMessenger();
   const [values, setValues] = useState<ResetValues>({ email: "", newPassword: "", confirmPassword: "" });
   const [errors, setErrors] = useState<ResetErrors>({});
-  const [loading, setLoading] = useState(false);
 
   const _handleForgotPassword = async () => {
     const found = validateResetForm(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setLoading(true);
+    void _send();
+  };
+
+  const [_send, loading] = useAction(async () => {
     try {
       // Sent exactly as typed, spaces included.
       const outcome = await updatePassword(values.email, values.newPassword);
@@ -44,10 +47,8 @@ export function ForgotPassword() {
       }
     } catch (error) {
       if (page.isShown()) messenger.show(`An error occurred: ${describeError(error)}`);
-    } finally {
-      setLoading(false);
     }
-  };
+  });
 
   const _navigateToSignIn = () => {
     void nav.pushNamed("/customer-auth");

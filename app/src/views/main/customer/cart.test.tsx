@@ -182,6 +182,66 @@ describe("CartScreen changes", () => {
   });
 });
 
+describe("CartScreen double taps", () => {
+  const lines = [line(1, { qty: 1 }), line(2), line(3)];
+
+  it.each([
+    { case: "delete", button: "Delete Item 1", sent: "DELETE /api/cart/delete/5/1", after: lines.slice(1) },
+    {
+      case: "minus at 1",
+      button: "Remove one Item 1",
+      sent: "DELETE /api/cart/delete/5/1",
+      after: lines.slice(1),
+    },
+    {
+      case: "plus",
+      button: "Add one Item 1",
+      sent: "POST /api/cart/update/5/1",
+      after: [line(1), ...lines.slice(1)],
+    },
+  ])("a second $case tap while the line's write runs sends nothing", async ({ button, sent, after }) => {
+    const user = await openCart(lines);
+    const route = `${sent.split(" ")[0]} /api/cart/*`;
+    backend.on(route, ok());
+    const write = backend.hold(route);
+    const tapped = await screen.findByRole("button", { name: button });
+    await user.click(tapped);
+    await write.arrived;
+    await user.click(tapped);
+    expect(within(await card("Item 1")).getByRole("progressbar", { name: "Updating Item 1" })).toBeVisible();
+
+    // The reload after the write keeps the lines in place under a thin bar, the line still busy.
+    const reload = backend.hold(list);
+    write.release();
+    await reload.arrived;
+    expect(await screen.findByRole("progressbar", { name: "Reloading cart" })).toBeVisible();
+    await user.click(screen.getByRole("button", { name: button }));
+    expect(screen.getAllByRole("article").map((a) => a.getAttribute("aria-label"))).toEqual([
+      "Item 1",
+      "Item 2",
+      "Item 3",
+    ]);
+    reload.release(ok(after));
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+    expect(screen.getAllByRole("article")).toHaveLength(after.length);
+    expect(backend.seen(route).map((r) => `${r.method} ${r.target}`)).toEqual([sent]);
+    expect(backend.sent("POST /api/*").length + backend.sent("DELETE /api/*").length).toBe(1);
+  });
+
+  it("a busy line does not hold up the others", async () => {
+    const user = await openCart(lines);
+    backend.on("POST /api/cart/update/*", ok());
+    const first = backend.hold("POST /api/cart/update/*");
+    await user.click(await screen.findByRole("button", { name: "Add one Item 1" }));
+    await first.arrived;
+    await user.click(screen.getByRole("button", { name: "Add one Item 2" }));
+    await waitFor(() =>
+      expect(backend.sent("POST /api/*")).toEqual(["/api/cart/update/5/1", "/api/cart/update/5/2"]),
+    );
+    first.release();
+  });
+});
+
 describe("CartScreen swipe", () => {
   function swipe(el: HTMLElement, pointerType: string, dx: number) {
     fireEvent.pointerDown(el, { pointerId: 1, pointerType, button: 0, clientX: 300, clientY: 100 });
@@ -239,5 +299,17 @@ describe("CartScreen leaving", () => {
 
     await user.click(await screen.findByText("$20.00", { selector: ".cart-card-amount" }));
     expect(await screen.findByRole("heading", { name: "Product Details" })).toBeVisible();
+  });
+
+  it("two taps on Yes open one checkout page", async () => {
+    const user = await openCart();
+    await user.click(await screen.findByRole("button", { name: "Checkout" }));
+    const yes = within(await screen.findByRole("dialog")).getByRole("button", { name: "Yes" });
+    fireEvent.click(yes);
+    fireEvent.click(yes);
+    expect(await screen.findByRole("heading", { name: "Checkout" })).toBeVisible();
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(await screen.findByRole("heading", { name: "Cart" })).toBeVisible();
+    expect(screen.queryByRole("heading", { name: "Checkout" })).toBeNull();
   });
 });

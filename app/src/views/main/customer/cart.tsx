@@ -8,10 +8,12 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
+  LinearProgress,
   Typography,
 } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
 import { readUserId } from "@/app_state/session";
+import { useKeyedAction } from "@/components/action";
 import { done, FutureView, useFuture, useOnOpen } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
@@ -35,9 +37,10 @@ const solid = {
   "&:hover": { bgcolor: brandBlueHover },
 } as const;
 
-interface RemoveQuestion {
+interface Question {
   name: string;
   open: boolean;
+  /** Resolves the asking promise: a second answer (a tap during the closing fade) changes nothing. */
   answer: (yes: boolean) => void;
 }
 
@@ -48,10 +51,14 @@ export function CartScreen() {
   const page = usePage();
   const messenger = useMessenger();
   // Opens as a finished empty load, so the empty view shows at once.
-  const [_cartItemsFuture, setCartItemsFuture] = useFuture<JsonObject[]>(done([]));
+  const [_cartItemsFuture, setCartItemsFuture, cartSettled] = useFuture<JsonObject[]>(done([]));
   const userIdRead = useRef<Promise<string> | null>(null);
-  const [removeQuestion, setRemoveQuestion] = useState<RemoveQuestion | null>(null);
-  const [confirmingCheckout, setConfirmingCheckout] = useState(false);
+  const [removeQuestion, setRemoveQuestion] = useState<Question | null>(null);
+  const [checkoutQuestion, setCheckoutQuestion] = useState<Question | null>(null);
+  // A line's write and the reload after it run as one: taps on that line meanwhile are dropped.
+  const [_lineAction, isLineBusy] = useKeyedAction(async (_productId: number, work: () => Promise<void>) =>
+    work(),
+  );
 
   // ---- Operations
   const _userId = () => {
@@ -68,77 +75,113 @@ export function CartScreen() {
   };
   useOnOpen(() => void _loadUserId());
 
-  /** A new load replaces the one shown; what earlier loads bring is dropped. */
+  /**
+   * A new load replaces the one shown; what earlier loads bring is dropped. Settles once the lines on
+   * screen are this load's or a newer one's.
+   */
   const _refreshCart = async () => {
     const userId = await _userId();
-    if (page.isMounted()) setCartItemsFuture(_fetchCartItems(userId));
+    if (!page.isMounted()) return;
+    setCartItemsFuture(_fetchCartItems(userId));
+    await cartSettled();
   };
 
+  /** The write, then the reload and the message; the line stays busy until the reload is in. */
   const _updateCartItemQuantity = async (productId: number, qty: number, line: JsonObject) => {
     const v = cartLineView(line);
     try {
       await writeQuantity(await _userId(), productId, qty, line, v.storeId);
-      if (!page.isMounted()) return;
-      void _refreshCart();
-      messenger.show(`${v.ownName ?? "Item"} quantity updated to ${qty}`);
     } catch (error) {
       console.log(`Error updating cart item: ${describeError(error)}`);
       if (page.isMounted()) messenger.show(`Could not update cart item: ${describeError(error)}`);
+      return;
     }
+    if (!page.isMounted()) return;
+    const reload = _refreshCart();
+    messenger.show(`${v.ownName ?? "Item"} quantity updated to ${qty}`);
+    await reload;
   };
 
-  /** True once the line is gone. */
+  /** True once the line is gone; the line stays busy until the reload is in. */
   const _removeFromCart = async (productId: number, name: string): Promise<boolean> => {
     try {
       await deleteLine(await _userId(), productId);
-      if (page.isMounted()) {
-        void _refreshCart();
-        messenger.show(`${name} removed from cart.`);
-      }
-      return true;
     } catch (error) {
       console.log(`Error removing from cart: ${describeError(error)}`);
       if (page.isMounted()) messenger.show(`Could not remove item: ${describeError(error)}`);
       return false;
     }
+    if (page.isMounted()) {
+      const reload = _refreshCart();
+      messenger.show(`${name} removed from cart.`);
+      await reload;
+    }
+    return true;
   };
 
   const _increaseQuantity = (line: JsonObject) => {
     const v = cartLineView(line);
-    void _updateCartItemQuantity(v.productId, increasedQuantity(v.qty), line);
+    void _lineAction(v.productId, () => _updateCartItemQuantity(v.productId, increasedQuantity(v.qty), line));
   };
 
   const _reduceQuantity = (line: JsonObject) => {
     const v = cartLineView(line);
     const next = reduction(v.qty);
-    if (next.kind === "remove") void _removeFromCart(v.productId, v.name);
-    else void _updateCartItemQuantity(v.productId, next.qty, line);
+    void _lineAction(v.productId, async () => {
+      if (next.kind === "remove") await _removeFromCart(v.productId, v.name);
+      else await _updateCartItemQuantity(v.productId, next.qty, line);
+    });
   };
 
-  const _askRemove = (line: JsonObject) =>
+  const _deleteLine = (line: JsonObject) => {
+    const v = cartLineView(line);
+    void _lineAction(v.productId, async () => void (await _removeFromCart(v.productId, v.name)));
+  };
+
+  /** Asks about a swiped-away line; a line whose write runs comes back at once. */
+  const _swipedAway = async (line: JsonObject): Promise<boolean> => {
+    const v = cartLineView(line);
+    let gone = false;
+    await _lineAction(v.productId, async () => {
+      if (await _askRemove(line)) gone = await _removeFromCart(v.productId, v.name);
+    });
+    return gone;
+  };
+
+  /** A question whose promise takes the first answer only. */
+  const _ask = (
+    name: string,
+    show: (q: Question | null | ((q: Question | null) => Question | null)) => void,
+  ) =>
     new Promise<boolean>((resolve) => {
       const answer = (yes: boolean) => {
-        setRemoveQuestion((q) => (q ? { ...q, open: false } : q));
+        show((q) => (q?.answer === answer ? { ...q, open: false } : q));
         resolve(yes);
       };
-      setRemoveQuestion({ name: cartLineView(line).name, open: true, answer });
+      show({ name, open: true, answer });
     });
 
+  const _askRemove = (line: JsonObject) => _ask(cartLineView(line).name, setRemoveQuestion);
+
   const _checkoutCart = () => void nav.push(<LazyCheckoutScreen />, "/checkout");
+
+  const _confirmOptions = async () => {
+    if (await _ask("", setCheckoutQuestion)) _checkoutCart();
+  };
 
   // The cards are memoised: their callbacks stay the same and reach the latest operations.
   const latest = useRef({
     _increaseQuantity,
     _reduceQuantity,
-    _removeFromCart,
-    _askRemove,
+    _deleteLine,
+    _swipedAway,
     open: (_line: JsonObject) => {},
   });
   latest.current = {
     _increaseQuantity,
     _reduceQuantity,
-    _removeFromCart,
-    _askRemove,
+    _deleteLine,
+    _swipedAway,
     open: (line) => void nav.push(<LazyNewProductDetailsScreen product={line} />, "/product-details"),
   };
   const actions = useMemo<CartLineActions>(
@@ -146,21 +189,42 @@ export function CartScreen() {
       onOpen: (line) => latest.current.open(line),
       onPlus: (line) => latest.current._increaseQuantity(line),
       onMinus: (line) => latest.current._reduceQuantity(line),
-      onDelete: (line) => {
-        const v = cartLineView(line);
-        void latest.current._removeFromCart(v.productId, v.name);
-      },
-      onSwiped: async (line) => {
-        if (!(await latest.current._askRemove(line))) return false;
-        const v = cartLineView(line);
-        return latest.current._removeFromCart(v.productId, v.name);
-      },
+      onDelete: (line) => latest.current._deleteLine(line),
+      onSwiped: (line) => latest.current._swipedAway(line),
     }),
     [],
   );
   const placeholder = `${getSettings().placeholderImageBaseUrl}/100`;
 
   // ---- View
+  const _buildLines = (lines: JsonObject[]) => (
+    <>
+      <ul className="cart-list" aria-label="Cart items">
+        {lines.map((line, i) => (
+          <CartLineCard
+            key={lineKey(line, i)}
+            line={line}
+            placeholder={placeholder}
+            busy={isLineBusy(cartLineView(line).productId)}
+            {...actions}
+          />
+        ))}
+      </ul>
+      <div className="cart-total-row" data-bottom-bar>
+        <span className="cart-total-label">Total:</span>
+        <span className="cart-total-value">{dollars(cartTotal(lines))}</span>
+        <Button
+          variant="contained"
+          endIcon={<ShoppingCartCheckoutIcon />}
+          onClick={() => void _confirmOptions()}
+          sx={{ ...solid, minHeight: 44, fontWeight: 700 }}
+        >
+          Checkout
+        </Button>
+      </div>
+    </>
+  );
+
   const _buildCartContent = () => (
     <FutureView
       future={_cartItemsFuture}
@@ -189,24 +253,18 @@ export function CartScreen() {
             <Typography sx={{ fontSize: 18, fontWeight: 600 }}>Opps! No items to display</Typography>
           </div>
         ) : (
+          _buildLines(lines)
+        )
+      }
+      // A reload keeps the lines where they are (and the scroll position with them) under a thin bar.
+      reloading={(lines) =>
+        lines.length === 0 ? null : (
           <>
-            <ul className="cart-list" aria-label="Cart items">
-              {lines.map((line, i) => (
-                <CartLineCard key={lineKey(line, i)} line={line} placeholder={placeholder} {...actions} />
-              ))}
-            </ul>
-            <div className="cart-total-row" data-bottom-bar>
-              <span className="cart-total-label">Total:</span>
-              <span className="cart-total-value">{dollars(cartTotal(lines))}</span>
-              <Button
-                variant="contained"
-                endIcon={<ShoppingCartCheckoutIcon />}
-                onClick={() => setConfirmingCheckout(true)}
-                sx={{ ...solid, minHeight: 44, fontWeight: 700 }}
-              >
-                Checkout
-              </Button>
-            </div>
+            <LinearProgress
+              aria-label="Reloading cart"
+              sx={{ position: "sticky", top: 0, zIndex: 1, height: 3, mb: "-3px" }}
+            />
+            {_buildLines(lines)}
           </>
         )
       }
@@ -253,8 +311,8 @@ export function CartScreen() {
       </Dialog>
 
       <Dialog
-        open={confirmingCheckout}
-        onClose={() => setConfirmingCheckout(false)}
+        open={checkoutQuestion?.open ?? false}
+        onClose={() => checkoutQuestion?.answer(false)}
         aria-labelledby="cart-checkout-title"
       >
         <DialogTitle id="cart-checkout-title" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
@@ -265,16 +323,10 @@ export function CartScreen() {
           <DialogContentText>Are you sure you want to checkout cart?</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button
-            sx={noText}
-            onClick={() => {
-              setConfirmingCheckout(false);
-              _checkoutCart();
-            }}
-          >
+          <Button sx={noText} onClick={() => checkoutQuestion?.answer(true)}>
             Yes
           </Button>
-          <Button sx={noText} onClick={() => setConfirmingCheckout(false)}>
+          <Button sx={noText} onClick={() => checkoutQuestion?.answer(false)}>
             Cancel
           </Button>
         </DialogActions>

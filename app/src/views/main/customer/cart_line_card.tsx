@@ -2,7 +2,7 @@ import AddIcon from "@mui/icons-material/Add";
 import DeleteIcon from "@mui/icons-material/Delete";
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import RemoveIcon from "@mui/icons-material/Remove";
-import { IconButton } from "@mui/material";
+import { CircularProgress, IconButton } from "@mui/material";
 import { memo, type PointerEvent, useRef } from "react";
 import { FallbackImage } from "@/components/fallback_image";
 import type { JsonObject } from "@/helpers/values";
@@ -20,6 +20,8 @@ export interface CartLineActions {
 interface Props extends CartLineActions {
   line: JsonObject;
   placeholder: string;
+  /** The line's write runs: its controls say so, and the screen drops their taps. */
+  busy: boolean;
 }
 
 /** How far a card must travel, as a share of its width, to count as swiped away. */
@@ -40,13 +42,12 @@ interface Drag {
  * One cart line. Swiping it from the end side towards the start (with a finger, a pen or a mouse)
  * shows the red delete background; a release past the mark asks before the line goes.
  */
-export const CartLineCard = memo(function CartLineCard({ line, placeholder, ...actions }: Props) {
+export const CartLineCard = memo(function CartLineCard({ line, placeholder, busy, ...actions }: Props) {
   const v = cartLineView(line);
   const card = useRef<HTMLElement>(null);
   const drag = useRef<Drag | null>(null);
   // A drag ends in a click on the card too; that click must not open the product.
   const dragged = useRef(false);
-  const asking = useRef(false);
 
   const place = (offset: number, settle: boolean) => {
     const el = card.current;
@@ -56,7 +57,7 @@ export const CartLineCard = memo(function CartLineCard({ line, placeholder, ...a
   };
 
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
-    if (asking.current || (e.pointerType === "mouse" && e.button !== 0)) return;
+    if (e.pointerType === "mouse" && e.button !== 0) return;
     const el = e.currentTarget;
     dragged.current = false;
     drag.current = {
@@ -101,9 +102,8 @@ export const CartLineCard = memo(function CartLineCard({ line, placeholder, ...a
       return;
     }
     place(d.rtl ? width : -width, true);
-    asking.current = true;
+    // The question is modal, and a line whose write runs answers at once that it stays.
     const gone = await actions.onSwiped(line);
-    asking.current = false;
     if (!gone) place(0, true);
   };
 
@@ -122,6 +122,7 @@ export const CartLineCard = memo(function CartLineCard({ line, placeholder, ...a
         ref={card}
         className="cart-card"
         aria-label={v.name}
+        aria-busy={busy || undefined}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={(e) => void release(e, false)}
@@ -153,14 +154,18 @@ export const CartLineCard = memo(function CartLineCard({ line, placeholder, ...a
             <IconButton
               className="cart-icon-button"
               aria-label={`Add one ${v.name}`}
+              aria-disabled={busy || undefined}
               onClick={stop(actions.onPlus)}
             >
               <AddIcon />
             </IconButton>
-            <span className="cart-qty">{v.qty}</span>
+            <span className="cart-qty">
+              {busy ? <CircularProgress size={16} aria-label={`Updating ${v.name}`} /> : v.qty}
+            </span>
             <IconButton
               className="cart-icon-button"
               aria-label={`Remove one ${v.name}`}
+              aria-disabled={busy || undefined}
               onClick={stop(actions.onMinus)}
             >
               <RemoveIcon />
@@ -170,6 +175,7 @@ export const CartLineCard = memo(function CartLineCard({ line, placeholder, ...a
         <IconButton
           className="cart-icon-button cart-delete"
           aria-label={`Delete ${v.name}`}
+          aria-disabled={busy || undefined}
           onClick={stop(actions.onDelete)}
         >
           <DeleteOutlineIcon />

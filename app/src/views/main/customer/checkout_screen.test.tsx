@@ -70,6 +70,22 @@ describe("CheckoutScreen addresses", () => {
     expect(backend.sent("POST /api/*")).toEqual([]);
   });
 
+  it("while the first load runs says it is loading, and its address fills only the inputs not typed in", async () => {
+    backend.on("GET /api/address/list/*", ok([home]));
+    const load = backend.hold("GET /api/address/list/*");
+    const user = userEvent.setup({ delay: null });
+    await renderApp(<CheckoutScreen />, { session: { userId: "5" } });
+    expect(await screen.findByRole("status")).toHaveTextContent("Loading addresses…");
+    expect(screen.queryByText("No addresses found. Please add a new address.")).toBeNull();
+    await user.click(input("Full Name"));
+    await user.paste("Ravi Kumar");
+    load.release();
+    expect(await screen.findByRole("radio", { name: "Ananya Rao, 11 Main Road, Bengaluru" })).toBeChecked();
+    expect(input("Full Name")).toHaveValue("Ravi Kumar");
+    expect(input("Phone Number")).toHaveValue("9876543210");
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
   it("adds the typed address once however often it is tapped, then selects the first address again", async () => {
     const user = await openCheckout([home]);
     await screen.findByRole("radio", { name: /11 Main Road/ });

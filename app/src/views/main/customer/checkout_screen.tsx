@@ -1,6 +1,7 @@
 import {
   Box,
   Button,
+  CircularProgress,
   Divider,
   FormControlLabel,
   Radio,
@@ -9,9 +10,10 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { readUserId } from "@/app_state/session";
-import { useOnOpen } from "@/components/future";
+import { useAction } from "@/components/action";
+import { lastShown, useFuture } from "@/components/future";
 import { type Messenger, useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
 import {
@@ -31,6 +33,7 @@ import { useNavigator, usePage } from "@/navigation/navigator";
 import { type CalendarDate, datePicker, today } from "@/platform/date_picker";
 import { readCartLines } from "./cart_query";
 import {
+  type AddressField,
   type AddressTexts,
   addressFrom,
   addressInputs,
@@ -39,6 +42,7 @@ import {
   dateLabel,
   deliveryDateBounds,
   emptyAddressTexts,
+  filledTexts,
   futureDelivery,
   orderSummary,
   paymentOptions,
@@ -64,6 +68,12 @@ const solid = {
 } as const;
 const orderingSoon = "We are currently collaborating with stores and will enable ordering soon.";
 
+interface AddressLoad {
+  readonly list: Address[];
+  /** "all" after a write (its reload selects the first address again); "untyped" at opening. */
+  readonly fill: "all" | "untyped";
+}
+
 /** Delivery addresses, the order summary, payment options and the (not yet active) order button. */
 export function CheckoutScreen() {
   // ---- State
@@ -72,17 +82,18 @@ export function CheckoutScreen() {
   const messenger = useMessenger();
   const [service] = useState(() => new AddressService());
   const userIdRead = useRef<Promise<string> | null>(null);
-  const [addresses, setAddresses] = useState<Address[]>([]);
+  // Both loads start when the page opens, side by side.
+  const [addressLoad, setAddressLoad] = useFuture(() => _loadAddresses("untyped"));
   const [selected, setSelected] = useState<Address | null>(null);
   const [inputs, setInputs] = useState<AddressTexts>(emptyAddressTexts);
+  // The inputs typed in since an address was last copied in: the opening load leaves them alone.
+  const typed = useRef(new Set<AddressField>());
   const [payment, setPayment] = useState(1);
   const [deliveryDate, setDeliveryDate] = useState<CalendarDate | null>(null);
-  const [cartLines, setCartLines] = useState<JsonObject[]>([]);
-  // A second tap while a write runs would store the same address twice.
-  const writing = useRef(false);
-  const [busy, setBusy] = useState(false);
-  // Only the latest address load is applied.
-  const addressLoad = useRef(0);
+  const [cartLoad] = useFuture(() => _fetchCartItems());
+  // A failed reload keeps what was shown.
+  const addresses = lastShown(addressLoad)?.value.list ?? [];
+  const cartLines = lastShown(cartLoad)?.value ?? [];
 
   // ---- Operations
   const _userId = () => {
@@ -90,85 +101,75 @@ export function CheckoutScreen() {
     return userIdRead.current;
   };
 
-  const _populateAddressFields = (a: Address) => setInputs(addressTexts(a));
+  const _populateAddressFields = (a: Address) => {
+    typed.current.clear();
+    setInputs(addressTexts(a));
+  };
 
-  const _fetchAddresses = async () => {
-    const load = ++addressLoad.current;
+  const _typeInto = (field: AddressField, text: string) => {
+    typed.current.add(field);
+    setInputs((t) => ({ ...t, [field]: text }));
+  };
+
+  const _loadAddresses = async (fill: AddressLoad["fill"]): Promise<AddressLoad> => {
     try {
       const list = await service.fetchAddresses(await _userId());
       console.log(list);
-      if (load !== addressLoad.current || !page.isMounted()) return;
-      setAddresses(list);
-      const first = list[0];
-      if (first) {
-        setSelected(first);
-        _populateAddressFields(first);
-      }
+      return { list, fill };
     } catch (error) {
       console.log(`Error fetching addresses: ${describeError(error)}`);
       if (page.isMounted()) showErrorMessage(messenger, "Failed to load addresses.");
+      throw error;
     }
   };
+  const _fetchAddresses = (fill: AddressLoad["fill"]) => setAddressLoad(_loadAddresses(fill));
 
-  const _fetchCartItems = async () => {
+  // The newest load that brings addresses selects the first of them and copies it into the inputs,
+  // before the list is painted.
+  useLayoutEffect(() => {
+    if (addressLoad?.status !== "done") return;
+    const first = addressLoad.value.list[0];
+    if (!first) return;
+    setSelected(first);
+    if (addressLoad.value.fill === "all") typed.current.clear();
+    const from = addressTexts(first);
+    setInputs((current) => filledTexts(current, from, typed.current));
+  }, [addressLoad]);
+
+  const _fetchCartItems = async (): Promise<JsonObject[]> => {
     try {
-      const lines = await readCartLines(await _userId());
-      if (page.isMounted()) setCartLines(lines);
+      return await readCartLines(await _userId());
     } catch (error) {
       // The summary keeps what it had; the customer is not told.
       console.log(`Error fetching cart items: ${describeError(error)}`);
+      throw error;
     }
   };
 
-  const _loadUserId = () => {
-    void _fetchAddresses();
-    void _fetchCartItems();
-  };
-  useOnOpen(_loadUserId);
-
-  const _write = async (run: () => Promise<void>) => {
-    if (writing.current) return;
-    writing.current = true;
-    setBusy(true);
+  // One address write at a time: a second tap meanwhile would store the same address twice.
+  const [_writeAddress, busy] = useAction(async (kind: "add" | "update", target: Address | null) => {
+    const userId = await _userId();
     try {
-      await run();
-    } finally {
-      writing.current = false;
-      if (page.isMounted()) setBusy(false);
+      if (kind === "add") await service.createAddress(addressFrom(String(Date.now()), inputs, userId));
+      else if (target) await service.updateAddress(addressFrom(target.id, inputs, userId));
+    } catch (error) {
+      console.log(`Error ${kind === "add" ? "adding" : "updating"} address: ${describeError(error)}`);
+      return () => showErrorMessage(messenger, `Failed to ${kind} address.`);
     }
-  };
+    return () => {
+      _fetchAddresses("all");
+      showSuccessMessage(messenger, `Address ${kind === "add" ? "added" : "updated"} successfully!`);
+    };
+  });
 
-  const _addAddress = () =>
-    _write(async () => {
-      try {
-        const userId = await _userId();
-        await service.createAddress(addressFrom(String(Date.now()), inputs, userId));
-        if (!page.isMounted()) return;
-        void _fetchAddresses();
-        showSuccessMessage(messenger, "Address added successfully!");
-      } catch (error) {
-        console.log(`Error adding address: ${describeError(error)}`);
-        if (page.isMounted()) showErrorMessage(messenger, "Failed to add address.");
-      }
-    });
+  const _addAddress = () => _writeAddress("add", null);
 
   const _updateAddress = () => {
     if (!selected) {
       showErrorMessage(messenger, "Please select an address to update.");
       return;
     }
-    return _write(async () => {
-      try {
-        const userId = await _userId();
-        await service.updateAddress(addressFrom(selected.id, inputs, userId));
-        if (!page.isMounted()) return;
-        void _fetchAddresses();
-        showSuccessMessage(messenger, "Address updated successfully!");
-      } catch (error) {
-        console.log(`Error updating address: ${describeError(error)}`);
-        if (page.isMounted()) showErrorMessage(messenger, "Failed to update address.");
-      }
-    });
+    return _writeAddress("update", selected);
   };
 
   const _chooseAddress = (id: string) => {
@@ -187,7 +188,12 @@ export function CheckoutScreen() {
   // ---- View
   const _buildDeliveryAddressSection = () => (
     <Section title="Delivery Address" headingHidden>
-      {addresses.length === 0 ? (
+      {addressLoad?.status === "pending" && !addressLoad.last ? (
+        <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1.5, minHeight: 44 }}>
+          <CircularProgress size={20} aria-hidden="true" />
+          <Typography sx={{ color: secondaryText }}>Loading addresses…</Typography>
+        </Box>
+      ) : addresses.length === 0 ? (
         <Typography sx={{ color: secondaryText }}>No addresses found. Please add a new address.</Typography>
       ) : (
         <RadioGroup
@@ -214,7 +220,7 @@ export function CheckoutScreen() {
             size="small"
             fullWidth
             value={inputs[field]}
-            onChange={(e) => setInputs((t) => ({ ...t, [field]: e.target.value }))}
+            onChange={(e) => _typeInto(field, e.target.value)}
           />
         ))}
       </Box>

@@ -74,6 +74,20 @@ export function addressTexts(a: Address): AddressTexts {
   };
 }
 
+/**
+ * The inputs after a load brings an address: every field, or (for the first load, which may land
+ * after the customer started typing) only the fields not typed in yet.
+ */
+export function filledTexts(
+  current: AddressTexts,
+  from: AddressTexts,
+  typed: ReadonlySet<AddressField>,
+): AddressTexts {
+  const next = { ...from };
+  for (const field of typed) next[field] = current[field];
+  return next;
+}
+
 /** The record sent for the inputs, owned by the user (its `orderId` and `cusId`). */
 export function addressFrom(id: string, t: AddressTexts, userId: string): Address {
   return new Address(

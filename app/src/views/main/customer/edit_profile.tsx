@@ -12,6 +12,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useRef, useState } from "react";
+import { useAction } from "@/components/action";
 import { FutureView, useFuture } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
@@ -121,7 +122,6 @@ function ProfileForm({
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [picked, setPicked] = useState<File | null>(null);
   const [closing, setClosing] = useState(false);
-  const [saving, setSaving] = useState(false);
   const fieldRefs = useRef<Partial<Record<ProfileField, HTMLInputElement | null>>>({});
   const shown = shownProfileFields(passwordOnly, changePassword);
 
@@ -149,7 +149,7 @@ function ProfileForm({
     }, closeAfterSaveMs);
   };
 
-  const _saveDetails = async () => {
+  const _saveDetails = () => {
     if (saving || closing) return;
     const found: Partial<Record<ProfileField, string>> = {};
     for (const field of shown) {
@@ -169,7 +169,10 @@ function ProfileForm({
       return;
     }
 
-    setSaving(true);
+    void _send();
+  };
+
+  const [_send, saving] = useAction(async () => {
     try {
       const path = userImagePath(uid);
       let image: string;
@@ -194,10 +197,8 @@ function ProfileForm({
       isLoadingFnc();
     } catch (error) {
       if (page.isMounted()) _showMessage(failureText(error));
-    } finally {
-      if (page.isMounted()) setSaving(false);
     }
-  };
+  });
 
   /** The stored picture's address; without a stored picture the profile keeps the one it had. */
   async function storedPicture(path: string, current: string): Promise<string> {
@@ -307,7 +308,7 @@ function ProfileForm({
         variant="extended"
         color="primary"
         className="edit-profile-save"
-        onClick={() => void _saveDetails()}
+        onClick={() => _saveDetails()}
         disabled={saving}
         sx={{ textTransform: "none" }}
       >

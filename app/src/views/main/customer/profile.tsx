@@ -5,12 +5,11 @@ import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import { Box, List } from "@mui/material";
 import { useState } from "react";
 import { readUserId } from "@/app_state/session";
-import { useOnOpen } from "@/components/future";
+import { useFuture } from "@/components/future";
 import { KListTile } from "@/components/k_list_tile";
 import { Loading } from "@/components/loading";
 import { white } from "@/constants/colors";
 import { describeError } from "@/helpers/errors";
-import { usePage } from "@/navigation/navigator";
 import { LogoutDialog } from "./customer_sign_out";
 import { fetchUserDetails, type UserDetails } from "./profile_query";
 
@@ -38,25 +37,22 @@ const divided = {
 /** The customer's e-mail address and phone number as the backend knows them, and the way to sign out. */
 export function ProfileScreen() {
   // ---- State
-  const page = usePage();
-  const [loading, setLoading] = useState(true);
-  const [details, setDetails] = useState<UserDetails | null>(null);
+  const [detailsLoad] = useFuture(() => _loadUserId());
+  const loading = detailsLoad?.status === "pending";
+  const details = detailsLoad?.status === "done" ? detailsLoad.value : null;
   const [askingLogout, setAskingLogout] = useState(false);
 
   // ---- Operations
-  const _fetchUserDetails = async (userId: string) => {
+  const _fetchUserDetails = async (userId: string): Promise<UserDetails | null> => {
     try {
-      const found = await fetchUserDetails(userId);
-      if (page.isMounted()) setDetails(found);
+      return await fetchUserDetails(userId);
     } catch (error) {
       console.log(`An unexpected error occurred: ${describeError(error)}`);
-    } finally {
-      if (page.isMounted()) setLoading(false);
+      return null;
     }
   };
 
   const _loadUserId = async () => _fetchUserDetails(await readUserId());
-  useOnOpen(() => void _loadUserId());
 
   const showLogoutOptions = () => setAskingLogout(true);
 

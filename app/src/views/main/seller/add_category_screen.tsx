@@ -1,12 +1,13 @@
 import { Button, CircularProgress, TextField } from "@mui/material";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { readStoreId } from "@/app_state/session";
+import { useAction } from "@/components/action";
 import { useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
 import { createCategory } from "@/helpers/api/catalogue";
 import { describeError } from "@/helpers/errors";
 import { jsonField, jsonText } from "@/helpers/values";
-import { useNavigator, usePage } from "@/navigation/navigator";
+import { useNavigator } from "@/navigation/navigator";
 import "./seller.css";
 import { white } from "@/constants/colors";
 
@@ -14,49 +15,43 @@ import { white } from "@/constants/colors";
 export function AddCategoryScreen() {
   // ---- State
   const nav = useNavigator();
-  const page = usePage();
   const messenger = useMessenger();
   const [name, setName] = useState("");
   const [error, setError] = useState<string | null>(null);
-  const [isAdding, setIsAdding] = useState(false);
-  // The disabled button stops later taps; this stops a second one in the same frame.
-  const addRunning = useRef(false);
 
   // ---- Operations
-  const _addCategory = async () => {
-    if (addRunning.current) return;
+  const _addCategory = () => {
     // A name of spaces passes: it is sent as typed.
     if (name === "") {
       setError("Please enter a category name");
       return;
     }
     setError(null);
-    addRunning.current = true;
-    setIsAdding(true);
+    void _send();
+  };
+
+  // The disabled button stops later taps; the action also stops a second one in the same frame.
+  const [_send, isAdding] = useAction(async () => {
     try {
       const storeId = await readStoreId();
-      if (storeId === null) {
-        messenger.show("Error: createdId not found.");
-        return;
-      }
+      if (storeId === null) return () => messenger.show("Error: createdId not found.");
       const outcome = await createCategory(name, storeId);
-      if (!page.isShown()) return;
       if (outcome.kind === "ok") {
-        messenger.show(`Category '${name}' added successfully!`);
-        nav.pop();
-      } else if (outcome.kind === "refused") {
-        const message = jsonField(outcome.reply, "message");
-        messenger.show(`Failed to add category: ${message === null ? "Unknown error" : jsonText(message)}`);
-      } else {
-        messenger.show(`Failed to add category. Status code: ${outcome.status}`);
+        return () => {
+          messenger.show(`Category '${name}' added successfully!`);
+          nav.pop();
+        };
       }
+      if (outcome.kind === "refused") {
+        const message = jsonField(outcome.reply, "message");
+        return () =>
+          messenger.show(`Failed to add category: ${message === null ? "Unknown error" : jsonText(message)}`);
+      }
+      return () => messenger.show(`Failed to add category. Status code: ${outcome.status}`);
     } catch (failure) {
-      if (page.isShown()) messenger.show(`Error adding category: ${describeError(failure)}`);
-    } finally {
-      addRunning.current = false;
-      if (page.isMounted()) setIsAdding(false);
+      return () => messenger.show(`Error adding category: ${describeError(failure)}`);
     }
-  };
+  });
 
   // ---- View
   return (

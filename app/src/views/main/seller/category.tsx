@@ -1,14 +1,14 @@
 import AddIcon from "@mui/icons-material/Add";
 import { CircularProgress, Fab } from "@mui/material";
-import { memo, useState } from "react";
-import { useOnOpen } from "@/components/future";
+import { memo } from "react";
+import { lastShown, useFuture } from "@/components/future";
 import { TitledPage } from "@/components/titled_page";
-import { getAllCategories } from "@/helpers/api/catalogue";
-import { describeError } from "@/helpers/errors";
-import { Category } from "@/models/category_model";
+import { ClientException, describeError } from "@/helpers/errors";
+import type { Category } from "@/models/category_model";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { CategoryItem } from "@/views/main/customer/category_item";
 import { LazyAddCategoryScreen } from "./add_category_screen_lazy";
+import { fetchCategoryList } from "./category_query";
 import "./seller.css";
 
 const CategoryRow = memo(CategoryItem);
@@ -18,33 +18,30 @@ export function CategoryScreen() {
   // ---- State
   const nav = useNavigator();
   const page = usePage();
-  const [categories, setCategories] = useState<readonly Category[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const [categoryLoad, setCategoryLoad] = useFuture(() => _fetchCategories());
+  // A failed or running reload keeps the list as it was.
+  const categories: readonly Category[] = lastShown(categoryLoad)?.value ?? [];
+  const isLoading = categoryLoad?.status === "pending" && !categoryLoad.last;
 
   // ---- Operations
   /** Strict: one entry that does not decode keeps the list as it was. Failures go to the console only. */
-  const _fetchCategories = async () => {
+  const _fetchCategories = async (): Promise<Category[]> => {
     try {
-      const outcome = await getAllCategories();
-      if (outcome.kind === "failed") {
-        console.log(`Category API failed with status: ${outcome.status}`);
-      } else if (outcome.kind === "ok" && outcome.value !== null) {
-        const decoded = outcome.value.map((entry) => Category.fromJson(entry));
-        if (page.isMounted()) setCategories(decoded);
-      } else {
-        console.log("Category API returned success: false or missing data.");
-      }
+      return await fetchCategoryList();
     } catch (error) {
-      console.log(`Error fetching categories: ${describeError(error)}`);
+      console.log(
+        error instanceof ClientException
+          ? error.message
+          : `Error fetching categories: ${describeError(error)}`,
+      );
+      throw error;
     }
-    if (page.isMounted()) setIsLoading(false);
   };
-  useOnOpen(() => void _fetchCategories());
 
   const _openAddCategory = async () => {
     await nav.push(<LazyAddCategoryScreen />);
     // Every return reloads, in place: the list stays while the new one comes.
-    if (page.isMounted()) void _fetchCategories();
+    if (page.isMounted()) setCategoryLoad(_fetchCategories());
   };
 
   // ---- View

@@ -17,14 +17,14 @@ import {
 } from "@mui/material";
 import { type ReactElement, useState } from "react";
 import { readStoreId, signOut } from "@/app_state/session";
-import { useOnOpen } from "@/components/future";
+import { useFuture } from "@/components/future";
 import { KListTile } from "@/components/k_list_tile";
 import { Loading } from "@/components/loading";
-import { getStore } from "@/helpers/api/catalogue";
-import { describeError } from "@/helpers/errors";
-import { Store } from "@/models/store";
-import { usePage, useRootNavigator } from "@/navigation/navigator";
+import { ClientException, describeError } from "@/helpers/errors";
+import type { Store } from "@/models/store";
+import { useRootNavigator } from "@/navigation/navigator";
 import { getSettings } from "@/settings";
+import { fetchStoreDetails } from "./profile_query";
 import "./seller.css";
 
 /** Where the header counts as collapsed: this much of it or less still shows. */
@@ -52,46 +52,35 @@ function storeRows(store: Store): Row[] {
 /** The seller's store as the backend holds it, and sign-out; the third page of the seller shell. */
 export function ProfileScreen() {
   // ---- State
-  const page = usePage();
   const root = useRootNavigator();
-  const [store, setStore] = useState<Store | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [, setSupplierId] = useState<string | null>(null);
+  // Loaded once per opening; without a store the page says the details are not loaded.
+  const [storeLoad] = useFuture(() => _loadAllData());
+  const store = storeLoad?.status === "done" ? storeLoad.value : null;
+  const isLoading = storeLoad?.status === "pending";
   const [collapsed, setCollapsed] = useState(false);
   const [logoutOpen, setLogoutOpen] = useState(false);
 
   // ---- Operations
-  const _fetchStoreDetails = async (id: string | null) => {
+  const _fetchStoreDetails = async (id: string): Promise<Store | null> => {
     console.log(`Attempting to fetch store details for supplier ID: ${id}`);
-    if (id === null || id === "") {
-      console.log("Supplier ID is null/empty. Cannot fetch store details.");
-      return;
-    }
     try {
-      const outcome = await getStore(id);
-      if (outcome.kind === "failed") {
-        console.log(`Store API failed with status: ${outcome.status}. Body: ${outcome.body}`);
-      } else if (outcome.kind === "refused" || outcome.value === null) {
-        console.log("Store API returned success: false or missing data.");
-      } else {
-        const decoded = Store.fromJson(outcome.value);
-        if (page.isMounted()) setStore(decoded);
-      }
+      return await fetchStoreDetails(id);
     } catch (error) {
-      console.log(`Error fetching store details: ${describeError(error)}`);
+      console.log(
+        error instanceof ClientException
+          ? error.message
+          : `Error fetching store details: ${describeError(error)}`,
+      );
+      return null;
     }
   };
 
-  const _loadAllData = async () => {
-    setIsLoading(true);
+  const _loadAllData = async (): Promise<Store | null> => {
     const id = await readStoreId();
-    if (!page.isMounted()) return;
-    setSupplierId(id);
-    if (id !== null && id !== "") await _fetchStoreDetails(id);
-    else console.log("Skipping _fetchStoreDetails because _supplierId is null or empty.");
-    if (page.isMounted()) setIsLoading(false);
+    if (id !== null && id !== "") return _fetchStoreDetails(id);
+    console.log("Skipping _fetchStoreDetails because _supplierId is null or empty.");
+    return null;
   };
-  useOnOpen(() => void _loadAllData());
 
   const showLogoutOptions = () => setLogoutOpen(true);
 

@@ -3,9 +3,9 @@ import AddShoppingCartIcon from "@mui/icons-material/AddShoppingCart";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
 import { Button } from "@mui/material";
-import { useMemo, useRef, useState } from "react";
+import { useMemo, useRef } from "react";
 import { readUserId } from "@/app_state/session";
-import { useOnOpen } from "@/components/future";
+import { lastShown, useFuture, useOnOpen } from "@/components/future";
 import { useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
 import { successGreen } from "@/constants/colors";
@@ -32,16 +32,12 @@ export function ProductDetailsScreen({ product }: { product: JsonObject }) {
   const storeId = useMemo(() => productStoreId(product), [product]);
   const userId = useRef("0");
   // The store load's cart read waits for this, so that no cart request goes out without the user id.
-  const [userKnown] = useState(() => {
-    let resolve: () => void = () => {};
-    const promise = new Promise<void>((r) => {
-      resolve = r;
-    });
-    return { promise, resolve };
-  });
-  const loading = useRef(true);
-  const [store, setStore] = useState<JsonObject | null>(null);
-  const [products, setProducts] = useState<JsonObject[]>([]);
+  const userIdRead = useRef<Promise<string> | null>(null);
+  // Loaded once per opening; the product card stays usable whatever it brings.
+  const [storeLoad] = useFuture(() => _fetchStoreData());
+  const shown = lastShown(storeLoad)?.value ?? null;
+  const store = shown?.store ?? null;
+  const productCount = shown?.products.length ?? 0;
   const cart = useCartQuantities({
     userId: () => userId.current,
     storeId: () => (storeId === null ? "N/A" : String(storeId)),
@@ -50,35 +46,35 @@ export function ProductDetailsScreen({ product }: { product: JsonObject }) {
   const v = useMemo(() => productPanelValues(product), [product]);
 
   // ---- Operations
+  const _userId = () => {
+    userIdRead.current ??= readUserId().then((id) => {
+      userId.current = id;
+      return id;
+    });
+    return userIdRead.current;
+  };
+
   async function _loadUserId() {
-    userId.current = await readUserId();
-    userKnown.resolve();
+    await _userId();
     await cart._fetchCartQuantities();
   }
+  useOnOpen(() => void _loadUserId());
 
   async function _fetchStoreData() {
-    loading.current = true;
     try {
       if (storeId === null) throw new ClientException("The product names no store.");
       const load = await fetchStoreLoad(storeId, false);
-      await userKnown.promise;
+      await _userId();
       await cart._fetchCartQuantities();
-      if (!page.isMounted()) return;
-      setStore(load.store);
-      setProducts(load.products);
-      loading.current = false;
+      return load;
     } catch (error) {
-      if (!page.isMounted()) return;
-      loading.current = false;
-      console.log(`Error fetching store data: ${String(error)}`);
-      messenger.show(`Error loading store details: ${describeError(error)}`);
+      if (page.isMounted()) {
+        console.log(`Error fetching store data: ${String(error)}`);
+        messenger.show(`Error loading store details: ${describeError(error)}`);
+      }
+      throw error;
     }
   }
-
-  useOnOpen(() => {
-    void _loadUserId();
-    void _fetchStoreData();
-  });
 
   const openStore =
     storeId === null ? null : () => void nav.push(<StoreDetails storeId={storeId} />, "/store-details");
@@ -122,7 +118,7 @@ export function ProductDetailsScreen({ product }: { product: JsonObject }) {
                 ) : v.id !== null ? (
                   <CartControl
                     quantity={quantity}
-                    updating={cart.updating.has(v.id)}
+                    updating={cart.isUpdating(v.id)}
                     add={
                       <Button
                         variant="contained"
@@ -163,7 +159,7 @@ export function ProductDetailsScreen({ product }: { product: JsonObject }) {
           <div style={{ height: 16 }} />
           <StoreHeader
             header={header}
-            productCount={products.length}
+            productCount={productCount}
             websiteStoreId={storeId ?? 0}
             end={{ kind: "openStore", open: openStore }}
             inert={storeId === null}

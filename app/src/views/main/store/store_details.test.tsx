@@ -131,7 +131,7 @@ describe("StoreDetails loading", () => {
     for (const [route, answer] of Object.entries(routes)) backend.on(route, answer);
     const user = await openStore();
     expect(await screen.findByText(`Error loading store details: Exception: ${shown}`)).toBeVisible();
-    expect(screen.getByText("Could not load store details.")).toBeVisible();
+    expect(await screen.findByText("Could not load store details.")).toBeVisible();
     expect(backend.sent("GET /api/cart/*")).toEqual([]);
 
     serve();
@@ -152,6 +152,22 @@ describe("StoreDetails loading", () => {
     ).toBeVisible();
     expect(await card("Product 1")).toBeVisible();
     expect(backend.sent("GET /api/store/list/*")).toHaveLength(2);
+  });
+
+  it("keeps the cards on screen under a thin bar while a pulled-down reload runs", async () => {
+    serve();
+    await openStore();
+    const list = await screen.findByRole("region", { name: "Store" });
+    const reload = backend.hold("GET /api/store/product/*");
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list);
+    await reload.arrived;
+    expect(await screen.findByRole("progressbar", { name: "Reloading store" })).toBeVisible();
+    expect(await card("Product 1")).toBeVisible();
+    reload.release();
+    await waitFor(() => expect(screen.queryByRole("progressbar", { name: "Reloading store" })).toBeNull());
+    expect(await card("Product 1")).toBeVisible();
   });
 
   it("shows error lines for entries it cannot read, and the other cards", async () => {

@@ -1,10 +1,10 @@
 import "./store.css";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import { Button, CircularProgress } from "@mui/material";
+import { Button, CircularProgress, LinearProgress } from "@mui/material";
 import { useCallback, useMemo, useRef, useState } from "react";
 import { readUserId } from "@/app_state/session";
-import { useOnOpen } from "@/components/future";
+import { lastShown, useFuture } from "@/components/future";
 import { useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
 import { errorRed, secondaryText } from "@/constants/colors";
@@ -16,10 +16,18 @@ import { LazyCustomerOrderScreen } from "@/views/main/customer/order_lazy";
 import { NewProductDetailsScreen } from "./new_product_details_screen";
 import { ProductCard, type ProductCardActions } from "./product_card";
 import { pullThreshold, usePullToRefresh } from "./pull_to_refresh";
-import { fetchStoreLoad } from "./store_details_query";
+import { fetchStoreLoad, type StoreLoad } from "./store_details_query";
 import { type HeaderEnd, StoreHeader, StoreNavigationBar } from "./store_header";
 import { canGoBack, canGoForward, intOf, productOf, storeHeaderValues, storeIndex } from "./store_values";
 import { useCartQuantities } from "./use_cart_quantities";
+
+const noProducts: JsonObject[] = [];
+
+/** What the screen shows of one load: the store, its products, every store and this one's place. */
+interface ShownStore extends StoreLoad {
+  readonly allStores: JsonObject[];
+  readonly index: number;
+}
 
 /** The browsing screen's header ends with the share icon. */
 const shareEnd: HeaderEnd = { kind: "share" };
@@ -40,13 +48,17 @@ export function StoreDetails({ storeId }: { storeId: number }) {
   const page = usePage();
   const messenger = useMessenger();
   const userId = useRef("0");
-  const [loading, setLoading] = useState(true);
-  const loadingRef = useRef(true);
-  const [store, setStore] = useState<JsonObject | null>(null);
-  const [products, setProducts] = useState<JsonObject[]>([]);
+  // No request goes out before the user id is known.
+  const [storeLoad, setStoreLoad] = useFuture(() => _loadUserId());
+  // A reload that fails, or is still running, leaves the last good store on screen.
+  const shown = lastShown(storeLoad)?.value ?? null;
+  const reloading = storeLoad?.status === "pending";
+  const store = shown?.store ?? null;
+  const products = shown?.products ?? noProducts;
+  const allStores = shown?.allStores ?? noProducts;
+  const currentIndex = shown?.index ?? -1;
   const productsRef = useRef(products);
-  const [allStores, setAllStores] = useState<JsonObject[]>([]);
-  const [currentIndex, setCurrentIndex] = useState(-1);
+  productsRef.current = products;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const cart = useCartQuantities({
     userId: () => userId.current,
@@ -56,40 +68,29 @@ export function StoreDetails({ storeId }: { storeId: number }) {
   });
 
   // ---- Operations
-  const setLoadingTo = (value: boolean) => {
-    loadingRef.current = value;
-    setLoading(value);
-  };
-
-  async function _fetchStoreData() {
-    if (!loadingRef.current) setLoadingTo(true);
+  async function _loadStore(): Promise<ShownStore> {
     try {
       const load = await fetchStoreLoad(storeId, true);
       const stores = load.allStores ?? [];
-      const index = storeIndex(stores, storeId);
       await cart._fetchCartQuantities();
-      if (!page.isMounted()) return;
-      productsRef.current = load.products;
-      setStore(load.store);
-      setProducts(load.products);
-      setAllStores(stores);
-      setCurrentIndex(index);
-      setLoadingTo(false);
+      return { ...load, allStores: stores, index: storeIndex(stores, storeId) };
     } catch (error) {
-      if (!page.isMounted()) return;
-      setLoadingTo(false);
-      console.log(`Error fetching store data: ${String(error)}`);
-      messenger.show(`Error loading store details: ${describeError(error)}`);
+      if (page.isMounted()) {
+        console.log(`Error fetching store data: ${String(error)}`);
+        messenger.show(`Error loading store details: ${describeError(error)}`);
+      }
+      throw error;
     }
   }
 
+  const _fetchStoreData = () => setStoreLoad(_loadStore());
+
   async function _loadUserId() {
     userId.current = await readUserId();
-    await _fetchStoreData();
+    return _loadStore();
   }
 
-  useOnOpen(() => void _loadUserId());
-  const pull = usePullToRefresh(scroller, () => void _fetchStoreData());
+  const pull = usePullToRefresh(scroller, _fetchStoreData);
 
   const goTo = (index: number) => {
     const id = allStores[index] ? jsonField(allStores[index], "id") : null;
@@ -133,7 +134,7 @@ export function StoreDetails({ storeId }: { storeId: number }) {
   return (
     <TitledPage title="Store Details">
       <div className="store-screen" style={{ height: "100%" }}>
-        {loading ? (
+        {store === null && reloading ? (
           <div className="store-centred">
             <CircularProgress color="primary" aria-label="Loading store" />
           </div>
@@ -144,7 +145,7 @@ export function StoreDetails({ storeId }: { storeId: number }) {
             <Button
               variant="contained"
               startIcon={<RefreshIcon />}
-              onClick={() => void _fetchStoreData()}
+              onClick={_fetchStoreData}
               sx={{ textTransform: "none", minHeight: 44 }}
             >
               Retry
@@ -152,6 +153,12 @@ export function StoreDetails({ storeId }: { storeId: number }) {
           </div>
         ) : (
           <section className="store-scroll" ref={setScroller} aria-label="Store">
+            {reloading && (
+              <LinearProgress
+                aria-label="Reloading store"
+                sx={{ position: "sticky", top: 0, zIndex: 1, height: 3, mb: "-3px" }}
+              />
+            )}
             <div className="store-pull" style={{ height: pull }} aria-hidden="true">
               {pull > 0 && (
                 <CircularProgress
@@ -188,7 +195,7 @@ export function StoreDetails({ storeId }: { storeId: number }) {
                       key={entryKey(entry, i)}
                       entry={entry}
                       quantity={id === null ? 0 : (cart.quantities.get(id) ?? 0)}
-                      updating={id !== null && cart.updating.has(id)}
+                      updating={id !== null && cart.isUpdating(id)}
                       actions={actions}
                     />
                   );

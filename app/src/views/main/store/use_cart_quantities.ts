@@ -3,6 +3,7 @@
 // change runs is ignored; changes of different products may run at the same time.
 
 import { useCallback, useRef, useState } from "react";
+import { useKeyedAction } from "@/components/action";
 import { useMessenger } from "@/components/messenger";
 import { writeCartChange } from "@/helpers/cart_api_helper";
 import { describeError } from "@/helpers/errors";
@@ -22,7 +23,8 @@ export interface CartQuantityOptions {
 
 export interface CartQuantities {
   readonly quantities: Quantities;
-  readonly updating: ReadonlySet<number>;
+  /** Whether the product's change is running (its control shows a progress indicator). */
+  readonly isUpdating: (productId: number) => boolean;
   _fetchCartQuantities(): Promise<void>;
   _addToCart(product: JsonObject): void;
   _incrementQuantity(productId: number): void;
@@ -34,21 +36,14 @@ export function useCartQuantities(options: CartQuantityOptions): CartQuantities 
   const messenger = useMessenger();
   const latest = useRef(options);
   latest.current = options;
-  // Refs hold the truth so that two taps in one moment see each other; state mirrors them for drawing.
+  // The ref holds the truth so that taps on different products in one moment see each other's
+  // results; state mirrors it for drawing.
   const quantitiesRef = useRef<Quantities>(new Map());
-  const updatingRef = useRef<ReadonlySet<number>>(new Set());
   const [quantities, setQuantities] = useState<Quantities>(quantitiesRef.current);
-  const [updating, setUpdating] = useState<ReadonlySet<number>>(updatingRef.current);
 
   const putQuantities = useCallback((next: Quantities) => {
     quantitiesRef.current = next;
     setQuantities(next);
-  }, []);
-  const putUpdating = useCallback((change: (set: Set<number>) => void) => {
-    const next = new Set(updatingRef.current);
-    change(next);
-    updatingRef.current = next;
-    setUpdating(next);
   }, []);
 
   const _fetchCartQuantities = useCallback(async () => {
@@ -56,25 +51,25 @@ export function useCartQuantities(options: CartQuantityOptions): CartQuantities 
     if (next !== null && page.isMounted()) putQuantities(next);
   }, [page, putQuantities]);
 
-  const _updateCart = useCallback(
+  // One change per product at a time; its result lands while the screen is open, even under the cart.
+  const [_updateCart, isUpdating] = useKeyedAction(
     async (productId: number, quantity: number, product: JsonObject, isNew: boolean) => {
-      if (!page.isMounted() || updatingRef.current.has(productId)) return;
-      putUpdating((set) => set.add(productId));
       try {
         const { userId, storeId } = latest.current;
-        const change = { productId, quantity, product, isNew, storeId: storeId(), userId: userId() };
-        await writeCartChange(change, "Failed to update cart.");
-        if (!page.isMounted()) return;
-        putQuantities(withQuantity(quantitiesRef.current, productId, quantity));
-        messenger.show(updatedMessage(product, quantity));
+        await writeCartChange(
+          { productId, quantity, product, isNew, storeId: storeId(), userId: userId() },
+          "Failed to update cart.",
+        );
       } catch (error) {
         console.log(`Error updating cart: ${String(error)}`);
-        if (page.isMounted()) messenger.show(`Could not update cart: ${describeError(error)}`);
-      } finally {
-        if (page.isMounted()) putUpdating((set) => set.delete(productId));
+        return () => messenger.show(`Could not update cart: ${describeError(error)}`);
       }
+      return () => {
+        putQuantities(withQuantity(quantitiesRef.current, productId, quantity));
+        messenger.show(updatedMessage(product, quantity));
+      };
     },
-    [page, messenger, putQuantities, putUpdating],
+    { applyWhile: "mounted" },
   );
 
   const _addToCart = useCallback(
@@ -116,5 +111,5 @@ export function useCartQuantities(options: CartQuantityOptions): CartQuantities 
     [_updateCart],
   );
 
-  return { quantities, updating, _fetchCartQuantities, _addToCart, _incrementQuantity, _decrementQuantity };
+  return { quantities, isUpdating, _fetchCartQuantities, _addToCart, _incrementQuantity, _decrementQuantity };
 }

@@ -331,3 +331,39 @@ describe("EditProduct, existing product", () => {
     });
   });
 });
+
+describe("EditProduct, what is shown is what is saved", () => {
+  it("a new product's category drop-down stays empty until the seller picks, and saves that pick", async () => {
+    fakePhotoPicker([[photo("one.jpg")]]);
+    const user = await openEditor();
+    const category = screen.getByRole("combobox", { name: "Select Category" });
+    expect(category.textContent?.replace(/\u200b/g, "").trim()).toBe("");
+    await user.click(screen.getByRole("button", { name: "Choose File" }));
+    await fillNew(user);
+    await user.click(category);
+    await user.click(screen.getByRole("option", { name: "Bakery" }));
+    expect(category).toHaveTextContent("Bakery");
+    await save(user);
+    expect(await screen.findByText("Product added and associated with store successfully!")).toBeVisible();
+    expect(backend.bodies("POST /api/product/add")).toMatchObject([{ categoryId: "2" }]);
+  });
+
+  it("a price typed while the categories load stays; the fields not typed in take the product's values", async () => {
+    results = [];
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    backend.on("GET /api/category/getAllCategory", ok(categories));
+    const load = backend.hold("GET /api/category/getAllCategory");
+    const user = userEvent.setup({ delay: null });
+    await renderApp(<Opener product={existing} />, { session: { userId: "9", storeId: "3", userRole: "3" } });
+    await user.click(screen.getByRole("button", { name: "Open editor" }));
+    expect(await screen.findByRole("progressbar", { name: "Loading categories" })).toBeVisible();
+    await fill(user, "Price *", "200");
+    await load.arrived;
+    load.release();
+    await screen.findByRole("combobox", { name: "Select Category" });
+    expect(screen.getByLabelText("Price *")).toHaveValue("200");
+    expect(screen.getByLabelText("Total", { exact: true })).toHaveValue("200.00");
+    expect(screen.getByLabelText("Name *")).toHaveValue("Toor Dal");
+    expect(screen.getByRole("combobox", { name: "Select Category" })).toHaveTextContent("Groceries");
+  });
+});

@@ -7,16 +7,16 @@ import {
   Switch,
   TextField,
 } from "@mui/material";
-import { useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { readStoreId } from "@/app_state/session";
-import { useOnOpen } from "@/components/future";
+import { useAction } from "@/components/action";
+import { useFuture, useOnOpen } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
 import { brandBlueText } from "@/constants/colors";
-import { getAllCategories } from "@/helpers/api/catalogue";
-import { describeError } from "@/helpers/errors";
-import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
+import { ClientException, describeError } from "@/helpers/errors";
+import type { JsonObject } from "@/helpers/values";
 import { ProductDropDownType as DropDownType, PaymentType, ProductStatus } from "@/models/enums";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { photoPicker } from "@/platform/photo_picker";
@@ -41,14 +41,17 @@ import {
   type FieldTexts,
   fieldOrder,
   fieldSpecs,
+  filledFields,
   localTimestamp,
   originOf,
   productStart,
   saveFields,
+  type Touched,
   validateFields,
 } from "./edit_product_form";
 import { PictureArea } from "./edit_product_pictures";
 import { calculateTotals, type PaymentFlags } from "./edit_product_pricing";
+import { fetchCategoryTree } from "./edit_product_query";
 import { type Picture, type SaveOutcome, sendProduct, uploadPictures } from "./edit_product_save";
 import "./edit_product.css";
 
@@ -71,18 +74,17 @@ export function EditProduct({ product }: { product?: JsonObject }) {
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
   const storeId = useRef<string | null>(null);
   const [cascade, setCascade] = useState<Cascade>(emptyCascade);
-  const [categoriesLoading, setCategoriesLoading] = useState(true);
+  // Loaded once per opening; the form is filled once it has ended, whatever its outcome.
+  const [categoryLoad] = useFuture(() => _fetchCategories());
+  const categoriesLoading = categoryLoad === null || categoryLoad.status === "pending";
+  // What the seller changed before the product's values were filled in.
+  const touched = useRef<Touched>(new Set());
   const [status, setStatus] = useState<ProductStatus>(ProductStatus.active);
   const [payment, setPayment] = useState<PaymentFlags>(noPayment);
   const [isEnableEcommerce, setIsEnableEcommerce] = useState(false);
   const [isEnableCustomize, setIsEnableCustomize] = useState(false);
   const [productImages, setProductImages] = useState<Picture[]>([]);
   const [selectedImage, setSelectedImage] = useState(0);
-  const [, setIsImagePicked] = useState(false);
-  const uploadedImageUrls = useRef<string[]>([]);
-  const [isSaving, setIsSaving] = useState(false);
-  // Set before the first wait of a save, so that a second tap meanwhile finds it.
-  const saveRunning = useRef(false);
   const inputs = useRef(new Map<FieldKey, HTMLInputElement>());
 
   // ---- Operations
@@ -95,45 +97,55 @@ export function EditProduct({ product }: { product?: JsonObject }) {
 
   const _fetchSubscriptionDetails = () => console.log("Fetching subscription details...");
 
-  /** The category tree, or null when the load failed (the drop-down then offers nothing). */
-  const _fetchCategories = async (): Promise<JsonObject[] | null> => {
+  /** The category tree; a failure is only a console line (the drop-down then offers nothing). */
+  const _fetchCategories = async (): Promise<JsonObject[]> => {
     try {
-      const outcome = await getAllCategories();
-      if (outcome.kind === "ok") return outcome.value ?? [];
-      if (outcome.kind === "refused") {
-        console.log(`API failed to return categories: ${jsonText(jsonField(outcome.reply, "message"))}`);
-      } else console.log(`Failed to fetch categories: ${outcome.status}`);
+      return await fetchCategoryTree();
     } catch (error) {
-      console.log(`Error fetching categories: ${describeError(error)}`);
+      console.log(
+        error instanceof ClientException
+          ? error.message
+          : `Error fetching categories: ${describeError(error)}`,
+      );
+      throw error;
     }
-    return null;
   };
 
+  /** Fills the form once the categories are in; what the seller changed meanwhile stays. */
   const _initProductData = (categories: JsonObject[] | null) => {
-    if (!page.isMounted()) return;
-    setCategoriesLoading(false);
     setCascade((c) => ({ ...c, categories: categories ?? c.categories }));
     if (!product) return;
     const start = productStart(product);
-    setFields(start.fields);
-    setStatus(start.status);
-    setProductImages(start.pictures.map((address) => ({ kind: "address", address })));
-    if (start.pictures.length > 0) setIsImagePicked(true);
-    setIsEnableEcommerce(start.isEnableEcommerce);
-    setIsEnableCustomize(start.isEnableCustomize);
+    const kept = touched.current;
+    setFields((current) => filledFields(current, start.fields, kept));
+    if (!kept.has("status")) setStatus(start.status);
+    if (!kept.has("pictures"))
+      setProductImages(start.pictures.map((address) => ({ kind: "address", address })));
+    if (!kept.has("ecommerce")) setIsEnableEcommerce(start.isEnableEcommerce);
+    if (!kept.has("customize")) setIsEnableCustomize(start.isEnableCustomize);
     setCascade((c) => cascadeForProduct(c, start.ids, true));
-    setPayment(start.payment);
+    if (!kept.has("payment")) setPayment(start.payment);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: fills the form once, when the load ends
+  useLayoutEffect(() => {
+    if (categoryLoad === null || categoryLoad.status === "pending") return;
+    _initProductData(categoryLoad.status === "done" ? categoryLoad.value : null);
+  }, [categoryLoad]);
+
+  const _touch = (what: Touched extends ReadonlySet<infer K> ? K : never) => {
+    if (categoriesLoading) touched.current = new Set([...touched.current, what]);
   };
 
   useOnOpen(() => {
     void _loadSupplierId();
     _fetchSubscriptionDetails();
-    void _fetchCategories().then(_initProductData);
     console.log("productImages on init: []");
     console.log("isImagePicked on init: false");
   });
 
   const _onFieldChange = (key: FieldKey, typed: string) => {
+    _touch(key);
     // An edited field's message goes; the others stay until the next save checks them.
     setErrors((found) => (found[key] === undefined ? found : { ...found, [key]: undefined }));
     setFields((previous) => {
@@ -155,21 +167,18 @@ export function EditProduct({ product }: { product?: JsonObject }) {
   const _selectPhoto = async () => {
     const photos = await photoPicker().pickMany();
     if (photos.length === 0 || !page.isMounted()) return;
+    _touch("pictures");
     setProductImages(photos.map((p) => ({ kind: "picked", file: p.file })));
-    setIsImagePicked(true);
     setSelectedImage(0);
-    uploadedImageUrls.current = [];
   };
 
   const _clearPictures = () => {
+    _touch("pictures");
     setProductImages([]);
-    uploadedImageUrls.current = [];
-    setIsImagePicked(false);
     setSelectedImage(0);
   };
 
-  const _saveProduct = async () => {
-    if (saveRunning.current) return;
+  const _saveProduct = () => {
     const found = validateFields(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) {
@@ -180,12 +189,14 @@ export function EditProduct({ product }: { product?: JsonObject }) {
       _showSnackBar("Product image can not be empty!");
       return;
     }
-    saveRunning.current = true;
-    setIsSaving(true);
+    void _send();
+  };
+
+  // While a save runs the body is the loading animation; a second tap on the disk meanwhile is dropped.
+  const [_send, isSaving] = useAction(async () => {
     let outcome: SaveOutcome;
     try {
       const { addresses, failed } = await uploadPictures(productImages);
-      uploadedImageUrls.current = addresses;
       const body = saveFields({
         fields,
         ids: cascade,
@@ -203,17 +214,14 @@ export function EditProduct({ product }: { product?: JsonObject }) {
       console.log(`Error saving product: ${describeError(error)}`);
       outcome = { message: `Error saving product: ${describeError(error)}`, close: "none" };
     }
-    saveRunning.current = false;
-    if (!page.isShown()) return;
-    _showSnackBar(outcome.message);
-    if (outcome.close === "none") {
-      setIsSaving(false);
-      return;
-    }
-    nav.pop(true);
-    // After an update the list under the editor closes too, so the seller lands below it.
-    if (outcome.close === "list") nav.pop(true);
-  };
+    return () => {
+      _showSnackBar(outcome.message);
+      if (outcome.close === "none") return;
+      nav.pop(true);
+      // After an update the list under the editor closes too, so the seller lands below it.
+      if (outcome.close === "list") nav.pop(true);
+    };
+  });
 
   // ---- View
   const field = (key: FieldKey) => {
@@ -272,8 +280,10 @@ export function EditProduct({ product }: { product?: JsonObject }) {
           inputLabel: { shrink: true },
           select: {
             displayEmpty: true,
+            // With options but none chosen it stays empty under its label, as a save would send it.
             renderValue: (v) =>
-              options.find((o) => o.value === v)?.label ?? <span className="dropdown-hint">{hint}</span>,
+              options.find((o) => o.value === v)?.label ??
+              (options.length === 0 ? <span className="dropdown-hint">{hint}</span> : ""),
           },
         }}
       >
@@ -296,7 +306,10 @@ export function EditProduct({ product }: { product?: JsonObject }) {
         control={
           <Checkbox
             checked={payment[key]}
-            onChange={(e) => setPayment((p) => ({ ...p, [key]: e.target.checked }))}
+            onChange={(e) => {
+              _touch("payment");
+              setPayment((p) => ({ ...p, [key]: e.target.checked }));
+            }}
           />
         }
       />
@@ -356,7 +369,10 @@ export function EditProduct({ product }: { product?: JsonObject }) {
                 "Status *",
                 statusOptions,
                 status === ProductStatus.active ? "Active" : "Inactive",
-                (v) => setStatus(v === "Active" ? ProductStatus.active : ProductStatus.inactive),
+                (v) => {
+                  _touch("status");
+                  setStatus(v === "Active" ? ProductStatus.active : ProductStatus.inactive);
+                },
               )}
             </div>
             <div className="edit-grid-cell">
@@ -406,8 +422,14 @@ export function EditProduct({ product }: { product?: JsonObject }) {
             </fieldset>
             <fieldset className="edit-grid-cell edit-fieldset">
               <legend className="edit-heading">Subscriptions</legend>
-              {toggle(isEnableEcommerce, "Enable Ecommerce", setIsEnableEcommerce)}
-              {toggle(isEnableCustomize, "Enable Customize", setIsEnableCustomize)}
+              {toggle(isEnableEcommerce, "Enable Ecommerce", (on) => {
+                _touch("ecommerce");
+                setIsEnableEcommerce(on);
+              })}
+              {toggle(isEnableCustomize, "Enable Customize", (on) => {
+                _touch("customize");
+                setIsEnableCustomize(on);
+              })}
             </fieldset>
           </div>
         </main>

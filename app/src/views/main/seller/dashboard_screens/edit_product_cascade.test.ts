@@ -47,8 +47,8 @@ describe("optionsOf and shownValue", () => {
 
   it.each([
     { case: "chosen and offered", current: "2", shown: "2" },
-    { case: "nothing chosen", current: null, shown: "1" },
-    { case: "chosen but not offered", current: "99", shown: "1" },
+    { case: "nothing chosen", current: null, shown: null },
+    { case: "chosen but not offered", current: "99", shown: null },
   ])("$case shows $shown", ({ current, shown }) => {
     expect(shownValue(current, optionsOf(tree))).toBe(shown);
   });

@@ -33,12 +33,11 @@ export function optionsOf(source: readonly JsonObject[]): Option[] {
 }
 
 /**
- * What the drop-down shows: the chosen id when it is one of the options, else the first option. This
- * is display only; the form keeps no id until the seller picks one.
+ * What the drop-down shows: the chosen id when it is one of the options, else nothing, so that what
+ * is shown is what a save sends.
  */
 export function shownValue(current: string | null, options: readonly Option[]): string | null {
-  if (current !== null && options.some((o) => o.value === current)) return current;
-  return options[0]?.value ?? null;
+  return current !== null && options.some((o) => o.value === current) ? current : null;
 }
 
 export interface Cascade {

@@ -159,6 +159,22 @@ export function productStart(product: JsonObject): ProductStart {
   };
 }
 
+/** What the seller changed while the product's own values were on their way; a fill leaves these alone. */
+export type Touched = ReadonlySet<FieldKey | "status" | "pictures" | "payment" | "ecommerce" | "customize">;
+
+/**
+ * The text fields once the product's values are in: each field the seller has not typed in takes the
+ * product's value; after a typed price or discount the totals stay as they were worked out from it.
+ */
+export function filledFields(current: FieldTexts, start: FieldTexts, touched: Touched): FieldTexts {
+  const next = { ...start };
+  const priced = touched.has("price") || touched.has("discount") || touched.has("discountPer");
+  for (const key of Object.keys(next) as FieldKey[]) {
+    if (touched.has(key) || (priced && (key === "total" || key === "grandTotal"))) next[key] = current[key];
+  }
+  return next;
+}
+
 /** The top bar's title. */
 export function editorTitle(product: JsonObject | undefined): string {
   const name = product ? jsonField(product, "name") : null;

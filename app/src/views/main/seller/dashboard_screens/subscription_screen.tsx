@@ -8,15 +8,15 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { readStoreId } from "@/app_state/session";
+import { useAction } from "@/components/action";
 import { done, type FutureState, FutureView, failedWith, useFuture, useOnOpen } from "@/components/future";
 import { useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
 import { describeError } from "@/helpers/errors";
 import { SubscriptionService } from "@/helpers/subscription_service";
 import type { SubscriptionPlan } from "@/models/subscription_model";
-import { usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import {
   isActivePlan,
@@ -194,38 +194,31 @@ interface NewPlanCardProps {
 
 /** One plan to order, with its count and price. */
 function NewPlanCard({ plan, planType, customerId, currentPlan }: NewPlanCardProps) {
-  const page = usePage();
   const messenger = useMessenger();
   const [count, setCount] = useState("1");
-  const [isOrdering, setIsOrdering] = useState(false);
-  // Set before the order's first wait, so that a second press meanwhile finds it.
-  const orderRunning = useRef(false);
   const _isActivePlan = isActivePlan(currentPlan, plan);
   const price = planPrice(plan, count);
 
-  const _handleOrder = async () => {
-    if (orderRunning.current) return;
+  const _handleOrder = () => {
     if (price <= 0) {
       messenger.show("Price cannot be zero or negative.");
       return;
     }
-    orderRunning.current = true;
-    setIsOrdering(true);
+    void _order();
+  };
+
+  const [_order, isOrdering] = useAction(async () => {
     try {
       const accepted = await service.createSubscription(orderOf(plan, planType, customerId, count));
-      if (page.isShown()) {
+      return () =>
         messenger.show(
           accepted ? "Subscription ordered successfully!" : "Failed to place order. Please try again.",
         );
-      }
     } catch (error) {
       console.log(`Order error: ${describeError(error)}`);
-      if (page.isShown()) messenger.show(`An unexpected error occurred: ${describeError(error)}`);
-    } finally {
-      orderRunning.current = false;
-      if (page.isMounted()) setIsOrdering(false);
+      return () => messenger.show(`An unexpected error occurred: ${describeError(error)}`);
     }
-  };
+  });
 
   const label = _isActivePlan ? "Active" : "Order";
   return (

@@ -3,6 +3,7 @@ import DeleteIcon from "@mui/icons-material/Delete";
 import { IconButton, MenuItem, TextField } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { formatLocalDateTime, nowMicros } from "@/app_state/local_time";
+import { useAction } from "@/components/action";
 import { FutureView, useFuture } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
@@ -93,7 +94,8 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
     description: "",
   });
   const [errors, setErrors] = useState<Partial<Record<UploadField, string>>>({});
-  const [loading, setLoading] = useState(false);
+  // A failed upload leaves the loading view on: what was sent stays in storage, nothing is written.
+  const [stuck, setStuck] = useState(false);
   const refs = useRef<Partial<Record<UploadField, HTMLInputElement | HTMLTextAreaElement | null>>>({});
   const urls = useMemo(() => pictures?.map((file) => URL.createObjectURL(file)) ?? [], [pictures]);
   useEffect(
@@ -127,7 +129,7 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
     setPreview(0);
   };
 
-  const _uploadProduct = async () => {
+  const _uploadProduct = () => {
     if (loading) return;
     const found: Partial<Record<UploadField, string>> = {};
     for (const field of fieldOrder) {
@@ -144,7 +146,10 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
       _showMessage(uploadMessages.noPictures);
       return;
     }
-    setLoading(true);
+    void _send(pictures);
+  };
+
+  const [_send, sending] = useAction(async (pictures: File[]) => {
     const addresses: string[] = [];
     try {
       // One picture at a time, in picking order.
@@ -172,7 +177,6 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
       if (!page.isMounted()) return;
       setPictures(null);
       setPreview(0);
-      setLoading(false);
       // The one way to the new product: no list of the document store's products exists.
       const record = detailsRecord(productRecord({ id, data: { ...product } }));
       messenger.show({
@@ -183,10 +187,12 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
         },
       });
     } catch (error) {
-      // Loading stays on: the pictures already sent stay in storage and no document is written.
-      if (page.isMounted()) _showMessage(failureText(error));
+      if (!page.isMounted()) return;
+      setStuck(true);
+      _showMessage(failureText(error));
     }
-  };
+  });
+  const loading = sending || stuck;
 
   const setInput = (field: UploadField, value: string) => setInputs((now) => ({ ...now, [field]: value }));
   const next = (field: UploadField) => {
