@@ -56,7 +56,7 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
   const isLoadingFnc = async () => {
     setLoading(true);
     const role = await preferences().getString(sessionKeys.userRole);
-    void nav.pushNamedAndRemoveAll(role === "3" ? "/seller-home" : "/customer-home");
+    void nav.openAndRemoveAll(role === "3" ? "/seller-home" : "/customer-home");
   };
 
   const _handleAuth = async () => {
@@ -117,7 +117,7 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
   const _togglePasswordObscure = () => setObscurePassword((v) => !v);
 
   const _forgotPassword = () => {
-    void nav.pushNamed("/forgot-password");
+    void nav.open("/forgot-password");
   };
 
   const order = visibleFields(isSignIn);

@@ -4,8 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { CartItem } from "@/models/cart";
 import { fakeGeolocation } from "@/platform/geolocation/fake";
 import { startBackend } from "@/test/backend";
-import { renderApp } from "@/test/render_app";
-import { CustomerBottomNav } from "./customer_bottom_nav";
+import { renderApp, routePage } from "@/test/render_app";
 
 const backend = startBackend();
 
@@ -28,7 +27,7 @@ const nestedPages = () => document.querySelectorAll(".customer-shell .nav-inner-
 describe("CustomerBottomNav", () => {
   it("badges the cart tab with the number of local cart lines, and drops the badge at none", async () => {
     fakeGeolocation({ position: "never" });
-    const { stores } = await renderApp(<CustomerBottomNav />);
+    const { stores } = await renderApp(routePage("/customer-home"));
     expect(tabs().getByRole("button", { name: "Cart" })).toBeVisible();
     act(() => {
       stores.cartData.addToCart(line("a"));
@@ -46,7 +45,7 @@ describe("CustomerBottomNav", () => {
   it("opens each tab's page anew with nothing below it", async () => {
     fakeGeolocation({ position: "never" });
     const user = userEvent.setup();
-    await renderApp(<CustomerBottomNav />);
+    await renderApp(routePage("/customer-home"));
     await waitFor(() => expect(backend.sent("GET /api/store/*")).toHaveLength(1));
     expect(tabs().getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
 

@@ -17,7 +17,7 @@ import { preferences } from "@/platform/preferences";
  */
 export async function signOutCustomer(root: NavigatorApi): Promise<void> {
   await preferences().clear();
-  void root.pushNamedAndRemoveAll("/account-type-selector");
+  void root.openAndRemoveAll("/account-type-selector");
 }
 
 /** Asks before signing out: "Yes" signs out, "Cancel" closes. */

@@ -10,7 +10,6 @@ import { describeError } from "@/helpers/errors";
 import type { JsonObject } from "@/helpers/values";
 import { useNavigator } from "@/navigation/navigator";
 import { getSettings } from "@/settings";
-import { LazyProductDetailsScreen } from "@/views/main/store/product_details_screen_lazy";
 import { intOf, textOf } from "@/views/main/store/store_values";
 import { CategoriesWidget } from "./categories_widget";
 import { fetchCategoryList } from "./category_list";
@@ -105,8 +104,7 @@ export function ProductScreen() {
   // ---- Operations
   const _onSearchSubmitted = (text: string) => filter.setSearchQuery(submittedSearch(text));
   const openProduct = useCallback(
-    (product: JsonObject) =>
-      void nav.push(<LazyProductDetailsScreen product={product} />, "/product-details"),
+    (product: JsonObject) => void nav.open("productDetails", { product }),
     [nav],
   );
 

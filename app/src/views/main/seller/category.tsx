@@ -7,7 +7,6 @@ import { describeError } from "@/helpers/errors";
 import { Category } from "@/models/category_model";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { CategoryItem } from "@/views/main/customer/category_item";
-import { LazyAddCategoryScreen } from "./add_category_screen_lazy";
 import "./seller.css";
 
 const CategoryRow = memo(CategoryItem);
@@ -41,7 +40,7 @@ export function CategoryScreen() {
   useOnOpen(() => void _fetchCategories());
 
   const _openAddCategory = async () => {
-    await nav.push(<LazyAddCategoryScreen />);
+    await nav.open("addCategory");
     // Every return reloads, in place: the list stays while the new one comes.
     if (page.isMounted()) void _fetchCategories();
   };

@@ -102,7 +102,7 @@ export function ProfileScreen() {
     await prefs.remove(sessionKeys.userId);
     await prefs.remove(sessionKeys.storeId);
     await prefs.remove(sessionKeys.userRole);
-    void root.pushNamedAndRemoveAll("/account-type-selector");
+    void root.openAndRemoveAll("/account-type-selector");
   };
 
   // ---- View
