@@ -111,10 +111,14 @@ export const appRoutes: ReadonlyMap<string, ScreenEntry<never>> = new Map(
   routeNames(appScreens).map((name) => [name, appScreens[name as keyof typeof appScreens]]),
 );
 
-/** Every table's entries, e.g. for fetching all code ahead (tests). */
-export const allScreenEntries: readonly ScreenEntry<never>[] = [
-  ...new Set([...Object.values(appScreens), ...Object.values(customerScreens)]),
-];
+/** Fetches the code of every screen of every table, and of the not-found page (tests). */
+export function preloadAllScreens(): Promise<void> {
+  const entries = new Set<ScreenEntry<never>>([
+    ...Object.values(appScreens),
+    ...Object.values(customerScreens),
+  ]);
+  return Promise.all([PageNotFound.preload(), ...[...entries].map((e) => e.preload())]).then(() => undefined);
+}
 
 export function unknownRoute(name: string): ReactElement {
   return <PageNotFound name={name} />;

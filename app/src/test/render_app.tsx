@@ -6,7 +6,7 @@ import { resetFirstRunForTests, type sessionKeys } from "@/app_state/session";
 import { Navigator } from "@/navigation/navigator";
 import type { ScreenTable } from "@/navigation/screens";
 import { preferences } from "@/platform/preferences";
-import { allScreenEntries, appScreens, unknownRoute } from "@/routes/routes";
+import { appScreens, preloadAllScreens, unknownRoute } from "@/routes/routes";
 import type { AppScreenParams } from "@/routes/screen_params";
 import { applySettings, defaultSettings, type Settings } from "@/settings";
 
@@ -40,7 +40,7 @@ export async function renderApp(initial: ReactElement, options: RenderAppOptions
   }
   if (options.firstRunSeen) await prefs.setBool("isFirstRun", false);
   // All the app's code is in before the first draw, so screens draw at once as they do once loaded.
-  await Promise.all([preloadFrame(), ...allScreenEntries.map((entry) => entry.preload())]);
+  await Promise.all([preloadFrame(), preloadAllScreens()]);
   const stores = options.stores ?? new AppStores();
   const result = render(
     <AppStoresProvider stores={stores}>
