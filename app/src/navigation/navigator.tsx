@@ -358,7 +358,8 @@ export function Navigator({ screens, initial, initialRoute, unknownRoute, ref }:
         onAnimationEnd={(e) => {
           if (e.target === e.currentTarget) entry.enter = false;
         }}
-        data-route={entry.name}
+        data-screen={entry.name}
+        data-route={entry.name?.startsWith("/") ? entry.name : undefined}
         // The page drawn under an entering one keeps `hidden` (it is not the page shown) and is
         // drawn by the `nav-page-under` class; only the top page is ever `:not([hidden])`.
         hidden={!isTop}
