@@ -70,4 +70,20 @@ describe("CustomerBottomNav", () => {
     // Home twice, and the catalogue's strip once.
     expect(backend.sent("GET /api/category/*").length).toBe(3);
   });
+
+  it.each([
+    { typed: "#/orders", heading: "Orders", nested: 2 },
+    { typed: "#/manage_products", heading: "Manage Products", nested: 1 },
+    { typed: "#/storeDetails", heading: "Page not found", nested: 1 },
+  ])(
+    "opens $typed from the address bar on the stack whose table has it",
+    async ({ typed, heading, nested }) => {
+      fakeGeolocation({ position: "never" });
+      history.replaceState(history.state, "", typed);
+      await renderApp(routePage("/customer-home"));
+      expect(await screen.findByRole("heading", { name: heading })).toBeVisible();
+      expect(nestedPages()).toHaveLength(nested);
+      expect(location.hash).toBe("");
+    },
+  );
 });
