@@ -12,7 +12,10 @@ const modalRoots = ".MuiModal-root:not(.MuiModal-hidden)";
  */
 export function closeTopOverlay(): boolean {
   if (typeof document === "undefined") return false;
-  const candidates = [...document.querySelectorAll<HTMLElement>(modalRoots)].reverse();
+  // An overlay drawn inside a page that lies under another is not the one in front.
+  const candidates = [...document.querySelectorAll<HTMLElement>(modalRoots)]
+    .filter((root) => root.closest("[inert]") === null)
+    .reverse();
   for (const root of candidates) {
     let passed = false;
     const heard = () => {
