@@ -8,14 +8,16 @@ import { AppStores, AppStoresProvider, useCartData } from "./app_state/app_store
 import { type Messenger, useMessenger } from "./components/messenger";
 import { lazyScreen } from "./navigation/lazy_screen";
 import { type NavigatorApi, useNavigator } from "./navigation/navigator";
+import { type AllScreenParams, screen as screenEntry } from "./navigation/screens";
 import { appRoutes } from "./routes/routes";
 import { renderApp } from "./test/render_app";
 
-let nav: NavigatorApi;
+type TestScreens = AllScreenParams & { dialog: undefined; flaky: undefined };
+let nav: NavigatorApi<TestScreens>;
 let messenger: Messenger;
 
 function Home() {
-  nav = useNavigator();
+  nav = useNavigator<TestScreens>();
   messenger = useMessenger();
   return <p>home</p>;
 }
@@ -43,8 +45,8 @@ describe("the frame", () => {
   });
 
   it("keeps a bottom message after the screen that showed it closes, for four seconds", async () => {
-    await renderApp(<Home />);
-    act(() => void nav.push(<DialogScreen />));
+    await renderApp(<Home />, { screens: { dialog: screenEntry(DialogScreen) } });
+    act(() => void nav.open("dialog"));
     vi.useFakeTimers();
     act(() => messenger.show("Saved"));
     act(() => nav.pop());
@@ -83,8 +85,8 @@ describe("pages", () => {
       return () => <p>store details</p>;
     });
     const user = userEvent.setup({ delay: null });
-    await renderApp(<Home />);
-    act(() => void nav.push(<Flaky />));
+    await renderApp(<Home />, { screens: { flaky: screenEntry(Flaky) } });
+    act(() => void nav.open("flaky"));
     const alert = await screen.findByRole("alert");
     expect(within(alert).getByText("This page could not be loaded.")).toBeVisible();
     await user.click(screen.getByRole("button", { name: "Retry" }));
@@ -120,11 +122,12 @@ describe("the route table", () => {
 
   it("opens the subscription screen with its customer id, and a clear page for bad requests", async () => {
     await renderApp(<Home />);
-    act(() => void nav.pushNamed("/subscription-screen", { customerId: "abc", subscriptionType: "Plan1" }));
+    act(() => void nav.open("/subscription-screen", { customerId: "abc", subscriptionType: "Plan1" }));
     expect(await screen.findByRole("heading", { name: "Subscription Plans" })).toBeVisible();
-    act(() => void nav.pushNamed("/subscription-screen", { customerId: "abc" }));
+    // @ts-expect-error: a request without both keys, which no screen sends
+    act(() => void nav.open("/subscription-screen", { customerId: "abc" }));
     expect(screen.getByText("This page needs a customer id and a subscription type.")).toBeVisible();
-    act(() => void nav.pushNamed("/no-such-page"));
+    act(() => nav.openRoute("/no-such-page"));
     expect(screen.getByText("Nothing is called “/no-such-page”.")).toBeVisible();
     await userEvent.click(screen.getByRole("button", { name: "Go back" }));
     expect(screen.getByText("This page needs a customer id and a subscription type.")).toBeVisible();

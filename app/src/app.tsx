@@ -5,7 +5,7 @@ import { PageFailed, PageLoading } from "./components/page_states";
 import { ScreenAreaProvider } from "./components/screen_area";
 import { lazyScreen } from "./navigation/lazy_screen";
 import { Navigator, type PageChrome, PageChromeProvider } from "./navigation/navigator";
-import { appRoutes, unknownRoute } from "./routes/routes";
+import { appScreens, unknownRoute } from "./routes/routes";
 import { EntryScreen } from "./views/splash/entry";
 
 // MUI's theme comes with the first screen after the gate; the gate draws with plain CSS.
@@ -50,7 +50,7 @@ export function DadurUrarad() {
   useEffect(() => void preloadFrame(), []);
   return (
     <AppFrame>
-      <Navigator initial={<EntryScreen />} routes={appRoutes} unknownRoute={unknownRoute} />
+      <Navigator initial={<EntryScreen />} screens={appScreens} unknownRoute={unknownRoute} />
     </AppFrame>
   );
 }

@@ -33,7 +33,14 @@ async function uploadAndOpen(page: Page, title: string) {
   await page.getByRole("button", { name: "Pick pictures" }).click();
   await (await chooser).setFiles(await drawnPictures(page));
   await page.getByLabel("Product Title").fill(title);
-  await page.getByRole("combobox", { name: "Category", exact: true }).click();
+  const category = page.getByRole("combobox", { name: "Category", exact: true });
+  await category.click();
+  // The system back with the drop-down open closes the drop-down only.
+  await expect(page.getByRole("listbox")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("listbox")).toBeHidden();
+  await expect(page.getByLabel("Product Title")).toHaveValue(title);
+  await category.click();
   await page.getByRole("option", { name: "Others" }).click();
   await page.getByLabel("Product Price").fill("899");
   await page.getByLabel("Product Quantity").fill("3");
@@ -65,6 +72,15 @@ test.describe("customer shell", () => {
 
     // Two lines of the local cart, through the details page: its menu, then its own card's cart symbol.
     await uploadAndOpen(page, "Badge Headset One");
+    // The system back with the picture sheet open closes the sheet only.
+    const title = page.getByRole("heading", { name: "Badge Headset One", level: 1 });
+    await expect(title).toBeFocused();
+    await page.getByRole("button", { name: "Picture 1 of 2, open all pictures" }).click();
+    const sheet = page.getByRole("dialog", { name: "Pictures" });
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(title).toBeVisible();
     await cartMenu(page, "Add to cart");
     await page.getByRole("button", { name: "Add Badge Headset One to cart" }).click();
     await page.getByRole("button", { name: "Back" }).click();

@@ -18,7 +18,7 @@ export function PageNotFound({ name, reason }: { name: string; reason?: string }
             Go back
           </Button>
         ) : (
-          <Button variant="contained" onClick={() => void root.pushNamedAndRemoveAll("/entry-screen")}>
+          <Button variant="contained" onClick={() => void root.openAndRemoveAll("/entry-screen")}>
             Start again
           </Button>
         )}

@@ -3,20 +3,27 @@ import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { useNavigator } from "@/navigation/navigator";
+import { type AllScreenParams, screen as screenEntry } from "@/navigation/screens";
 import { renderApp } from "@/test/render_app";
 import { type BarAction, TitledPage } from "./titled_page";
 
-/** A first page that opens `page` over itself. */
-function Opener({ page }: { page: ReactElement }) {
-  const nav = useNavigator();
+type TestScreens = AllScreenParams & { second: undefined };
+
+/** A first page that opens the test's second page over itself. */
+function Opener() {
+  const nav = useNavigator<TestScreens>();
   return (
     <TitledPage title="Opener">
-      <button type="button" onClick={() => void nav.push(page)}>
+      <button type="button" onClick={() => void nav.open("second")}>
         Open
       </button>
     </TitledPage>
   );
 }
+
+/** Renders the opener with `page` as the page it opens. */
+const renderOpener = (page: ReactElement) =>
+  renderApp(<Opener />, { screens: { second: screenEntry(() => page) } });
 
 const banner = () => screen.getAllByRole("banner").find((b) => !b.closest("[hidden]")) as HTMLElement;
 
@@ -30,7 +37,7 @@ describe("TitledPage", () => {
 
   it("goes back with the arrow when a page lies below", async () => {
     const user = userEvent.setup({ delay: null });
-    await renderApp(<Opener page={<TitledPage title="Second" />} />);
+    await renderOpener(<TitledPage title="Second" />);
     await user.click(screen.getByRole("button", { name: "Open" }));
     expect(await screen.findByRole("heading", { name: "Second" })).toBeVisible();
     await user.click(within(banner()).getByRole("button", { name: "Back" }));
@@ -40,7 +47,7 @@ describe("TitledPage", () => {
 
   it("leaves the arrow out when told, even with a page below", async () => {
     const user = userEvent.setup({ delay: null });
-    await renderApp(<Opener page={<TitledPage title="Categories" back={false} />} />);
+    await renderOpener(<TitledPage title="Categories" back={false} />);
     await user.click(screen.getByRole("button", { name: "Open" }));
     await screen.findByRole("heading", { name: "Categories" });
     expect(within(banner()).queryByRole("button", { name: "Back" })).toBeNull();

@@ -2,10 +2,12 @@ import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { installBrowserBack } from "./back";
 import { Navigator, type NavigatorApi, useNavigator } from "./navigator";
+import { screen as entry } from "./screens";
 
-let nav: NavigatorApi;
+type Screens = { second: undefined };
+let nav: NavigatorApi<Screens>;
 function Page({ label }: { label: string }) {
-  nav = useNavigator();
+  nav = useNavigator<Screens>();
   return <p>{label}</p>;
 }
 
@@ -15,8 +17,14 @@ const popstate = () =>
 describe("the browser's back button", () => {
   it("pops the navigator and keeps a trap entry on top of the history", async () => {
     installBrowserBack();
-    render(<Navigator initial={<Page label="first" />} routes={new Map()} unknownRoute={() => <p>?</p>} />);
-    act(() => void nav.push(<Page label="second" />));
+    render(
+      <Navigator
+        initial={<Page label="first" />}
+        screens={{ second: entry(Page, () => ({ label: "second" })) }}
+        unknownRoute={() => <p>?</p>}
+      />,
+    );
+    act(() => void nav.open("second"));
     const depth = history.length;
     const back = popstate();
     history.back();

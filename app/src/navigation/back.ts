@@ -1,5 +1,8 @@
+import { closeTopOverlay } from "./overlays";
+
 /**
- * One dispatcher for the system back action. Navigators and screens register handlers; the
+ * One dispatcher for the system back action. An open overlay (dialog, sheet, menu, drop-down) takes
+ * it first and closes; otherwise navigators and screens register handlers, and the
  * innermost one that is shown and answers true takes the action. When nobody takes it the app is
  * left, as a phone app closes on back from its only screen.
  *
@@ -27,6 +30,7 @@ export function registerBackHandler(handler: BackHandler): () => void {
 
 /** Runs the back action through the handlers; false when none took it. */
 export function systemBack(): boolean {
+  if (closeTopOverlay()) return true;
   // Later registrations win among equal ranks: they belong to screens opened later.
   const ordered = handlers.map((h, i) => ({ h, i })).sort((a, b) => b.h.rank - a.h.rank || b.i - a.i);
   for (const { h } of ordered) {

@@ -19,7 +19,7 @@ const failedLoads = new Set<() => void>();
 
 /**
  * Like React's `lazy`, with two differences the navigator relies on: `preload()` fetches the code
- * ahead of time (the navigator's `preloadNamed`, `usePreloadRoutes`), and a failed load is not kept
+ * ahead of time (the navigator's `preload`, `usePreloadRoutes`), and a failed load is not kept
  * for good: `retryFailedScreens()` lets the next draw load it again. While the code is on its way the
  * component suspends; a failure is thrown to the page's error boundary.
  */
@@ -69,10 +69,4 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 /** Lets every screen whose code failed to load try again when it is next drawn. */
 export function retryFailedScreens(): void {
   for (const forget of [...failedLoads]) forget();
-}
-
-/** The `preload` of a lazily loaded screen element, if it is one. */
-export function preloadElement(element: unknown): Promise<void> | undefined {
-  const type = (element as { type?: unknown } | null)?.type as { preload?: unknown } | undefined;
-  return typeof type?.preload === "function" ? (type.preload as () => Promise<void>)() : undefined;
 }

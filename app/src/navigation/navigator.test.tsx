@@ -1,24 +1,33 @@
+import { Dialog, DialogTitle, Drawer, MenuItem, Select } from "@mui/material";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
-import { describe, expect, it } from "vitest";
+import { type ReactElement, useState } from "react";
+import { describe, expect, expectTypeOf, it } from "vitest";
 import { systemBack } from "./back";
 import {
   Navigator,
   type NavigatorApi,
   type PageHandle,
-  type RouteRequest,
-  type RouteTable,
   useBackInterceptor,
   useNavigator,
+  useOnShownAgain,
   usePage,
 } from "./navigator";
+import { screen as entry, type ScreenTable } from "./screens";
 
-let nav: NavigatorApi;
+type Screens = {
+  "/a": undefined;
+  "/b": { x: string };
+  picker: { choices: string[] };
+  titled: { title: string };
+  overlays: undefined;
+};
+type Results = { picker: string };
+let nav: NavigatorApi<Screens, Results>;
 let pages: Record<string, PageHandle> = {};
 
 function Page({ label }: { label: string }) {
-  nav = useNavigator();
+  nav = useNavigator<Screens, Results>();
   pages[label] = usePage();
   const [count, setCount] = useState(0);
   return (
@@ -28,41 +37,92 @@ function Page({ label }: { label: string }) {
   );
 }
 
-const routes: RouteTable = new Map([
-  ["/a", () => <Page label="A" />],
-  ["/b", (r: RouteRequest) => <Page label={`B:${String((r.args as { x?: string } | undefined)?.x)}`} />],
-]);
+function Picker({ choices }: { choices: string[] }) {
+  nav = useNavigator<Screens, Results>();
+  return (
+    <>
+      {choices.map((c) => (
+        <button key={c} type="button" onClick={() => nav.pop(c)}>
+          pick {c}
+        </button>
+      ))}
+    </>
+  );
+}
+
+/** A page with a title and a control that opens another titled page. */
+function Titled({ title }: { title: string }) {
+  nav = useNavigator<Screens, Results>();
+  return (
+    <section>
+      <h1>{title}</h1>
+      <button type="button" onClick={() => void nav.open("titled", { title: `${title} next` })}>
+        open from {title}
+      </button>
+    </section>
+  );
+}
+
+const screens = {
+  "/a": entry(Page, () => ({ label: "A" })),
+  "/b": entry(Page, (params: { x: string }) => ({ label: `B:${params.x}` })),
+  picker: entry(Picker),
+  titled: entry(Titled),
+  overlays: entry(() => <Overlays />),
+} satisfies ScreenTable<Screens>;
 
 function setup(initial = <Page label="Home" />) {
   pages = {};
   return render(
-    <Navigator initial={initial} routes={routes} unknownRoute={(r) => <p>missing {r.name}</p>} />,
+    <Navigator initial={initial} screens={screens} unknownRoute={(name) => <p>missing {name}</p>} />,
   );
 }
 
 const visible = (name: RegExp) => screen.getByRole("button", { name });
 
 describe("Navigator", () => {
-  it("resolves a push with the result popped, and keeps the lower page's state", async () => {
+  it("resolves an open with the result popped, and keeps the lower page's state", async () => {
     setup();
     await userEvent.click(visible(/Home 0/));
-    let result: Promise<unknown> = Promise.resolve();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = nav.pushNamed("/a");
+      result = nav.open("picker", { choices: ["red", "blue"] });
     });
     // The lower page is hidden and out of the accessibility tree, but still mounted.
     expect(screen.queryByRole("button", { name: /Home/ })).toBeNull();
     expect(screen.getByText("Home 1", { selector: "button" })).not.toBeVisible();
-    act(() => nav.pop("picked"));
-    await expect(result).resolves.toBe("picked");
+    await userEvent.click(visible(/pick blue/));
+    await expect(result).resolves.toBe("blue");
     expect(visible(/Home 1/)).toBeVisible();
   });
 
-  it("passes route arguments and opens the unknown-route page for other names", () => {
+  it("types names, parameters and results by the table", () => {
+    expectTypeOf(nav.open<"picker">).returns.toEqualTypeOf<Promise<string | undefined>>();
+    expectTypeOf(nav.open<"/a">).returns.toEqualTypeOf<Promise<unknown>>();
+    expectTypeOf(nav.open<"/b">).parameters.toEqualTypeOf<["/b", { x: string }]>();
+    expectTypeOf(nav.open<"/a">).parameters.toEqualTypeOf<["/a", (undefined | undefined)?]>();
+    // Checked by the compiler only; never run.
+    const misuses = () => {
+      // @ts-expect-error: a name outside the table
+      void nav.open("/nowhere");
+      // @ts-expect-error: "/b" needs its parameters
+      void nav.open("/b");
+      // @ts-expect-error: parameters of another shape
+      void nav.open("/b", { y: 1 });
+    };
+    expect(misuses).toBeTypeOf("function");
+  });
+
+  it("passes parameters; a name from the address bar outside the routes opens the unknown-route page", () => {
     setup();
-    act(() => void nav.pushNamed("/b", { x: "abc" }));
+    act(() => void nav.open("/b", { x: "abc" }));
     expect(visible(/B:abc/)).toBeVisible();
-    act(() => void nav.pushNamed("/nowhere"));
+    expect(nav.hasRoute("/a")).toBe(true);
+    // Screens opened only by screens are not routes: they need their parameters.
+    expect(nav.hasRoute("picker")).toBe(false);
+    act(() => nav.openRoute("picker"));
+    expect(screen.getByText("missing picker")).toBeVisible();
+    act(() => nav.openRoute("/nowhere"));
     expect(screen.getByText("missing /nowhere")).toBeVisible();
   });
 
@@ -70,14 +130,19 @@ describe("Navigator", () => {
     setup();
     let first: Promise<unknown> = Promise.resolve();
     act(() => {
-      first = nav.pushNamed("/a");
+      first = nav.open("/a");
     });
     const a = pages.A;
-    act(() => void nav.replaceNamed("/b"));
+    let replacement: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      replacement = nav.replace("picker", { choices: ["x"] });
+    });
     await expect(first).resolves.toBeUndefined();
     expect(a?.isMounted()).toBe(false);
     expect(nav.canPop()).toBe(true);
-    act(() => void nav.pushNamedAndRemoveAll("/a"));
+    await userEvent.click(visible(/pick x/));
+    await expect(replacement).resolves.toBe("x");
+    act(() => void nav.openAndRemoveAll("/a"));
     expect(nav.canPop()).toBe(false);
     expect(pages.Home?.isMounted()).toBe(false);
     act(() => nav.pop("ignored"));
@@ -86,31 +151,108 @@ describe("Navigator", () => {
 
   it("tells a page whether it is shown", () => {
     setup();
-    act(() => void nav.pushNamed("/a"));
+    act(() => void nav.open("/a"));
     expect(pages.Home?.isMounted()).toBe(true);
     expect(pages.Home?.isShown()).toBe(false);
     expect(pages.A?.isShown()).toBe(true);
   });
 });
 
-let inner: NavigatorApi;
-let outer: NavigatorApi;
+let told: string[] = [];
+function Listening({ label }: { label: string }) {
+  nav = useNavigator<Screens, Results>();
+  useOnShownAgain(() => told.push(label));
+  return <p>{label}</p>;
+}
 
-function Shell({ intercept }: { intercept?: () => boolean }) {
-  outer = useNavigator();
+describe("A page shown again", () => {
+  it("is told each time a page over it closes, and not when it opens or is replaced", () => {
+    told = [];
+    setup(<Listening label="home" />);
+    act(() => void nav.open("/a"));
+    expect(told).toEqual([]);
+    act(() => nav.pop());
+    expect(told).toEqual(["home"]);
+    act(() => void nav.open("/a"));
+    act(() => void nav.replace("/b", { x: "1" }));
+    act(() => nav.pop());
+    expect(told).toEqual(["home", "home"]);
+  });
+
+  it("in a shell's stack is told when the shell is shown again", () => {
+    told = [];
+    setup(<Shell initial={<Listening label="inner" />} />);
+    act(() => void outer.open("/a"));
+    act(() => outer.pop());
+    expect(told).toEqual(["inner"]);
+  });
+});
+
+function Later() {
+  const [ready, setReady] = useState(false);
+  return ready ? (
+    <h1>Loaded</h1>
+  ) : (
+    <button type="button" onClick={() => setReady(true)}>
+      load
+    </button>
+  );
+}
+
+function Field() {
+  // biome-ignore lint/a11y/noAutofocus: what is tested is that the navigator leaves it
+  return <input aria-label="Search" autoFocus />;
+}
+
+let stack: NavigatorApi<{ later: undefined; field: undefined }> | undefined;
+function Root() {
+  stack = useNavigator();
+  return <h1>Root</h1>;
+}
+
+describe("Focus", () => {
+  it("moves to an opened page's title and back to the control that opened it", async () => {
+    const user = userEvent.setup();
+    setup(<Titled title="First" />);
+    await user.click(visible(/open from First$/));
+    expect(screen.getByRole("heading", { name: "First next" })).toHaveFocus();
+    await user.click(visible(/open from First next/));
+    expect(screen.getByRole("heading", { name: "First next next" })).toHaveFocus();
+    act(() => void systemBack());
+    expect(visible(/open from First next/)).toHaveFocus();
+    act(() => void systemBack());
+    expect(visible(/open from First$/)).toHaveFocus();
+  });
+
+  it("waits for a title that comes with the page's content, and keeps a field the page focused", async () => {
+    const table = { later: entry(Later), field: entry(Field) } as ScreenTable;
+    render(<Navigator initial={<Root />} screens={table} unknownRoute={() => <p>?</p>} />);
+    act(() => void stack?.open("later"));
+    await act(async () => screen.getByRole("button", { name: "load" }).click());
+    expect(screen.getByRole("heading", { name: "Loaded" })).toHaveFocus();
+    act(() => void stack?.open("field"));
+    expect(screen.getByRole("textbox", { name: "Search" })).toHaveFocus();
+  });
+});
+
+let inner: NavigatorApi<Screens, Results>;
+let outer: NavigatorApi<Screens, Results>;
+
+function Shell({ intercept, initial }: { intercept?: () => boolean; initial?: ReactElement }) {
+  outer = useNavigator<Screens, Results>();
   useBackInterceptor(intercept ?? (() => false));
-  return <Navigator initial={<InnerRoot />} routes={routes} unknownRoute={() => <p>?</p>} />;
+  return <Navigator initial={initial ?? <InnerRoot />} screens={screens} unknownRoute={() => <p>?</p>} />;
 }
 
 function InnerRoot() {
-  inner = useNavigator();
+  inner = useNavigator<Screens, Results>();
   return <p>inner root</p>;
 }
 
 describe("Nested navigators and the back action", () => {
   it("a screen reaches the nearest navigator; back pops the innermost that can pop", () => {
     setup(<Shell />);
-    act(() => void inner.pushNamed("/a"));
+    act(() => void inner.open("/a"));
     expect(inner).not.toBe(outer);
     expect(outer.canPop()).toBe(false);
     act(() => void systemBack());
@@ -121,8 +263,8 @@ describe("Nested navigators and the back action", () => {
 
   it("a hidden shell's inner stack does not take the back action", () => {
     setup(<Shell />);
-    act(() => void inner.pushNamed("/a"));
-    act(() => void outer.pushNamed("/b"));
+    act(() => void inner.open("/a"));
+    act(() => void outer.open("/b", { x: "1" }));
     act(() => void systemBack());
     expect(visible(/^A/)).toBeVisible();
   });
@@ -141,5 +283,54 @@ describe("Nested navigators and the back action", () => {
     expect(systemBack()).toBe(true);
     expect(tab).toBe(0);
     expect(systemBack()).toBe(false);
+  });
+});
+
+/** A page with the overlays screens use: a dialog, a bottom sheet and a drop-down. */
+function Overlays() {
+  nav = useNavigator<Screens, Results>();
+  const [open, setOpen] = useState<"dialog" | "sheet" | null>(null);
+  const [size, setSize] = useState("M");
+  return (
+    <>
+      <button type="button" onClick={() => setOpen("dialog")}>
+        dialog
+      </button>
+      <button type="button" onClick={() => setOpen("sheet")}>
+        sheet
+      </button>
+      <Select value={size} onChange={(e) => setSize(e.target.value)} inputProps={{ "aria-label": "Size" }}>
+        <MenuItem value="M">M</MenuItem>
+        <MenuItem value="L">L</MenuItem>
+      </Select>
+      <Dialog open={open === "dialog"} onClose={() => setOpen(null)}>
+        <DialogTitle>Remove item</DialogTitle>
+      </Dialog>
+      <Drawer anchor="bottom" open={open === "sheet"} onClose={() => setOpen(null)}>
+        <p>Pictures</p>
+      </Drawer>
+    </>
+  );
+}
+
+describe("Back with an overlay open", () => {
+  it.each([
+    { overlay: "dialog", open: () => userEvent.click(visible(/^dialog$/)), role: "dialog" },
+    { overlay: "sheet", open: () => userEvent.click(visible(/^sheet$/)), role: "presentation" },
+    { overlay: "drop-down", open: () => userEvent.click(screen.getByRole("combobox")), role: "listbox" },
+  ])("closes the $overlay and leaves the page under it", async ({ open, role }) => {
+    setup(<Page label="Home" />);
+    act(() => void nav.open("overlays"));
+    await open();
+    expect(screen.getAllByRole(role).length).toBeGreaterThan(0);
+    expect(await act(async () => systemBack())).toBe(true);
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("listbox")).toBeNull();
+    expect(screen.queryByText("Pictures")).toBeNull();
+    expect(visible(/^dialog$/)).toBeVisible();
+    // With the overlay gone, back closes the page.
+    act(() => void systemBack());
+    expect(visible(/^Home/)).toBeVisible();
   });
 });

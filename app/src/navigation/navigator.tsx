@@ -3,69 +3,24 @@ import {
   createContext,
   type ReactElement,
   type ReactNode,
+  type Ref,
   Suspense,
   startTransition,
   useContext,
   useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
 import { armBackTrap, registerBackHandler } from "./back";
-import { preloadElement, retryFailedScreens } from "./lazy_screen";
+import { focusReturn, focusTitle } from "./focus";
+import { retryFailedScreens } from "./lazy_screen";
+import type { AllScreenParams, AllScreenResults, ParamList, ScreenTable } from "./screens";
+import type { NavigatorApi, PageChrome, PageHandle } from "./types";
 
-/** A named route request; only some screens read the arguments. */
-export interface RouteRequest {
-  name: string;
-  args?: unknown;
-}
-
-export type RouteBuilder = (request: RouteRequest) => ReactElement;
-export type RouteTable = ReadonlyMap<string, RouteBuilder>;
-
-export interface NavigatorApi {
-  /** Opens a screen over the current one; resolves with what it pops with. */
-  push<T = unknown>(screen: ReactElement, name?: string): Promise<T | undefined>;
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
-  /** Puts a screen in place of the current one; the current one's push resolves with nothing. */
-  replace<T = unknown>(screen: ReactElement, name?: string): Promise<T | undefined>;
-  replaceNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
-  /** Opens a screen and removes every screen below it. */
-  pushAndRemoveAll<T = unknown>(screen: ReactElement, name?: string): Promise<T | undefined>;
-  pushNamedAndRemoveAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
-  /** Closes the top screen, handing `result` to whoever pushed it. Does nothing on the last screen. */
-  pop(result?: unknown): void;
-  canPop(): boolean;
-  /** Starts loading the code of a named screen, so that opening it later finds it ready. */
-  preloadNamed(name: string, args?: unknown): void;
-}
-
-/** What a screen knows of its own page. */
-export interface PageHandle {
-  /** The route name the page was opened by, if any. */
-  readonly name: string | undefined;
-  /** True while the page is in its stack; late results are dropped once it is false. */
-  isMounted(): boolean;
-  /** True while the page is the top of its stack and every enclosing page is shown too. */
-  isShown(): boolean;
-}
-
-/**
- * What the app draws around pages, handed in by the frame (the navigator itself draws nothing of
- * its own). Nested navigators use what the outermost one was given.
- */
-export interface PageChrome {
-  /** Shown while the first page of the outermost navigator is still loading its code. */
-  loading?: ReactNode;
-  /**
-   * Shown in place of a page that could not be drawn, e.g. its code did not arrive. `retry` loads
-   * and draws it again; the rest of the stack is kept meanwhile.
-   */
-  failed?: (retry: () => void, error: unknown) => ReactNode;
-  /** Wraps every page of the outermost navigator, e.g. in a theme. */
-  wrap?: (screen: ReactElement) => ReactNode;
-}
+export type { NavigatorApi, PageChrome, PageHandle } from "./types";
 
 interface Entry {
   key: number;
@@ -74,9 +29,12 @@ interface Entry {
   element: ReactElement;
   name: string | undefined;
   resolve: (result: unknown) => void;
-  /** What the push that opened the page resolves with. */
+  /** What the open that made the page resolves with. */
   result: Promise<unknown>;
   handle: PageHandle;
+  /** The control that had focus when the page opened; focus goes back there when it closes. */
+  opener: Element | null;
+  shownAgain: Set<() => void>;
 }
 
 /** What is drawn: the stack, and the page that stays visible under the top one while it enters. */
@@ -85,8 +43,11 @@ interface Drawn {
   under: Entry | null;
 }
 
-const NavigatorContext = createContext<NavigatorApi | null>(null);
-const RootNavigatorContext = createContext<NavigatorApi | null>(null);
+/** Where focus goes once the stack's next state is drawn. */
+type FocusIntent = { to: "title" } | { to: "opener"; opener: Element | null };
+
+const NavigatorContext = createContext<NavigatorApi<ParamList, unknown> | null>(null);
+const RootNavigatorContext = createContext<NavigatorApi<ParamList, unknown> | null>(null);
 const PageContext = createContext<PageHandle | null>(null);
 const DepthContext = createContext(0);
 const ChromeContext = createContext<PageChrome>({});
@@ -94,55 +55,63 @@ const ChromeContext = createContext<PageChrome>({});
 /** Hands the page chrome to the navigators inside. */
 export const PageChromeProvider = ChromeContext.Provider;
 
-const alwaysShown: PageHandle = { name: undefined, isMounted: () => true, isShown: () => true };
+const alwaysShown: PageHandle = {
+  name: undefined,
+  isMounted: () => true,
+  isShown: () => true,
+  onShownAgain: () => () => {},
+};
 
 export interface NavigatorProps {
-  /** The first screen, opened directly. */
+  /** The stack's screens by name; every open looks its name up here. */
+  screens: ScreenTable;
+  /** The first screen, drawn directly (used when `initialRoute` is not given). */
   initial?: ReactElement;
-  /** The first screen, opened by name (used when `initial` is not given). */
+  /** The first screen, by name. */
   initialRoute?: string;
-  routes: RouteTable;
   /** Builds the page for a name outside the table. */
-  unknownRoute: (request: RouteRequest) => ReactElement;
+  unknownRoute: (name: string) => ReactElement;
+  /** Lets the screen that holds this navigator reach it (e.g. a shell's tab bar). */
+  ref?: Ref<NavigatorApi>;
 }
 
 let nextKey = 1;
 
 /**
  * A stack of live pages. Switching pages never shows an empty screen area:
- * - A push, replace or remove-all is drawn in a React transition. A page whose code (or anything it
+ * - An open, replace or remove-all is drawn in a React transition. A page whose code (or anything it
  *   draws) is still loading suspends, and the navigator keeps the current page shown until the new
  *   one is ready. Only the outermost navigator has a Suspense boundary, so nested stacks wait the
  *   same way; `PageChrome.loading` shows only while the very first page loads.
  * - While the new top page of the outermost stack plays its entrance, the page it covers or replaces
  *   stays drawn under it (inert and hidden from assistive technology); those pages are opaque.
  * - A page that fails to draw shows `PageChrome.failed` in its own place, with a retry.
+ * - Focus moves to an opened page's title and back to the control that opened it when it closes.
  * A screen that later draws lazily loaded parts on its own updates gives them their own Suspense
  * boundary or updates in a transition; otherwise the outermost fallback takes the whole stack's place.
  */
-export function Navigator({ initial, initialRoute, routes, unknownRoute }: NavigatorProps) {
+export function Navigator({ screens, initial, initialRoute, unknownRoute, ref }: NavigatorProps) {
   const parentPage = useContext(PageContext) ?? alwaysShown;
   const root = useContext(RootNavigatorContext);
   const depth = useContext(DepthContext);
   const chrome = useContext(ChromeContext);
   const entries = useRef<Entry[]>([]);
-  const latest = useRef({ routes, unknownRoute });
-  latest.current = { routes, unknownRoute };
+  const latest = useRef({ screens, unknownRoute });
+  latest.current = { screens, unknownRoute };
   const setDrawnRef = useRef<(next: Drawn) => void>(() => {});
+  const focusIntent = useRef<FocusIntent | null>(null);
 
-  const api = useMemo<
-    NavigatorApi & { make(screen: ReactElement): Entry; makeNamed(name: string): Entry }
-  >(() => {
-    const build = (name: string, args: unknown): ReactElement => {
-      const request = { name, args };
-      const builder = latest.current.routes.get(name);
-      return builder ? builder(request) : latest.current.unknownRoute(request);
-    };
-    const make = (element: ReactElement, name?: string): Entry => {
+  const api = useMemo(() => {
+    const entryOf = (name: string) =>
+      Object.hasOwn(latest.current.screens, name) ? latest.current.screens[name] : undefined;
+    const build = (name: string, params: unknown): ReactElement =>
+      entryOf(name)?.build(params as never) ?? latest.current.unknownRoute(name);
+    const make = (element: ReactElement, name: string | undefined, opener: Element | null): Entry => {
       let resolve: (result: unknown) => void = () => {};
       const promise = new Promise<unknown>((r) => {
         resolve = r;
       });
+      const shownAgain = new Set<() => void>();
       const entry: Entry = {
         key: nextKey++,
         enter: entries.current.length > 0,
@@ -150,15 +119,22 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
         name,
         resolve,
         result: promise,
+        opener,
+        shownAgain,
         handle: {
           name,
           isMounted: () => entries.current.includes(entry),
           isShown: () => entries.current.at(-1) === entry && parentPage.isShown(),
+          onShownAgain: (listener) => {
+            shownAgain.add(listener);
+            return () => shownAgain.delete(listener);
+          },
         },
       };
       return entry;
     };
-    const commit = <T,>(next: Entry[], removed: Entry[], added: Entry): Promise<T | undefined> => {
+    const focused = () => (typeof document === "undefined" ? null : document.activeElement);
+    const commit = (next: Entry[], removed: Entry[], added: Entry): Promise<unknown> => {
       const under = entries.current.at(-1) ?? null;
       entries.current = next;
       for (const e of removed) e.resolve(undefined);
@@ -166,55 +142,64 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
       retryFailedScreens();
       // Nested pages lie transparent on their shell, so only the app's own pages draw one under another.
       const keepUnder = added.enter && root === null ? under : null;
+      focusIntent.current = { to: "title" };
       startTransition(() => setDrawnRef.current({ entries: next, under: keepUnder }));
       armBackTrap();
-      return added.result as Promise<T | undefined>;
+      return added.result;
+    };
+    const open = (name: string, params: unknown) => {
+      const entry = make(build(name, params), name, focused());
+      return commit([...entries.current, entry], [], entry);
+    };
+    const replace = (name: string, params: unknown) => {
+      const current = entries.current;
+      // The replacement closes to where the replaced page would have.
+      const entry = make(build(name, params), name, current.at(-1)?.opener ?? null);
+      return commit([...current.slice(0, -1), entry], current.slice(-1), entry);
+    };
+    const openAndRemoveAll = (name: string, params: unknown) => {
+      const entry = make(build(name, params), name, null);
+      return commit([entry], entries.current, entry);
     };
     const self = {
       make,
-      makeNamed: (name: string) => make(build(name, undefined), name),
-      push<T>(screen: ReactElement, name?: string) {
-        const entry = make(screen, name);
-        return commit<T>([...entries.current, entry], [], entry);
-      },
-      pushNamed<T>(name: string, args?: unknown) {
-        return self.push<T>(build(name, args), name);
-      },
-      replace<T>(screen: ReactElement, name?: string) {
-        const entry = make(screen, name);
-        const current = entries.current;
-        return commit<T>([...current.slice(0, -1), entry], current.slice(-1), entry);
-      },
-      replaceNamed<T>(name: string, args?: unknown) {
-        return self.replace<T>(build(name, args), name);
-      },
-      pushAndRemoveAll<T>(screen: ReactElement, name?: string) {
-        const entry = make(screen, name);
-        return commit<T>([entry], entries.current, entry);
-      },
-      pushNamedAndRemoveAll<T>(name: string, args?: unknown) {
-        return self.pushAndRemoveAll<T>(build(name, args), name);
-      },
+      makeNamed: (name: string) => make(build(name, undefined), name, null),
+      open: (name: string, params?: unknown) => open(name, params),
+      replace: (name: string, params?: unknown) => replace(name, params),
+      openAndRemoveAll: (name: string, params?: unknown) => openAndRemoveAll(name, params),
       pop(result?: unknown) {
         const current = entries.current;
         const top = current.at(-1);
         if (current.length < 2 || !top) return;
         entries.current = current.slice(0, -1);
         top.resolve(result);
+        focusIntent.current = { to: "opener", opener: top.opener };
         // The page below is drawn already, so it shows at once.
         setDrawnRef.current({ entries: entries.current, under: null });
+        const shown = entries.current.at(-1);
+        if (shown && parentPage.isShown()) for (const listener of [...shown.shownAgain]) listener();
       },
       canPop: () => entries.current.length > 1,
-      preloadNamed(name: string, args?: unknown) {
-        void preloadElement(build(name, args));
+      preload(name: string) {
+        void entryOf(name)?.preload();
+      },
+      hasRoute: (name: string) => name.startsWith("/") && entryOf(name) !== undefined,
+      openRoute(name: string) {
+        if (self.hasRoute(name)) void open(name, undefined);
+        else {
+          const entry = make(latest.current.unknownRoute(name), name, focused());
+          void commit([...entries.current, entry], [], entry);
+        }
       },
     };
     return self;
   }, [parentPage, root]);
+  const publicApi = api as unknown as NavigatorApi<ParamList, unknown>;
+  useImperativeHandle(ref, () => publicApi as unknown as NavigatorApi, [publicApi]);
 
   if (entries.current.length === 0) {
-    if (initial) entries.current = [api.make(initial)];
-    else if (initialRoute !== undefined) entries.current = [api.makeNamed(initialRoute)];
+    if (initialRoute !== undefined) entries.current = [api.makeNamed(initialRoute)];
+    else if (initial) entries.current = [api.make(initial, undefined, null)];
     else throw new Error("A navigator needs an initial screen or route.");
   }
   const [drawn, setDrawn] = useState<Drawn>(() => ({ entries: entries.current, under: null }));
@@ -232,6 +217,16 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
         },
       }),
     [api, depth, parentPage],
+  );
+
+  // A shell shown again tells the page on top of its own stack.
+  useEffect(
+    () =>
+      parentPage.onShownAgain(() => {
+        const top = entries.current.at(-1);
+        if (top) for (const listener of [...top.shownAgain]) listener();
+      }),
+    [parentPage],
   );
 
   const list = drawn.entries;
@@ -268,6 +263,20 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
     };
   }, [under]);
 
+  // Focus follows the stack once its new state is on screen (after the code came, for an open).
+  const stopFocusWait = useRef(() => {});
+  useLayoutEffect(() => {
+    const intent = focusIntent.current;
+    const page = topElement.current;
+    if (!intent || !page || drawn.entries.at(-1) !== entries.current.at(-1)) return;
+    focusIntent.current = null;
+    stopFocusWait.current();
+    stopFocusWait.current = () => {};
+    if (!parentPage.isShown()) return;
+    stopFocusWait.current = intent.to === "opener" ? focusReturn(page, intent.opener) : focusTitle(page);
+  }, [drawn, parentPage]);
+  useEffect(() => () => stopFocusWait.current(), []);
+
   const outermost = root === null;
   // Pages of the app's own stack are `.nav-page`; those of a stack nested in a shell `.nav-inner-page`.
   const pageClass = outermost ? "nav-page" : "nav-inner-page";
@@ -289,7 +298,8 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
         onAnimationEnd={(e) => {
           if (e.target === e.currentTarget) entry.enter = false;
         }}
-        data-route={entry.name}
+        data-screen={entry.name}
+        data-route={entry.name?.startsWith("/") ? entry.name : undefined}
         // The page drawn under an entering one keeps `hidden` (it is not the page shown) and is
         // drawn by the `nav-page-under` class; only the top page is ever `:not([hidden])`.
         hidden={!isTop}
@@ -308,8 +318,8 @@ export function Navigator({ initial, initialRoute, routes, unknownRoute }: Navig
   });
 
   return (
-    <NavigatorContext.Provider value={api}>
-      <RootNavigatorContext.Provider value={root ?? api}>
+    <NavigatorContext.Provider value={publicApi}>
+      <RootNavigatorContext.Provider value={root ?? publicApi}>
         <DepthContext.Provider value={depth + 1}>
           {outermost ? <Suspense fallback={chrome.loading ?? null}>{stack}</Suspense> : stack}
         </DepthContext.Provider>
@@ -343,22 +353,25 @@ class PageBoundary extends Component<PageBoundaryProps, { error: { value: unknow
   }
 }
 
-/** The nearest navigator. */
-export function useNavigator(): NavigatorApi {
+/** The nearest navigator. Tests of the navigator itself name their own parameter list. */
+export function useNavigator<P extends ParamList = AllScreenParams, R = AllScreenResults>(): NavigatorApi<
+  P,
+  R
+> {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error("useNavigator must be called inside a Navigator.");
-  return nav;
+  return nav as unknown as NavigatorApi<P, R>;
 }
 
 /**
  * Starts loading the code of the named screens when the calling page first draws, e.g. the screens
  * a page is about to open.
  */
-export function usePreloadRoutes(...names: string[]): void {
+export function usePreloadRoutes(...names: (keyof AllScreenParams & string)[]): void {
   const nav = useNavigator();
   const key = names.join("\n");
   useEffect(() => {
-    for (const name of key.split("\n")) nav.preloadNamed(name);
+    for (const name of key.split("\n")) nav.preload(name as keyof AllScreenParams & string);
   }, [nav, key]);
 }
 
@@ -366,11 +379,22 @@ export function usePreloadRoutes(...names: string[]): void {
 export function useRootNavigator(): NavigatorApi {
   const nav = useContext(RootNavigatorContext);
   if (!nav) throw new Error("useRootNavigator must be called inside a Navigator.");
-  return nav;
+  return nav as unknown as NavigatorApi;
 }
 
 export function usePage(): PageHandle {
   return useContext(PageContext) ?? alwaysShown;
+}
+
+/**
+ * Runs `callback` each time the calling page is on top again after a page over it closed (or the
+ * shell it lies in is shown again), so it can read again what the other page may have changed.
+ */
+export function useOnShownAgain(callback: () => void): void {
+  const page = usePage();
+  const latest = useRef(callback);
+  latest.current = callback;
+  useEffect(() => page.onShownAgain(() => latest.current()), [page]);
 }
 
 /**

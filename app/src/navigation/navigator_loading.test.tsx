@@ -4,11 +4,13 @@ import { type ComponentType, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { lazyScreen } from "./lazy_screen";
 import { Navigator, type NavigatorApi, type PageChrome, PageChromeProvider, useNavigator } from "./navigator";
+import { screen as entry, type ScreenTable } from "./screens";
 
-let nav: NavigatorApi;
+type Screens = { details: undefined; second: undefined };
+let nav: NavigatorApi<Screens>;
 
 function Home() {
-  nav = useNavigator();
+  nav = useNavigator<Screens>();
   const [count, setCount] = useState(0);
   return (
     <button type="button" onClick={() => setCount(count + 1)}>
@@ -18,7 +20,7 @@ function Home() {
 }
 
 function Later({ label }: { label: string }) {
-  nav = useNavigator();
+  nav = useNavigator<Screens>();
   return <h1>{label}</h1>;
 }
 
@@ -43,10 +45,14 @@ const chrome: PageChrome = {
   ),
 };
 
-function setup(initial = <Home />) {
+/** The stack's table: "details" opens the held screen, as "Details". */
+const tableOf = (Screen: ComponentType<{ label: string }>, label = "Details"): ScreenTable =>
+  ({ details: entry(Screen, () => ({ label })), second: entry(Screen, () => ({ label })) }) as ScreenTable;
+
+function setup(initial = <Home />, screens: ScreenTable = {}) {
   return render(
     <PageChromeProvider value={chrome}>
-      <Navigator initial={initial} routes={new Map()} unknownRoute={() => <p>missing</p>} />
+      <Navigator initial={initial} screens={screens} unknownRoute={() => <p>missing</p>} />
     </PageChromeProvider>,
   );
 }
@@ -56,9 +62,9 @@ const homeButton = () => screen.getByRole("button", { name: /^Home/ });
 describe("pages whose code arrives late", () => {
   it("keep the current page shown until the new one is ready, with no loading page between", async () => {
     const { Screen, loads } = heldScreen();
-    setup();
+    setup(<Home />, tableOf(Screen));
     await userEvent.click(homeButton());
-    act(() => void nav.push(<Screen label="Details" />));
+    act(() => void nav.open("details"));
     expect(homeButton()).toHaveTextContent("Home 1");
     expect(homeButton()).toBeVisible();
     expect(screen.queryByText("loading page")).toBeNull();
@@ -73,16 +79,16 @@ describe("pages whose code arrives late", () => {
 
   it("draw at once when preloaded, and show the loading page only for a first page", async () => {
     const { Screen, loads } = heldScreen();
-    setup(<Screen label="First" />);
+    const next = heldScreen();
+    setup(<Screen label="First" />, tableOf(next.Screen, "Second"));
     expect(screen.getByText("loading page")).toBeVisible();
     await act(async () => loads[0]?.resolve(Later));
     expect(screen.getByRole("heading", { name: "First" })).toBeVisible();
 
-    const next = heldScreen();
     const preloaded = next.Screen.preload();
     await act(async () => next.loads[0]?.resolve(Later));
     await preloaded;
-    act(() => void nav.push(<next.Screen label="Second" />));
+    act(() => void nav.open("second"));
     expect(screen.getByRole("heading", { name: "Second" })).toBeVisible();
     expect(next.loads).toHaveLength(1);
   });
@@ -90,9 +96,9 @@ describe("pages whose code arrives late", () => {
   it("show the failure in the page's place; Retry loads the code again and the stack is kept", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {}); // React reports the caught failure
     const { Screen, loads } = heldScreen();
-    setup();
+    setup(<Home />, tableOf(Screen));
     await userEvent.click(homeButton());
-    act(() => void nav.push(<Screen label="Details" />));
+    act(() => void nav.open("details"));
     await act(async () => loads[0]?.reject(new Error("Failed to fetch dynamically imported module")));
     await userEvent.click(screen.getByRole("button", { name: "Retry" }));
     expect(loads).toHaveLength(2);
@@ -108,11 +114,11 @@ describe("pages whose code arrives late", () => {
   it("ask again for failed code when the screen is opened afresh", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { Screen, loads } = heldScreen();
-    setup();
-    act(() => void nav.push(<Screen label="Details" />));
+    setup(<Home />, tableOf(Screen));
+    act(() => void nav.open("details"));
     await act(async () => loads[0]?.reject(new Error("offline")));
     act(() => nav.pop());
-    act(() => void nav.push(<Screen label="Details" />));
+    act(() => void nav.open("details"));
     expect(loads).toHaveLength(2);
     await act(async () => loads[1]?.resolve(Later));
     expect(screen.getByRole("heading", { name: "Details" })).toBeVisible();

@@ -3,11 +3,17 @@ import type { ReactElement } from "react";
 import { AppFrame, preloadFrame } from "@/app";
 import { AppStores, AppStoresProvider } from "@/app_state/app_stores";
 import { resetFirstRunForTests, type sessionKeys } from "@/app_state/session";
-import { preloadElement } from "@/navigation/lazy_screen";
 import { Navigator } from "@/navigation/navigator";
+import type { ScreenTable } from "@/navigation/screens";
 import { preferences } from "@/platform/preferences";
-import { appRoutes, unknownRoute } from "@/routes/routes";
+import { appScreens, preloadAllScreens, unknownRoute } from "@/routes/routes";
+import type { AppScreenParams } from "@/routes/screen_params";
 import { applySettings, defaultSettings, type Settings } from "@/settings";
+
+/** The page a route name of the application's stack opens, for rendering it as the first screen. */
+export function routePage(name: keyof AppScreenParams & `/${string}`): ReactElement {
+  return appScreens[name].build(undefined as never);
+}
 
 export interface RenderAppOptions {
   /** Session entries to store before the app starts; absent keys stay absent. */
@@ -16,6 +22,8 @@ export interface RenderAppOptions {
   firstRunSeen?: boolean;
   settings?: Partial<Settings>;
   stores?: AppStores;
+  /** Screens a test adds to the app's stack, opened by their names. */
+  screens?: ScreenTable;
 }
 
 /**
@@ -32,15 +40,16 @@ export async function renderApp(initial: ReactElement, options: RenderAppOptions
   }
   if (options.firstRunSeen) await prefs.setBool("isFirstRun", false);
   // All the app's code is in before the first draw, so screens draw at once as they do once loaded.
-  await Promise.all([
-    preloadFrame(),
-    ...[...appRoutes].map(([name, build]) => preloadElement(build({ name }))),
-  ]);
+  await Promise.all([preloadFrame(), preloadAllScreens()]);
   const stores = options.stores ?? new AppStores();
   const result = render(
     <AppStoresProvider stores={stores}>
       <AppFrame>
-        <Navigator initial={initial} routes={appRoutes} unknownRoute={unknownRoute} />
+        <Navigator
+          initial={initial}
+          screens={{ ...appScreens, ...options.screens }}
+          unknownRoute={unknownRoute}
+        />
       </AppFrame>
     </AppStoresProvider>,
   );

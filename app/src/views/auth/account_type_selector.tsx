@@ -4,7 +4,6 @@ import { useState } from "react";
 import { brandBlue, brandBlueText, paleBlueHover, white } from "@/constants/colors";
 import { useNavigator } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
-import { Auth } from "./auth";
 import "./account_type_selector.css";
 
 const choices = ["Customer Account", "Seller Account"] as const;
@@ -16,7 +15,7 @@ export function AccountTypeSelector() {
   const [selected, setSelected] = useState(0);
 
   const _navigateToSection = () => {
-    void nav.push(<Auth isSeller={selected === 1} />);
+    void nav.open("auth", { isSeller: selected === 1 });
   };
 
   const kContainer = (index: number) => {

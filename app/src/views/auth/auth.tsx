@@ -55,7 +55,7 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
   // Runs inside the sign-in's action, so the busy indicator stays until the shell replaces the screen.
   const isLoadingFnc = async () => {
     const role = await readUserRole();
-    void nav.pushNamedAndRemoveAll(isSellerRole(role) ? "/seller-home" : "/customer-home");
+    void nav.openAndRemoveAll(isSellerRole(role) ? "/seller-home" : "/customer-home");
   };
 
   const _handleAuth = async () => {
@@ -115,7 +115,7 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
   const _togglePasswordObscure = () => setObscurePassword((v) => !v);
 
   const _forgotPassword = () => {
-    void nav.pushNamed("/forgot-password");
+    void nav.open("/forgot-password");
   };
 
   const order = visibleFields(isSignIn);

@@ -39,7 +39,7 @@ export function ForgotPassword() {
       if (!page.isShown()) return;
       if (outcome.kind === "ok") {
         messenger.show(textOr(outcome.value, "Password updated successfully."));
-        void nav.replaceNamed("/customer-auth");
+        void nav.replace("/customer-auth");
       } else if (outcome.kind === "refused") {
         messenger.show(textOr(jsonField(outcome.reply, "msg"), "Failed to update password."));
       } else {
@@ -51,7 +51,7 @@ export function ForgotPassword() {
   });
 
   const _navigateToSignIn = () => {
-    void nav.pushNamed("/customer-auth");
+    void nav.open("/customer-auth");
   };
 
   const field = (

@@ -81,7 +81,7 @@ describe("EntryScreen", () => {
       { firstRunSeen: true, session: { userId: "17" } },
     );
     await settle();
-    act(() => void nav?.replaceNamed("/orders"));
+    act(() => void nav?.replace("/orders"));
     await act(async () => vi.advanceTimersByTime(gateDelayMs));
     await settle();
     expect(routeShown()).toBe("/orders");

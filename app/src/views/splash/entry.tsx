@@ -28,15 +28,15 @@ export function EntryScreen() {
 
   useOnOpen(() => {
     const _navigateToSplash = () => {
-      void nav.pushNamedAndRemoveAll("/splash-screen");
+      void nav.openAndRemoveAll("/splash-screen");
     };
 
     const _navigateToAuthOrHome = async () => {
       const { userId, userRole } = await readSession();
       if (!page.isMounted()) return;
       const next = gateDestinationForSession(userId, userRole);
-      if (next.how === "replace") void nav.replaceNamed(next.route);
-      else void nav.pushNamedAndRemoveAll(next.route);
+      if (next.how === "replace") void nav.replace(next.route);
+      else void nav.openAndRemoveAll(next.route);
     };
 
     const _startRun = async () => {

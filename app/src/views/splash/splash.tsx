@@ -90,7 +90,7 @@ export function SplashScreen() {
           <OnboardingPage
             item={pages[index] as ItemData}
             isLast={index === lastIndex}
-            onGetStarted={() => void nav.pushNamed("/account-type-selector")}
+            onGetStarted={() => void nav.open("/account-type-selector")}
           />
         )}
         pageColor={(index) => (pages[index] as ItemData).backgroundColor}

@@ -23,11 +23,9 @@ import { describeError } from "@/helpers/errors";
 import type { JsonObject } from "@/helpers/values";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { getSettings } from "@/settings";
-import { LazyNewProductDetailsScreen } from "@/views/main/store/new_product_details_screen_lazy";
 import { type CartLineActions, CartLineCard } from "./cart_line_card";
 import { deleteLine, fetchCartLines, writeQuantity } from "./cart_query";
 import { cartLineView, cartTotal, dollars, increasedQuantity, reduction } from "./cart_values";
-import { LazyCheckoutScreen } from "./checkout_screen_lazy";
 
 // Brand blue one step deeper wherever it carries text: plain brand blue reads under 4.5:1.
 const noText = { textTransform: "none", color: brandBlueText } as const;
@@ -163,7 +161,7 @@ export function CartScreen() {
 
   const _askRemove = (line: JsonObject) => _ask(cartLineView(line).name, setRemoveQuestion);
 
-  const _checkoutCart = () => void nav.push(<LazyCheckoutScreen />, "/checkout");
+  const _checkoutCart = () => void nav.open("checkout");
 
   const _confirmOptions = async () => {
     if (await _ask("", setCheckoutQuestion)) _checkoutCart();
@@ -182,7 +180,7 @@ export function CartScreen() {
     _reduceQuantity,
     _deleteLine,
     _swipedAway,
-    open: (line) => void nav.push(<LazyNewProductDetailsScreen product={line} />, "/product-details"),
+    open: (line) => void nav.open("newProductDetails", { product: line }),
   };
   const actions = useMemo<CartLineActions>(
     () => ({

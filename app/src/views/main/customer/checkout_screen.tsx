@@ -322,7 +322,7 @@ export function CheckoutScreen() {
       <Button
         variant="contained"
         // The shell's own "/" is the home screen; the checkout page leaves the back history.
-        onClick={() => void nav.replaceNamed("/")}
+        onClick={() => void nav.replace("/")}
         sx={{ ...solid, flex: 1, minHeight: 48 }}
       >
         Back To Shop

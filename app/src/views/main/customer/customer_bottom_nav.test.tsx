@@ -4,8 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { CartItem } from "@/models/cart";
 import { fakeGeolocation } from "@/platform/geolocation/fake";
 import { startBackend } from "@/test/backend";
-import { renderApp } from "@/test/render_app";
-import { CustomerBottomNav } from "./customer_bottom_nav";
+import { renderApp, routePage } from "@/test/render_app";
 
 const backend = startBackend();
 
@@ -28,7 +27,7 @@ const nestedPages = () => document.querySelectorAll(".customer-shell .nav-inner-
 describe("CustomerBottomNav", () => {
   it("badges the cart tab with the number of local cart lines, and drops the badge at none", async () => {
     fakeGeolocation({ position: "never" });
-    const { stores } = await renderApp(<CustomerBottomNav />);
+    const { stores } = await renderApp(routePage("/customer-home"));
     expect(tabs().getByRole("button", { name: "Cart" })).toBeVisible();
     act(() => {
       stores.cartData.addToCart(line("a"));
@@ -46,7 +45,7 @@ describe("CustomerBottomNav", () => {
   it("opens each tab's page anew with nothing below it", async () => {
     fakeGeolocation({ position: "never" });
     const user = userEvent.setup();
-    await renderApp(<CustomerBottomNav />);
+    await renderApp(routePage("/customer-home"));
     await waitFor(() => expect(backend.sent("GET /api/store/*")).toHaveLength(1));
     expect(tabs().getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
 
@@ -71,4 +70,20 @@ describe("CustomerBottomNav", () => {
     // Home twice, and the catalogue's strip once.
     expect(backend.sent("GET /api/category/*").length).toBe(3);
   });
+
+  it.each([
+    { typed: "#/orders", heading: "Orders", nested: 2 },
+    { typed: "#/manage_products", heading: "Manage Products", nested: 1 },
+    { typed: "#/storeDetails", heading: "Page not found", nested: 1 },
+  ])(
+    "opens $typed from the address bar on the stack whose table has it",
+    async ({ typed, heading, nested }) => {
+      fakeGeolocation({ position: "never" });
+      history.replaceState(history.state, "", typed);
+      await renderApp(routePage("/customer-home"));
+      expect(await screen.findByRole("heading", { name: heading })).toBeVisible();
+      expect(nestedPages()).toHaveLength(nested);
+      expect(location.hash).toBe("");
+    },
+  );
 });

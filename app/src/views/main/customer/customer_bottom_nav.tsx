@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useCartData } from "@/app_state/app_stores";
 import { useAddressBarRoutes } from "@/components/address_bar_routes";
 import { CountBadge } from "@/components/count_badge";
@@ -6,38 +6,14 @@ import { type CurvedTab, CurvedTabBar } from "@/components/curved_tab_bar";
 import { PageNotFound } from "@/components/page_not_found";
 import { type IconName, PlainIcon } from "@/components/plain_icon";
 import { ShellFrame } from "@/components/shell_frame";
-import {
-  Navigator,
-  type NavigatorApi,
-  type RouteRequest,
-  type RouteTable,
-  useNavigator,
-} from "@/navigation/navigator";
-import { customerRoutes, customerTabRoutes } from "./customer_routes";
+import { Navigator, type NavigatorApi, useNavigator } from "@/navigation/navigator";
+import type { ScreenTable } from "@/navigation/screens";
 import "./customer_bottom_nav.css";
 
-/** Lets the shell reach its nested stack, which only pages inside it can see. */
-function StackProbe({ onStack }: { onStack: (nav: NavigatorApi) => void }) {
-  const nav = useNavigator();
-  useLayoutEffect(() => onStack(nav), [nav, onStack]);
-  return null;
-}
+/** The route each tab opens, in tab order. */
+const tabRoutes = ["/", "/products", "/map-view", "/cart", "/orders", "/profile"] as const;
 
-function withProbe(routes: RouteTable, onStack: (nav: NavigatorApi) => void): RouteTable {
-  return new Map(
-    [...routes].map(([name, build]) => [
-      name,
-      (request: RouteRequest) => (
-        <>
-          <StackProbe onStack={onStack} />
-          {build(request)}
-        </>
-      ),
-    ]),
-  );
-}
-
-const unknownRoute = (request: RouteRequest) => <PageNotFound name={request.name} />;
+const unknownRoute = (name: string) => <PageNotFound name={name} />;
 
 const iconTab = (label: string, icon: IconName): CurvedTab => ({
   label,
@@ -45,23 +21,23 @@ const iconTab = (label: string, icon: IconName): CurvedTab => ({
   activeIcon: <PlainIcon name={icon} className="customer-tab-icon-active" />,
 });
 
-/** The customer shell: six tabs over a navigation stack of the shell's own. */
-export function CustomerBottomNav() {
+/** The customer shell: six tabs over a navigation stack of the shell's own, whose table it is given. */
+export function CustomerBottomNav({ screens }: { screens: ScreenTable }) {
   const cart = useCartData();
   const [currentTab, setCurrentTab] = useState(0);
-  const stack = useRef<NavigatorApi | null>(null);
-  const onStack = useCallback((nav: NavigatorApi) => {
-    stack.current = nav;
-  }, []);
-  const [routes] = useState(() => withProbe(customerRoutes, onStack));
+  const stack = useRef<NavigatorApi>(null);
   const root = useNavigator();
-  useAddressBarRoutes((name) => void (customerRoutes.has(name) ? stack.current : root)?.pushNamed(name));
+  useAddressBarRoutes((name) => {
+    const inner = stack.current;
+    if (inner?.hasRoute(name)) inner.openRoute(name);
+    else root.openRoute(name);
+  });
 
   const selectPage = (index: number) => {
     setCurrentTab(index);
-    const route = customerTabRoutes[index];
+    const route = tabRoutes[index];
     // Every selection opens a new page, so the tab's screen loads afresh.
-    if (route !== undefined) void stack.current?.pushNamedAndRemoveAll(route);
+    if (route !== undefined) void stack.current?.openAndRemoveAll(route);
   };
 
   const lines = cart.cartItems.length;
@@ -89,7 +65,7 @@ export function CustomerBottomNav() {
   return (
     <ShellFrame className="customer-shell">
       <div className="customer-stack">
-        <Navigator initialRoute="/" routes={routes} unknownRoute={unknownRoute} />
+        <Navigator ref={stack} initialRoute="/" screens={screens} unknownRoute={unknownRoute} />
       </div>
       <CurvedTabBar label="Customer tabs" tabs={tabs} index={currentTab} onTap={selectPage} />
     </ShellFrame>

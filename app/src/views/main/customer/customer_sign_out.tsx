@@ -17,7 +17,7 @@ import { type NavigatorApi, useRootNavigator } from "@/navigation/navigator";
  */
 export async function signOutCustomer(root: NavigatorApi): Promise<void> {
   await signOut("allPreferences");
-  void root.pushNamedAndRemoveAll("/account-type-selector");
+  void root.openAndRemoveAll("/account-type-selector");
 }
 
 /** Asks before signing out: "Yes" signs out, "Cancel" closes. */

@@ -6,8 +6,7 @@ import { recordingLauncher } from "@/platform/launcher/fake";
 import { preferences } from "@/platform/preferences";
 import { ok, startBackend } from "@/test/backend";
 import { store } from "@/test/fixtures";
-import { renderApp } from "@/test/render_app";
-import { CustomerBottomNav } from "./customer_bottom_nav";
+import { renderApp, routePage } from "@/test/render_app";
 
 const backend = startBackend();
 const near = "/api/store/list?currentLocation=12.9716%2C77.5946";
@@ -17,7 +16,7 @@ const lastStoreRequest = () => storeRequests().at(-1);
 async function openHome(location: FakeLocation = {}) {
   const calls = fakeGeolocation(location);
   const user = userEvent.setup();
-  const app = await renderApp(<CustomerBottomNav />, {
+  const app = await renderApp(routePage("/customer-home"), {
     session: { userId: "5", userRole: "1" },
     settings: { storefrontWebsiteBaseUrl: "https://shop.example" },
   });

@@ -6,7 +6,6 @@ import { PlainSpinner } from "@/components/plain_spinner";
 import { describeError } from "@/helpers/errors";
 import { type JsonObject, recordKey } from "@/helpers/values";
 import { useNavigator } from "@/navigation/navigator";
-import { LazyStoreDetails } from "@/views/main/store/store_details_lazy";
 import { CategoriesWidget } from "./categories_widget";
 import { fetchCategoryList } from "./category_list";
 import { type FilterSnapshot, noFilter, useFilterReaction } from "./filter_reaction";
@@ -64,7 +63,7 @@ export function HomeScreen() {
   // A store without an id cannot be loaded, so its card opens nothing.
   const openStore = useCallback(
     (id: number | null) => {
-      if (id !== null) void nav.push(<LazyStoreDetails storeId={id} />, "/store-details");
+      if (id !== null) void nav.open("storeDetails", { storeId: id });
     },
     [nav],
   );

@@ -15,7 +15,6 @@ import { type JsonObject, recordKey } from "@/helpers/values";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import { getSettings } from "@/settings";
-import { LazyNewProductDetailsScreen } from "@/views/main/store/new_product_details_screen_lazy";
 import { orderCardView, orderLineView } from "./order_values";
 
 /** The signed-in customer's orders, newest as the backend sends them, each card opening to its products. */
@@ -39,7 +38,7 @@ export function CustomerOrderScreen() {
   };
 
   const openProduct = useCallback(
-    (line: JsonObject) => void nav.push(<LazyNewProductDetailsScreen product={line} />, "/product-details"),
+    (line: JsonObject) => void nav.open("newProductDetails", { product: line }),
     [nav],
   );
   const placeholder = `${getSettings().placeholderImageBaseUrl}/100`;

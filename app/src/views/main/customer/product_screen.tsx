@@ -12,7 +12,6 @@ import { describeError } from "@/helpers/errors";
 import { intField, type JsonObject, textField } from "@/helpers/values";
 import { useNavigator } from "@/navigation/navigator";
 import { getSettings } from "@/settings";
-import { LazyProductDetailsScreen } from "@/views/main/store/product_details_screen_lazy";
 import { CategoriesWidget } from "./categories_widget";
 import { fetchCategoryList } from "./category_list";
 import { type FilterSnapshot, snapshotOf, useFilterReaction } from "./filter_reaction";
@@ -106,8 +105,7 @@ export function ProductScreen() {
   // ---- Operations
   const _onSearchSubmitted = (text: string) => filter.setSearchQuery(submittedSearch(text));
   const openProduct = useCallback(
-    (product: JsonObject) =>
-      void nav.push(<LazyProductDetailsScreen product={product} />, "/product-details"),
+    (product: JsonObject) => void nav.open("productDetails", { product }),
     [nav],
   );
 

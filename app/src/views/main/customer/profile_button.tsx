@@ -19,7 +19,7 @@ export function ProfileButton() {
   const choose = (value: "orders" | "logout") => {
     setAnchor(null);
     // Pushed on the nearest stack, which inside the customer shell is the shell's own.
-    if (value === "orders") void nav.pushNamed("/orders");
+    if (value === "orders") void nav.open("/orders");
     else {
       setLogoutWanted(true);
       setAskLogout(true);

@@ -16,7 +16,6 @@ import { useNavigator, usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import type { DocumentData } from "@/remote";
 import { collections, type ProductRecord, productRecord, sellerStoreId } from "@/remote/layout";
-import { LazyStoreDetails } from "@/views/main/store/store_details_lazy";
 import { Carousel, Dots, useSlideIndex } from "./carousel";
 import { cartLineFor, type DetailsProduct, detailsRecord, readDetailsProduct } from "./details_values";
 import { PictureSheet } from "./picture_sheet";
@@ -138,7 +137,7 @@ function DocumentDetails({
   );
 
   const openProduct = useCallback(
-    (target: ProductRecord) => void nav.push(<DetailsScreen product={detailsRecord(target)} />, "/details"),
+    (target: ProductRecord) => void nav.open("details", { product: detailsRecord(target) }),
     [nav],
   );
   const favourite = useCallback(
@@ -155,7 +154,7 @@ function DocumentDetails({
       );
       return;
     }
-    void nav.push(<LazyStoreDetails storeId={storeId} />, "/store-details");
+    void nav.open("storeDetails", { storeId });
   };
 
   // ---- View
@@ -230,7 +229,7 @@ function BackendDetails({ view }: { view: Extract<DetailsProduct, { kind: "backe
             {
               label: "Check store",
               icon: <StorefrontIcon />,
-              run: () => void nav.push(<LazyStoreDetails storeId={storeId} />, "/store-details"),
+              run: () => void nav.open("storeDetails", { storeId }),
             },
           ]}
         />

@@ -7,7 +7,6 @@ import { ClientException, describeError } from "@/helpers/errors";
 import type { Category } from "@/models/category_model";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { CategoryItem } from "@/views/main/customer/category_item";
-import { LazyAddCategoryScreen } from "./add_category_screen_lazy";
 import { fetchCategoryList } from "./category_query";
 import "./seller.css";
 
@@ -39,7 +38,7 @@ export function CategoryScreen() {
   };
 
   const _openAddCategory = async () => {
-    await nav.push(<LazyAddCategoryScreen />);
+    await nav.open("addCategory");
     // Every return reloads, in place: the list stays while the new one comes.
     if (page.isMounted()) setCategoryLoad(_fetchCategories());
   };

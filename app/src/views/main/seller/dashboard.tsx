@@ -12,7 +12,7 @@ interface Tile {
   readonly title: string;
   readonly icon: ComponentType<{ className?: string }>;
   /** Absent on the features still to come: their tiles do nothing. */
-  readonly routeName?: string;
+  readonly routeName?: "/manage_products" | "/subscription-screen";
 }
 
 const tiles: readonly Tile[] = [
@@ -43,7 +43,7 @@ export function DashboardScreen() {
               className="dashboard-tile"
               aria-disabled={routeName === undefined || undefined}
               onClick={() => {
-                if (routeName !== undefined) void nav.pushNamed(routeName, routeArguments);
+                if (routeName !== undefined) void nav.open(routeName, routeArguments);
               }}
             >
               <Icon className="dashboard-tile-icon" />

@@ -87,7 +87,7 @@ export function ProfileScreen() {
   /** Only the three session keys go; the first-run flag and anything else stay. */
   const _logout = async () => {
     await signOut("sessionEntries");
-    void root.pushNamedAndRemoveAll("/account-type-selector");
+    void root.openAndRemoveAll("/account-type-selector");
   };
 
   // ---- View

@@ -12,12 +12,8 @@ import { successGreen } from "@/constants/colors";
 import { ClientException, describeError } from "@/helpers/errors";
 import type { JsonObject } from "@/helpers/values";
 import { useNavigator, usePage } from "@/navigation/navigator";
-import { LazyCartScreen } from "@/views/main/customer/cart_lazy";
-import { LazyCustomerOrderScreen } from "@/views/main/customer/order_lazy";
 import { BagButton, CartControl } from "./cart_control";
-import { NewProductDetailsScreen } from "./new_product_details_screen";
 import { ProductPicture } from "./product_card";
-import { StoreDetails } from "./store_details";
 import { fetchStoreLoad } from "./store_details_query";
 import { StoreHeader } from "./store_header";
 import { productPanelValues, productStoreId, storeHeaderValues } from "./store_values";
@@ -76,10 +72,9 @@ export function ProductDetailsScreen({ product }: { product: JsonObject }) {
     }
   }
 
-  const openStore =
-    storeId === null ? null : () => void nav.push(<StoreDetails storeId={storeId} />, "/store-details");
-  const openDetails = () => void nav.push(<NewProductDetailsScreen product={product} />);
-  const openCart = () => void nav.push(<LazyCartScreen />, "/cart");
+  const openStore = storeId === null ? null : () => void nav.open("storeDetails", { storeId });
+  const openDetails = () => void nav.open("newProductDetails", { product });
+  const openCart = () => void nav.open("cart");
   const quantity = v.id === null ? 0 : (cart.quantities.get(v.id) ?? 0);
   const header = useMemo(() => storeHeaderValues(store, "product"), [store]);
 
@@ -149,7 +144,7 @@ export function ProductDetailsScreen({ product }: { product: JsonObject }) {
                   type="button"
                   className="store-icon-button"
                   aria-label="Open orders"
-                  onClick={() => void nav.push(<LazyCustomerOrderScreen />, "/orders")}
+                  onClick={() => void nav.open("customerOrders")}
                 >
                   <ReceiptLongOutlinedIcon />
                 </button>

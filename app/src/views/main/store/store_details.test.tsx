@@ -10,7 +10,6 @@ import { type Answer, ok, refused, startBackend } from "@/test/backend";
 import { store } from "@/test/fixtures";
 import { renderApp } from "@/test/render_app";
 import { whole } from "@/test/text";
-import { StoreDetails } from "./store_details";
 
 const backend = startBackend();
 
@@ -52,7 +51,7 @@ function Opener({ storeId }: { storeId: number }) {
   const nav = useNavigator();
   return (
     <TitledPage title="Opener">
-      <button type="button" onClick={() => void nav.push(<StoreDetails storeId={storeId} />)}>
+      <button type="button" onClick={() => void nav.open("storeDetails", { storeId })}>
         Open store
       </button>
     </TitledPage>

@@ -11,9 +11,6 @@ import { errorRed, secondaryText } from "@/constants/colors";
 import { describeError } from "@/helpers/errors";
 import { type JsonObject, jsonField } from "@/helpers/values";
 import { useNavigator, usePage } from "@/navigation/navigator";
-import { LazyCartScreen } from "@/views/main/customer/cart_lazy";
-import { LazyCustomerOrderScreen } from "@/views/main/customer/order_lazy";
-import { NewProductDetailsScreen } from "./new_product_details_screen";
 import { ProductCard, type ProductCardActions } from "./product_card";
 import { pullThreshold, usePullToRefresh } from "./pull_to_refresh";
 import { fetchStoreLoad, type StoreLoad } from "./store_details_query";
@@ -96,7 +93,7 @@ export function StoreDetails({ storeId }: { storeId: number }) {
     const id = allStores[index] ? jsonField(allStores[index], "id") : null;
     if (typeof id !== "number" || !page.isMounted()) return;
     // The neighbour takes this screen's place, so back returns to whatever opened the first store.
-    void nav.replace(<StoreDetails storeId={id} />, "/store-details");
+    void nav.replace("storeDetails", { storeId: id });
   };
 
   function _navigateToPreviousStore() {
@@ -116,15 +113,15 @@ export function StoreDetails({ storeId }: { storeId: number }) {
   }
 
   const { _addToCart, _incrementQuantity, _decrementQuantity } = cart;
-  const openCart = useCallback(() => void nav.push(<LazyCartScreen />, "/cart"), [nav]);
+  const openCart = useCallback(() => void nav.open("cart"), [nav]);
   const actions = useMemo<ProductCardActions>(
     () => ({
       onAdd: _addToCart,
       onPlus: _incrementQuantity,
       onMinus: _decrementQuantity,
-      onView: (product) => void nav.push(<NewProductDetailsScreen product={product} />),
+      onView: (product) => void nav.open("newProductDetails", { product }),
       onOpenCart: openCart,
-      onOpenOrders: () => void nav.push(<LazyCustomerOrderScreen />, "/orders"),
+      onOpenOrders: () => void nav.open("customerOrders"),
     }),
     [nav, openCart, _addToCart, _incrementQuantity, _decrementQuantity],
   );

@@ -7,7 +7,6 @@ import { fakePhotoPicker, photo } from "@/platform/photo_picker/fake";
 import { ok, refused, startBackend } from "@/test/backend";
 import { renderApp } from "@/test/render_app";
 import { whole } from "@/test/text";
-import { EditProduct } from "./edit_product";
 
 const backend = startBackend();
 
@@ -55,7 +54,7 @@ function Opener({ product }: { product?: JsonObject }) {
   return (
     <button
       type="button"
-      onClick={() => void nav.push(<EditProduct product={product} />).then((r) => results.push(r))}
+      onClick={() => void nav.open("editProduct", { product }).then((r) => results.push(r))}
     >
       Open editor
     </button>

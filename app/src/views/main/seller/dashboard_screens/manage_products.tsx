@@ -11,8 +11,6 @@ import { ProductApiService } from "@/helpers/product_api_service";
 import { isJsonObject, type JsonObject, jsonField, jsonText } from "@/helpers/values";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
-import { LazyDetailsScreen } from "@/views/main/product/details_lazy";
-import { LazyEditProduct } from "./edit_product_lazy";
 import { ProductRow, rowValues } from "./product_row";
 import "./manage_products.css";
 
@@ -67,16 +65,10 @@ export function ManageProductsScreen() {
     [supplierId, setProducts, page, messenger],
   );
 
-  const openDetails = useCallback(
-    (product: JsonObject) => void nav.push(<LazyDetailsScreen product={product} />),
-    [nav],
-  );
-  const openEditor = useCallback(
-    (product: JsonObject) => void nav.push(<LazyEditProduct product={product} />),
-    [nav],
-  );
+  const openDetails = useCallback((product: JsonObject) => void nav.open("details", { product }), [nav]);
+  const openEditor = useCallback((product: JsonObject) => void nav.open("editProduct", { product }), [nav]);
   const addProduct = async () => {
-    const result = await nav.push<boolean>(<LazyEditProduct />);
+    const result = await nav.open("editProduct");
     if (result === true && page.isMounted()) void _loadSupplierIdAndFetchProducts();
   };
 

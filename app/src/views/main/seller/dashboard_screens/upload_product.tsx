@@ -14,7 +14,6 @@ import { photoPicker } from "@/platform/photo_picker";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import { collections, type ProductDocument, productImagePath, productRecord } from "@/remote/layout";
 import { category as categories } from "@/utilities/categories_list";
-import { LazyDetailsScreen } from "@/views/main/product/details_lazy";
 import { detailsRecord } from "@/views/main/product/details_values";
 import {
   failureText,
@@ -183,7 +182,7 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
         text: "Product uploaded",
         action: {
           label: "View",
-          onPress: () => void nav.push(<LazyDetailsScreen product={record} />, "/details"),
+          onPress: () => void nav.open("details", { product: record }),
         },
       });
     } catch (error) {

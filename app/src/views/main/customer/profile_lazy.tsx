@@ -1,5 +1,0 @@
-import { lazyScreen } from "@/navigation/lazy_screen";
-
-// Loaded when first opened (or preloaded); the entry sits apart from the screen so that openers never
-// pull the screen's code into their own chunk.
-export const LazyProfileScreen = lazyScreen(() => import("./profile").then((m) => m.ProfileScreen));

@@ -1,5 +1,0 @@
-import { lazyScreen } from "@/navigation/lazy_screen";
-
-// Loaded when first opened; the entry sits apart from the screen so that openers never pull the
-// screen's code into their own chunk.
-export const LazyEditProduct = lazyScreen(() => import("./edit_product").then((m) => m.EditProduct));
