@@ -4,6 +4,7 @@
 //   tests/bench/store_list.mjs      the store list with a position at 1,000 and 10,000 stores
 //   scripts/bench/lighthouse.mjs    Lighthouse mobile on the gate and the signed-in home screen
 //   scripts/bench/long_tasks.mjs    long tasks on the home screen after the gate
+//   scripts/bench/gate_main_thread.mjs the main thread while the gate waits its five seconds
 //   tests/bench/catalogue_grid.mjs  DOM nodes and long tasks while scrolling the all-products grid
 //   tests/bench/catalogue_writes.mjs the store list under one catalogue write a second; category reads
 //   tests/bench/flood.mjs           GET / and the store list while registrations and uploads flood in
@@ -20,6 +21,7 @@ const benches = [
   "tests/bench/store_list.mjs",
   "scripts/bench/lighthouse.mjs",
   "scripts/bench/long_tasks.mjs",
+  "scripts/bench/gate_main_thread.mjs",
   "tests/bench/catalogue_grid.mjs",
   "tests/bench/catalogue_writes.mjs",
   "tests/bench/flood.mjs",

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from "react";
 import { brandBlue } from "@/constants/colors";
 
 interface LoadingProps {
@@ -6,28 +7,61 @@ interface LoadingProps {
   size?: number;
 }
 
+// Six dots on a hexagon, as fractions of the indicator's extent: centres 0.34 from the middle,
+// diameter 0.22.
 const dots = Array.from({ length: 6 }, (_, i) => {
   const angle = (Math.PI / 3) * i - Math.PI / 2;
-  return { cx: 50 + 34 * Math.cos(angle), cy: 50 + 34 * Math.sin(angle), delay: `${i * 0.15}s` };
+  return {
+    left: `${(0.5 + 0.34 * Math.cos(angle) - 0.11) * 100}%`,
+    top: `${(0.5 + 0.34 * Math.sin(angle) - 0.11) * 100}%`,
+  };
 });
 
-/** Busy indicator: six dots on a hexagon that swell one after another while the ring turns. */
+const pulse: Keyframe[] = [
+  { transform: "scale(0.45)", opacity: 0.55 },
+  { transform: "scale(1)", opacity: 1 },
+  { transform: "scale(0.45)", opacity: 0.55 },
+];
+
+/**
+ * Busy indicator: six dots on a hexagon that swell one after another while the ring turns. Plain
+ * elements animated by transform and opacity only, so that the compositor runs it and the main thread
+ * stays idle. The dots' pulse is started from script: Chromium runs CSS animations with staggered
+ * delays on the main thread, restyling every frame, while the same animations made through the Web
+ * Animations API stay on the compositor.
+ */
 export function Loading({ color = brandBlue, size = 40 }: LoadingProps) {
+  const ringRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const running: Animation[] = [];
+    ringRef.current?.querySelectorAll<HTMLElement>(".loading-dot").forEach((dot, i) => {
+      if (!dot.animate) return;
+      running.push(
+        dot.animate(pulse, {
+          duration: 900,
+          delay: i * 150,
+          easing: "ease-in-out",
+          iterations: Number.POSITIVE_INFINITY,
+        }),
+      );
+    });
+    return () => {
+      for (const animation of running) animation.cancel();
+    };
+  }, []);
+
   return (
     <div className="loading" role="progressbar" aria-label="Loading" style={{ width: size, height: size }}>
-      <svg viewBox="0 0 100 100" width={size} height={size} aria-hidden="true" className="loading-ring">
+      <div className="loading-ring" ref={ringRef} aria-hidden="true">
         {dots.map((d) => (
-          <circle
-            key={d.delay}
+          <span
+            key={d.left + d.top}
             className="loading-dot"
-            cx={d.cx}
-            cy={d.cy}
-            r={11}
-            fill={color}
-            style={{ animationDelay: d.delay, transformOrigin: `${d.cx}px ${d.cy}px` }}
+            style={{ left: d.left, top: d.top, background: color }}
           />
         ))}
-      </svg>
+      </div>
     </div>
   );
 }
