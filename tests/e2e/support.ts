@@ -24,6 +24,19 @@ export async function shot(page: Page, name: string) {
 
 /** Accessibility faults that a release must not have. */
 export async function seriousViolations(page: Page) {
+  // A message or page caught halfway through its fade reads as faint text: let entrances and exits end.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+          ),
+      null,
+      { timeout: 3000 },
+    )
+    .catch(() => {});
   const axe = await new AxeBuilder({ page }).analyze();
   return axe.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
 }
