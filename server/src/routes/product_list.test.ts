@@ -2,11 +2,11 @@
 import { gunzipSync } from "node:zlib";
 import fastJson from "fast-json-stringify";
 import { describe, expect, it } from "vitest";
-import { envelope, ok } from "../routes/common";
-import { listOf, productSchema } from "../routes/schemas";
+import { withStores } from "../catalogue/product_reads";
+import { activeProductsReply } from "../catalogue/product_stream";
 import { startTestApp } from "../test/harness";
-import { withStores } from "./product_reads";
-import { activeProductsReply } from "./product_stream";
+import { envelope, ok } from "./common";
+import { listOf, productSchema } from "./schemas";
 
 const t = startTestApp();
 const ORIGIN = "http://localhost:80";
