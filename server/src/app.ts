@@ -10,6 +10,7 @@ import type { AppContext } from "./context";
 import { type OpenedDatabase, openDatabase, uploadsDir, wipeData } from "./db/database";
 import { needsSeed, seed } from "./db/seed";
 import { installJsonBodyParser } from "./json_body";
+import { installProductWriteLimits } from "./limits/product_writes";
 import { HashingBusyError, PasswordHasher } from "./passwords";
 import { accountRoutes } from "./routes/account";
 import { addressRoutes } from "./routes/addresses";
@@ -119,6 +120,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       message: `Too many attempts. Try again in ${Math.ceil(context.ttl / 1000)} seconds.`,
     }),
   });
+  // Limits on what a stranger can cost: product writes, per source and per store.
+  installProductWriteLimits(app);
+
   await app.register(fastifyMultipart, {
     limits: { files: 1, fields: 0, fileSize: settings.uploadMaxBytes, parts: 1 },
   });
