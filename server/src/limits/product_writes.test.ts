@@ -122,6 +122,8 @@ describe("products per store", () => {
       success: false,
       message: "This store already has 8 products, the most one store may hold.",
     });
+    // Another spelling of the id names the same store.
+    expect((await t.post("/api/product/add", productBody(1, { createdId: "001" }))).statusCode).toBe(409);
     // Updates and other stores go on.
     expect((await write(t, "update", 1, "10.0.6.1")).statusCode).toBe(200);
     expect((await write(t, "add", 2, "10.0.6.1")).statusCode).toBe(200);

@@ -35,6 +35,12 @@ class KeyedTurns {
 }
 
 /** The product writes, each with the body key that names its store; adds also meet the store's cap. */
+/** Every text that names the store: ids may come with leading zeros, up to 15 digits. */
+function spellings(storeId: number): string[] {
+  const plain = String(storeId);
+  return Array.from({ length: 16 - plain.length }, (_, zeros) => "0".repeat(zeros) + plain);
+}
+
 export const PRODUCT_WRITES: Record<string, { store: string; capped: boolean }> = {
   "POST /api/product/add": { store: "createdId", capped: true },
   "POST /api/product/update": { store: "createdId", capped: false },
@@ -97,7 +103,7 @@ export function installProductWriteLimits(app: FastifyInstance): void {
       const { n } = await db
         .selectFrom("products")
         .select((eb) => eb.fn.countAll<number>().as("n"))
-        .where("createdId", "=", String(storeId))
+        .where("createdId", "in", spellings(storeId))
         .executeTakeFirstOrThrow();
       if (Number(n) >= settings.storeProductsMax) {
         throw refusal(
