@@ -247,6 +247,11 @@ export class StoreCatalogue {
     return fragments;
   }
 
+  /** The origins whose fragments are held, least recently used first. */
+  async heldOrigins(): Promise<string[]> {
+    return [...(await this.snapshot.get()).fragments.keys()];
+  }
+
   async store(id: number, origin: string): Promise<StoreJson | null> {
     const { entries } = await this.snapshot.get();
     const at = locate(entries, id);
