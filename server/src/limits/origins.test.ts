@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { MAX_ORIGINS } from "../catalogue/store_catalogue";
+import { readSettings } from "../settings";
 import { startTestApp, type TestApp } from "../test/harness";
 import { LruMap } from "./lru";
 
@@ -57,5 +58,25 @@ describe("store-list links with PUBLIC_ORIGIN", () => {
       headers: { host: "elsewhere.example" },
     });
     expect(products.json().data[0].photo).toMatch(/^https:\/\/market\.example\//);
+  });
+});
+
+describe("the PUBLIC_ORIGIN setting", () => {
+  it.each([
+    ["", ""],
+    ["https://market.example/", "https://market.example"],
+    ["http://10.0.0.5:8080", "http://10.0.0.5:8080"],
+    ["HTTPS://Market.Example:443", "https://market.example"],
+  ])("reads %j as %j", (raw, origin) => {
+    expect(readSettings({ PUBLIC_ORIGIN: raw }).publicOrigin).toBe(origin);
+  });
+
+  it.each([
+    "market.example",
+    "ftp://market.example",
+    "https://market.example/shop",
+    "https://a:b@market.example",
+  ])("refuses %j at start-up", (raw) => {
+    expect(() => readSettings({ PUBLIC_ORIGIN: raw })).toThrow(/PUBLIC_ORIGIN must be an origin/);
   });
 });
