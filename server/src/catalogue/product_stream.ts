@@ -1,11 +1,38 @@
 // The whole-catalogue reply, written a page of products at a time: its size grows with every product
 // of every store, so it is never held in memory whole, and other requests run between the pages.
 import { Readable } from "node:stream";
+import { setImmediate } from "node:timers";
 import type { ProductRow } from "../records";
 import { type CatalogueSources, type ProductJson, withStores } from "./product_reads";
 
-/** Products per page: a few hundred kilobytes of JSON at the longest texts. */
-export const PRODUCT_PAGE = 100;
+/** Products per page: under a megabyte of JSON at the longest texts, so that no page holds the loop long. */
+export const PRODUCT_PAGE = 10;
+
+/** Whole-catalogue replies being written at once; more wait their turn, holding only their connection. */
+export const CATALOGUE_READS_AT_ONCE = 1;
+
+/** Admits `max` holders at a time, the others in arrival order. */
+export class Turns {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly max: number) {}
+
+  async enter(): Promise<() => void> {
+    if (this.active >= this.max) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.active++;
+    let left = false;
+    return () => {
+      if (left) return;
+      left = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.active--;
+    };
+  }
+}
+
+const catalogueTurns = new WeakMap<object, Turns>();
 
 /**
  * The envelope `{"success":true,"message":...,"data":[...]}` around every active product in id order,
@@ -22,6 +49,13 @@ export function activeProductsReply(
   let after = 0;
   let first = true;
   let ended = false;
+  let leave: (() => void) | null = null;
+  let turns = catalogueTurns.get(ctx.db);
+  if (!turns) {
+    turns = new Turns(CATALOGUE_READS_AT_ONCE);
+    catalogueTurns.set(ctx.db, turns);
+  }
+  const gate = turns;
   const page = (): Promise<ProductRow[]> =>
     ctx.db
       .selectFrom("products")
@@ -32,11 +66,16 @@ export function activeProductsReply(
       .limit(pageSize)
       .execute();
 
-  return new Readable({
+  const stream = new Readable({
     // One page per read: the reader's pace (the socket, the compressor) sets how fast pages are made.
     async read() {
       try {
         if (ended) return;
+        // Each reply is a whole catalogue's worth of work: only a few are made at once, the rest queue.
+        if (!leave) leave = await gate.enter();
+        // A reader that takes pages as fast as they come would otherwise make the whole reply in one turn
+        // of the event loop; each page waits its turn behind the requests that arrived meanwhile.
+        if (!first) await new Promise((resolve) => setImmediate(resolve));
         let text = first ? `{"success":true,"message":${JSON.stringify(message)},"data":[` : "";
         const rows = await page();
         const products = await withStores(ctx, origin, rows);
@@ -58,4 +97,6 @@ export function activeProductsReply(
       }
     },
   });
+  stream.once("close", () => leave?.());
+  return stream;
 }

@@ -1,7 +1,13 @@
 // Product writes (add, update, link to a store) cost a row, a catalogue patch and bytes in every later
 // whole-catalogue read; a flood of them from one source, or at one store, is turned away, and a store
-// holds at most `storeProductsMax` products. Set per route as preHandlers, so they see the parsed body.
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
+// holds at most `storeProductsMax` products. The per-source count comes before the body is read; the
+// per-store count and the cap after, as they read the store from the body.
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+  preHandlerAsyncHookHandler,
+} from "fastify";
 import { parseId } from "../records";
 
 type Body = Record<string, unknown>;
@@ -74,12 +80,16 @@ export function installProductWriteLimits(app: FastifyInstance): void {
     keyGenerator: (request) => `product-store:${storeOf(request)}`,
   });
 
-  const rate: preHandlerAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
+  // Per source before the body is read, so that a flood's bodies are not even parsed.
+  const bySource: onRequestAsyncHookHandler = async (request, reply) => {
     const source = await perSource(request);
     if (!source.isAllowed && source.isExceeded) {
       void reply.header("Retry-After", String(source.ttlInSeconds));
       throw refusal(429, `Too many product changes. Try again in ${source.ttlInSeconds} seconds.`);
     }
+  };
+
+  const byStore: preHandlerAsyncHookHandler = async (request, reply) => {
     const store = await perStore(request);
     if (!store.isAllowed && store.isExceeded) {
       void reply.header("Retry-After", String(store.ttlInSeconds));
@@ -121,7 +131,8 @@ export function installProductWriteLimits(app: FastifyInstance): void {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     const write = methods.map((m) => PRODUCT_WRITES[`${m} ${route.url}`]).find(Boolean);
     if (!write) return;
+    route.onRequest = [...(route.onRequest ? [route.onRequest].flat() : []), bySource];
     const own = route.preHandler ? [route.preHandler].flat() : [];
-    route.preHandler = [...own, rate, ...(write.capped ? [storeRoom] : [])];
+    route.preHandler = [...own, byStore, ...(write.capped ? [storeRoom] : [])];
   });
 }
