@@ -79,3 +79,24 @@ describe("the whole-catalogue reply", () => {
     expect((await t.get(URL)).body).toBe(expected);
   });
 });
+
+describe("whole-catalogue replies at once", () => {
+  it("makes one at a time; the next starts when the one before ends, even when it is cut short", async () => {
+    await t.app.ctx.db.updateTable("products").set({ status: "1" }).execute();
+    const serialize = fastJson(productSchema as object) as (p: unknown) => string;
+    const a = activeProductsReply(t.app.ctx, ORIGIN, "Products fetched", serialize);
+    const b = activeProductsReply(t.app.ctx, ORIGIN, "Products fetched", serialize);
+    const firstOfA = new Promise((resolve) => a.once("data", resolve));
+    let bStarted = false;
+    b.once("data", () => {
+      bStarted = true;
+    });
+    await firstOfA;
+    a.pause();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(bStarted).toBe(false);
+    a.destroy();
+    await new Promise((resolve) => b.once("end", resolve));
+    expect(bStarted).toBe(true);
+  });
+});
