@@ -22,6 +22,9 @@ interface Body {
   bytesThen: number;
 }
 
+/** At most this many slow bodies are cut off per pass (ten passes a second at most). */
+const CUTS_PER_PASS = 50;
+
 const hasBody = (req: IncomingMessage) =>
   req.headers["transfer-encoding"] !== undefined || Number(req.headers["content-length"] ?? 0) > 0;
 
@@ -56,6 +59,8 @@ export function guardConnections(server: Server, limits: ConnectionLimits): () =
 
   const check = () => {
     const now = Date.now();
+    // Cut-offs are spread over passes: thousands at once would stall every other request for a moment.
+    let cuts = 0;
     for (const body of bodies) {
       const { req, res, socket } = body;
       if (req.complete || socket.destroyed) {
@@ -70,6 +75,8 @@ export function guardConnections(server: Server, limits: ConnectionLimits): () =
       }
       if (now - body.since < limits.graceMs) continue;
       if (socket.bytesRead - body.bytesThen < minPerPeriod) {
+        if (cuts >= CUTS_PER_PASS) continue;
+        cuts++;
         bodies.delete(body);
         if (res.headersSent) socket.destroy();
         else
@@ -84,7 +91,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): () =
       body.bytesThen = socket.bytesRead;
     }
   };
-  const timer = setInterval(check, Math.max(20, Math.min(1000, Math.floor(limits.graceMs / 4))));
+  const timer = setInterval(check, Math.max(20, Math.min(100, Math.floor(limits.graceMs / 4))));
   timer.unref();
   return () => clearInterval(timer);
 }
