@@ -8,8 +8,11 @@ import { type CatalogueSources, type ProductJson, withStores } from "./product_r
 /** Products per page: under a megabyte of JSON at the longest texts, so that no page holds the loop long. */
 export const PRODUCT_PAGE = 10;
 
-/** Whole-catalogue replies being written at once; more wait their turn, holding only their connection. */
-export const CATALOGUE_READS_AT_ONCE = 1;
+/**
+ * Pages of whole-catalogue replies made at once; the others wait in arrival order, so concurrent replies
+ * take turns page by page. A turn covers making a page, never waiting for a slow reader to take it.
+ */
+export const CATALOGUE_PAGES_AT_ONCE = 1;
 
 /** Admits `max` holders at a time, the others in arrival order. */
 export class Turns {
@@ -49,10 +52,9 @@ export function activeProductsReply(
   let after = 0;
   let first = true;
   let ended = false;
-  let leave: (() => void) | null = null;
   let turns = catalogueTurns.get(ctx.db);
   if (!turns) {
-    turns = new Turns(CATALOGUE_READS_AT_ONCE);
+    turns = new Turns(CATALOGUE_PAGES_AT_ONCE);
     catalogueTurns.set(ctx.db, turns);
   }
   const gate = turns;
@@ -66,16 +68,16 @@ export function activeProductsReply(
       .limit(pageSize)
       .execute();
 
-  const stream = new Readable({
+  return new Readable({
     // One page per read: the reader's pace (the socket, the compressor) sets how fast pages are made.
     async read() {
+      let leave: (() => void) | null = null;
       try {
         if (ended) return;
-        // Each reply is a whole catalogue's worth of work: only a few are made at once, the rest queue.
-        if (!leave) leave = await gate.enter();
         // A reader that takes pages as fast as they come would otherwise make the whole reply in one turn
-        // of the event loop; each page waits its turn behind the requests that arrived meanwhile.
+        // of the event loop; each page waits behind the requests that arrived meanwhile.
         if (!first) await new Promise((resolve) => setImmediate(resolve));
+        leave = await gate.enter();
         let text = first ? `{"success":true,"message":${JSON.stringify(message)},"data":[` : "";
         const rows = await page();
         const products = await withStores(ctx, origin, rows);
@@ -94,9 +96,9 @@ export function activeProductsReply(
         }
       } catch (error) {
         this.destroy(error as Error);
+      } finally {
+        leave?.();
       }
     },
   });
-  stream.once("close", () => leave?.());
-  return stream;
 }

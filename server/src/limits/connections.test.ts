@@ -89,7 +89,7 @@ describe("connections per address", () => {
 });
 
 describe("body rate", () => {
-  const { port } = listening({ BODY_MIN_BYTES_PER_SECOND: "200", BODY_RATE_GRACE_MS: "400" });
+  const { port } = listening({ BODY_MIN_BYTES_PER_SECOND: "100", BODY_RATE_GRACE_MS: "1000" });
 
   /** A cart write of `length` bytes sent in pieces of `piece` bytes every `everyMs`. */
   async function send(length: number, piece: number, everyMs: number) {
@@ -113,8 +113,8 @@ describe("body rate", () => {
   it.each([
     // 10 bytes a second: cut off after the grace period, well before the whole body could arrive.
     ["a trickle", 2000, 1, 100, 408],
-    // 1,000 bytes a second for 1.2 s: read to the end and answered by the route.
-    ["a slow but steady body", 1200, 50, 50, 400],
+    // 2,000 bytes a second for 1.5 s, past the grace period: read to the end and answered by the route.
+    ["a slow but steady body", 3000, 100, 50, 400],
   ])("%s", async (_, length, piece, everyMs, status) => {
     const { reply, sent } = await send(length, piece, everyMs);
     const parsed = parse(reply);
@@ -125,7 +125,7 @@ describe("body rate", () => {
       expect(sent).toBeLessThan(length / 4);
       expect(parsed.body).toEqual({
         success: false,
-        message: "The request body arrived too slowly (under 200 bytes a second).",
+        message: "The request body arrived too slowly (under 100 bytes a second).",
       });
     } else expect(sent).toBeGreaterThanOrEqual(length);
   });

@@ -3,7 +3,7 @@ import { gunzipSync } from "node:zlib";
 import fastJson from "fast-json-stringify";
 import { describe, expect, it } from "vitest";
 import { withStores } from "../catalogue/product_reads";
-import { activeProductsReply } from "../catalogue/product_stream";
+import { activeProductsReply, Turns } from "../catalogue/product_stream";
 import { startTestApp } from "../test/harness";
 import { envelope, ok } from "./common";
 import { listOf, productSchema } from "./schemas";
@@ -81,22 +81,31 @@ describe("the whole-catalogue reply", () => {
 });
 
 describe("whole-catalogue replies at once", () => {
-  it("makes one at a time; the next starts when the one before ends, even when it is cut short", async () => {
+  it("take turns page by page, and one that is not read holds up no other", async () => {
     await t.app.ctx.db.updateTable("products").set({ status: "1" }).execute();
     const serialize = fastJson(productSchema as object) as (p: unknown) => string;
-    const a = activeProductsReply(t.app.ctx, ORIGIN, "Products fetched", serialize);
-    const b = activeProductsReply(t.app.ctx, ORIGIN, "Products fetched", serialize);
-    const firstOfA = new Promise((resolve) => a.once("data", resolve));
-    let bStarted = false;
-    b.once("data", () => {
-      bStarted = true;
+    const stalled = activeProductsReply(t.app.ctx, ORIGIN, "Products fetched", serialize, 5);
+    await new Promise((resolve) => stalled.once("readable", resolve));
+    // Never read further: its next page is not even made.
+    const { text } = await streamed(5);
+    expect(text).toBe(await builtWhole());
+    stalled.destroy();
+  });
+
+  it("admits one holder at a time, the next in arrival order", async () => {
+    const turns = new Turns(1);
+    const order: string[] = [];
+    const first = await turns.enter();
+    const waiting = ["b", "c"].map(async (name) => {
+      const leave = await turns.enter();
+      order.push(name);
+      leave();
     });
-    await firstOfA;
-    a.pause();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(bStarted).toBe(false);
-    a.destroy();
-    await new Promise((resolve) => b.once("end", resolve));
-    expect(bStarted).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(order).toEqual([]);
+    first();
+    first();
+    await Promise.all(waiting);
+    expect(order).toEqual(["b", "c"]);
   });
 });
