@@ -5,8 +5,13 @@ import { setImmediate } from "node:timers";
 import type { ProductRow } from "../records";
 import { type CatalogueSources, type ProductJson, withStores } from "./product_reads";
 
-/** Products per page: under a megabyte of JSON at the longest texts, so that no page holds the loop long. */
-export const PRODUCT_PAGE = 10;
+/**
+ * JSON per page, near enough: a page is made in one go, so it stays small enough (about a millisecond)
+ * not to hold up the requests around it. Products per page follow from the sizes of the last page, from
+ * one product (the longest are about 30 KB) to a hundred (the demo's are about 1.5 KB).
+ */
+export const PAGE_BYTES = 48 * 1024;
+const PAGE_PRODUCTS_MAX = 100;
 
 /**
  * Pages of whole-catalogue replies made at once; the others wait in arrival order, so concurrent replies
@@ -14,7 +19,10 @@ export const PRODUCT_PAGE = 10;
  */
 export const CATALOGUE_PAGES_AT_ONCE = 1;
 
-/** Admits `max` holders at a time, the others in arrival order. */
+/**
+ * Admits `max` holders at a time, the others in arrival order. A freed place passes on at the event
+ * loop's next turn, so that requests that came in meanwhile run before the next holder's work.
+ */
 export class Turns {
   private active = 0;
   private readonly waiting: (() => void)[] = [];
@@ -28,9 +36,12 @@ export class Turns {
     return () => {
       if (left) return;
       left = true;
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.active--;
+      // Held until then even with no one waiting: a holder arriving in this same turn waits for the next.
+      setImmediate(() => {
+        const next = this.waiting.shift();
+        if (next) next();
+        else this.active--;
+      });
     };
   }
 }
@@ -47,8 +58,10 @@ export function activeProductsReply(
   origin: string,
   message: string,
   serialize: (product: ProductJson) => string,
-  pageSize = PRODUCT_PAGE,
+  /** Products per page, fixed; by default they follow PAGE_BYTES. */
+  fixedPageSize?: number,
 ): Readable {
+  let pageSize = fixedPageSize ?? 10;
   let after = 0;
   let first = true;
   let ended = false;
@@ -81,13 +94,22 @@ export function activeProductsReply(
         let text = first ? `{"success":true,"message":${JSON.stringify(message)},"data":[` : "";
         const rows = await page();
         const products = await withStores(ctx, origin, rows);
+        let taken = 0;
         for (const product of products) {
           text += first ? serialize(product) : `,${serialize(product)}`;
           first = false;
+          taken++;
+          // The rest of the rows read come again with the next page.
+          if (fixedPageSize === undefined && text.length >= PAGE_BYTES) break;
         }
-        const last = rows.at(-1);
+        const last = rows[taken - 1];
         if (last) after = last.id;
-        if (rows.length < pageSize) {
+        const full = rows.length === pageSize || taken < rows.length;
+        if (fixedPageSize === undefined && taken > 0) {
+          const perProduct = Math.max(1, text.length / taken);
+          pageSize = Math.max(1, Math.min(PAGE_PRODUCTS_MAX, Math.ceil(PAGE_BYTES / perProduct)));
+        }
+        if (!full) {
           ended = true;
           this.push(`${text}]}`);
           this.push(null);

@@ -3,7 +3,7 @@ import { gunzipSync } from "node:zlib";
 import fastJson from "fast-json-stringify";
 import { describe, expect, it } from "vitest";
 import { withStores } from "../catalogue/product_reads";
-import { activeProductsReply, Turns } from "../catalogue/product_stream";
+import { activeProductsReply, PAGE_BYTES, Turns } from "../catalogue/product_stream";
 import { startTestApp } from "../test/harness";
 import { envelope, ok } from "./common";
 import { listOf, productSchema } from "./schemas";
@@ -70,6 +70,23 @@ describe("the whole-catalogue reply", () => {
     const { text, chunks } = await streamed(pageSize);
     expect(text).toBe(await builtWhole());
     expect(chunks).toBe(Math.floor((await activeCount()) / pageSize) + 1);
+  });
+
+  it("keeps pages near PAGE_BYTES whatever the products' size, with the same bytes", async () => {
+    const { db } = t.app.ctx;
+    const { id: _id, ...row } = await db.selectFrom("products").selectAll().executeTakeFirstOrThrow();
+    for (let n = 0; n < 12; n++)
+      await db
+        .insertInto("products")
+        .values({ ...row, status: "1", desc: "d".repeat(20_000) })
+        .execute();
+    const serialize = fastJson(productSchema as object) as (p: unknown) => string;
+    let text = "";
+    for await (const chunk of activeProductsReply(t.app.ctx, ORIGIN, "Products fetched", serialize)) {
+      expect(chunk.length).toBeLessThan(PAGE_BYTES + 25_000);
+      text += chunk;
+    }
+    expect(text).toBe(await builtWhole());
   });
 
   it("answers an empty catalogue with an empty list in the same envelope", async () => {
