@@ -57,6 +57,14 @@ export function guardConnections(server: Server, limits: ConnectionLimits): () =
     req.once("close", () => bodies.delete(body));
   });
 
+  // `bodies` stays in the order of `since`: a body whose period ends starts the next one at the back.
+  // A pass so looks only at the bodies that are due, not at every open one.
+  const restart = (body: Body, now: number) => {
+    bodies.delete(body);
+    body.since = now;
+    body.bytesThen = body.socket.bytesRead;
+    bodies.add(body);
+  };
   const check = () => {
     const now = Date.now();
     // Cut-offs are spread over passes: thousands at once would stall every other request for a moment.
@@ -67,28 +75,21 @@ export function guardConnections(server: Server, limits: ConnectionLimits): () =
         bodies.delete(body);
         continue;
       }
+      if (now - body.since < limits.graceMs) break;
       // While the app holds the body back (not reading yet, or pausing it), slowness is ours, not theirs.
-      if (req.readableFlowing !== true) {
-        body.since = now;
-        body.bytesThen = socket.bytesRead;
+      if (req.readableFlowing !== true || socket.bytesRead - body.bytesThen >= minPerPeriod) {
+        restart(body, now);
         continue;
       }
-      if (now - body.since < limits.graceMs) continue;
-      if (socket.bytesRead - body.bytesThen < minPerPeriod) {
-        if (cuts >= CUTS_PER_PASS) continue;
-        cuts++;
-        bodies.delete(body);
-        if (res.headersSent) socket.destroy();
-        else
-          answerAndClose(
-            socket,
-            408,
-            `The request body arrived too slowly (under ${limits.minBytesPerSecond} bytes a second).`,
-          );
-        continue;
-      }
-      body.since = now;
-      body.bytesThen = socket.bytesRead;
+      if (cuts++ >= CUTS_PER_PASS) break;
+      bodies.delete(body);
+      if (res.headersSent) socket.destroy();
+      else
+        answerAndClose(
+          socket,
+          408,
+          `The request body arrived too slowly (under ${limits.minBytesPerSecond} bytes a second).`,
+        );
     }
   };
   const timer = setInterval(check, Math.max(20, Math.min(100, Math.floor(limits.graceMs / 4))));

@@ -40,13 +40,13 @@ class KeyedTurns {
   }
 }
 
-/** The product writes, each with the body key that names its store; adds also meet the store's cap. */
 /** Every text that names the store: ids may come with leading zeros, up to 15 digits. */
 function spellings(storeId: number): string[] {
   const plain = String(storeId);
   return Array.from({ length: 16 - plain.length }, (_, zeros) => "0".repeat(zeros) + plain);
 }
 
+/** The product writes, each with the body key that names its store; adds also meet the store's cap. */
 export const PRODUCT_WRITES: Record<string, { store: string; capped: boolean }> = {
   "POST /api/product/add": { store: "createdId", capped: true },
   "POST /api/product/update": { store: "createdId", capped: false },
@@ -106,7 +106,12 @@ export function installProductWriteLimits(app: FastifyInstance): void {
     // A body without a store id is refused by the route itself.
     if (storeId === null) return;
     const release = await turns.take(String(storeId));
-    // Released once the reply is out, or the connection gone, whichever comes first.
+    // Released once the reply is out, or the connection gone, whichever comes first; a caller that left
+    // while waiting has no close to come, so it gives its turn back at once and goes no further.
+    if (reply.raw.destroyed || reply.raw.writableFinished || request.raw.socket?.destroyed) {
+      release();
+      throw refusal(400, "The connection closed before the product could be added.");
+    }
     reply.raw.once("close", release);
     reply.raw.once("finish", release);
     try {
