@@ -7,7 +7,8 @@
 //   scripts/bench/gate_main_thread.mjs the main thread while the gate waits its five seconds
 //   tests/bench/catalogue_grid.mjs  DOM nodes and long tasks while scrolling the all-products grid
 //   tests/bench/catalogue_writes.mjs the store list under one catalogue write a second; category reads
-//   tests/bench/flood.mjs           GET / and the store list while registrations and uploads flood in
+//   tests/bench/flood.mjs           GET / and the store list under registration and upload, product-add
+//                                   and slow-body floods
 // One bench alone: `node scripts/bench.mjs lighthouse` (names as above, without the folder).
 // BENCH_CLIENT_DIR points the browser benches at another built client.
 import { spawnSync } from "node:child_process";

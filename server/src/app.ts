@@ -10,6 +10,9 @@ import type { AppContext } from "./context";
 import { type OpenedDatabase, openDatabase, uploadsDir, wipeData } from "./db/database";
 import { needsSeed, seed } from "./db/seed";
 import { installJsonBodyParser } from "./json_body";
+import { clientErrorHandler } from "./limits/client_errors";
+import { guardConnections } from "./limits/connections";
+import { installProductWriteLimits } from "./limits/product_writes";
 import { HashingBusyError, PasswordHasher } from "./passwords";
 import { accountRoutes } from "./routes/account";
 import { addressRoutes } from "./routes/addresses";
@@ -59,8 +62,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     http: {
       // Node checks the request timeout on this beat (30 s by default); keep it well inside the timeout.
       connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(settings.requestTimeoutMs / 4))),
-      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
     },
+    // Requests the parser refuses (bad request line, header or chunk; headers over 16 KB) answer in the envelope.
+    clientErrorHandler,
     // Addresses the router cannot take apart still answer in the envelope, naming what is wrong.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       const message =
@@ -73,6 +78,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   });
   const clientDir = options.clientDir ?? settings.clientDir ?? defaultClientDir;
+
+  // Connections per address, and request bodies that trickle in.
+  const stopGuard = guardConnections(app.server, {
+    perAddressMax: settings.connectionsPerAddressMax,
+    minBytesPerSecond: settings.bodyMinBytesPerSecond,
+    graceMs: settings.bodyRateGraceMs,
+  });
+  app.addHook("onClose", async () => stopGuard());
 
   const { db } = await prepareDatabase(settings);
   const passwords = new PasswordHasher(
@@ -122,6 +135,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       message: `Too many attempts. Try again in ${Math.ceil(context.ttl / 1000)} seconds.`,
     }),
   });
+  // Limits on what a stranger can cost: product writes, per source and per store.
+  installProductWriteLimits(app);
+
   await app.register(fastifyMultipart, {
     limits: { files: 1, fields: 0, fileSize: settings.uploadMaxBytes, parts: 1 },
   });

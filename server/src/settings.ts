@@ -50,6 +50,27 @@ export interface Settings {
   requestTimeoutMs: number;
   connectionTimeoutMs: number;
   logRequests: boolean;
+
+  // Costs a stranger could otherwise run up.
+  /** Origin (`https://host[:port]`) that links and picture addresses are built on; empty: the Host header's. */
+  publicOrigin: string;
+  /** Product adds, updates and links per source and window (all three together), and per store. */
+  productWriteRateMax: number;
+  productWriteStoreRateMax: number;
+  /** Products one store may create. */
+  storeProductsMax: number;
+  /** Bytes of pictures one source may store per day, within the day's room for all. */
+  uploadDaySourceMaxBytes: number;
+  /** Reads of one user's addresses, cart or orders per source and window (each route its own count). */
+  userDataReadRateMax: number;
+  /** Open connections per client address; more are closed as they are accepted. */
+  connectionsPerAddressMax: number;
+  /** A request body arriving slower than this, once the grace period is over, is cut off. */
+  bodyMinBytesPerSecond: number;
+  bodyRateGraceMs: number;
+  /** Longest time to receive a request's head. */
+  headersTimeoutMs: number;
+
   /** Empty texts in config.json make the client fall back to the page's own origin. */
   client: ClientConfig;
 }
@@ -68,11 +89,33 @@ function integer(env: Env, key: string, fallback: number, min: number, max: numb
   return value;
 }
 
+/** An http(s) origin without path, as `URL.origin` writes it; empty stays empty. */
+function origin(env: Env, key: string): string {
+  const raw = (env[key] ?? "").trim();
+  if (raw === "") return "";
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {}
+  if (
+    !url ||
+    !/^https?:$/.test(url.protocol) ||
+    url.username ||
+    url.password ||
+    !/^\/?$/.test(url.pathname + url.search + url.hash)
+  )
+    throw new Error(
+      `Setting ${key} must be an origin such as https://market.example or http://10.0.0.5:8080, got "${raw}"`,
+    );
+  return url.origin;
+}
+
 function text(env: Env, key: string, fallback = ""): string {
   return env[key] ?? fallback;
 }
 
 export function readSettings(env: Env = process.env): Settings {
+  const uploadDayMaxBytes = integer(env, "UPLOAD_DAY_MAX_BYTES", 200 * 1024 * 1024, 1, 2 ** 40);
   return {
     port: integer(env, "PORT", 8080, 0, 65535),
     host: text(env, "HOST", "127.0.0.1") || "127.0.0.1",
@@ -93,11 +136,29 @@ export function readSettings(env: Env = process.env): Settings {
     hashQueueMax: integer(env, "HASH_QUEUE_MAX", 32, 0, 10_000),
     hashQueueWaitMs: integer(env, "HASH_QUEUE_WAIT_MS", 2_000, 1, 60_000),
     uploadMaxBytes: integer(env, "UPLOAD_MAX_BYTES", 5 * 1024 * 1024, 1, 100 * 1024 * 1024),
-    uploadDayMaxBytes: integer(env, "UPLOAD_DAY_MAX_BYTES", 200 * 1024 * 1024, 1, 2 ** 40),
+    uploadDayMaxBytes,
     jsonBodyMaxBytes: integer(env, "JSON_BODY_MAX_BYTES", 64 * 1024, 1024, 100 * 1024 * 1024),
     requestTimeoutMs: integer(env, "REQUEST_TIMEOUT_MS", 120_000, 100, 3_600_000),
     connectionTimeoutMs: integer(env, "CONNECTION_TIMEOUT_MS", 30_000, 100, 3_600_000),
     logRequests: env.LOG === "1",
+
+    publicOrigin: origin(env, "PUBLIC_ORIGIN"),
+    productWriteRateMax: integer(env, "PRODUCT_WRITE_RATE_MAX", 60, 1, 1_000_000),
+    productWriteStoreRateMax: integer(env, "PRODUCT_WRITE_STORE_RATE_MAX", 60, 1, 1_000_000),
+    storeProductsMax: integer(env, "STORE_PRODUCTS_MAX", 5_000, 1, 10_000_000),
+    uploadDaySourceMaxBytes: integer(
+      env,
+      "UPLOAD_DAY_SOURCE_MAX_BYTES",
+      Math.max(1, Math.floor(uploadDayMaxBytes / 10)),
+      1,
+      2 ** 40,
+    ),
+    userDataReadRateMax: integer(env, "USER_DATA_READ_RATE_MAX", 120, 1, 1_000_000),
+    connectionsPerAddressMax: integer(env, "CONNECTIONS_PER_ADDRESS_MAX", 64, 1, 1_000_000),
+    bodyMinBytesPerSecond: integer(env, "BODY_MIN_BYTES_PER_SECOND", 1024, 0, 1_000_000_000),
+    bodyRateGraceMs: integer(env, "BODY_RATE_GRACE_MS", 10_000, 100, 3_600_000),
+    headersTimeoutMs: integer(env, "HEADERS_TIMEOUT_MS", 20_000, 100, 3_600_000),
+
     client: {
       backendBaseUrl: text(env, "BACKEND_BASE_URL"),
       storefrontWebsiteBaseUrl: text(env, "STOREFRONT_WEBSITE_BASE_URL"),

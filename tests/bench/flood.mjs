@@ -1,17 +1,24 @@
-// The backend under a registration and upload flood: `GET /` and the store list with a position are
-// measured on a quiet server, then again while another process floods it with registrations (each a
-// real scrypt hash at the default cost) and 5 MiB uploads, with the per-address limits lifted as if the
-// flood came from many addresses. Goal: the store list's p99 under the flood within 3 times the quiet one.
+// The backend under floods: `GET /` and the store list with a position are measured on a quiet server,
+// then again while another process floods it, one flood after the other:
+//   registrations and uploads  registrations (each a real scrypt hash at the default cost) and 5 MiB
+//                              uploads, the per-address limits on both lifted;
+//   product adds               30 KB products added and linked to every store, at the default limits,
+//                              while eight connections read the whole catalogue over and over;
+//   slow bodies                thousands of connections that each send a request head and then one
+//                              body byte every 10 s, at the default connection and body-rate limits.
+// Every flood comes from many loopback addresses (127.1.x.y), the measuring client from 127.0.0.1.
+// Goal: under each flood, the store list's p99 within 3 times the quiet one.
 // Usage: node tests/bench/flood.mjs [seconds per phase, default 5]
 import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
-import { createServer } from "node:net";
+import { connect, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { crc32, deflateSync } from "node:zlib";
+import { figure } from "../../scripts/bench/report.mjs";
 
 const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
 const GOAL = 3;
@@ -19,6 +26,15 @@ const STORE_LIST = "/api/store/list?currentLocation=12.9716%2C77.5946";
 const REGISTRATION_FLOODERS = Number(process.env.FLOOD_REGISTRATIONS ?? 40);
 const UPLOAD_FLOODERS = Number(process.env.FLOOD_UPLOADS ?? 20);
 const UPLOAD_BYTES = 5 * 1024 * 1024 - 1024;
+const PRODUCT_FLOODERS = Number(process.env.FLOOD_PRODUCTS ?? 40);
+const CATALOGUE_READERS = Number(process.env.FLOOD_CATALOGUE_READERS ?? 8);
+const SLOW_CONNECTIONS = Number(process.env.FLOOD_SLOW ?? 10_000);
+/** Slow connections per address: under the default cap of 64, except for one address that tries more. */
+const SLOW_PER_ADDRESS = 50;
+const SLOW_GREEDY = 200;
+
+/** The n-th flooding address, all on the loopback network. */
+const sourceAddress = (n) => `127.1.${Math.floor(n / 250)}.${(n % 250) + 1}`;
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -35,9 +51,12 @@ function freePort() {
 function request(agent, port, { method = "GET", path, headers = {}, body }) {
   return new Promise((resolve) => {
     const started = process.hrtime.bigint();
-    const done = (status) => resolve({ status, ms: Number(process.hrtime.bigint() - started) / 1e6 });
+    let bytes = 0;
+    const done = (status) => resolve({ status, bytes, ms: Number(process.hrtime.bigint() - started) / 1e6 });
     const req = http.request({ host: "127.0.0.1", port, method, path, headers, agent }, (res) => {
-      res.resume();
+      res.on("data", (chunk) => {
+        bytes += chunk.length;
+      });
       res.on("end", () => done(res.statusCode ?? 0));
       res.on("error", () => done(0));
     });
@@ -95,13 +114,23 @@ function bigPng(size) {
   return Buffer.concat([png, Buffer.alloc(Math.max(0, size - png.length), 7)]);
 }
 
-/** The flood itself, run in a child process so that it does not share the measuring event loop. */
-async function flood(port, seconds) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: REGISTRATION_FLOODERS + UPLOAD_FLOODERS });
-  const counts = { registration: {}, upload: {} };
-  const count = (kind, status) => {
-    counts[kind][status] = (counts[kind][status] ?? 0) + 1;
+/** One keep-alive connection from its own address. */
+const agentFrom = (n) => new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: sourceAddress(n) });
+
+function counter() {
+  const counts = {};
+  return {
+    counts,
+    add(kind, status) {
+      counts[kind] ??= {};
+      counts[kind][status] = (counts[kind][status] ?? 0) + 1;
+    },
   };
+}
+
+/** Registrations and 5 MiB uploads; run in a child process so that it does not share the measuring loop. */
+async function registrationsAndUploads(port, seconds) {
+  const { counts, add } = counter();
   const boundary = "----flood";
   const upload = Buffer.concat([
     Buffer.from(
@@ -112,7 +141,8 @@ async function flood(port, seconds) {
   ]);
   const end = Date.now() + seconds * 1000;
   let n = 0;
-  const registrations = Array.from({ length: REGISTRATION_FLOODERS }, async () => {
+  const registrations = Array.from({ length: REGISTRATION_FLOODERS }, async (_, c) => {
+    const agent = agentFrom(c);
     while (Date.now() < end) {
       const body = JSON.stringify({
         role: "1",
@@ -128,10 +158,12 @@ async function flood(port, seconds) {
         headers: { "content-type": "application/json" },
         body,
       });
-      count("registration", status);
+      add("registrations", status);
     }
+    agent.destroy();
   });
-  const uploads = Array.from({ length: UPLOAD_FLOODERS }, async () => {
+  const uploads = Array.from({ length: UPLOAD_FLOODERS }, async (_, c) => {
+    const agent = agentFrom(REGISTRATION_FLOODERS + c);
     while (Date.now() < end) {
       const { status } = await request(agent, port, {
         method: "POST",
@@ -139,13 +171,168 @@ async function flood(port, seconds) {
         headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
         body: upload,
       });
-      count("upload", status);
+      add(`uploads of ${(UPLOAD_BYTES / 1024 / 1024).toFixed(1)} MiB`, status);
     }
+    agent.destroy();
   });
   await Promise.all([...registrations, ...uploads]);
-  agent.destroy();
-  process.stdout.write(`${JSON.stringify(counts)}\n`);
+  return counts;
 }
+
+/** A product at about 30 KB: the longest descriptions and twenty long picture addresses. */
+function bigProduct(store, n) {
+  const text = (length) => `Flood product ${n} `.padEnd(length, "lorem ipsum ");
+  return JSON.stringify({
+    categoryId: "2",
+    subCategoryId: "4",
+    childCategoryId: null,
+    name: text(200),
+    slug: "",
+    brand: "Flood",
+    unitSize: "1",
+    status: "1",
+    buyerPrice: null,
+    price: 100,
+    qty: 5,
+    discountPer: 0,
+    discount: 0,
+    total: 100,
+    sortDesc: text(5000),
+    desc: text(5000),
+    paymentMode: "1,2,3",
+    createdId: String(store),
+    createdType: "Store",
+    isEnableEcommerce: "1",
+    isEnableCustomize: "0",
+    updatedAt: new Date().toISOString(),
+    photo: null,
+    productphotos: Array.from({ length: 20 }, (_, i) => `/uploads/${String(i).padEnd(980, "x")}.png`),
+    grand_total: 100,
+  });
+}
+
+/** Product adds and links at every demo store, with readers of the whole catalogue beside them. */
+async function productAdds(port, seconds) {
+  const { counts, add } = counter();
+  const end = Date.now() + seconds * 1000;
+  const STORES = 24;
+  let n = 0;
+  const json = { "content-type": "application/json" };
+  const adders = Array.from({ length: PRODUCT_FLOODERS }, async (_, c) => {
+    const agent = agentFrom(c);
+    while (Date.now() < end) {
+      const store = 1 + (n % STORES);
+      const added = await new Promise((resolve) => {
+        const req = http.request(
+          { host: "127.0.0.1", port, method: "POST", path: "/api/product/add", headers: json, agent },
+          (res) => {
+            let body = "";
+            res.on("data", (chunk) => {
+              body += chunk;
+            });
+            res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+            res.on("error", () => resolve({ status: 0, body: "" }));
+          },
+        );
+        req.on("error", () => resolve({ status: 0, body: "" }));
+        req.setTimeout(30_000, () => req.destroy());
+        req.end(bigProduct(store, n++));
+      });
+      add("product adds of 30 KB", added.status);
+      if (added.status !== 200) continue;
+      const productId = JSON.parse(added.body).data?.id;
+      if (productId === undefined) continue;
+      const { status } = await request(agent, port, {
+        method: "POST",
+        path: "/api/store/product-add",
+        headers: json,
+        body: JSON.stringify({ supplierId: String(store), productId, unitSize: "1", buyerPrice: 100 }),
+      });
+      add("links to the store", status);
+    }
+    agent.destroy();
+  });
+  let mostBytes = 0;
+  const readers = Array.from({ length: CATALOGUE_READERS }, async (_, c) => {
+    const agent = agentFrom(PRODUCT_FLOODERS + c);
+    while (Date.now() < end) {
+      const { status, bytes } = await request(agent, port, { path: "/api/product/getAllproductList" });
+      add("whole-catalogue reads", status);
+      mostBytes = Math.max(mostBytes, bytes);
+    }
+    agent.destroy();
+  });
+  await Promise.all([...adders, ...readers]);
+  counts["largest whole-catalogue reply"] = { [`${(mostBytes / 1024 / 1024).toFixed(1)} MiB`]: 1 };
+  return counts;
+}
+
+/**
+ * Connections that send a request head promising 60 KB of body (under the JSON body limit), then one byte every 10 s. Addresses
+ * hold SLOW_PER_ADDRESS each, one greedy address tries SLOW_GREEDY; a connection the server closes is
+ * opened again. Reports "ready" once all are open, counts at the end.
+ */
+async function slowBodies(port, seconds) {
+  const tally = { opened: 0, "closed by the server before any reply": 0, "cut off with a reply": 0 };
+  const replies = {};
+  const live = new Set();
+  const end = Date.now() + seconds * 1000;
+  const head = `POST /api/cart/create HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n{`;
+  const openOne = (address) =>
+    new Promise((resolve) => {
+      const socket = connect({ port, host: "127.0.0.1", localAddress: address });
+      let reply = "";
+      socket.on("connect", () => {
+        tally.opened++;
+        socket.write(head);
+        live.add(socket);
+        resolve();
+      });
+      socket.on("data", (chunk) => {
+        reply += chunk.toString("latin1");
+      });
+      socket.on("error", () => {});
+      socket.on("close", () => {
+        if (!live.has(socket)) resolve();
+        live.delete(socket);
+        if (reply) {
+          tally["cut off with a reply"]++;
+          const status = reply.split(" ")[1];
+          replies[status] = (replies[status] ?? 0) + 1;
+        } else tally["closed by the server before any reply"]++;
+        // The flood comes straight back, after a breath so that refusals do not spin.
+        if (Date.now() < end) setTimeout(() => openOne(address), 200);
+      });
+    });
+  const addresses = [];
+  const regular = Math.max(0, SLOW_CONNECTIONS - SLOW_GREEDY);
+  for (let i = 0; i < regular; i++) addresses.push(sourceAddress(Math.floor(i / SLOW_PER_ADDRESS)));
+  const greedy = sourceAddress(Math.ceil(regular / SLOW_PER_ADDRESS) + 1);
+  for (let i = 0; i < SLOW_GREEDY; i++) addresses.push(greedy);
+  for (let i = 0; i < addresses.length; i += 200) await Promise.all(addresses.slice(i, i + 200).map(openOne));
+  process.stdout.write("ready\n");
+  // A byte every 10 s on every connection, a tenth of them each second.
+  let turn = 0;
+  const drip = setInterval(() => {
+    let i = 0;
+    for (const socket of live) if (i++ % 10 === turn) socket.write(" ");
+    turn = (turn + 1) % 10;
+  }, 1000);
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, end - Date.now())));
+  clearInterval(drip);
+  const stillOpen = live.size;
+  for (const socket of live) socket.destroy();
+  return {
+    "slow connections": { ...tally, "open at the end": stillOpen },
+    "replies to them": replies,
+  };
+}
+
+const FLOODS = {
+  "registrations and uploads": registrationsAndUploads,
+  "product adds": productAdds,
+  "slow bodies": slowBodies,
+};
 
 function peakRssMiB(pid) {
   try {
@@ -193,8 +380,39 @@ async function startServer(dataDir, port) {
   return child;
 }
 
+/** Runs one flood in a child process; resolves once it is at full strength, with a promise of its counts. */
+async function startFlood(name, port, seconds) {
+  const child = spawn(
+    process.execPath,
+    [fileURLToPath(import.meta.url), "--flood", name, String(port), String(seconds)],
+    {
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  let out = "";
+  let markReady;
+  const ready = new Promise((resolve) => {
+    markReady = resolve;
+  });
+  child.stdout.on("data", (chunk) => {
+    out += chunk;
+    if (out.includes("ready\n")) markReady();
+  });
+  const counts = once(child, "exit").then(() => {
+    const last = out.trim().split("\n").at(-1) ?? "";
+    return last.startsWith("{") ? JSON.parse(last) : {};
+  });
+  // A flood that opens its connections first says when it is done; the others need a moment to build up.
+  await Promise.race([
+    ready,
+    new Promise((resolve) => setTimeout(resolve, name === "slow bodies" ? 120_000 : 1500)),
+  ]);
+  return { child, counts };
+}
+
 async function main() {
   const seconds = Number(process.argv[2] ?? 5);
+  const only = process.env.FLOOD_ONLY;
   const dataDir = mkdtempSync(join(tmpdir(), "dadururarad-flood-"));
   const port = await freePort();
   const server = await startServer(dataDir, port);
@@ -208,69 +426,51 @@ async function main() {
       process.exit(130);
     });
   }
+  const fmt = (n) => n.toFixed(2).padStart(8);
+  const show = (c) =>
+    Object.entries(c ?? {})
+      .map(([status, n]) => `${n} × ${status}`)
+      .join(", ");
+  const missed = [];
   try {
-    const quiet = {
-      home: await measure(port, "/", seconds),
-      list: await measure(port, STORE_LIST, seconds),
-    };
-    const quietRss = peakRssMiB(server.pid);
+    for (const name of Object.keys(FLOODS)) {
+      if (only && only !== name) continue;
+      // Quiet figures are taken right before each flood, so that each compares with its own baseline.
+      const quiet = {
+        home: await measure(port, "/", seconds),
+        list: await measure(port, STORE_LIST, seconds),
+      };
+      // The slow connections must outlast the grace period so that the server's cut-offs fall inside.
+      const length = name === "slow bodies" ? 2 * seconds + 20 : 2 * seconds + 3;
+      const started = await startFlood(name, port, length);
+      flooder = started.child;
+      const flooded = {
+        home: await measure(port, "/", seconds),
+        list: await measure(port, STORE_LIST, seconds),
+      };
+      const counts = await started.counts;
+      flooder = undefined;
 
-    flooder = spawn(
-      process.execPath,
-      [fileURLToPath(import.meta.url), "--flood", String(port), String(2 * seconds + 3)],
-      { stdio: ["ignore", "pipe", "inherit"] },
-    );
-    let floodOut = "";
-    flooder.stdout.on("data", (chunk) => {
-      floodOut += chunk;
-    });
-    // Let the flood reach full strength before measuring.
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    const flooded = {
-      home: await measure(port, "/", seconds),
-      list: await measure(port, STORE_LIST, seconds),
-    };
-    await once(flooder, "exit");
-    const counts = JSON.parse(floodOut.trim() || "{}");
-    const floodRss = peakRssMiB(server.pid);
-
-    const fmt = (n) => n.toFixed(2).padStart(8);
-    console.log("\nGET / and the store list, quiet and under a registration and upload flood (127.0.0.1):");
-    console.log(
-      "  route          requests   p50 ms   p99 ms  | flood: requests   p50 ms   p99 ms  p99 ratio",
-    );
-    const rows = [
-      ["GET /", quiet.home, flooded.home],
-      ["store list", quiet.list, flooded.list],
-    ];
-    for (const [name, q, f] of rows) {
+      console.log(`\nGET / and the store list, quiet and under the ${name} flood (127.0.0.1):`);
       console.log(
-        `  ${name.padEnd(12)} ${String(q.requests).padStart(10)} ${fmt(q.p50)} ${fmt(q.p99)}  | ${String(f.requests).padStart(15)} ${fmt(f.p50)} ${fmt(f.p99)} ${fmt(f.p99 / q.p99)}`,
+        "  route          requests   p50 ms   p99 ms  | flood: requests   p50 ms   p99 ms  p99 ratio",
       );
-      if (q.failures || f.failures)
-        console.log(`  ${name}: ${q.failures} quiet and ${f.failures} flooded failures`);
-    }
-    const show = (c) =>
-      Object.entries(c ?? {})
-        .map(([status, n]) => `${n} × ${status}`)
-        .join(", ");
-    console.log(`  flood: ${REGISTRATION_FLOODERS} registering and ${UPLOAD_FLOODERS} uploading connections`);
-    console.log(`    registrations: ${show(counts.registration)}`);
-    console.log(`    uploads of ${(UPLOAD_BYTES / 1024 / 1024).toFixed(1)} MiB: ${show(counts.upload)}`);
-    console.log(
-      `  server peak memory: ${quietRss.toFixed(0)} MiB quiet, ${floodRss.toFixed(0)} MiB after the flood`,
-    );
-
-    const ratio = flooded.list.p99 / quiet.list.p99;
-    if (!(ratio <= GOAL) || flooded.list.failures > 0) {
-      console.error(
-        `\nGoal missed: the store list's p99 under the flood is ${ratio.toFixed(2)} times the quiet one (goal ${GOAL}).`,
-      );
-      process.exitCode = 1;
-    } else {
-      console.log(
-        `\nGoal met: store list p99 under the flood is ${ratio.toFixed(2)} times quiet (goal within ${GOAL}).`,
-      );
+      for (const [label, q, f] of [
+        ["GET /", quiet.home, flooded.home],
+        ["store list", quiet.list, flooded.list],
+      ]) {
+        console.log(
+          `  ${label.padEnd(12)} ${String(q.requests).padStart(10)} ${fmt(q.p50)} ${fmt(q.p99)}  | ${String(f.requests).padStart(15)} ${fmt(f.p50)} ${fmt(f.p99)} ${fmt(f.p99 / q.p99)}`,
+        );
+        if (q.failures || f.failures)
+          console.log(`  ${label}: ${q.failures} quiet and ${f.failures} flooded failures`);
+      }
+      for (const [kind, c] of Object.entries(counts)) console.log(`    ${kind}: ${show(c)}`);
+      console.log(`  server peak memory so far: ${peakRssMiB(server.pid).toFixed(0)} MiB`);
+      const ratio = flooded.list.p99 / quiet.list.p99;
+      const met = ratio <= GOAL && flooded.list.failures === 0;
+      if (!met) missed.push(name);
+      figure(`flood: store list p99, ${name}`, ratio, "× quiet", `≤ ${GOAL}× quiet`, met);
     }
   } finally {
     if (server.exitCode === null && server.signalCode === null) {
@@ -279,10 +479,19 @@ async function main() {
     }
     rmSync(dataDir, { recursive: true, force: true });
   }
+  if (missed.length) {
+    console.error(`\nGoal missed under: ${missed.join(", ")} (store list p99 within ${GOAL} times quiet).`);
+    process.exitCode = 1;
+  } else {
+    console.log(`\nGoal met under every flood: store list p99 within ${GOAL} times quiet.`);
+  }
 }
 
 if (process.argv[2] === "--flood") {
-  await flood(Number(process.argv[3]), Number(process.argv[4]));
+  const counts = await FLOODS[process.argv[3]](Number(process.argv[4]), Number(process.argv[5]));
+  process.stdout.write(`${JSON.stringify(counts)}\n`);
+  // Sockets and agents left behind must not keep the flood alive.
+  process.exit(0);
 } else {
   await main();
 }

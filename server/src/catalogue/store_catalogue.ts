@@ -4,6 +4,7 @@
 // stores it touched and publishes a new snapshot that shares everything else; reads keep answering
 // from the published snapshot meanwhile, and the writer awaits the swap before it replies.
 import type { Db } from "../db/database";
+import { LruMap } from "../limits/lru";
 import { parseId, type StoreJson, type StoreRow, storeJson } from "../records";
 import { haversineKm, type Position } from "./geo";
 import { Published } from "./published";
@@ -31,7 +32,7 @@ interface Snapshot {
   /** In id order, so that a store is found by binary search and lists keep id order. */
   entries: readonly Entry[];
   /** Per origin: each store's JSON as UTF-8, in the two forms of `Fragments`, in the order of `entries`. */
-  fragments: Map<string, Fragments>;
+  fragments: LruMap<string, Fragments>;
 }
 
 interface LinkRow {
@@ -72,8 +73,11 @@ function writeKm(out: Buffer, at: number, metres: number): number {
   return pos;
 }
 
-/** Origins come from Host headers; only a few keep their fragments, so odd hosts cannot grow memory. */
-const MAX_ORIGINS = 8;
+/**
+ * Without a configured public origin, origins come from Host headers: only the most recently used few
+ * keep their fragments, so odd hosts can neither grow memory nor push out the ones in use.
+ */
+export const MAX_ORIGINS = 8;
 /** Ids per `in (...)` list, well below SQLite's bound on parameters. */
 const ID_CHUNK = 500;
 
@@ -128,8 +132,11 @@ function locate(entries: readonly Entry[], id: number): number {
 function patched(snapshot: Snapshot, ids: readonly number[], fresh: readonly Entry[]): Snapshot {
   const byId = new Map(fresh.map((e) => [e.row.id, e]));
   const entries = snapshot.entries.slice();
-  const fragments = new Map(
-    [...snapshot.fragments].map(([origin, f]) => [origin, { plain: f.plain.slice(), open: f.open.slice() }]),
+  const fragments = new LruMap(
+    MAX_ORIGINS,
+    [...snapshot.fragments].map(
+      ([origin, f]) => [origin, { plain: f.plain.slice(), open: f.open.slice() }] as const,
+    ),
   );
   for (const id of new Set(ids)) {
     const entry = byId.get(id);
@@ -160,7 +167,10 @@ export class StoreCatalogue {
   private readonly snapshot: Published<Snapshot>;
 
   constructor(private readonly db: Db) {
-    this.snapshot = new Published(async () => ({ entries: await this.read(null), fragments: new Map() }));
+    this.snapshot = new Published(async () => ({
+      entries: await this.read(null),
+      fragments: new LruMap(MAX_ORIGINS),
+    }));
   }
 
   /** After a write to the store's row or to its product links; resolves once reads see the change. */
@@ -232,10 +242,14 @@ export class StoreCatalogue {
       const json = snapshot.entries.map((e) => jsonOf(e, origin));
       // One form after the other, so that each lies in memory in list order.
       fragments = { plain: json.map(plainOf), open: json.map(openOf) };
-      if (snapshot.fragments.size >= MAX_ORIGINS) snapshot.fragments.clear();
       snapshot.fragments.set(origin, fragments);
     }
     return fragments;
+  }
+
+  /** The origins whose fragments are held, least recently used first. */
+  async heldOrigins(): Promise<string[]> {
+    return [...(await this.snapshot.get()).fragments.keys()];
   }
 
   async store(id: number, origin: string): Promise<StoreJson | null> {

@@ -316,6 +316,7 @@ describe("the day's upload allowance", () => {
   const small = startTestApp({
     ...generous,
     UPLOAD_DAY_MAX_BYTES: String(2 * PNG.length + 10),
+    UPLOAD_DAY_SOURCE_MAX_BYTES: String(2 * PNG.length + 10),
     REFUSAL_DELAY_MS: "0",
   });
   const upload = (app = small.app) =>
@@ -339,6 +340,7 @@ describe("the day's upload allowance", () => {
     const settings = testSettings(dataDir, {
       ...generous,
       UPLOAD_DAY_MAX_BYTES: String(PNG.length + 10),
+      UPLOAD_DAY_SOURCE_MAX_BYTES: String(PNG.length + 10),
       REFUSAL_DELAY_MS: "0",
     });
     const first = await buildApp({ settings, clientDir: join(dataDir, "none") });

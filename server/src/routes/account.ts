@@ -3,11 +3,12 @@ import { randomBytes } from "node:crypto";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { setTimeout as delay } from "node:timers/promises";
+import type { FastifyReply } from "fastify";
 import { uploadsDir } from "../db/database";
 import { originOf, paramsWith, refuse, type TypedApp, text } from "./common";
 import { imageHeader, MAX_SIDE } from "./image_bytes";
 import { userSchema } from "./schemas";
-import { DailyUploadQuota } from "./upload_quota";
+import { DailyUploadQuota, type UploadRefusal } from "./upload_quota";
 
 const INVALID = "Invalid Credentials";
 
@@ -29,7 +30,13 @@ export async function accountRoutes(app: TypedApp) {
     keyGenerator: (request) =>
       `password-account:${normaliseEmail((request.body as { email: string }).email)}`,
   });
-  const quota = new DailyUploadQuota(uploadsDir(settings.dataDir), settings.uploadDayMaxBytes);
+  const quota = new DailyUploadQuota(
+    uploadsDir(settings.dataDir),
+    settings.uploadDayMaxBytes,
+    settings.uploadDaySourceMaxBytes,
+  );
+  const uploadRefused = (reply: FastifyReply, full: UploadRefusal) =>
+    refuse(reply.header("Retry-After", String(full.retryAfter)), full.status, full.message);
   // When the hashing queue is full, a request is turned away before its body is parsed.
   const hashing = async () => {
     if (passwords.full) await passwords.turnAway();
@@ -251,9 +258,11 @@ export async function accountRoutes(app: TypedApp) {
       // The form's framing is a few hundred bytes, so its length stands for the picture's size here.
       const announced =
         Math.min(Number(request.headers["content-length"]) || 1, settings.uploadMaxBytes) - 1024;
-      if (!(await quota.hasRoom(announced))) {
-        await delay(settings.refusalDelayMs);
-        return refuse(reply, 503, UPLOADS_FULL);
+      const full = await quota.refusal(announced, request.ip);
+      if (full) {
+        // A 429 waits in the app-wide refusal hook already.
+        if (full.status === 503) await delay(settings.refusalDelayMs);
+        return uploadRefused(reply, full);
       }
       const parts = request.parts({
         limits: { files: 2, fields: 1, parts: 2, fileSize: settings.uploadMaxBytes },
@@ -287,7 +296,8 @@ export async function accountRoutes(app: TypedApp) {
           `The file is not a JPEG, PNG, GIF or WebP picture of at most ${MAX_SIDE} pixels a side.`,
         );
       }
-      if (!(await quota.take(bytes.length))) return refuse(reply, 503, UPLOADS_FULL);
+      const notBooked = await quota.take(bytes.length, request.ip);
+      if (notBooked) return uploadRefused(reply, notBooked);
       // The stored name is ours; nothing of the sent file name reaches the file system.
       const name = `${randomBytes(16).toString("hex")}.${header.type}`;
       await writeFile(join(uploadsDir(settings.dataDir), name), bytes, { flag: "wx" });
@@ -295,8 +305,6 @@ export async function accountRoutes(app: TypedApp) {
     },
   );
 }
-
-const UPLOADS_FULL = "Today's room for uploaded pictures is used up. Try again tomorrow.";
 
 function textPart(name: string): string {
   return `Send only the picture, in the part "file"; the form holds a text field "${name.slice(0, 40)}".`;

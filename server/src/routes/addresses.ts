@@ -1,5 +1,6 @@
 // A customer's delivery addresses. Create answers 201, update 200; ids are ours, sent as texts.
 import type { FromSchema } from "json-schema-to-ts";
+import { userDataReadLimit } from "../limits/user_reads";
 import { addressJson } from "../records";
 import { paramsWith, parseId, refuse, type TypedApp, text } from "./common";
 import { addressSchema, listOf } from "./schemas";
@@ -49,6 +50,7 @@ export async function addressRoutes(app: TypedApp) {
   app.get(
     "/api/address/list/:userId",
     {
+      config: userDataReadLimit(app.ctx.settings),
       schema: {
         params: { type: "object", properties: { userId: text } },
         response: {

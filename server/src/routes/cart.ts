@@ -3,6 +3,7 @@
 import type { FastifyReply } from "fastify";
 import type { FromSchema } from "json-schema-to-ts";
 
+import { userDataReadLimit } from "../limits/user_reads";
 import { cartLineJson, ownPath } from "../records";
 import {
   amount,
@@ -139,6 +140,7 @@ export async function cartRoutes(app: TypedApp) {
   app.get(
     "/api/cart/list/:userId",
     {
+      config: userDataReadLimit(app.ctx.settings),
       schema: {
         params: { type: "object", properties: { userId: text } },
         response: envelope(listOf(cartLineSchema)),

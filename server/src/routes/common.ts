@@ -23,9 +23,9 @@ export type TypedApp = FastifyInstance<
   JsonSchemaToTsProvider
 >;
 
-/** The origin the request came to; pictures are addressed on it. */
+/** The configured public origin, else the one the request came to; pictures are addressed on it. */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return request.server.ctx.settings.publicOrigin || `${request.protocol}://${request.host}`;
 }
 
 export function ok<T>(data: T, message = "OK") {

@@ -1,4 +1,5 @@
 // The customer's order history and the seller's subscriptions.
+import { userDataReadLimit } from "../limits/user_reads";
 import { absolute, subscriptionJson } from "../records";
 import { envelope, ok, originOf, parseId, refuse, type TypedApp, text } from "./common";
 import { listOf, nullable, orderSchema, subscriptionSchema } from "./schemas";
@@ -9,6 +10,7 @@ export async function orderRoutes(app: TypedApp) {
   app.get(
     "/api/order/list/:userId",
     {
+      config: userDataReadLimit(app.ctx.settings),
       schema: {
         params: { type: "object", properties: { userId: text } },
         response: envelope(listOf(orderSchema)),

@@ -2,6 +2,7 @@
 import type { FromSchema } from "json-schema-to-ts";
 import { type Expression, type SqlBool, sql } from "kysely";
 import { withStores } from "../catalogue/product_reads";
+import { activeProductsReply } from "../catalogue/product_stream";
 import type { AppContext } from "../context";
 import { ownPath } from "../records";
 import {
@@ -136,9 +137,13 @@ export async function productRoutes(app: TypedApp) {
   const active = () => db.selectFrom("products").selectAll().where("status", "=", "1").orderBy("id");
   const listReply = envelope(listOf(productSchema));
 
-  app.get("/api/product/getAllproductList", { schema: { response: listReply } }, async (request) =>
-    ok(await withStores(ctx, originOf(request), await active().execute()), "Products fetched"),
-  );
+  // Streamed, each product through the reply schema's serialiser: the reply holds every store's products.
+  app.get("/api/product/getAllproductList", (request, reply) => {
+    const serialize = reply.compileSerializationSchema(productSchema) as (p: unknown) => string;
+    return reply
+      .type("application/json; charset=utf-8")
+      .send(activeProductsReply(ctx, originOf(request), "Products fetched", serialize));
+  });
 
   app.get(
     "/api/product/getAllByCategory",

@@ -1,6 +1,7 @@
-// The day's allowance of uploaded bytes, all sources together, so that a stranger cannot fill the disk.
-// It counts the files written since midnight UTC, read from the folder at start-up and at each new day,
-// so a restart does not hand out a fresh allowance.
+// The day's allowance of uploaded bytes, all sources together, so that a stranger cannot fill the disk,
+// and each source's share of it, so that one source cannot lock everyone else out until midnight.
+// The total counts the files written since midnight UTC, read from the folder at start-up and at each
+// new day, so a restart does not hand out a fresh allowance; the shares are counted in memory.
 import { readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
 
@@ -13,14 +14,28 @@ async function bytesWrittenSince(dir: string, since: number): Promise<number> {
   return total;
 }
 
+/** Why an upload cannot be stored today: 503 when the day's room is gone, 429 when the source's share is. */
+export interface UploadRefusal {
+  status: 429 | 503;
+  message: string;
+  /** Seconds until the next day (UTC), when the room comes back. */
+  retryAfter: number;
+}
+
+export const UPLOADS_FULL = "Today's room for uploaded pictures is used up. Try again tomorrow.";
+export const SOURCE_SHARE_USED =
+  "You have used your share of today's room for uploaded pictures. Try again tomorrow.";
+
 export class DailyUploadQuota {
   private day = "";
   private used = 0;
+  private readonly bySource = new Map<string, number>();
   private loaded: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly dir: string,
     private readonly maxBytes: number,
+    private readonly sourceMaxBytes: number = maxBytes,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -30,6 +45,7 @@ export class DailyUploadQuota {
     if (day !== this.day) {
       this.day = day;
       this.used = 0;
+      this.bySource.clear();
       this.loaded = bytesWrittenSince(this.dir, Date.parse(`${day}T00:00:00.000Z`)).then((bytes) => {
         if (this.day === day) this.used += bytes;
       });
@@ -37,18 +53,31 @@ export class DailyUploadQuota {
     return this.loaded;
   }
 
-  /** Whether `bytes` more (the size a request announces, at least 1) may still be stored today. */
-  async hasRoom(bytes = 1): Promise<boolean> {
-    await this.today();
-    return this.used + Math.max(1, bytes) <= this.maxBytes;
+  private check(bytes: number, source: string): UploadRefusal | null {
+    const retryAfter = Math.max(
+      1,
+      Math.ceil((Date.parse(`${this.day}T00:00:00.000Z`) + 86_400_000 - this.now().getTime()) / 1000),
+    );
+    if (this.used + bytes > this.maxBytes) return { status: 503, message: UPLOADS_FULL, retryAfter };
+    if ((this.bySource.get(source) ?? 0) + bytes > this.sourceMaxBytes)
+      return { status: 429, message: SOURCE_SHARE_USED, retryAfter };
+    return null;
   }
 
-  /** Books `bytes` when they fit in what is left today; false when they do not. */
-  async take(bytes: number): Promise<boolean> {
+  /** Null when `bytes` more (the size a request announces, at least 1) may still come from `source` today. */
+  async refusal(bytes: number, source: string): Promise<UploadRefusal | null> {
+    await this.today();
+    return this.check(Math.max(1, bytes), source);
+  }
+
+  /** Books `bytes` for `source` when they fit in what is left today; otherwise says why not. */
+  async take(bytes: number, source: string): Promise<UploadRefusal | null> {
     await this.today();
     // Checked and booked in one step after the await, so two uploads cannot both take the last room.
-    if (this.used + bytes > this.maxBytes) return false;
+    const refused = this.check(bytes, source);
+    if (refused) return refused;
     this.used += bytes;
-    return true;
+    this.bySource.set(source, (this.bySource.get(source) ?? 0) + bytes);
+    return null;
   }
 }

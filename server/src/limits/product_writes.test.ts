@@ -1,0 +1,131 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { startTestApp, type TestApp } from "../test/harness";
+
+const limited = startTestApp({
+  PRODUCT_WRITE_RATE_MAX: "6",
+  PRODUCT_WRITE_STORE_RATE_MAX: "3",
+  REFUSAL_DELAY_MS: "0",
+});
+const capped = startTestApp({ STORE_PRODUCTS_MAX: "8", REFUSAL_DELAY_MS: "0" });
+
+function productBody(store: number, over: Record<string, unknown> = {}) {
+  return {
+    categoryId: "2",
+    subCategoryId: "4",
+    childCategoryId: null,
+    name: "Fresh Figs",
+    slug: "",
+    brand: "Orchard",
+    unitSize: "12",
+    status: "1",
+    buyerPrice: null,
+    price: 200,
+    qty: 5,
+    discountPer: 20,
+    discount: 10,
+    total: 180,
+    sortDesc: "Sweet figs",
+    desc: "Sweet figs",
+    paymentMode: "1,3",
+    createdId: String(store),
+    createdType: "Store",
+    isEnableEcommerce: "1",
+    isEnableCustomize: "0",
+    updatedAt: "2025-05-01T14:03:22.123456",
+    photo: null,
+    productphotos: [],
+    grand_total: 180,
+    ...over,
+  };
+}
+
+const from = (t: TestApp, address: string, url: string, payload: object) =>
+  t.app.inject({ method: "POST", url, payload, remoteAddress: address });
+
+/** One product write of each kind for `store`, sent from `address`. */
+async function write(t: TestApp, kind: string, store: number, address: string) {
+  if (kind === "add") return from(t, address, "/api/product/add", productBody(store));
+  const own = await t.app.ctx.db
+    .selectFrom("products")
+    .select("id")
+    .where("createdId", "=", String(store))
+    .executeTakeFirstOrThrow();
+  if (kind === "update")
+    return from(t, address, "/api/product/update", { ...productBody(store), id: own.id });
+  return from(t, address, "/api/store/product-add", {
+    supplierId: String(store),
+    productId: own.id,
+    unitSize: "1",
+    buyerPrice: 10,
+  });
+}
+
+describe("product write limits", () => {
+  it("turns a store away after its share of writes of every kind, whatever the source", async () => {
+    const t = limited;
+    const kinds = ["add", "update", "link"];
+    for (const [n, kind] of kinds.entries()) {
+      const reply = await write(t, kind, 1, `10.0.1.${n}`);
+      expect(reply.statusCode, kind).toBe(200);
+    }
+    for (const [n, kind] of kinds.entries()) {
+      const reply = await write(t, kind, 1, `10.0.2.${n}`);
+      expect(reply.statusCode, kind).toBe(429);
+      expect(reply.json()).toMatchObject({ success: false });
+      expect(reply.json().message).toMatch(
+        /^Too many product changes for this store\. Try again in \d+ seconds\.$/,
+      );
+      expect(Number(reply.headers["retry-after"])).toBeGreaterThan(0);
+    }
+    expect((await write(t, "add", 2, "10.0.3.1")).statusCode).toBe(200);
+  });
+
+  it("turns a source away after its share of writes, across stores and kinds", async () => {
+    const t = limited;
+    const kinds = ["add", "update", "link", "add", "update", "link"];
+    for (const [n, kind] of kinds.entries()) {
+      expect((await write(t, kind, 10 + n, "10.0.4.1")).statusCode, `${kind} ${n}`).toBe(200);
+    }
+    const refused = await write(t, "add", 20, "10.0.4.1");
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toMatch(/^Too many product changes\. Try again in \d+ seconds\.$/);
+    expect((await write(t, "add", 20, "10.0.4.2")).statusCode).toBe(200);
+  });
+});
+
+describe("products per store", () => {
+  const count = async (store: number) =>
+    Number(
+      (
+        await capped.app.ctx.db
+          .selectFrom("products")
+          .select((eb) => eb.fn.countAll().as("n"))
+          .where("createdId", "=", String(store))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+
+  it("takes adds up to the cap, even when they race for the last room, then refuses in the envelope", async () => {
+    const t = capped;
+    const before = await count(1);
+    expect(before).toBeLessThan(7);
+    while ((await count(1)) < 7)
+      expect((await t.post("/api/product/add", productBody(1))).statusCode).toBe(200);
+    const racing = await Promise.all(
+      Array.from({ length: 6 }, (_, n) => from(t, `10.0.5.${n}`, "/api/product/add", productBody(1))),
+    );
+    expect(racing.map((r) => r.statusCode).sort()).toEqual([200, 409, 409, 409, 409, 409]);
+    expect(await count(1)).toBe(8);
+    const refused = racing.find((r) => r.statusCode === 409);
+    expect(refused?.json()).toEqual({
+      success: false,
+      message: "This store already has 8 products, the most one store may hold.",
+    });
+    // Another spelling of the id names the same store.
+    expect((await t.post("/api/product/add", productBody(1, { createdId: "001" }))).statusCode).toBe(409);
+    // Updates and other stores go on.
+    expect((await write(t, "update", 1, "10.0.6.1")).statusCode).toBe(200);
+    expect((await write(t, "add", 2, "10.0.6.1")).statusCode).toBe(200);
+  });
+});
