@@ -14,6 +14,7 @@ import { SignInField as Field } from "@/models/enums";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { preferences } from "@/platform/preferences";
 import { useSystemBarStyle } from "@/platform/system_bars";
+import { signInRemote } from "@/remote";
 import { AuthFrame } from "./auth_frame";
 import { type AuthErrors, type AuthValues, authTitle, validateAuthForm, visibleFields } from "./auth_rules";
 import { AuthTextField } from "./auth_text_field";
@@ -77,6 +78,11 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
           await prefs.setString(sessionKeys.userId, result.userId);
           await prefs.setString(sessionKeys.storeId, result.storeId);
           await prefs.setString(sessionKeys.userRole, role);
+          // Not waited for: the document store's own sign-in never holds up or undoes this one.
+          void signInRemote(
+            { userId: result.userId, email: values[Field.email].trim() },
+            values[Field.password].trim(),
+          );
           showMessage("Login successful!");
           await isLoadingFnc();
         } else if (result.invalidCredentials) {

@@ -10,6 +10,7 @@ import {
 import { brandBlue } from "@/constants/colors";
 import { type NavigatorApi, useRootNavigator } from "@/navigation/navigator";
 import { preferences } from "@/platform/preferences";
+import { signOutRemote } from "@/remote";
 
 /**
  * Signs the customer out: every key of the preferences store goes (the first-run flag too), and the
@@ -17,6 +18,7 @@ import { preferences } from "@/platform/preferences";
  */
 export async function signOutCustomer(root: NavigatorApi): Promise<void> {
   await preferences().clear();
+  await signOutRemote();
   void root.pushNamedAndRemoveAll("/account-type-selector");
 }
 

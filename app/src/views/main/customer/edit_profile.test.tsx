@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { fakePhotoPicker, photo } from "@/platform/photo_picker/fake";
 import { RemoteError, type RemoteServices, setRemoteServices } from "@/remote";
 import { collections, userImagePath } from "@/remote/layout";
-import { embeddedForTest } from "@/remote/test_services";
+import { embeddedForTest } from "@/test/remote/test_services";
 import { renderApp } from "@/test/render_app";
 import { EditProfile } from "./edit_profile";
 
@@ -30,7 +30,7 @@ async function open(passwordOnly = false, change?: (s: RemoteServices) => Remote
     change ? change(recordingAuth(s, calls)) : recordingAuth(s, calls),
   );
   const user = userEvent.setup({ delay: null });
-  await renderApp(<EditProfile passwordOnly={passwordOnly} />);
+  await renderApp(<EditProfile passwordOnly={passwordOnly} />, { session: world.session });
   await screen.findByRole("heading", { name: passwordOnly ? "Change Password" : "Edit Profile Details" });
   return { ...world, user, calls };
 }
@@ -138,14 +138,14 @@ describe("EditProfile", () => {
       case: "no signed-in user",
       change: (s: RemoteServices): RemoteServices => ({
         ...s,
-        auth: { ...s.auth, currentUser: async () => null },
+        auth: { ...s.auth, userFor: async () => null },
       }),
       text: /No user is signed in/,
     },
   ])("says so plainly after $case", async ({ change, text }) => {
-    const { services } = await embeddedForTest();
+    const { services, session } = await embeddedForTest();
     setRemoteServices(change(services));
-    await renderApp(<EditProfile />);
+    await renderApp(<EditProfile />, { session });
     expect(await screen.findByText(text)).toBeVisible();
   });
 });

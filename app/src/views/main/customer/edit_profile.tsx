@@ -24,7 +24,7 @@ import {
   ChevronBack,
   failureText,
   loadRemoteSession,
-  noUserText,
+  noUserNotice,
   RemoteNotice,
   type RemoteSession,
 } from "@/views/main/product/remote_notice";
@@ -74,7 +74,7 @@ export function EditProfile({ passwordOnly = false }: { passwordOnly?: boolean }
               passwordOnly={passwordOnly}
             />
           ) : (
-            <RemoteNotice>{noUserText}</RemoteNotice>
+            <RemoteNotice>{noUserNotice(session)}</RemoteNotice>
           )
         }
         pending={() => <CentredLoading />}

@@ -25,6 +25,7 @@ import { describeError } from "@/helpers/errors";
 import { Store } from "@/models/store";
 import { usePage, useRootNavigator } from "@/navigation/navigator";
 import { preferences } from "@/platform/preferences";
+import { signOutRemote } from "@/remote";
 import { getSettings } from "@/settings";
 import "./seller.css";
 
@@ -102,6 +103,7 @@ export function ProfileScreen() {
     await prefs.remove(sessionKeys.userId);
     await prefs.remove(sessionKeys.storeId);
     await prefs.remove(sessionKeys.userRole);
+    await signOutRemote();
     void root.pushNamedAndRemoveAll("/account-type-selector");
   };
 

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { fakePhotoPicker, photo } from "@/platform/photo_picker/fake";
 import { RemoteError, type RemoteServices } from "@/remote";
 import { collections } from "@/remote/layout";
-import { embeddedForTest, stubCarouselDom } from "@/remote/test_services";
+import { embeddedForTest, stubCarouselDom } from "@/test/remote/test_services";
 import { renderApp } from "@/test/render_app";
 import { UploadProduct } from "./upload_product";
 
@@ -28,7 +28,7 @@ async function open(change: (s: RemoteServices) => RemoteServices = (s) => s) {
   const added: Array<Record<string, unknown>> = [];
   const world = await embeddedForTest((s) => change(recordingAdds(s, added)));
   const user = userEvent.setup({ delay: null });
-  await renderApp(<UploadProduct />);
+  await renderApp(<UploadProduct />, { session: world.session });
   await screen.findByLabelText("Product Title");
   return { ...world, user, added };
 }

@@ -19,7 +19,7 @@ import { detailsRecord } from "@/views/main/product/details_values";
 import {
   failureText,
   loadRemoteSession,
-  noUserText,
+  noUserNotice,
   RemoteNotice,
   type RemoteSession,
 } from "@/views/main/product/remote_notice";
@@ -56,7 +56,7 @@ export function UploadProduct() {
           ) : (
             <>
               <UploadBar />
-              <RemoteNotice>{noUserText}</RemoteNotice>
+              <RemoteNotice>{noUserNotice(s)}</RemoteNotice>
             </>
           )
         }

@@ -2,19 +2,43 @@
 // per call, installed as the process's services until the test replaces them.
 
 import "fake-indexeddb/auto";
-import { openEmbeddedServices } from "./embedded/embedded_services";
-import { setRemoteServices } from "./index";
-import type { RemoteServices } from "./types";
+import { openEmbeddedServices } from "@/remote/embedded/embedded_services";
+import { setRemoteServices } from "@/remote/index";
+import {
+  type AccountRecord,
+  demoCustomerEmail,
+  demoSellerEmail,
+  writeStarterDocuments,
+} from "@/remote/starter_documents";
+import type { RemoteServices } from "@/remote/types";
 
 let devices = 0;
 
+export const demoCustomer: AccountRecord = {
+  fullname: "Ananya Rao",
+  email: demoCustomerEmail,
+  phone: "9876543210",
+  storeId: null,
+};
+export const demoSeller: AccountRecord = {
+  fullname: "Vikram Menon",
+  email: demoSellerEmail,
+  phone: "9845011201",
+  storeId: 1,
+};
+
+/**
+ * A fresh device with the account `userId` signed in and its starting documents written; `session`
+ * goes to `renderApp` so that the screen finds the account signed in.
+ */
 export async function embeddedForTest(
   change: (services: RemoteServices) => RemoteServices = (s) => s,
-): Promise<{ services: RemoteServices; uid: string }> {
+  { userId = "41", record = demoCustomer }: { userId?: string; record?: AccountRecord } = {},
+): Promise<{ services: RemoteServices; uid: string; session: { userId: string } }> {
   const services = change(await openEmbeddedServices({ name: `screen-test-${++devices}` }));
+  await writeStarterDocuments(services.documents, userId, async () => record);
   setRemoteServices(services);
-  const user = await services.auth.currentUser();
-  return { services, uid: user?.uid ?? "" };
+  return { services, uid: userId, session: { userId } };
 }
 
 /** Browser pieces jsdom lacks and the carousels ask for. */

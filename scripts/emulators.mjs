@@ -1,0 +1,44 @@
+// npm run emulators: everything Firebase mode needs, on 127.0.0.1, seeded with the demo accounts;
+// prints the config.json block that points a client at it. Stops with Ctrl-C.
+import { demoProject, firestoreEmulatorProblem, startEmulators } from "./emulators_lib.mjs";
+import { seedDemo } from "./emulators_seed.mjs";
+
+const port = (name, fallback) => Number(process.env[name] || fallback);
+
+const problem = firestoreEmulatorProblem();
+if (problem) {
+  console.error(problem);
+  process.exit(1);
+}
+console.log("Starting the Firestore and Auth emulators and the Storage stand-in…");
+const running = await startEmulators({
+  firestorePort: port("FIRESTORE_EMULATOR_PORT", 8180),
+  authPort: port("AUTH_EMULATOR_PORT", 9099),
+  storagePort: port("STORAGE_EMULATOR_PORT", 9199),
+});
+const stop = async () => {
+  await running.stop();
+  process.exit(0);
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
+try {
+  await seedDemo(demoProject, running.emulators);
+} catch (error) {
+  console.error("Seeding the demo accounts failed:", error);
+  await running.stop();
+  process.exit(1);
+}
+const remoteServices = { ...demoProject, emulators: running.emulators };
+const e = running.emulators;
+console.log(`
+Ready. Firestore ${e.firestore}, Auth ${e.auth}, Storage (stand-in) ${e.storage}; the demo customer and
+seller have their Firebase users (their backend passwords) and documents.
+
+config.json (app/public/config.json for npm run dev, or any host of the built client):
+${JSON.stringify({ remoteServices }, null, 2)}
+
+npm start serves the same block from these settings:
+REMOTE_API_KEY=${demoProject.apiKey} REMOTE_APP_ID=${demoProject.appId} REMOTE_MESSAGING_SENDER_ID=${demoProject.messagingSenderId} REMOTE_PROJECT_ID=${demoProject.projectId} REMOTE_STORAGE_BUCKET=${demoProject.storageBucket} REMOTE_EMULATOR_FIRESTORE=${e.firestore} REMOTE_EMULATOR_AUTH=${e.auth} REMOTE_EMULATOR_STORAGE=${e.storage} npm start
+
+Ctrl-C stops the emulators (their data lives in memory).`);
