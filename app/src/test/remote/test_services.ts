@@ -35,8 +35,9 @@ export async function embeddedForTest(
   change: (services: RemoteServices) => RemoteServices = (s) => s,
   { userId = "41", record = demoCustomer }: { userId?: string; record?: AccountRecord } = {},
 ): Promise<{ services: RemoteServices; uid: string; session: { userId: string } }> {
-  const services = change(await openEmbeddedServices({ name: `screen-test-${++devices}` }));
-  await writeStarterDocuments(services.documents, userId, async () => record);
+  const device = await openEmbeddedServices({ name: `screen-test-${++devices}` });
+  await writeStarterDocuments(device.documents, userId, async () => record);
+  const services = change(device);
   setRemoteServices(services);
   return { services, uid: userId, session: { userId } };
 }

@@ -99,6 +99,50 @@ describe("EditProfile", () => {
     expect(screen.getByRole("heading", { name: "Edit Profile Details" })).toBeVisible();
   });
 
+  it.each([
+    {
+      case: "the password change",
+      change: (s: RemoteServices): RemoteServices => ({
+        ...s,
+        auth: {
+          ...s.auth,
+          updatePassword: () =>
+            Promise.reject(new RemoteError("auth/requires-recent-login", "Sign in again.")),
+        },
+      }),
+      password: true,
+      text: "Error occurred! The password was not changed: Sign in again.",
+    },
+    {
+      case: "the profile write",
+      change: (s: RemoteServices): RemoteServices => ({
+        ...s,
+        documents: {
+          ...s.documents,
+          set: () => Promise.reject(new RemoteError("permission-denied", "Missing permissions.")),
+        },
+      }),
+      password: false,
+      text: "Error occurred! The profile was not saved: Missing permissions.",
+    },
+  ])("says so when $case fails and stays open with what was typed", async ({ change, password, text }) => {
+    const { user } = await open(false, change);
+    await user.clear(screen.getByLabelText("Fullname"));
+    await user.type(screen.getByLabelText("Fullname"), "Ananya R. Rao");
+    if (password) {
+      await user.click(screen.getByRole("checkbox", { name: "Change Password" }));
+      await user.type(screen.getByLabelText("Password"), "a-new-secret");
+    }
+    await user.click(screen.getByRole("button", { name: "Save Details" }));
+    const shown = await screen.findByText(text);
+    expect(shown).toBeVisible();
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Dismiss" }));
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+    expect(screen.getByLabelText("Fullname")).toHaveValue("Ananya R. Rao");
+    if (password) expect(screen.getByLabelText("Password")).toHaveValue("a-new-secret");
+  });
+
   it("changes only the password once the box is ticked", async () => {
     const { user, services, uid, calls } = await open();
     await user.click(screen.getByRole("checkbox", { name: "Change Password" }));

@@ -18,7 +18,7 @@ import { useMessenger } from "@/components/messenger";
 import { brandBlueText } from "@/constants/colors";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
-import { RemoteError } from "@/remote";
+import { RemoteError, remoteMessage } from "@/remote";
 import { collections, type ProfileDocument, readProfile, userImagePath } from "@/remote/layout";
 import {
   ChevronBack,
@@ -129,18 +129,9 @@ function ProfileForm({
   const _selectPhoto = (file: File) => setPicked(file);
   const _togglePasswordObscure = () => setPasswordHidden((hidden) => !hidden);
 
+  // A failure keeps the screen open with what was typed; "Dismiss" closes the message only.
   const _showMessage = (text: string) =>
-    messenger.show({
-      text,
-      background: brandBlueText,
-      action: {
-        label: "Dismiss",
-        // The message can outlive the screen; then it only closes itself.
-        onPress: () => {
-          if (page.isShown()) nav.pop();
-        },
-      },
-    });
+    messenger.show({ text, background: brandBlueText, action: { label: "Dismiss", onPress: () => {} } });
 
   const isLoadingFnc = () => {
     setClosing(true);
@@ -160,16 +151,20 @@ function ProfileForm({
     (document.activeElement as HTMLElement | null)?.blur();
     if (Object.keys(found).length > 0) return;
 
+    setSaving(true);
     if (passwordOnly || changePassword) {
-      // Its outcome is not waited for; the screen closes all the same.
-      services.auth.updatePassword(inputs.password.trim()).catch((error: unknown) => {
-        console.warn("The password change failed.", error);
-      });
-      isLoadingFnc();
+      try {
+        await services.auth.updatePassword(inputs.password.trim());
+        if (page.isMounted()) isLoadingFnc();
+      } catch (error) {
+        if (page.isMounted())
+          _showMessage(`Error occurred! The password was not changed: ${remoteMessage(error)}`);
+      } finally {
+        if (page.isMounted()) setSaving(false);
+      }
       return;
     }
 
-    setSaving(true);
     try {
       const path = userImagePath(uid);
       let image: string;
@@ -187,9 +182,13 @@ function ProfileForm({
         address: inputs.address.trim(),
         image,
       };
-      services.documents.set(collections.users, uid, { ...user }).catch((error: unknown) => {
-        console.warn("The profile could not be written.", error);
-      });
+      try {
+        await services.documents.set(collections.users, uid, { ...user });
+      } catch (error) {
+        if (page.isMounted())
+          _showMessage(`Error occurred! The profile was not saved: ${remoteMessage(error)}`);
+        return;
+      }
       if (!page.isMounted()) return;
       isLoadingFnc();
     } catch (error) {

@@ -36,6 +36,9 @@ import "./upload_product.css";
 
 const fieldOrder: UploadField[] = ["title", "price", "quantity", "description"];
 
+/** A fresh id per stored picture, so that pictures of the same name never share an object. */
+const uploadId = () => crypto.randomUUID().replaceAll("-", "");
+
 /** Publishes a product to the document store: two or more pictures and the form below them. */
 export function UploadProduct() {
   useSystemBarStyle();
@@ -129,17 +132,9 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
   );
 
   // ---- Operations
+  // "Dismiss" closes the message only: the form and the pictures stay for another try.
   const _showMessage = (text: string) =>
-    messenger.show({
-      text,
-      background: brandBlueText,
-      action: {
-        label: "Dismiss",
-        onPress: () => {
-          if (page.isShown()) nav.pop();
-        },
-      },
-    });
+    messenger.show({ text, background: brandBlueText, action: { label: "Dismiss", onPress: () => {} } });
 
   const _selectPhoto = async () => {
     const picked = await photoPicker().pickMany();
@@ -174,7 +169,7 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
     try {
       // One picture at a time, in picking order.
       for (const file of pictures) {
-        const path = productImagePath(file.name);
+        const path = productImagePath(uploadId(), file.name);
         await files.upload(path, file);
         addresses.push(await files.downloadUrl(path));
       }
@@ -208,8 +203,10 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
         },
       });
     } catch (error) {
-      // Loading stays on: the pictures already sent stay in storage and no document is written.
-      if (page.isMounted()) _showMessage(failureText(error));
+      // No document is written; every input and picture stays for a retry.
+      if (!page.isMounted()) return;
+      setLoading(false);
+      _showMessage(failureText(error));
     }
   };
 
