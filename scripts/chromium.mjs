@@ -24,3 +24,16 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Flags for a headless Chromium driven by scripts and tests; no sandbox only when run as root. */
+export function chromiumArgs() {
+  return [
+    "--headless",
+    "--disable-gpu",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--no-first-run",
+    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+  ];
+}

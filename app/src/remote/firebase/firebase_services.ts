@@ -94,6 +94,12 @@ const unknownAccount = (error: unknown) => {
   );
 };
 
+const otherPassword = () =>
+  new RemoteError(
+    "auth/wrong-password",
+    "Its document-store account has another password than this sign-in.",
+  );
+
 const fromDocument = (data: Record<string, unknown>) => fromStore(data) as DocumentData;
 const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
@@ -144,6 +150,7 @@ export function createFirebaseServices(
           const { user } = await signInWithEmailAndPassword(authService, email, password);
           return { uid: user.uid, email: user.email };
         } catch (error) {
+          if ((error as { code?: unknown }).code === "auth/wrong-password") throw otherPassword();
           if (!unknownAccount(error)) throw error;
         }
         try {
@@ -151,12 +158,7 @@ export function createFirebaseServices(
           return { uid: user.uid, email: user.email };
         } catch (error) {
           // The account exists, so the sign-in failed on its password.
-          if ((error as { code?: unknown }).code === "auth/email-already-in-use") {
-            throw new RemoteError(
-              "auth/wrong-password",
-              "Its document-store account has another password than this sign-in.",
-            );
-          }
+          if ((error as { code?: unknown }).code === "auth/email-already-in-use") throw otherPassword();
           throw error;
         }
       }),
@@ -167,7 +169,14 @@ export function createFirebaseServices(
     },
     signOut: () => guarded(() => signOut(authService)),
     updatePassword: (password) => guarded(async () => updatePassword(await signedIn(), password)),
-    verifyBeforeUpdateEmail: (email) => guarded(async () => verifyBeforeUpdateEmail(await signedIn(), email)),
+    verifyBeforeUpdateEmail: (email) =>
+      guarded(async () => {
+        // Refused here as the service itself refuses it (its emulator lets it through).
+        if (!/^[^\s@]+@[^\s@]+$/.test(email)) {
+          throw new RemoteError("auth/invalid-email", "The email address is badly formatted.");
+        }
+        await verifyBeforeUpdateEmail(await signedIn(), email);
+      }),
   };
 
   const documents: DocumentStore = {
