@@ -202,3 +202,35 @@ export async function startEmulators({
     throw error;
   }
 }
+
+/**
+ * Starts `npm run emulators -- --json` as a child and waits for its seeded emulators. Answers what
+ * FIREBASE_EMULATORS holds, and `stop` (which ends the child's process group).
+ */
+export function spawnSeededEmulators() {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ["--import", "tsx", join(repoRoot, "scripts", "emulators.mjs"), "--json"],
+      {
+        cwd: repoRoot,
+        detached: true,
+        stdio: ["pipe", "pipe", "pipe"],
+      },
+    );
+    const stop = stopper(child);
+    const log = [];
+    let buffered = "";
+    child.stderr.on("data", (c) => log.push(c.toString()));
+    child.stdout.on("data", (c) => {
+      buffered += c.toString();
+      const line = buffered.split("\n").find((l) => l.startsWith("EMULATORS "));
+      if (line) resolve({ value: line.slice("EMULATORS ".length), stop });
+    });
+    child.once("exit", (code) =>
+      reject(
+        new Error(`The emulators stopped (${code}) before they were ready:\n${log.join("")}${buffered}`),
+      ),
+    );
+  });
+}

@@ -7,6 +7,8 @@ const executablePath: string | undefined = findChromium() ?? undefined;
 
 export default defineConfig({
   testDir: ".",
+  // Firebase mode has a config of its own (playwright.firebase.config.ts).
+  testIgnore: ["**/document_store_firebase.spec.ts"],
   outputDir: "../../test-results",
   fullyParallel: false,
   workers: 1,

@@ -175,7 +175,11 @@ export function createFirebaseServices(
         if (!/^[^\s@]+@[^\s@]+$/.test(email)) {
           throw new RemoteError("auth/invalid-email", "The email address is badly formatted.");
         }
-        await verifyBeforeUpdateEmail(await signedIn(), email);
+        const user = await signedIn();
+        // The service refuses a change to the address the user has (auth/email-already-in-use),
+        // which would make every profile save without a new address fail: nothing to change then.
+        if (user.email?.toLowerCase() === email.toLowerCase()) return;
+        await verifyBeforeUpdateEmail(user, email);
       }),
   };
 

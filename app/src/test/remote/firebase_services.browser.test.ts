@@ -92,6 +92,12 @@ if (!running) {
         expect(refused?.code).toBe("auth/wrong-password");
         expect(refused?.message).toBe("Its document-store account has another password than this sign-in.");
         expect(await auth.userFor("77")).toBeNull();
+
+        // Asking for the address the account already has is no change, and no failure.
+        await limited(auth.signIn(account, "first-pass-1"), "sign-in once more");
+        const codes = (await oobCodes()).length;
+        await limited(auth.verifyBeforeUpdateEmail(account.email.toUpperCase()), "same address");
+        expect((await oobCodes()).length).toBe(codes);
       } finally {
         await services.close();
       }
