@@ -59,7 +59,10 @@ export function ensureFirestoreEmulator() {
     spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
     // The emulator comes from Google's apt repository; Java from Debian's.
     spawnSync("apt-get", ["install", "-y", "-qq", "openjdk-17-jre-headless"], { stdio: "inherit", env });
-    spawnSync("apt-get", ["install", "-y", "-qq", "google-cloud-cli-firestore-emulator"], { stdio: "inherit", env });
+    spawnSync("apt-get", ["install", "-y", "-qq", "google-cloud-cli-firestore-emulator"], {
+      stdio: "inherit",
+      env,
+    });
   }
   return firestoreEmulatorProblem();
 }
