@@ -1,4 +1,3 @@
-import { getUserDetails } from "@/helpers/api/account";
 import { type JsonObject, jsonField } from "@/helpers/values";
 import { preferences } from "@/platform/preferences";
 import type { RemoteServicesSettings } from "@/settings";
@@ -170,6 +169,8 @@ const textOf = (data: JsonObject, key: string) => {
 
 /** The backend's record of the account, read through the user-details endpoint. */
 async function accountRecord(userId: string): Promise<AccountRecord> {
+  // Loaded here, not with start-up: only a user's first visit needs it.
+  const { getUserDetails } = await import("@/helpers/api/account");
   const outcome = await getUserDetails(userId);
   if (outcome.kind !== "ok" || outcome.value === null) {
     throw new RemoteError("account/unreadable", "The account's details could not be read from the backend.");
