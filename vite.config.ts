@@ -1,13 +1,18 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
+import { playwright } from "@vitest/browser-playwright";
 import { compression } from "vite-plugin-compression2";
 import { defineConfig } from "vitest/config";
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { chromiumArgs, findChromium } from "./scripts/chromium.mjs";
+
+const alias = { "@": fileURLToPath(new URL("./app/src", import.meta.url)) };
 
 // The client lives in app/; tests of client and backend run from the repository root.
 export default defineConfig({
   root: "app",
   base: "./",
-  resolve: { alias: { "@": fileURLToPath(new URL("./app/src", import.meta.url)) } },
+  resolve: { alias },
   plugins: [
     react(),
     // Brotli and gzip twins of every text file, served as they are by the backend.
@@ -37,19 +42,53 @@ export default defineConfig({
     ),
   },
   test: {
-    root: ".",
-    include: ["app/src/**/*.test.{ts,tsx}", "server/src/**/*.test.ts"],
-    environment: "jsdom",
-    setupFiles: ["app/src/test/setup.ts"],
     // A focused test left in by mistake fails the run instead of quietly skipping the rest.
     allowOnly: false,
     // A selection that finds no test file is a fault in the selection, never a pass.
     passWithNoTests: false,
-    restoreMocks: true,
     // Screens write their diagnostic console lines; show them only for a test that fails.
     silent: "passed-only",
-    // Room for a loaded machine (several suites at once: the slowest screen test takes 6 s on a busy
-    // one and over 20 s when the machine is loaded several times over); no test waits on time of its own.
-    testTimeout: 60000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          root: ".",
+          include: ["app/src/**/*.test.{ts,tsx}", "server/src/**/*.test.ts"],
+          exclude: ["**/node_modules/**", "**/*.browser.test.ts"],
+          environment: "jsdom",
+          setupFiles: ["app/src/test/setup.ts"],
+          restoreMocks: true,
+          // Room for a loaded machine (several suites at once: the slowest screen test takes 6 s on a busy
+          // one and over 20 s when the machine is loaded several times over); no test waits on time of its own.
+          testTimeout: 60000,
+        },
+      },
+      {
+        // Tests of the browser build of the Firebase SDK, in Chromium, against the real emulators.
+        root: ".",
+        resolve: { alias },
+        optimizeDeps: {
+          include: ["firebase/app", "firebase/auth", "firebase/firestore", "firebase/storage", "idb"],
+        },
+        test: {
+          name: "browser",
+          root: ".",
+          include: ["app/src/**/*.browser.test.ts"],
+          globalSetup: ["app/src/test/remote/emulators_setup.ts"],
+          testTimeout: 60000,
+          hookTimeout: 60000,
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({
+              launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumArgs() },
+            }),
+            instances: [{ browser: "chromium" }],
+          },
+        },
+      },
+    ],
   },
 });

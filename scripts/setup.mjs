@@ -5,6 +5,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "./chromium.mjs";
+import { firestoreEmulatorProblem } from "./emulators_lib.mjs";
 
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 const stampFile = `${repoRoot}node_modules/.install-stamp`;
@@ -44,4 +45,24 @@ export function ensureChromium() {
     env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
   });
   if (!findChromium()) throw new Error("Chromium is still missing after the install.");
+}
+
+/**
+ * The Cloud Firestore emulator (Google Cloud CLI package and Java) for the Firebase-mode tests:
+ * installed from apt when missing and run as root. Answers what is still missing, or null.
+ */
+export function ensureFirestoreEmulator() {
+  if (!firestoreEmulatorProblem()) return null;
+  if (process.getuid?.() === 0) {
+    console.log("Installing the Cloud Firestore emulator and Java from apt…");
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
+    // The emulator comes from Google's apt repository; Java from Debian's.
+    spawnSync("apt-get", ["install", "-y", "-qq", "openjdk-17-jre-headless"], { stdio: "inherit", env });
+    spawnSync("apt-get", ["install", "-y", "-qq", "google-cloud-cli-firestore-emulator"], {
+      stdio: "inherit",
+      env,
+    });
+  }
+  return firestoreEmulatorProblem();
 }

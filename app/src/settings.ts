@@ -1,12 +1,24 @@
 // Settings come from config.json, fetched once at start-up. Every key is optional in the file;
 // what is missing falls back to a default that points at the reference backend on the same origin.
 
+/** Local emulators the Firebase adapter talks to instead of the project's real services. */
+export interface RemoteEmulators {
+  /** Cloud Firestore emulator, "host:port". */
+  firestore?: string;
+  /** Authentication emulator, a URL such as "http://127.0.0.1:9099". */
+  auth?: string;
+  /** Storage emulator, "host:port". */
+  storage?: string;
+}
+
 export interface RemoteServicesSettings {
   apiKey: string;
   appId: string;
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;
+  /** Absent: the real services. */
+  emulators?: RemoteEmulators;
 }
 
 export interface Settings {
@@ -54,6 +66,18 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, "");
 }
 
+const hostPort = /^[A-Za-z0-9.-]+:\d{1,5}$|^\[[0-9A-Fa-f:]+\]:\d{1,5}$/;
+
+function emulators(raw: unknown): RemoteEmulators | undefined {
+  if (!raw || typeof raw !== "object") return undefined;
+  const r = raw as Record<string, unknown>;
+  const found: RemoteEmulators = {};
+  if (typeof r.firestore === "string" && hostPort.test(r.firestore)) found.firestore = r.firestore;
+  if (typeof r.storage === "string" && hostPort.test(r.storage)) found.storage = r.storage;
+  if (typeof r.auth === "string" && /^https?:\/\/[^\s/]+\/?$/.test(r.auth)) found.auth = r.auth;
+  return Object.keys(found).length > 0 ? found : undefined;
+}
+
 /** Merges a parsed config.json over the defaults; unknown keys and values of the wrong type are ignored. */
 export function parseSettings(raw: unknown): Settings {
   const d = defaultSettings();
@@ -78,6 +102,7 @@ export function parseSettings(raw: unknown): Settings {
       messagingSenderId: text(rs.messagingSenderId, ""),
       projectId: text(rs.projectId, ""),
       storageBucket: text(rs.storageBucket, ""),
+      ...(emulators(rs.emulators) ? { emulators: emulators(rs.emulators) } : {}),
     },
   };
 }

@@ -14,6 +14,8 @@ export interface ClientConfig {
     messagingSenderId: string;
     projectId: string;
     storageBucket: string;
+    /** Local emulators of the remote services; absent unless one is set. */
+    emulators?: { firestore?: string; auth?: string; storage?: string };
   };
 }
 
@@ -114,6 +116,15 @@ function text(env: Env, key: string, fallback = ""): string {
   return env[key] ?? fallback;
 }
 
+function remoteEmulators(env: Env) {
+  const found = Object.fromEntries(
+    (["firestore", "auth", "storage"] as const)
+      .map((name) => [name, text(env, `REMOTE_EMULATOR_${name.toUpperCase()}`)] as const)
+      .filter(([, value]) => value !== ""),
+  );
+  return Object.keys(found).length > 0 ? { emulators: found } : {};
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const uploadDayMaxBytes = integer(env, "UPLOAD_DAY_MAX_BYTES", 200 * 1024 * 1024, 1, 2 ** 40);
   return {
@@ -171,6 +182,7 @@ export function readSettings(env: Env = process.env): Settings {
         messagingSenderId: text(env, "REMOTE_MESSAGING_SENDER_ID"),
         projectId: text(env, "REMOTE_PROJECT_ID"),
         storageBucket: text(env, "REMOTE_STORAGE_BUCKET"),
+        ...remoteEmulators(env),
       },
     },
   };

@@ -7,12 +7,6 @@ async function openShellAs(page: Page, email: string) {
   await expect(page.getByRole("navigation", { name: /tabs/ })).toBeVisible();
 }
 
-async function passGate(page: Page) {
-  await page.reload();
-  await page.clock.runFor(5100);
-  await expect(page.getByRole("navigation", { name: /tabs/ })).toBeVisible();
-}
-
 /** Pictures drawn in the page, as a camera would hand them over. */
 async function drawnPictures(page: Page, colours: string[]) {
   const encoded = await page.evaluate(
@@ -72,16 +66,16 @@ async function uploadProduct(page: Page, title: string, colours: string[]) {
 test.describe("document store with the embedded adapter", () => {
   test.use({ geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ["geolocation"] });
 
-  test("upload, details, favourite, local cart, reload, and the profile", async ({ page }) => {
-    await openShellAs(page, "customer@dadururarad.app");
-    const tabs = page.getByRole("navigation", { name: "Customer tabs" });
-
-    // Upload a product with two pictures and open it.
+  test("upload, details, favourite, local cart, reload, and the profile, as two accounts on one device", async ({
+    page,
+  }) => {
+    // The demo seller uploads a product with two pictures and opens it.
+    await openShellAs(page, "seller@dadururarad.app");
     await uploadProduct(page, "Midnight Denim Jacket", ["#27407a", "#c0392b"]);
     await expect(page.getByText("Category: Men")).toBeVisible();
     await expect(page.getByText("5 available")).toBeVisible();
     const similar = page.getByRole("region", { name: "Similar items" });
-    // Its own document and the two seeded jeans of the same category and subcategory.
+    // Its own document and the seller's two seeded jeans of the same category and subcategory.
     await expect(similar.getByRole("article")).toHaveCount(3);
     await shot(page, "docs-details");
     await noHorizontalScroll(page);
@@ -105,32 +99,16 @@ test.describe("document store with the embedded adapter", () => {
       "true",
     );
 
-    // Into the local cart through the menu.
+    // "Check store" opens the seller's own store.
     await page.getByRole("button", { name: "Open menu" }).click();
     await shot(page, "docs-details-menu");
-    await page.getByRole("button", { name: "Add to cart" }).click();
-    await page.getByRole("button", { name: "Open menu" }).click();
-    await expect(page.getByRole("button", { name: "Remove from cart" })).toBeVisible();
-    await page.getByRole("button", { name: "Close menu" }).click();
-    expect(await seriousViolations(page)).toEqual([]);
-
-    // "Check store" opens the seller's store.
-    await page.getByRole("button", { name: "Open menu" }).click();
     await page.getByRole("button", { name: "Check store" }).click();
     await expect(page.getByRole("heading", { name: "Green Basket Grocers" })).toBeVisible();
-    await page.getByRole("button", { name: "Back" }).click();
 
-    // Back over the upload page to the shell: the badge counts the line.
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("button", { name: "Back" }).click();
-    const cart = tabs.getByRole("button", { name: "Cart, 1 item" });
-    await expect(cart).toBeVisible();
-    await expect(cart.locator(".count-badge")).toHaveText("1");
-    await shot(page, "docs-cart-badge");
-
-    // After a reload the product, both pictures and the mark are still there: a second product of the
-    // same kind shows the first among its similar items.
-    await passGate(page);
+    // The demo customer on the same device: after a reload the product, both pictures and the mark
+    // are still there, and a product of the same kind shows the seller's among its similar items.
+    await openShellAs(page, "customer@dadururarad.app");
+    const tabs = page.getByRole("navigation", { name: "Customer tabs" });
     await uploadProduct(page, "Indigo Field Jacket", ["#2e7d32", "#f9a825"]);
     const first = page
       .getByRole("region", { name: "Similar items" })
@@ -149,10 +127,22 @@ test.describe("document store with the embedded adapter", () => {
     expect(loaded).toBe(true);
     await shot(page, "docs-details-after-reload");
 
+    // Into the local cart through the menu.
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("button", { name: "Add to cart" }).click();
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await expect(page.getByRole("button", { name: "Remove from cart" })).toBeVisible();
+    await page.getByRole("button", { name: "Close menu" }).click();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Back over the two details pages and the upload page to the shell: the badge counts the line.
+    for (const _ of [1, 2, 3]) await page.getByRole("button", { name: "Back" }).click();
+    const cart = tabs.getByRole("button", { name: "Cart, 1 item" });
+    await expect(cart).toBeVisible();
+    await expect(cart.locator(".count-badge")).toHaveText("1");
+    await shot(page, "docs-cart-badge");
+
     // Edit the profile: the seeded customer, a new picture, saved; the screen closes 5 s later.
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("button", { name: "Back" }).click();
     await openRoute(page, "/edit-profile");
     await expect(page.getByRole("heading", { name: "Edit Profile Details" })).toBeVisible();
     await expect(page.getByLabel("Fullname")).toHaveValue("Ananya Rao");

@@ -1,4 +1,5 @@
 import { preferences } from "@/platform/preferences";
+import { signOutRemote } from "@/remote";
 
 // The signed-in user as three text entries of the preferences store. Sign-in writes them, sign-out
 // removes them; screens read them when they open, through this module only.
@@ -69,6 +70,7 @@ export type SignOutScope = "allPreferences" | "sessionEntries";
  */
 export async function signOut(scope: SignOutScope): Promise<void> {
   // Further sign-out steps go here.
+  await signOutRemote();
   const p = preferences();
   if (scope === "allPreferences") {
     await p.clear();

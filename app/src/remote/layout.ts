@@ -69,8 +69,12 @@ export interface ProfileDocument {
   image: string;
 }
 
-/** Storage path of a product picture: the picked file's own name, unchanged. */
-export const productImagePath = (fileName: string) => `product-images/${fileName}`;
+/**
+ * Storage path of a product picture: a fresh id per upload before the picked file's own name, so
+ * that two pictures of the same name never overwrite one object.
+ */
+export const productImagePath = (uploadId: string, fileName: string) =>
+  `product-images/${uploadId}-${fileName}`;
 /** Storage path of a user's profile picture, whatever its format. */
 export const userImagePath = (uid: string) => `user-images/${uid}.jpg`;
 

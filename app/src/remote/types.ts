@@ -36,9 +36,24 @@ export interface RemoteUser {
   readonly email: string | null;
 }
 
+/** The backend account signed in on this device, as the document store learns it. */
+export interface RemoteAccount {
+  /** The backend user id. */
+  readonly userId: string;
+  readonly email: string;
+}
+
 export interface RemoteAuth {
-  /** The signed-in user, or null when nobody is signed in. */
-  currentUser(): Promise<RemoteUser | null>;
+  /**
+   * Whether the store keeps a sign-in of its own (Firebase), or its user simply follows the backend
+   * account (embedded).
+   */
+  readonly keepsOwnSignIn: boolean;
+  /** Signs the account in with its backend e-mail and password, creating its store account when absent. */
+  signIn(account: RemoteAccount, password: string): Promise<RemoteUser>;
+  /** The store's user for the backend account signed in now, or null when the store has none. */
+  userFor(userId: string): Promise<RemoteUser | null>;
+  signOut(): Promise<void>;
   updatePassword(password: string): Promise<void>;
   /** Starts an e-mail change: a verification message goes to the new address. */
   verifyBeforeUpdateEmail(email: string): Promise<void>;

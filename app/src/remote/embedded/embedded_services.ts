@@ -1,6 +1,7 @@
-// The remote services kept in the browser itself: documents and files in IndexedDB (through idb),
-// live queries that also follow writes made in other tabs (BroadcastChannel), and one signed-in user
-// tied to this device. Used whenever the remote-services project settings are empty.
+// The remote services kept in the browser itself: documents and files in IndexedDB (through idb) and
+// live queries that also follow writes made in other tabs (BroadcastChannel). The store's user is the
+// backend account signed in on the device, its uid that account's id: the store keeps no sign-in of
+// its own. Used whenever the remote-services project settings are empty.
 
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
 import {
@@ -12,9 +13,7 @@ import {
   type RemoteAuth,
   RemoteError,
   type RemoteServices,
-  type RemoteUser,
 } from "@/remote/types";
-import { deviceUserEmail, seedDocuments } from "./seed";
 
 interface StoredDocument {
   collection: string;
@@ -40,6 +39,7 @@ export interface EmbeddedOptions {
 }
 
 const defaultName = "dadururarad-remote";
+const schemaVersion = 2;
 const autoIdAlphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 
 function randomId(length: number): string {
@@ -78,16 +78,16 @@ const matches = (data: DocumentData, [[f1, v1], [f2, v2]]: readonly [Equals, Equ
 
 export async function openEmbeddedServices(options: EmbeddedOptions = {}): Promise<RemoteServices> {
   const name = options.name ?? defaultName;
-  const db: IDBPDatabase<Schema> = await openDB<Schema>(name, 1, {
-    upgrade(database, _old, _new, tx) {
-      const documents = database.createObjectStore("documents", { keyPath: ["collection", "id"] });
-      documents.createIndex("byCollection", "collection");
-      database.createObjectStore("files", { keyPath: "path" });
-      database.createObjectStore("device");
-      // The device's user and its documents are made once, with the database.
-      const user: RemoteUser = { uid: randomId(28), email: deviceUserEmail };
-      void tx.objectStore("device").put(user, "user");
-      for (const seed of seedDocuments(user.uid)) void documents.put(seed);
+  const db: IDBPDatabase<Schema> = await openDB<Schema>(name, schemaVersion, {
+    upgrade(database, old, _new, tx) {
+      if (old < 1) {
+        const documents = database.createObjectStore("documents", { keyPath: ["collection", "id"] });
+        documents.createIndex("byCollection", "collection");
+        database.createObjectStore("files", { keyPath: "path" });
+        database.createObjectStore("device");
+      }
+      // The first version had one user for the whole device; users now follow the backend account.
+      if (old === 1) void tx.objectStore("device").delete("user");
     },
   });
 
@@ -187,23 +187,41 @@ export async function openEmbeddedServices(options: EmbeddedOptions = {}): Promi
     },
   };
 
+  // The account the screens last asked for: the one whose password and e-mail a change applies to.
+  let current: string | null = null;
+  const signedIn = () => {
+    if (current === null) throw new RemoteError("auth/no-current-user", "No user is signed in.");
+    return current;
+  };
+
   const auth: RemoteAuth = {
-    async currentUser() {
-      return ((await db.get("device", "user")) as RemoteUser | undefined) ?? null;
+    keepsOwnSignIn: false,
+    async signIn(account) {
+      current = account.userId;
+      return { uid: account.userId, email: account.email };
+    },
+    async userFor(userId) {
+      current = userId;
+      return { uid: userId, email: null };
+    },
+    async signOut() {
+      current = null;
     },
     async updatePassword(password) {
+      const uid = signedIn();
       if (password.length < 6) {
         throw new RemoteError("auth/weak-password", "Password should be at least 6 characters.");
       }
       // Only a salted hash is kept: the password itself never reaches storage.
-      await db.put("device", await passwordRecord(password), "password");
+      await db.put("device", await passwordRecord(password), `password/${uid}`);
     },
     async verifyBeforeUpdateEmail(email) {
+      const uid = signedIn();
       if (!/^[^\s@]+@[^\s@]+$/.test(email)) {
         throw new RemoteError("auth/invalid-email", "The email address is badly formatted.");
       }
       // No mail leaves the device: the pending change is noted until a real service confirms it.
-      await db.put("device", { email, requestedAt: new Date() }, "emailChange");
+      await db.put("device", { uid, email, requestedAt: new Date() }, "emailChange");
     },
   };
 
@@ -212,7 +230,7 @@ export async function openEmbeddedServices(options: EmbeddedOptions = {}): Promi
 
 /** The e-mail change this device has asked for, if any (for tests and diagnostics). */
 export async function pendingEmailChange(name = defaultName): Promise<string | null> {
-  const db = await openDB<Schema>(name, 1);
+  const db = await openDB<Schema>(name, schemaVersion);
   const value = (await db.get("device", "emailChange")) as { email?: unknown } | undefined;
   db.close();
   return typeof value?.email === "string" ? value.email : null;

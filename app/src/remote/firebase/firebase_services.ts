@@ -6,9 +6,12 @@ import {
   type Auth,
   browserLocalPersistence,
   connectAuthEmulator,
+  createUserWithEmailAndPassword,
   indexedDBLocalPersistence,
   initializeAuth,
   type Persistence,
+  signInWithEmailAndPassword,
+  signOut,
   updatePassword,
   verifyBeforeUpdateEmail,
 } from "firebase/auth";
@@ -37,15 +40,18 @@ import {
   RemoteError,
   type RemoteServices,
 } from "@/remote/types";
-import type { RemoteServicesSettings } from "@/settings";
+import type { RemoteEmulators, RemoteServicesSettings } from "@/settings";
 
-/** Local stand-ins to talk to instead of the real services (tests only). */
-export interface FirebaseEmulators {
-  auth: string;
-  firestore: { host: string; port: number };
-  storage: { host: string; port: number };
-  /** Where the signed-in user is kept; the browser's own storage when absent. */
+/** Emulators to talk to instead of the real services, as the settings name them. */
+export interface FirebaseEmulators extends RemoteEmulators {
+  /** Where the signed-in user is kept; the browser's own storage when absent (tests). */
   persistence?: Persistence;
+}
+
+/** "host:port" as its two parts; an IPv6 host keeps its brackets off. */
+function hostAndPort(value: string): { host: string; port: number } {
+  const at = value.lastIndexOf(":");
+  return { host: value.slice(0, at).replace(/^\[|\]$/g, ""), port: Number(value.slice(at + 1)) };
 }
 
 /** A service failure as the service describes it, with its code. */
@@ -75,6 +81,25 @@ function fromStore(value: unknown): FieldValue {
   return value as FieldValue;
 }
 
+/**
+ * A refused sign-in that may mean "no such account": with e-mail enumeration protection on, a wrong
+ * password and an unknown e-mail answer alike, and creating the account tells them apart.
+ */
+const unknownAccount = (error: unknown) => {
+  const code = (error as { code?: unknown })?.code;
+  return (
+    code === "auth/user-not-found" ||
+    code === "auth/invalid-credential" ||
+    code === "auth/invalid-login-credentials"
+  );
+};
+
+const otherPassword = () =>
+  new RemoteError(
+    "auth/wrong-password",
+    "Its document-store account has another password than this sign-in.",
+  );
+
 const fromDocument = (data: Record<string, unknown>) => fromStore(data) as DocumentData;
 const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
@@ -91,17 +116,21 @@ export function createFirebaseServices(
       storageBucket: settings.storageBucket,
     },
     // Tests make several apps in one process; each needs its own name.
-    emulators ? `test-${crypto.randomUUID()}` : undefined,
+    emulators?.persistence ? `test-${crypto.randomUUID()}` : undefined,
   );
   const authService: Auth = initializeAuth(app, {
     persistence: emulators?.persistence ?? [indexedDBLocalPersistence, browserLocalPersistence],
   });
   const db: Firestore = initializeFirestore(app, {});
   const storage = getStorage(app);
-  if (emulators) {
-    connectAuthEmulator(authService, emulators.auth, { disableWarnings: true });
-    connectFirestoreEmulator(db, emulators.firestore.host, emulators.firestore.port);
-    connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
+  if (emulators?.auth) connectAuthEmulator(authService, emulators.auth, { disableWarnings: true });
+  if (emulators?.firestore) {
+    const { host, port } = hostAndPort(emulators.firestore);
+    connectFirestoreEmulator(db, host, port);
+  }
+  if (emulators?.storage) {
+    const { host, port } = hostAndPort(emulators.storage);
+    connectStorageEmulator(storage, host, port);
   }
 
   const signedIn = async () => {
@@ -112,13 +141,46 @@ export function createFirebaseServices(
   };
 
   const auth: RemoteAuth = {
-    async currentUser() {
+    keepsOwnSignIn: true,
+    signIn: ({ email }, password) =>
+      guarded(async () => {
+        // Never left signed in as the account before, whatever this sign-in's outcome.
+        if (authService.currentUser) await signOut(authService);
+        try {
+          const { user } = await signInWithEmailAndPassword(authService, email, password);
+          return { uid: user.uid, email: user.email };
+        } catch (error) {
+          if ((error as { code?: unknown }).code === "auth/wrong-password") throw otherPassword();
+          if (!unknownAccount(error)) throw error;
+        }
+        try {
+          const { user } = await createUserWithEmailAndPassword(authService, email, password);
+          return { uid: user.uid, email: user.email };
+        } catch (error) {
+          // The account exists, so the sign-in failed on its password.
+          if ((error as { code?: unknown }).code === "auth/email-already-in-use") throw otherPassword();
+          throw error;
+        }
+      }),
+    async userFor() {
       await authService.authStateReady();
       const user = authService.currentUser;
       return user ? { uid: user.uid, email: user.email } : null;
     },
+    signOut: () => guarded(() => signOut(authService)),
     updatePassword: (password) => guarded(async () => updatePassword(await signedIn(), password)),
-    verifyBeforeUpdateEmail: (email) => guarded(async () => verifyBeforeUpdateEmail(await signedIn(), email)),
+    verifyBeforeUpdateEmail: (email) =>
+      guarded(async () => {
+        // Refused here as the service itself refuses it (its emulator lets it through).
+        if (!/^[^\s@]+@[^\s@]+$/.test(email)) {
+          throw new RemoteError("auth/invalid-email", "The email address is badly formatted.");
+        }
+        const user = await signedIn();
+        // The service refuses a change to the address the user has (auth/email-already-in-use),
+        // which would make every profile save without a new address fail: nothing to change then.
+        if (user.email?.toLowerCase() === email.toLowerCase()) return;
+        await verifyBeforeUpdateEmail(user, email);
+      }),
   };
 
   const documents: DocumentStore = {

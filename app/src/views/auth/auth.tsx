@@ -14,6 +14,7 @@ import { describeError } from "@/helpers/errors";
 import { SignInField as Field } from "@/models/enums";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
+import { signInRemote } from "@/remote";
 import { AuthFrame } from "./auth_frame";
 import { type AuthErrors, type AuthValues, authTitle, validateAuthForm, visibleFields } from "./auth_rules";
 import { AuthTextField } from "./auth_text_field";
@@ -77,6 +78,11 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
           // Checked before anything is written, so a bad reply never leaves half a session behind.
           const role = roleText(result.role);
           await saveSession({ userId: result.userId, storeId: result.storeId, userRole: role });
+          // Not waited for: the document store's own sign-in never holds up or undoes this one.
+          void signInRemote(
+            { userId: result.userId, email: values[Field.email].trim() },
+            values[Field.password].trim(),
+          );
           showMessage("Login successful!");
           await isLoadingFnc();
         } else if (result.invalidCredentials) {

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { fakePhotoPicker, photo } from "@/platform/photo_picker/fake";
 import { RemoteError, type RemoteServices, setRemoteServices } from "@/remote";
 import { collections, userImagePath } from "@/remote/layout";
-import { embeddedForTest } from "@/remote/test_services";
+import { embeddedForTest } from "@/test/remote/test_services";
 import { renderApp } from "@/test/render_app";
 import { EditProfile } from "./edit_profile";
 
@@ -30,7 +30,7 @@ async function open(passwordOnly = false, change?: (s: RemoteServices) => Remote
     change ? change(recordingAuth(s, calls)) : recordingAuth(s, calls),
   );
   const user = userEvent.setup({ delay: null });
-  await renderApp(<EditProfile passwordOnly={passwordOnly} />);
+  await renderApp(<EditProfile passwordOnly={passwordOnly} />, { session: world.session });
   await screen.findByRole("heading", { name: passwordOnly ? "Change Password" : "Edit Profile Details" });
   return { ...world, user, calls };
 }
@@ -99,6 +99,50 @@ describe("EditProfile", () => {
     expect(screen.getByRole("heading", { name: "Edit Profile Details" })).toBeVisible();
   });
 
+  it.each([
+    {
+      case: "the password change",
+      change: (s: RemoteServices): RemoteServices => ({
+        ...s,
+        auth: {
+          ...s.auth,
+          updatePassword: () =>
+            Promise.reject(new RemoteError("auth/requires-recent-login", "Sign in again.")),
+        },
+      }),
+      password: true,
+      text: "Error occurred! The password was not changed: Sign in again.",
+    },
+    {
+      case: "the profile write",
+      change: (s: RemoteServices): RemoteServices => ({
+        ...s,
+        documents: {
+          ...s.documents,
+          set: () => Promise.reject(new RemoteError("permission-denied", "Missing permissions.")),
+        },
+      }),
+      password: false,
+      text: "Error occurred! The profile was not saved: Missing permissions.",
+    },
+  ])("says so when $case fails and stays open with what was typed", async ({ change, password, text }) => {
+    const { user } = await open(false, change);
+    await user.clear(screen.getByLabelText("Fullname"));
+    await user.type(screen.getByLabelText("Fullname"), "Ananya R. Rao");
+    if (password) {
+      await user.click(screen.getByRole("checkbox", { name: "Change Password" }));
+      await user.type(screen.getByLabelText("Password"), "a-new-secret");
+    }
+    await user.click(screen.getByRole("button", { name: "Save Details" }));
+    const shown = await screen.findByText(text);
+    expect(shown).toBeVisible();
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Dismiss" }));
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+    expect(screen.getByLabelText("Fullname")).toHaveValue("Ananya R. Rao");
+    if (password) expect(screen.getByLabelText("Password")).toHaveValue("a-new-secret");
+  });
+
   it("changes only the password once the box is ticked", async () => {
     const { user, services, uid, calls } = await open();
     await user.click(screen.getByRole("checkbox", { name: "Change Password" }));
@@ -138,14 +182,14 @@ describe("EditProfile", () => {
       case: "no signed-in user",
       change: (s: RemoteServices): RemoteServices => ({
         ...s,
-        auth: { ...s.auth, currentUser: async () => null },
+        auth: { ...s.auth, userFor: async () => null },
       }),
       text: /No user is signed in/,
     },
   ])("says so plainly after $case", async ({ change, text }) => {
-    const { services } = await embeddedForTest();
+    const { services, session } = await embeddedForTest();
     setRemoteServices(change(services));
-    await renderApp(<EditProfile />);
+    await renderApp(<EditProfile />, { session });
     expect(await screen.findByText(text)).toBeVisible();
   });
 });

@@ -19,13 +19,13 @@ import { useMessenger } from "@/components/messenger";
 import { brandBlueText } from "@/constants/colors";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
-import { RemoteError } from "@/remote";
+import { RemoteError, remoteMessage } from "@/remote";
 import { collections, type ProfileDocument, readProfile, userImagePath } from "@/remote/layout";
 import {
   ChevronBack,
   failureText,
   loadRemoteSession,
-  noUserText,
+  noUserNotice,
   RemoteNotice,
   type RemoteSession,
 } from "@/views/main/product/remote_notice";
@@ -75,7 +75,7 @@ export function EditProfile({ passwordOnly = false }: { passwordOnly?: boolean }
               passwordOnly={passwordOnly}
             />
           ) : (
-            <RemoteNotice>{noUserText}</RemoteNotice>
+            <RemoteNotice>{noUserNotice(session)}</RemoteNotice>
           )
         }
         pending={() => <CentredLoading />}
@@ -129,18 +129,9 @@ function ProfileForm({
   const _selectPhoto = (file: File) => setPicked(file);
   const _togglePasswordObscure = () => setPasswordHidden((hidden) => !hidden);
 
+  // A failure keeps the screen open with what was typed; "Dismiss" closes the message only.
   const _showMessage = (text: string) =>
-    messenger.show({
-      text,
-      background: brandBlueText,
-      action: {
-        label: "Dismiss",
-        // The message can outlive the screen; then it only closes itself.
-        onPress: () => {
-          if (page.isShown()) nav.pop();
-        },
-      },
-    });
+    messenger.show({ text, background: brandBlueText, action: { label: "Dismiss", onPress: () => {} } });
 
   const isLoadingFnc = () => {
     setClosing(true);
@@ -161,18 +152,23 @@ function ProfileForm({
     if (Object.keys(found).length > 0) return;
 
     if (passwordOnly || changePassword) {
-      // Its outcome is not waited for; the screen closes all the same.
-      services.auth.updatePassword(inputs.password.trim()).catch((error: unknown) => {
-        console.warn("The password change failed.", error);
-      });
-      isLoadingFnc();
+      void _sendPassword();
       return;
     }
-
     void _send();
   };
 
-  const [_send, saving] = useAction(async () => {
+  const [_sendPassword, savingPassword] = useAction(async () => {
+    try {
+      await services.auth.updatePassword(inputs.password.trim());
+      if (page.isMounted()) isLoadingFnc();
+    } catch (error) {
+      if (page.isMounted())
+        _showMessage(`Error occurred! The password was not changed: ${remoteMessage(error)}`);
+    }
+  });
+
+  const [_send, savingProfile] = useAction(async () => {
     try {
       const path = userImagePath(uid);
       let image: string;
@@ -190,15 +186,20 @@ function ProfileForm({
         address: inputs.address.trim(),
         image,
       };
-      services.documents.set(collections.users, uid, { ...user }).catch((error: unknown) => {
-        console.warn("The profile could not be written.", error);
-      });
+      try {
+        await services.documents.set(collections.users, uid, { ...user });
+      } catch (error) {
+        if (page.isMounted())
+          _showMessage(`Error occurred! The profile was not saved: ${remoteMessage(error)}`);
+        return;
+      }
       if (!page.isMounted()) return;
       isLoadingFnc();
     } catch (error) {
       if (page.isMounted()) _showMessage(failureText(error));
     }
   });
+  const saving = savingPassword || savingProfile;
 
   /** The stored picture's address; without a stored picture the profile keeps the one it had. */
   async function storedPicture(path: string, current: string): Promise<string> {

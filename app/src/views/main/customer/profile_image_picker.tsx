@@ -1,5 +1,6 @@
 import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import ImageIcon from "@mui/icons-material/Image";
+import PersonIcon from "@mui/icons-material/Person";
 import { IconButton } from "@mui/material";
 import { useEffect, useState } from "react";
 import { type PhotoSource, photoPicker } from "@/platform/photo_picker";
@@ -36,7 +37,12 @@ export function ProfileImagePicker({ onPicked, imageUrl }: ProfileImagePickerPro
   return (
     <div className="profile-picker">
       <div className={pickedUrl ? "profile-frame profile-frame-large" : "profile-frame"}>
-        <img src={pickedUrl ?? imageUrl} alt="Profile" width={160} height={160} decoding="async" />
+        {pickedUrl || imageUrl ? (
+          <img src={pickedUrl ?? imageUrl} alt="Profile" width={160} height={160} decoding="async" />
+        ) : (
+          // An account that has never had a picture.
+          <PersonIcon className="profile-frame-empty" role="img" aria-label="No profile picture yet" />
+        )}
       </div>
       <div className="profile-picker-buttons">
         <IconButton

@@ -2,9 +2,9 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it } from "vitest";
 import { collections, productRecord } from "@/remote/layout";
-import { embeddedForTest, stubCarouselDom } from "@/remote/test_services";
 import { ok, startBackend } from "@/test/backend";
 import { store } from "@/test/fixtures";
+import { demoSeller, embeddedForTest, stubCarouselDom } from "@/test/remote/test_services";
 import { renderApp } from "@/test/render_app";
 import { DetailsScreen } from "./details";
 import { detailsRecord } from "./details_values";
@@ -14,11 +14,13 @@ const backend = startBackend();
 beforeAll(stubCarouselDom);
 
 async function openSeeded(id = "seedJeansIndigo0001") {
-  const world = await embeddedForTest();
+  const world = await embeddedForTest(undefined, { userId: "7", record: demoSeller });
   const data = await world.services.documents.get(collections.products, id);
   const record = productRecord({ id, data: data ?? {} });
   const user = userEvent.setup({ delay: null });
-  const app = await renderApp(<DetailsScreen product={detailsRecord(record)} />);
+  const app = await renderApp(<DetailsScreen product={detailsRecord(record)} />, {
+    session: world.session,
+  });
   await screen.findByRole("heading", { name: record.title, level: 1 });
   return { ...world, ...app, user, record };
 }

@@ -23,6 +23,7 @@ import {
   ChevronBack,
   failureText,
   loadRemoteSession,
+  noUserNotice,
   noUserText,
   RemoteNotice,
   type RemoteSession,
@@ -45,7 +46,11 @@ export function DetailsScreen({ product }: { product: JsonObject }) {
       future={session}
       failed={(error) => <NoDocumentStore text={failureText(error)} />}
       done={(s) =>
-        s.user ? <DocumentDetails record={view.record} session={s} uid={s.user.uid} /> : <NoDocumentStore />
+        s.user ? (
+          <DocumentDetails record={view.record} session={s} uid={s.user.uid} />
+        ) : (
+          <NoDocumentStore text={noUserNotice(s)} />
+        )
       }
       pending={() => (
         <div className="details-loading">

@@ -1,22 +1,25 @@
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import { Button, IconButton, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { readSession } from "@/app_state/session";
 import { useNavigator } from "@/navigation/navigator";
-import { type RemoteServices, type RemoteUser, remoteMessage, remoteServices } from "@/remote";
+import { openRemoteSession, type RemoteSession, remoteMessage } from "@/remote";
 import "./remote_screens.css";
 
-/** The services and the signed-in user the document-store screens work with. */
-export interface RemoteSession {
-  services: RemoteServices;
-  user: RemoteUser | null;
-}
+export type { RemoteSession } from "@/remote";
 
+/** The services and the document-store user of the account signed in on this device. */
 export async function loadRemoteSession(): Promise<RemoteSession> {
-  const services = await remoteServices();
-  return { services, user: await services.auth.currentUser() };
+  return openRemoteSession((await readSession()).userId);
 }
 
 export const noUserText = "No user is signed in to the document store, so this page cannot be used.";
+
+/** What a document-store page says when it has no user. */
+export const noUserNotice = (session: RemoteSession) =>
+  session.problem === null
+    ? noUserText
+    : `The document store could not sign this account in, so this page cannot be used: ${session.problem} Signing in again tries once more.`;
 
 /** Says plainly what went wrong, with a way back. */
 export function RemoteNotice({ children }: { children: ReactNode }) {

@@ -5,7 +5,7 @@ import { AppStores } from "@/app_state/app_stores";
 import { OrderData } from "@/app_state/order";
 import type { CartItem } from "@/models/cart";
 import { collections } from "@/remote/layout";
-import { embeddedForTest } from "@/remote/test_services";
+import { embeddedForTest } from "@/test/remote/test_services";
 import { renderApp } from "@/test/render_app";
 import { OrdersScreen } from "./orders";
 

@@ -1,10 +1,11 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it } from "vitest";
+import { useNavigator } from "@/navigation/navigator";
 import { fakePhotoPicker, photo } from "@/platform/photo_picker/fake";
 import { RemoteError, type RemoteServices } from "@/remote";
 import { collections } from "@/remote/layout";
-import { embeddedForTest, stubCarouselDom } from "@/remote/test_services";
+import { embeddedForTest, stubCarouselDom } from "@/test/remote/test_services";
 import { renderApp } from "@/test/render_app";
 import { whole } from "@/test/text";
 import { UploadProduct } from "./upload_product";
@@ -25,13 +26,37 @@ function recordingAdds(services: RemoteServices, added: Array<Record<string, unk
   };
 }
 
+function Opener() {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => void nav.open("/upload_product")}>
+      Open upload
+    </button>
+  );
+}
+
+/** Records the storage path of every upload, in order. */
+function recordingUploads(services: RemoteServices, paths: string[]): RemoteServices {
+  return {
+    ...services,
+    files: {
+      ...services.files,
+      upload: async (path, file) => {
+        paths.push(path);
+        return services.files.upload(path, file);
+      },
+    },
+  };
+}
+
 async function open(change: (s: RemoteServices) => RemoteServices = (s) => s) {
   const added: Array<Record<string, unknown>> = [];
-  const world = await embeddedForTest((s) => change(recordingAdds(s, added)));
+  const paths: string[] = [];
+  const world = await embeddedForTest((s) => change(recordingUploads(recordingAdds(s, added), paths)));
   const user = userEvent.setup({ delay: null });
-  await renderApp(<UploadProduct />);
+  await renderApp(<UploadProduct />, { session: world.session });
   await screen.findByLabelText("Product Title");
-  return { ...world, user, added };
+  return { ...world, user, added, paths };
 }
 
 async function fill(user: ReturnType<typeof userEvent.setup>, values: Record<string, string>) {
@@ -78,7 +103,7 @@ describe("UploadProduct", () => {
 
   it("uploads the pictures in order and creates the product, then is ready for the next one", async () => {
     fakePhotoPicker([[photo("front.jpg"), photo("back.jpg")]]);
-    const { user, added, uid, services } = await open();
+    const { user, added, uid, services, paths } = await open();
     await user.click(screen.getByRole("button", { name: "Pick pictures" }));
     await screen.findByRole("list", { name: "Picked pictures" });
     await fill(user, valid);
@@ -99,8 +124,12 @@ describe("UploadProduct", () => {
     expect(await screen.findByText("Product uploaded")).toBeVisible();
 
     const [doc] = added;
-    const front = await services.files.downloadUrl("product-images/front.jpg");
-    const back = await services.files.downloadUrl("product-images/back.jpg");
+    expect(paths).toEqual([
+      expect.stringMatching(/^product-images\/[0-9a-f]{32}-front\.jpg$/),
+      expect.stringMatching(/^product-images\/[0-9a-f]{32}-back\.jpg$/),
+    ]);
+    const front = await services.files.downloadUrl(paths[0] ?? "");
+    const back = await services.files.downloadUrl(paths[1] ?? "");
     expect(Object.keys(doc ?? {})).toEqual([
       "collection",
       "prod_id",
@@ -138,21 +167,87 @@ describe("UploadProduct", () => {
     expect(await screen.findByText("Product image can not be empty!")).toBeVisible();
   });
 
-  it("stops with the storage failure's message and writes no document", async () => {
+  it("gives pictures of the same name their own objects, so an earlier product keeps its pictures", async () => {
+    const shot = (name: string, bytes: string) => ({
+      file: new File([bytes], name, { type: "image/jpeg" }),
+      width: 600,
+      height: 400,
+    });
+    fakePhotoPicker([
+      [shot("IMG_0001.jpg", "first front"), shot("IMG_0002.jpg", "first back")],
+      [shot("IMG_0001.jpg", "second front"), shot("IMG_0002.jpg", "second back")],
+    ]);
+    const { user, added, services, paths } = await open();
+    for (const round of [0, 1]) {
+      await user.click(screen.getByRole("button", { name: "Pick pictures" }));
+      await screen.findByRole("list", { name: "Picked pictures" });
+      if (round === 0) await fill(user, valid);
+      await user.click(screen.getByRole("button", { name: "Save product" }));
+      await waitFor(() => expect(added).toHaveLength(round + 1));
+      await waitFor(() => expect(screen.queryByRole("list", { name: "Picked pictures" })).toBeNull());
+    }
+    expect(new Set(paths).size).toBe(4);
+    // The objects behind the first product's addresses still hold its own pictures.
+    const first = added[0]?.images as string[];
+    expect(await services.files.downloadUrl(paths[0] ?? "")).toBe(first[0]);
+    expect(await services.files.downloadUrl(paths[1] ?? "")).toBe(first[1]);
+    expect(atob(first[0]?.split(",")[1] ?? "")).toBe("first front");
+  });
+
+  it("after a failed upload turns loading off, says what failed and keeps everything for a retry", async () => {
     fakePhotoPicker([[photo("a.jpg"), photo("b.jpg")]]);
+    let failures = 1;
     const { user, added } = await open((s) => ({
       ...s,
       files: {
         ...s.files,
-        upload: () => Promise.reject(new RemoteError("storage/quota-exceeded", "Quota exceeded.")),
+        upload: (path, file) =>
+          failures-- > 0
+            ? Promise.reject(new RemoteError("storage/quota-exceeded", "Quota exceeded."))
+            : s.files.upload(path, file),
       },
     }));
     await user.click(screen.getByRole("button", { name: "Pick pictures" }));
     await screen.findByRole("list", { name: "Picked pictures" });
     await fill(user, valid);
+    await user.click(screen.getByRole("combobox", { name: "Category" }));
+    await user.click(screen.getByRole("option", { name: "Women" }));
     await user.click(screen.getByRole("button", { name: "Save product" }));
     expect(await screen.findByText("Error occurred! Quota exceeded.")).toBeVisible();
-    await waitFor(() => expect(screen.getByRole("progressbar", { name: "Loading" })).toBeVisible());
     expect(added).toEqual([]);
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
+    expect(screen.getByLabelText("Product Title")).toHaveValue(" Gucci Bag ");
+    expect(screen.getByRole("combobox", { name: "Category" })).toHaveTextContent("Women");
+    expect(within(screen.getByRole("list", { name: "Picked pictures" })).getAllByRole("button")).toHaveLength(
+      2,
+    );
+    await user.click(screen.getByRole("button", { name: "Dismiss" }));
+    await user.click(screen.getByRole("button", { name: "Save product" }));
+    expect(await screen.findByText("Product uploaded")).toBeVisible();
+    expect(added).toMatchObject([{ title: "Gucci Bag", category: "Women" }]);
   });
+
+  it.each([
+    { message: "Fill all fields completely!", pick: null },
+    { message: "Select more than one image", pick: [photo("only.jpg")] },
+  ])(
+    "“Dismiss” on “$message” closes the message and keeps the page with what was typed",
+    async ({ message, pick }) => {
+      fakePhotoPicker([pick]);
+      // Opened over another page, so that closing it would show.
+      const { session } = await embeddedForTest();
+      const user = userEvent.setup({ delay: null });
+      await renderApp(<Opener />, { session });
+      await user.click(screen.getByRole("button", { name: "Open upload" }));
+      await screen.findByLabelText("Product Title");
+      await user.click(screen.getByLabelText("Product Title"));
+      await user.paste("Half a title");
+      await user.click(screen.getByRole("button", { name: pick ? "Pick pictures" : "Save product" }));
+      expect(await screen.findByText(message)).toBeVisible();
+      await user.click(screen.getByRole("button", { name: "Dismiss" }));
+      await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+      expect(screen.getByRole("heading", { name: "Upload Product" })).toBeVisible();
+      expect(screen.getByLabelText("Product Title")).toHaveValue("Half a title");
+    },
+  );
 });

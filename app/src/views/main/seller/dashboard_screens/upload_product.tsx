@@ -18,7 +18,7 @@ import { detailsRecord } from "@/views/main/product/details_values";
 import {
   failureText,
   loadRemoteSession,
-  noUserText,
+  noUserNotice,
   RemoteNotice,
   type RemoteSession,
 } from "@/views/main/product/remote_notice";
@@ -34,6 +34,9 @@ import {
 import "./upload_product.css";
 
 const fieldOrder: UploadField[] = ["title", "price", "quantity", "description"];
+
+/** A fresh id per stored picture, so that pictures of the same name never share an object. */
+const uploadId = () => crypto.randomUUID().replaceAll("-", "");
 
 /** Publishes a product to the document store: two or more pictures and the form below them. */
 export function UploadProduct() {
@@ -52,7 +55,7 @@ export function UploadProduct() {
           <UploadForm session={s} uid={s.user.uid} />
         ) : (
           <UploadPage>
-            <RemoteNotice>{noUserText}</RemoteNotice>
+            <RemoteNotice>{noUserNotice(s)}</RemoteNotice>
           </UploadPage>
         )
       }
@@ -94,7 +97,6 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
   });
   const [errors, setErrors] = useState<Partial<Record<UploadField, string>>>({});
   // A failed upload leaves the loading view on: what was sent stays in storage, nothing is written.
-  const [stuck, setStuck] = useState(false);
   const refs = useRef<Partial<Record<UploadField, HTMLInputElement | HTMLTextAreaElement | null>>>({});
   const urls = useMemo(() => pictures?.map((file) => URL.createObjectURL(file)) ?? [], [pictures]);
   useEffect(
@@ -105,17 +107,9 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
   );
 
   // ---- Operations
+  // "Dismiss" closes the message only: the form and the pictures stay for another try.
   const _showMessage = (text: string) =>
-    messenger.show({
-      text,
-      background: brandBlueText,
-      action: {
-        label: "Dismiss",
-        onPress: () => {
-          if (page.isShown()) nav.pop();
-        },
-      },
-    });
+    messenger.show({ text, background: brandBlueText, action: { label: "Dismiss", onPress: () => {} } });
 
   const _selectPhoto = async () => {
     const picked = await photoPicker().pickMany();
@@ -153,7 +147,7 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
     try {
       // One picture at a time, in picking order.
       for (const file of pictures) {
-        const path = productImagePath(file.name);
+        const path = productImagePath(uploadId(), file.name);
         await files.upload(path, file);
         addresses.push(await files.downloadUrl(path));
       }
@@ -186,12 +180,12 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
         },
       });
     } catch (error) {
+      // No document is written; every input and picture stays for a retry.
       if (!page.isMounted()) return;
-      setStuck(true);
       _showMessage(failureText(error));
     }
   });
-  const loading = sending || stuck;
+  const loading = sending;
 
   const setInput = (field: UploadField, value: string) => setInputs((now) => ({ ...now, [field]: value }));
   const next = (field: UploadField) => {

@@ -2,10 +2,14 @@
 // stand-in shows up as a failed wait, not as a test that hangs on the SDK's endless retries.
 
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type DocumentSnapshot, RemoteError, type RemoteServices } from "./index";
+import { type DocumentSnapshot, type RemoteAccount, RemoteError, type RemoteServices } from "@/remote";
 
 export interface ContractWorld {
+  /** Signed in as `accounts[0]`. */
   services: RemoteServices;
+  /** Accounts no earlier case has used; all have the password `password`. */
+  accounts: readonly [RemoteAccount, RemoteAccount];
+  password: string;
   /** Services over the same data, as another tab (or device) sees it. */
   other(): Promise<RemoteServices>;
   /** The new addresses of the e-mail changes asked for so far. */
@@ -29,12 +33,13 @@ export async function until<T>(read: () => T, check: (value: T) => boolean, what
 
 /** Fails with a clear message when a call takes longer than the limit. */
 export function limited<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   return Promise.race([
     promise,
-    new Promise<never>((_, reject) =>
-      setTimeout(() => reject(new Error(`Timed out: ${what}`)), waitLimitMs).unref?.(),
-    ),
-  ]);
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`Timed out: ${what}`)), waitLimitMs);
+    }),
+  ]).finally(() => clearTimeout(timer));
 }
 
 async function failure(promise: Promise<unknown>, what: string): Promise<RemoteError> {
@@ -58,10 +63,21 @@ export function remoteContract(name: string, open: () => Promise<ContractWorld>)
     });
 
     describe("auth", () => {
-      it("has a signed-in user, changes the password and starts an e-mail change", async () => {
+      it("gives each account its own user, the same one at every sign-in", async () => {
         const { auth } = world.services;
-        const user = await limited(auth.currentUser(), "current user");
-        expect(user?.uid).toMatch(/^\w{6,}$/);
+        const [ann, bea] = world.accounts;
+        const first = await limited(auth.signIn(ann, world.password), "sign-in");
+        expect(first.uid).toMatch(/^\w+$/);
+        expect((await limited(auth.userFor(ann.userId), "user"))?.uid).toBe(first.uid);
+        const other = await limited(auth.signIn(bea, world.password), "second account");
+        expect(other.uid).not.toBe(first.uid);
+        expect((await limited(auth.userFor(bea.userId), "user"))?.uid).toBe(other.uid);
+        const again = await limited(auth.signIn(ann, world.password), "sign-in again");
+        expect(again.uid).toBe(first.uid);
+      });
+
+      it("changes the signed-in user's password and starts an e-mail change", async () => {
+        const { auth } = world.services;
         await limited(auth.updatePassword("new-secret-9"), "password change");
         await limited(auth.verifyBeforeUpdateEmail("ananya.rao@example.com"), "e-mail change");
         expect(await world.emailChanges()).toEqual(["ananya.rao@example.com"]);
@@ -131,7 +147,7 @@ export function remoteContract(name: string, open: () => Promise<ContractWorld>)
             ["category", "Lab"],
             ["sub_category", "Jeans"],
           ],
-          (set) => seen.push(set),
+          (set: DocumentSnapshot[]) => seen.push(set),
         );
         const titles = () => seen.map((set) => set.map((d) => `${d.id}:${String(d.data.title)}`));
         await until(titles, (t) => t.at(-1)?.join() === "b-jeans:B", "the first answer");

@@ -1,0 +1,106 @@
+// The Firebase adapter on the SDK's browser build (WebChannel, IndexedDB-free auth here), in
+// Chromium, against the real Cloud Firestore and Auth emulators and our Storage stand-in.
+import { inMemoryPersistence } from "firebase/auth";
+import { describe, expect, inject, it } from "vitest";
+import { createFirebaseServices } from "@/remote/firebase/firebase_services";
+import type { RemoteError } from "@/remote/types";
+import { limited, remoteContract } from "./contract_suite";
+
+const running = inject("firebaseEmulators");
+// Each run and each case has accounts and a Firestore project of its own.
+const runId = crypto.randomUUID().slice(0, 8);
+let cases = 0;
+
+function servicesFor(projectId: string) {
+  if (!running) throw new Error("no emulators");
+  return createFirebaseServices(
+    {
+      apiKey: "demo-api-key",
+      appId: "1:000000000000:web:0000000000000000",
+      messagingSenderId: "000000000000",
+      projectId,
+      storageBucket: `${projectId}.appspot.com`,
+    },
+    { ...running.emulators, persistence: inMemoryPersistence },
+  );
+}
+
+interface OobCode {
+  email: string;
+  newEmail?: string;
+  requestType: string;
+}
+
+async function oobCodes(): Promise<OobCode[]> {
+  if (!running) return [];
+  const reply = await fetch(`${running.emulators.auth}/emulator/v1/projects/${running.projectId}/oobCodes`);
+  return ((await reply.json()) as { oobCodes?: OobCode[] }).oobCodes ?? [];
+}
+
+if (!running) {
+  describe.skip("Firebase adapter contract (no Firestore emulator on this machine)", () => {
+    it("needs the emulator", () => {});
+  });
+} else {
+  remoteContract("Firebase", async () => {
+    const n = ++cases;
+    const projectId = `${running.projectId}-${runId}-${n}`;
+    const accounts = [
+      { userId: `${n}01`, email: `ann-${runId}-${n}@example.com` },
+      { userId: `${n}02`, email: `bea-${runId}-${n}@example.com` },
+    ] as const;
+    const made = [servicesFor(projectId)];
+    const services = made[0];
+    if (!services) throw new Error("no services");
+    await limited(services.auth.signIn(accounts[0], "secret-123"), "sign-in");
+    const before = (await oobCodes()).length;
+    return {
+      services,
+      accounts,
+      password: "secret-123",
+      other: async () => {
+        const other = servicesFor(projectId);
+        made.push(other);
+        return other;
+      },
+      emailChanges: async () =>
+        (await oobCodes())
+          .slice(before)
+          .filter((c) => c.requestType === "VERIFY_AND_CHANGE_EMAIL")
+          .map((c) => c.newEmail ?? ""),
+      close: async () => {
+        await Promise.all(made.map((s) => s.close()));
+      },
+    };
+  });
+
+  describe("Firebase sign-in with the backend's e-mail and password", () => {
+    it("creates the account on its first sign-in, refuses another password and then leaves nobody signed in", async () => {
+      const services = servicesFor(`${running.projectId}-${runId}-auth`);
+      try {
+        const account = { userId: "77", email: `new-${runId}@example.com` };
+        const { auth } = services;
+        const created = await limited(auth.signIn(account, "first-pass-1"), "first sign-in");
+        await limited(auth.signOut(), "sign-out");
+        expect(await auth.userFor("77")).toBeNull();
+        expect((await limited(auth.signIn(account, "first-pass-1"), "sign-in again")).uid).toBe(created.uid);
+
+        const refused = await auth.signIn(account, "another-pass").then(
+          () => null,
+          (error: RemoteError) => error,
+        );
+        expect(refused?.code).toBe("auth/wrong-password");
+        expect(refused?.message).toBe("Its document-store account has another password than this sign-in.");
+        expect(await auth.userFor("77")).toBeNull();
+
+        // Asking for the address the account already has is no change, and no failure.
+        await limited(auth.signIn(account, "first-pass-1"), "sign-in once more");
+        const codes = (await oobCodes()).length;
+        await limited(auth.verifyBeforeUpdateEmail(account.email.toUpperCase()), "same address");
+        expect((await oobCodes()).length).toBe(codes);
+      } finally {
+        await services.close();
+      }
+    });
+  });
+}

@@ -1,0 +1,149 @@
+import "fake-indexeddb/auto";
+import { cleanup, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { fakePhotoPicker, photo } from "@/platform/photo_picker/fake";
+import { preferences } from "@/platform/preferences";
+import {
+  initRemoteServices,
+  openRemoteSession,
+  type RemoteServices,
+  remoteServices,
+  setRemoteServices,
+  signInRemote,
+  signOutRemote,
+} from "@/remote";
+import { openEmbeddedServices } from "@/remote/embedded/embedded_services";
+import { collections } from "@/remote/layout";
+import { ok, startBackend } from "@/test/backend";
+import { store } from "@/test/fixtures";
+import { stubCarouselDom } from "@/test/remote/test_services";
+import { renderApp } from "@/test/render_app";
+import { EditProfile } from "@/views/main/customer/edit_profile";
+import { UploadProduct } from "@/views/main/seller/dashboard_screens/upload_product";
+
+const backend = startBackend();
+beforeAll(stubCarouselDom);
+
+let devices = 0;
+async function freshDevice() {
+  const services = await openEmbeddedServices({ name: `identity-${++devices}` });
+  setRemoteServices(services);
+  return services;
+}
+
+const user = (id: string, firstName: string, email: string, storeId: number | null = null) =>
+  ok({ id: Number(id), firstName, email, phone: "9000000040", role: storeId ? "3" : "1", storeId });
+
+describe("the document-store user is the signed-in account", () => {
+  it("opens a new customer's profile on her own record, and the demo customer's on hers, on one device", async () => {
+    const services = await freshDevice();
+    backend.on("GET /api/auth/user/40", user("40", "Meera Iyer", "meera@example.com"));
+    backend.on("GET /api/auth/user/1", user("1", "Ananya Rao", "customer@dadururarad.app"));
+    await renderApp(<EditProfile />, { session: { userId: "40", userRole: "1" } });
+    expect(await screen.findByLabelText("Fullname")).toHaveValue("Meera Iyer");
+    expect(screen.getByLabelText("Email Address")).toHaveValue("meera@example.com");
+    cleanup();
+    await renderApp(<EditProfile />, { session: { userId: "1", userRole: "1" } });
+    expect(await screen.findByLabelText("Fullname")).toHaveValue("Ananya Rao");
+    expect(screen.getByLabelText("Delivery Address")).toHaveValue(
+      "42, 12th Main Road, HAL 2nd Stage, Indiranagar, Bengaluru",
+    );
+    expect(await services.documents.get(collections.customers, "40")).toMatchObject({
+      fullname: "Meera Iyer",
+    });
+  });
+
+  it("takes a new seller's uploaded product to the seller's own store from “Check store”", async () => {
+    await freshDevice();
+    backend.on("GET /api/auth/user/41", user("41", "Kiran Rao", "kiran@example.com", 31));
+    backend.on("GET /api/store/list/31", ok(store(31, { storename: "Kiran's Corner" })));
+    const u = userEvent.setup({ delay: null });
+    fakePhotoPicker([[photo("front.jpg"), photo("back.jpg")]]);
+    await renderApp(<UploadProduct />, { session: { userId: "41", userRole: "3", storeId: "31" } });
+    await u.click(await screen.findByRole("button", { name: "Pick pictures" }));
+    for (const [label, value] of [
+      ["Product Title", "Denim Cap"],
+      ["Product Price", "300"],
+      ["Product Quantity", "4"],
+      ["Product Description", "A cap of soft denim."],
+    ]) {
+      await u.click(screen.getByLabelText(label as string));
+      await u.paste(value as string);
+    }
+    await u.click(screen.getByRole("button", { name: "Save product" }));
+    await u.click(await screen.findByRole("button", { name: "View" }));
+    await screen.findByRole("heading", { name: "Denim Cap", level: 1 });
+    await u.click(screen.getByRole("button", { name: "Open menu" }));
+    await u.click(screen.getByRole("button", { name: "Check store" }));
+    expect(await screen.findByRole("heading", { name: "Kiran's Corner" })).toBeVisible();
+  });
+});
+
+/** Embedded services dressed as a store with its own sign-in that refuses the first attempts. */
+function ownSignIn(services: RemoteServices, refusals: number) {
+  let left = refusals;
+  let signedIn: string | null = null;
+  const calls: string[] = [];
+  const dressed: RemoteServices = {
+    ...services,
+    auth: {
+      ...services.auth,
+      keepsOwnSignIn: true,
+      signIn: async (account, password) => {
+        calls.push(`${account.email} ${password}`);
+        if (left-- > 0) throw new Error("The service is down.");
+        signedIn = `fb-${account.userId}`;
+        return { uid: signedIn, email: account.email };
+      },
+      userFor: async () => (signedIn ? { uid: signedIn, email: null } : null),
+      signOut: async () => {
+        signedIn = null;
+      },
+    },
+  };
+  return { dressed, calls };
+}
+
+describe("a store with its own sign-in", () => {
+  it("keeps the backend sign-in when its own fails, says why, and tries again at the next sign-in", async () => {
+    const { dressed, calls } = ownSignIn(await openEmbeddedServices({ name: `identity-${++devices}` }), 1);
+    setRemoteServices(dressed);
+    await preferences().clear();
+    backend.on("GET /api/auth/user/40", user("40", "Meera Iyer", "meera@example.com"));
+    const meera = { userId: "40", email: "meera@example.com" };
+
+    await signInRemote(meera, "secret-123");
+    expect(await openRemoteSession("40")).toMatchObject({ user: null, problem: "The service is down." });
+    await renderApp(<EditProfile />, { session: { userId: "40" } });
+    expect(await screen.findByText(/could not sign this account in.*The service is down\./)).toBeVisible();
+    cleanup();
+
+    await signInRemote(meera, "secret-123");
+    expect(calls).toEqual(["meera@example.com secret-123", "meera@example.com secret-123"]);
+    expect(await openRemoteSession("40")).toMatchObject({ user: { uid: "fb-40" }, problem: null });
+    // Another backend account never gets this one's store user.
+    expect((await openRemoteSession("41")).user).toBeNull();
+
+    await signOutRemote();
+    expect((await openRemoteSession("40")).user).toBeNull();
+  });
+});
+
+describe("remoteServices()", () => {
+  it("tries a failed load again on the next use", async () => {
+    await initRemoteServices({
+      apiKey: "",
+      appId: "",
+      messagingSenderId: "",
+      projectId: "",
+      storageBucket: "",
+    });
+    const open = vi.spyOn(indexedDB, "open").mockImplementationOnce(() => {
+      throw new DOMException("The database is blocked.", "UnknownError");
+    });
+    await expect(remoteServices()).rejects.toThrow("The database is blocked.");
+    open.mockRestore();
+    await waitFor(async () => expect(await remoteServices()).toHaveProperty("documents"));
+  });
+});

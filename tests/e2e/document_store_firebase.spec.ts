@@ -1,0 +1,195 @@
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { noHorizontalScroll, shot } from "./support";
+
+// Firebase mode: the client talks to the real Firestore and Auth emulators and the Storage stand-in.
+// No fake clock here: the SDK's own timers must run.
+
+interface Served {
+  remoteServices: { projectId: string; emulators?: { firestore: string; auth: string; storage: string } };
+}
+
+let served: Served;
+test.beforeAll(async ({ request }) => {
+  served = (await (await request.get("/config.json")).json()) as Served;
+});
+test.beforeEach(() => {
+  test.skip(
+    !served.remoteServices.emulators,
+    "No Firestore emulator on this machine (see the server's log).",
+  );
+});
+
+const shown = (page: Page) => page.locator(".nav-page:not([hidden])");
+
+/** Signs a demo account in through the sign-in screen, as a person would. */
+async function signIn(page: Page, kind: "Seller" | "Customer", email: string) {
+  await page.goto("/");
+  await page.evaluate(() =>
+    localStorage.setItem("dadururarad.isFirstRun", JSON.stringify({ t: "b", v: false })),
+  );
+  await page.reload();
+  await page.getByRole("radio", { name: `${kind} Account` }).click({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Continue" }).click();
+  await expect(page.getByRole("heading", { name: `${kind} Signin` })).toBeVisible();
+  await shown(page).getByLabel("Email Address").fill(email);
+  await shown(page).getByLabel("Password", { exact: true }).fill("demo1234");
+  await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+  await expect(page.getByRole("navigation", { name: /tabs/ })).toBeVisible({ timeout: 15_000 });
+}
+
+async function openRoute(page: Page, name: string) {
+  await page.evaluate((n) => {
+    location.hash = n;
+  }, `#${name}`);
+}
+
+/** Pictures drawn in the page, as a camera would hand them over. */
+async function drawnPictures(page: Page, colours: string[]) {
+  const encoded = await page.evaluate(
+    (list) =>
+      list.map((colour) => {
+        const canvas = document.createElement("canvas");
+        canvas.width = 800;
+        canvas.height = 600;
+        const g = canvas.getContext("2d") as CanvasRenderingContext2D;
+        g.fillStyle = colour;
+        g.fillRect(0, 0, 800, 600);
+        g.fillStyle = "#ffffff";
+        g.fillRect(250, 150, 300, 300);
+        return canvas.toDataURL("image/png").split(",")[1] ?? "";
+      }),
+    colours,
+  );
+  // The same file names every time: each upload must still get its own objects.
+  return encoded.map((b64, i) => ({
+    name: `IMG_000${i + 1}.png`,
+    mimeType: "image/png",
+    buffer: Buffer.from(b64, "base64"),
+  }));
+}
+
+async function uploadProduct(page: Page, title: string, colours: string[]) {
+  await openRoute(page, "/upload_product");
+  await expect(page.getByRole("heading", { name: "Upload Product" })).toBeVisible();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Pick pictures" }).click();
+  await (await chooser).setFiles(await drawnPictures(page, colours));
+  await expect(page.getByRole("list", { name: "Picked pictures" }).getByRole("button")).toHaveCount(
+    colours.length,
+  );
+  await page.getByLabel("Product Title").fill(title);
+  await page.getByLabel("Product Price").fill("1499");
+  await page.getByLabel("Product Quantity").fill("5");
+  await page.getByLabel("Product Description").fill(`${title}, cut from soft cotton denim.`);
+  await page.getByRole("button", { name: "Save product" }).click();
+  await expect(page.getByText("Product uploaded")).toBeVisible({ timeout: 20_000 });
+  await page.getByRole("button", { name: "View" }).click();
+  await expect(page.getByRole("heading", { name: title, level: 1 })).toBeVisible();
+}
+
+/** A document's fields as the Firestore emulator holds them (read past the rules, as its owner). */
+async function firestoreDocuments(page: Page, collection: string) {
+  const { projectId, emulators } = served.remoteServices;
+  const reply = await page.request.get(
+    `http://${emulators?.firestore}/v1/projects/${projectId}/databases/(default)/documents/${collection}`,
+    { headers: { Authorization: "Bearer owner" } },
+  );
+  expect(reply.ok()).toBe(true);
+  const body = (await reply.json()) as {
+    documents?: Array<{ name: string; fields: Record<string, { stringValue?: string }> }>;
+  };
+  return (body.documents ?? []).map(
+    (d): Record<string, string | undefined> => ({
+      id: d.name.split("/").at(-1),
+      ...Object.fromEntries(Object.entries(d.fields).map(([k, v]) => [k, v.stringValue])),
+    }),
+  );
+}
+
+async function imagesLoaded(page: Page) {
+  return page
+    .getByRole("button", { name: /^Picture 1 of \d+, open all pictures$/ })
+    .locator("img")
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+}
+
+test.describe("document store in Firebase mode", () => {
+  test.use({ geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ["geolocation"] });
+
+  test("the demo seller uploads a product; its favourite mark follows in another tab", async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await signIn(page, "Seller", "seller@dadururarad.app");
+    await uploadProduct(page, "Firebase Denim Jacket", ["#27407a", "#c0392b"]);
+    await expect(page.getByText("Category: Men")).toBeVisible();
+    const similar = page.getByRole("region", { name: "Similar items" });
+    // Its own document and the seller's two seeded jeans, from the emulator.
+    await expect(similar.getByRole("article")).toHaveCount(3);
+    await expect.poll(() => imagesLoaded(page)).toBe(true);
+    await shot(page, "firebase-details");
+    await noHorizontalScroll(page);
+
+    // A second tab of the same device, on a second product of the same kind.
+    const other = await secondTab(context);
+    await uploadProduct(other, "Firebase Field Jacket", ["#2e7d32", "#f9a825"]);
+    const heart = other
+      .getByRole("region", { name: "Similar items" })
+      .getByRole("button", { name: "Favourite Firebase Denim Jacket" });
+    await expect(heart).toHaveAttribute("aria-pressed", "false");
+
+    await page.getByRole("button", { name: "Favourite", exact: true }).click();
+    await expect(page.getByRole("button", { name: "Favourite", exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await expect(heart).toHaveAttribute("aria-pressed", "true", { timeout: 15_000 });
+    await shot(other, "firebase-heart-in-other-tab");
+
+    // "Check store" opens the seller's own store.
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("button", { name: "Check store" }).click();
+    await expect(page.getByRole("heading", { name: "Green Basket Grocers" })).toBeVisible();
+
+    // Both uploads kept their own pictures although the files had the same names.
+    const products = await firestoreDocuments(page, "products");
+    const ours = products.filter((p) => String(p.title).startsWith("Firebase "));
+    expect(ours).toHaveLength(2);
+  });
+
+  test("the demo customer saves a profile change, read back from the emulator", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signIn(page, "Customer", "customer@dadururarad.app");
+    await openRoute(page, "/edit-profile");
+    await expect(page.getByRole("heading", { name: "Edit Profile Details" })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.getByLabel("Fullname")).toHaveValue("Ananya Rao");
+    await page.getByLabel("Fullname").fill("Ananya R. Rao");
+    await page.getByLabel("Phone Number").fill("9876500000");
+    await shot(page, "firebase-edit-profile");
+    await page.getByRole("button", { name: "Save Details" }).click();
+    await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole("heading", { name: "Edit Profile Details" })).toBeHidden({ timeout: 10_000 });
+    const users = await firestoreDocuments(page, "users");
+    expect(users).toEqual([
+      expect.objectContaining({
+        email: "customer@dadururarad.app",
+        fullname: "Ananya R. Rao",
+        phone: "9876500000",
+        address: "42, 12th Main Road, HAL 2nd Stage, Indiranagar, Bengaluru",
+      }),
+    ]);
+    // The profile editor reads customers, which stays as it was.
+    const customers = await firestoreDocuments(page, "customers");
+    expect(customers.find((c) => c.id === users[0]?.id)).toMatchObject({ fullname: "Ananya Rao" });
+  });
+});
+
+async function secondTab(context: BrowserContext) {
+  const tab = await context.newPage();
+  await tab.goto("/");
+  await expect(tab.getByRole("navigation", { name: /tabs/ })).toBeVisible({ timeout: 15_000 });
+  return tab;
+}
