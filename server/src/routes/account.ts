@@ -4,6 +4,13 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { setTimeout as delay } from "node:timers/promises";
 import { uploadsDir } from "../db/database";
+import {
+  createAccount,
+  emailTaken,
+  setPasswordHash,
+  userByEmail,
+  userDetails,
+} from "../repositories/accounts";
 import { originOf, paramsWith, refuse, type TypedApp, text } from "./common";
 import { imageHeader, MAX_SIDE } from "./image_bytes";
 import { userSchema } from "./schemas";
@@ -49,11 +56,7 @@ export async function accountRoutes(app: TypedApp) {
       },
     },
     async (request, reply) => {
-      const user = await db
-        .selectFrom("users")
-        .selectAll()
-        .where("email", "=", normaliseEmail(request.body.email))
-        .executeTakeFirst();
+      const user = await userByEmail(db, normaliseEmail(request.body.email));
       const valid = user
         ? await passwords.verify(request.body.password, user.passwordHash)
         : await passwords.burn(request.body.password);
@@ -99,11 +102,27 @@ export async function accountRoutes(app: TypedApp) {
       if (body.firstName.trim() === "") return refuse(reply, 400, "Enter your full name.");
       if (body.phoneNo.trim() === "") return refuse(reply, 400, "Enter your phone number.");
       const address = normaliseEmail(body.email);
-      const taken = await db.selectFrom("users").select("id").where("email", "=", address).executeTakeFirst();
-      if (taken) return refuse(reply, 409, "An account with this e-mail address already exists.");
+      if (await emailTaken(db, address))
+        return refuse(reply, 409, "An account with this e-mail address already exists.");
       const passwordHash = await passwords.hash(body.password);
       const now = new Date().toISOString();
-      const created = await createAccount().catch((error: { code?: string }) => {
+      const name = body.firstName.trim();
+      const phone = body.phoneNo.trim();
+      const user = {
+        role: body.role,
+        firstName: name,
+        email: address,
+        phone,
+        passwordHash,
+        verify: body.verify ?? 1,
+        createdAt: now,
+        updatedAt: now,
+      };
+      const created = await createAccount(
+        db,
+        user,
+        body.role === "3" ? newStore(name, address, phone, now) : null,
+      ).catch((error: { code?: string }) => {
         // The unique index decides a race between two registrations of one address.
         if (error.code === "SQLITE_CONSTRAINT_UNIQUE") return null;
         throw error;
@@ -111,64 +130,6 @@ export async function accountRoutes(app: TypedApp) {
       if (!created) return refuse(reply, 409, "An account with this e-mail address already exists.");
       if (created.storeId !== null) await stores.storeChanged(created.storeId);
       return { success: true, message: "Registration successful", data: created };
-
-      function createAccount() {
-        return db.transaction().execute(async (trx) => {
-          let storeId: number | null = null;
-          if (body.role === "3") {
-            const store = await trx
-              .insertInto("stores")
-              .values({
-                storename: `${body.firstName.trim()}'s Store`,
-                status: 1,
-                storeaddress: "",
-                storedesc: "",
-                ownername: body.firstName.trim(),
-                owneraddress: "",
-                email: address,
-                phone: body.phoneNo.trim(),
-                accountNo: null,
-                accountHolderName: null,
-                IFSC: null,
-                bankName: null,
-                branch: null,
-                adharCardNo: null,
-                panCardNo: null,
-                GSTNo: null,
-                areaId: 0,
-                website: null,
-                openTime: "9:00",
-                closeTime: "9:00",
-                storeImage: "/placeholder/400x400/4C86F9/FFFFFF/png?text=New+Store",
-                verifyDocument: "",
-                location: "N/A",
-                latitude: null,
-                longitude: null,
-                rating: "4.0",
-                createdAt: now,
-                updatedAt: now,
-              })
-              .returning("id")
-              .executeTakeFirstOrThrow();
-            storeId = store.id;
-          }
-          return trx
-            .insertInto("users")
-            .values({
-              role: body.role,
-              firstName: body.firstName.trim(),
-              email: address,
-              phone: body.phoneNo.trim(),
-              passwordHash,
-              verify: body.verify ?? 1,
-              storeId,
-              createdAt: now,
-              updatedAt: now,
-            })
-            .returning(["id", "role", "storeId"])
-            .executeTakeFirstOrThrow();
-        });
-      }
     },
   );
 
@@ -196,12 +157,8 @@ export async function accountRoutes(app: TypedApp) {
         );
       }
       const passwordHash = await passwords.hash(request.body.password);
-      const changed = await db
-        .updateTable("users")
-        .set({ passwordHash, updatedAt: new Date().toISOString() })
-        .where("email", "=", normaliseEmail(request.body.email))
-        .returning("id")
-        .executeTakeFirst();
+      const user = await userByEmail(db, normaliseEmail(request.body.email));
+      const changed = user && (await setPasswordHash(db, user.id, passwordHash));
       if (!changed) return { success: false, msg: "No account uses this e-mail address." };
       // Anyone may call this endpoint, so each change is logged (never the password) for an audit.
       request.log.info({ userId: changed.id, sourceIp: request.ip }, "Password changed");
@@ -224,11 +181,7 @@ export async function accountRoutes(app: TypedApp) {
       },
     },
     async (request, reply) => {
-      const user = await db
-        .selectFrom("users")
-        .select(["id", "firstName", "email", "phone", "role", "storeId"])
-        .where("id", "=", Number(request.params.id))
-        .executeTakeFirst();
+      const user = await userDetails(db, Number(request.params.id));
       if (!user) return refuse(reply, 404, "User not found", { errors: ["User not found"] });
       return { success: true, message: "User details", data: { ...user, phoneNo: user.phone } };
     },
@@ -294,6 +247,40 @@ export async function accountRoutes(app: TypedApp) {
       return { success: true, message: "File uploaded", fileUrl: `${originOf(request)}/uploads/${name}` };
     },
   );
+}
+
+/** A seller's new store, filled in from the registration. */
+function newStore(name: string, email: string, phone: string, now: string) {
+  return {
+    storename: `${name}'s Store`,
+    status: 1,
+    storeaddress: "",
+    storedesc: "",
+    ownername: name,
+    owneraddress: "",
+    email,
+    phone,
+    accountNo: null,
+    accountHolderName: null,
+    IFSC: null,
+    bankName: null,
+    branch: null,
+    adharCardNo: null,
+    panCardNo: null,
+    GSTNo: null,
+    areaId: 0,
+    website: null,
+    openTime: "9:00",
+    closeTime: "9:00",
+    storeImage: "/placeholder/400x400/4C86F9/FFFFFF/png?text=New+Store",
+    verifyDocument: "",
+    location: "N/A",
+    latitude: null,
+    longitude: null,
+    rating: "4.0",
+    createdAt: now,
+    updatedAt: now,
+  };
 }
 
 const UPLOADS_FULL = "Today's room for uploaded pictures is used up. Try again tomorrow.";

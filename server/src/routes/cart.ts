@@ -4,6 +4,9 @@ import type { FastifyReply } from "fastify";
 import type { FromSchema } from "json-schema-to-ts";
 
 import { cartLineJson, ownPath } from "../records";
+import { userExists } from "../repositories/accounts";
+import { cartLines, putLine, removeLine } from "../repositories/carts";
+import { productById } from "../repositories/products";
 import {
   amount,
   decimalId,
@@ -50,22 +53,11 @@ export async function cartRoutes(app: TypedApp) {
   ) {
     const userId = parseId(userText);
     if (userId === null) return { success: false, message: "Sign in to keep a cart." };
-    const [user, product] = await Promise.all([
-      db.selectFrom("users").select("id").where("id", "=", userId).executeTakeFirst(),
-      db
-        .selectFrom("products")
-        .select(["id", "price", "status", "isEnableEcommerce"])
-        .where("id", "=", productId)
-        .executeTakeFirst(),
-    ]);
+    const [user, product] = await Promise.all([userExists(db, userId), productById(db, productId)]);
     if (!user) return { success: false, message: "Sign in to keep a cart." };
     if (!product) return { success: false, message: `Product ${productId} is no longer available.` };
     if (body.qty === 0) {
-      await db
-        .deleteFrom("cart_lines")
-        .where("userId", "=", userId)
-        .where("productId", "=", productId)
-        .execute();
+      await removeLine(db, userId, productId);
       return { success: true, message: "Removed from cart", data: null };
     }
     if (product.status !== "1" || product.isEnableEcommerce !== "1")
@@ -81,12 +73,7 @@ export async function cartRoutes(app: TypedApp) {
       storeId: body.storeId,
       updatedAt: now,
     };
-    const row = await db
-      .insertInto("cart_lines")
-      .values({ userId, productId, createdAt: now, ...values })
-      .onConflict((oc) => oc.columns(["userId", "productId"]).doUpdateSet(values))
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const row = await putLine(db, userId, productId, values);
     void reply.status(created ? 201 : 200);
     return {
       success: true,
@@ -126,12 +113,8 @@ export async function cartRoutes(app: TypedApp) {
     "/api/cart/delete/:userId/:productId",
     { schema: { params: paramsWith("userId", "productId") } },
     async (request, reply) => {
-      const result = await db
-        .deleteFrom("cart_lines")
-        .where("userId", "=", Number(request.params.userId))
-        .where("productId", "=", Number(request.params.productId))
-        .executeTakeFirst();
-      if (Number(result.numDeletedRows) === 0) return refuse(reply, 404, "That item is not in the cart.");
+      const removed = await removeLine(db, Number(request.params.userId), Number(request.params.productId));
+      if (removed === 0) return refuse(reply, 404, "That item is not in the cart.");
       return { success: true, message: "Removed from cart" };
     },
   );
@@ -148,12 +131,7 @@ export async function cartRoutes(app: TypedApp) {
       // A visitor without an account ("0") simply has an empty cart.
       const userId = parseId(request.params.userId);
       if (userId === null) return ok([], "Cart is empty");
-      const rows = await db
-        .selectFrom("cart_lines")
-        .selectAll()
-        .where("userId", "=", userId)
-        .orderBy("id")
-        .execute();
+      const rows = await cartLines(db, userId);
       return ok(
         rows.map((r) => cartLineJson(r, originOf(request))),
         "Cart fetched",

@@ -1,5 +1,6 @@
 // The customer's order history and the seller's subscriptions.
 import { absolute, subscriptionJson } from "../records";
+import { createSubscription, latestSubscription, ordersOf } from "../repositories/orders";
 import { envelope, ok, originOf, parseId, refuse, type TypedApp, text } from "./common";
 import { listOf, nullable, orderSchema, subscriptionSchema } from "./schemas";
 
@@ -17,42 +18,21 @@ export async function orderRoutes(app: TypedApp) {
     async (request) => {
       const userId = parseId(request.params.userId);
       if (userId === null) return ok([], "No orders");
-      const orders = await db
-        .selectFrom("orders")
-        .selectAll()
-        .where("userId", "=", userId)
-        .orderBy("createdAt", "desc")
-        .orderBy("id", "desc")
-        .execute();
-      const lines =
-        orders.length === 0
-          ? []
-          : await db
-              .selectFrom("order_lines")
-              .selectAll()
-              .where(
-                "orderId",
-                "in",
-                orders.map((o) => o.id),
-              )
-              .orderBy("id")
-              .execute();
+      const orders = await ordersOf(db, userId);
       const origin = originOf(request);
       return ok(
-        orders.map((o) => ({
+        orders.map(({ order: o, lines }) => ({
           id: o.id,
           status: o.status,
           grandtotal: o.grandtotal,
           createdAt: o.createdAt,
-          products: lines
-            .filter((l) => l.orderId === o.id)
-            .map((l) => ({
-              productId: l.productId,
-              name: l.name,
-              photo: absolute(l.photo, origin),
-              qty: l.qty,
-              price: l.price,
-            })),
+          products: lines.map((l) => ({
+            productId: l.productId,
+            name: l.name,
+            photo: absolute(l.photo, origin),
+            qty: l.qty,
+            price: l.price,
+          })),
         })),
         "Orders fetched",
       );
@@ -107,23 +87,19 @@ export async function subscriptionRoutes(app: TypedApp) {
           message: `The total ${b.totalPrice} is not ${b.subscriptionCount} × ${b.basePrice} = ${expected}.`,
         };
       }
-      const row = await db
-        .insertInto("subscriptions")
-        .values({
-          storeId,
-          subscriptionType: b.subscriptionType,
-          planName: b.planName,
-          subscriptionPlan: b.subscriptionPlan,
-          subscriptionCount: b.subscriptionCount,
-          basePrice: b.basePrice,
-          totalPrice: b.totalPrice,
-          subscriptionPrice: b.subscriptionPrice ?? b.totalPrice,
-          status: b.status ?? 1,
-          freeCount: 0,
-          createdAt: new Date().toISOString(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const row = await createSubscription(db, {
+        storeId,
+        subscriptionType: b.subscriptionType,
+        planName: b.planName,
+        subscriptionPlan: b.subscriptionPlan,
+        subscriptionCount: b.subscriptionCount,
+        basePrice: b.basePrice,
+        totalPrice: b.totalPrice,
+        subscriptionPrice: b.subscriptionPrice ?? b.totalPrice,
+        status: b.status ?? 1,
+        freeCount: 0,
+        createdAt: new Date().toISOString(),
+      });
       return ok(subscriptionJson(row), "Subscription ordered");
     },
   );
@@ -142,13 +118,7 @@ export async function subscriptionRoutes(app: TypedApp) {
       if (!type) return refuse(reply, 400, "subscriptionType is required.");
       const storeId = parseId(request.params.customerId) ?? -1;
       // The current plan is the store's latest order of that type.
-      const row = await db
-        .selectFrom("subscriptions")
-        .selectAll()
-        .where("storeId", "=", storeId)
-        .where("subscriptionType", "=", type)
-        .orderBy("id", "desc")
-        .executeTakeFirst();
+      const row = await latestSubscription(db, storeId, type);
       return row
         ? ok(subscriptionJson(row), "Current subscription")
         : { success: true, message: `No ${type} subscription`, data: null };
