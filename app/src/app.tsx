@@ -1,10 +1,13 @@
 import { type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { isSeller, readSession, sessionKeys } from "./app_state/session";
 import { AnnouncementBanner } from "./components/announcement_banner";
-import { MessengerProvider, preloadMessenger } from "./components/messenger";
+import { MessengerProvider, preloadMessenger, useMessenger } from "./components/messenger";
 import { PageFailed, PageLoading } from "./components/page_states";
 import { ScreenAreaProvider } from "./components/screen_area";
+import { onSessionExpired } from "./helpers/api/session_expiry";
 import { lazyScreen } from "./navigation/lazy_screen";
 import { Navigator, type PageChrome, PageChromeProvider } from "./navigation/navigator";
+import { preferences } from "./platform/preferences";
 import { appRoutes, unknownRoute } from "./routes/routes";
 import { EntryScreen } from "./views/splash/entry";
 
@@ -47,12 +50,50 @@ export function AppFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** The root application: its frame and the application's navigation stack, starting at the gate. */
+/**
+ * The application's navigation stack, starting at the gate. When the backend answers that the session
+ * is gone, the user is signed out (the session keys go, as on sign-out) and the stack starts again at
+ * sign-in: the customer's sign-in, or for a seller the account type choice that leads to it.
+ */
+function AppNavigator() {
+  const messenger = useMessenger();
+  const [restart, setRestart] = useState<{ key: number; route: string } | null>(null);
+  useEffect(
+    () =>
+      onSessionExpired(() => {
+        void (async () => {
+          const session = await readSession();
+          // Only once per sign-in: the other calls of the same screen find nobody signed in.
+          if (session.userId === null) return;
+          const prefs = preferences();
+          await prefs.remove(sessionKeys.userId);
+          await prefs.remove(sessionKeys.storeId);
+          await prefs.remove(sessionKeys.userRole);
+          const route = isSeller(session.userRole) ? "/account-type-selector" : "/customer-auth";
+          setRestart((last) => ({ key: (last?.key ?? 0) + 1, route }));
+          messenger.show("Please sign in again.");
+        })();
+      }),
+    [messenger],
+  );
+  return restart ? (
+    <Navigator
+      key={restart.key}
+      initialRoute={restart.route}
+      routes={appRoutes}
+      unknownRoute={unknownRoute}
+    />
+  ) : (
+    <Navigator initial={<EntryScreen />} routes={appRoutes} unknownRoute={unknownRoute} />
+  );
+}
+
+/** The root application: its frame and the application's navigation stack. */
 export function DadurUrarad() {
   useEffect(() => void preloadFrame(), []);
   return (
     <AppFrame>
-      <Navigator initial={<EntryScreen />} routes={appRoutes} unknownRoute={unknownRoute} />
+      <AppNavigator />
     </AppFrame>
   );
 }

@@ -10,7 +10,9 @@ import type { AppContext } from "./context";
 import { type OpenedDatabase, openDatabase, uploadsDir, wipeData } from "./db/database";
 import { needsSeed, seed } from "./db/seed";
 import { installJsonBodyParser } from "./json_body";
+import { Mailer } from "./mail";
 import { HashingBusyError, PasswordHasher } from "./passwords";
+import { corsHook, Sessions } from "./routes/access";
 import { accountRoutes } from "./routes/account";
 import { addressRoutes } from "./routes/addresses";
 import { cartRoutes } from "./routes/cart";
@@ -47,6 +49,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const logging = options.logger ?? settings.logRequests;
   const app = Fastify({
     logger: logging && options.logStream ? { stream: options.logStream } : logging,
+    // Behind a proxy that terminates TLS, its X-Forwarded-Proto decides the cookie's Secure flag.
+    trustProxy: settings.auth.trustProxy,
     // Bodies are checked as they are: a text where a number belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: settings.jsonBodyMaxBytes,
@@ -78,7 +82,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     settings.hashQueueMax,
     settings.hashQueueWaitMs,
   );
-  const ctx: AppContext = { db, settings, stores: new StoreCatalogue(db), passwords };
+  const ctx: AppContext = {
+    db,
+    settings,
+    stores: new StoreCatalogue(db),
+    passwords,
+    sessions: new Sessions(db),
+    mailer: new Mailer(settings),
+  };
   app.decorate("ctx", ctx);
   app.addHook("onClose", async () => {
     await db.destroy();
@@ -104,6 +115,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       .send({ success: false, message: `No route for ${request.method} ${request.url.split("?")[0]}` });
   });
 
+  app.addHook("onRequest", corsHook(settings.auth));
   await registerCompression(app);
   // A refusal answered at once lets a flood's connections come straight back thousands of times a second;
   // answered after a pause, each costs an idle connection instead.

@@ -50,8 +50,22 @@ export interface Settings {
   requestTimeoutMs: number;
   connectionTimeoutMs: number;
   logRequests: boolean;
+  /** Sessions and mail. */
+  auth: AuthSettings;
   /** Empty texts in config.json make the client fall back to the page's own origin. */
   client: ClientConfig;
+}
+
+export interface AuthSettings {
+  /** The one other origin the client may call from with its session cookie; null: no CORS at all. */
+  clientOrigin: string | null;
+  /** Origin that links in mails point at; null: the origin the request came to. */
+  publicOrigin: string | null;
+  /** Forwarded headers are believed (protocol, address) when a proxy in front sets them. */
+  trustProxy: boolean;
+  /** Mail goes out through this SMTP server; null: into DATA_DIR/outbox as .eml files. */
+  smtpUrl: string | null;
+  mailFrom: string;
 }
 
 export const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
@@ -70,6 +84,25 @@ function integer(env: Env, key: string, fallback: number, min: number, max: numb
 
 function text(env: Env, key: string, fallback = ""): string {
   return env[key] ?? fallback;
+}
+
+/** An origin (scheme, host, port; no path), or null when unset. */
+function origin(env: Env, key: string): string | null {
+  const raw = env[key];
+  if (raw === undefined || raw === "") return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new Error(`Setting ${key} must be an origin such as https://example.com, got "${raw}"`);
+  }
+  if (
+    (parsed.protocol !== "http:" && parsed.protocol !== "https:") ||
+    parsed.origin !== raw.replace(/\/$/, "")
+  ) {
+    throw new Error(`Setting ${key} must be an origin such as https://example.com, got "${raw}"`);
+  }
+  return parsed.origin;
 }
 
 export function readSettings(env: Env = process.env): Settings {
@@ -98,6 +131,13 @@ export function readSettings(env: Env = process.env): Settings {
     requestTimeoutMs: integer(env, "REQUEST_TIMEOUT_MS", 120_000, 100, 3_600_000),
     connectionTimeoutMs: integer(env, "CONNECTION_TIMEOUT_MS", 30_000, 100, 3_600_000),
     logRequests: env.LOG === "1",
+    auth: {
+      clientOrigin: origin(env, "CLIENT_ORIGIN"),
+      publicOrigin: origin(env, "PUBLIC_ORIGIN"),
+      trustProxy: env.TRUST_PROXY === "1",
+      smtpUrl: env.SMTP_URL || null,
+      mailFrom: text(env, "MAIL_FROM") || "DadurUrarad <no-reply@dadururarad.app>",
+    },
     client: {
       backendBaseUrl: text(env, "BACKEND_BASE_URL"),
       storefrontWebsiteBaseUrl: text(env, "STOREFRONT_WEBSITE_BASE_URL"),

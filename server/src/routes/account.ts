@@ -1,4 +1,4 @@
-// Sign-in, registration, password update, user details and the picture upload.
+// Sign-in, registration, sign-out, password update, user details and the picture upload.
 import { randomBytes } from "node:crypto";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -11,8 +11,10 @@ import {
   userByEmail,
   userDetails,
 } from "../repositories/accounts";
+import { deleteUserSessions } from "../repositories/sessions";
 import { originOf, paramsWith, refuse, type TypedApp, text } from "./common";
 import { imageHeader, MAX_SIDE } from "./image_bytes";
+import { PasswordResets, passwordResetRoutes, RESET_SENT } from "./password_reset";
 import { userSchema } from "./schemas";
 import { DailyUploadQuota } from "./upload_quota";
 
@@ -27,7 +29,8 @@ export function normaliseEmail(value: string): string {
 }
 
 export async function accountRoutes(app: TypedApp) {
-  const { db, settings, stores, passwords } = app.ctx;
+  const { db, settings, stores, passwords, sessions } = app.ctx;
+  const resets = new PasswordResets(app.ctx);
   const rate = (max: number) => ({ rateLimit: { max, timeWindow: settings.rateWindowMs } });
   // Beside the per-source limit: a second source must not get fresh tries at the same account.
   const accountLimit = app.createRateLimit({
@@ -61,6 +64,7 @@ export async function accountRoutes(app: TypedApp) {
         ? await passwords.verify(request.body.password, user.passwordHash)
         : await passwords.burn(request.body.password);
       if (!user || !valid) return refuse(reply, 401, INVALID, { errors: [INVALID] });
+      await sessions.start(request, reply, user.id);
       return {
         success: true,
         message: "Signed in",
@@ -129,11 +133,12 @@ export async function accountRoutes(app: TypedApp) {
       });
       if (!created) return refuse(reply, 409, "An account with this e-mail address already exists.");
       if (created.storeId !== null) await stores.storeChanged(created.storeId);
+      await sessions.start(request, reply, created.id);
       return { success: true, message: "Registration successful", data: created };
     },
   );
 
-  // As the client speaks it, this endpoint takes no proof of identity (see the README).
+  // Signed in, the account's own password changes at once; otherwise the change waits in the mailbox.
   app.post(
     "/api/auth/user/update",
     {
@@ -156,15 +161,30 @@ export async function accountRoutes(app: TypedApp) {
           `Too many attempts for this account. Try again in ${limit.ttlInSeconds} seconds.`,
         );
       }
+      const address = normaliseEmail(request.body.email);
       const passwordHash = await passwords.hash(request.body.password);
-      const user = await userByEmail(db, normaliseEmail(request.body.email));
-      const changed = user && (await setPasswordHash(db, user.id, passwordHash));
-      if (!changed) return { success: false, msg: "No account uses this e-mail address." };
-      // Anyone may call this endpoint, so each change is logged (never the password) for an audit.
-      request.log.info({ userId: changed.id, sourceIp: request.ip }, "Password changed");
-      return { success: true, msg: "Password updated successfully." };
+      const caller = await sessions.caller(request, reply);
+      if (caller && caller.email === address) {
+        await setPasswordHash(db, caller.userId, passwordHash);
+        // Whoever else held this account is signed out; this browser stays signed in.
+        await deleteUserSessions(db, caller.userId, caller.session);
+        request.log.info({ userId: caller.userId, sourceIp: request.ip }, "Password changed");
+        return { success: true, msg: "Password updated successfully." };
+      }
+      const user = await userByEmail(db, address);
+      if (user) await resets.request(request, user, passwordHash);
+      // The same reply for an address without an account: the endpoint does not tell which exist.
+      return { success: true, msg: RESET_SENT };
     },
   );
+
+  await app.register(passwordResetRoutes);
+
+  // Ends this browser's session; without one there is nothing to end, and the reply is the same.
+  app.post("/api/auth/signout", async (request, reply) => {
+    await sessions.end(request, reply);
+    return { success: true, message: "Signed out" };
+  });
 
   app.get(
     "/api/auth/user/:id",
@@ -181,6 +201,7 @@ export async function accountRoutes(app: TypedApp) {
       },
     },
     async (request, reply) => {
+      await sessions.asUser(request, reply, Number(request.params.id));
       const user = await userDetails(db, Number(request.params.id));
       if (!user) return refuse(reply, 404, "User not found", { errors: ["User not found"] });
       return { success: true, message: "User details", data: { ...user, phoneNo: user.phone } };

@@ -46,7 +46,7 @@ function editableFields(b: FromSchema<typeof addressBody>) {
 }
 
 export async function addressRoutes(app: TypedApp) {
-  const { db } = app.ctx;
+  const { db, sessions } = app.ctx;
 
   app.get(
     "/api/address/list/:userId",
@@ -61,7 +61,8 @@ export async function addressRoutes(app: TypedApp) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      await sessions.asUser(request, reply, request.params.userId);
       const userId = parseId(request.params.userId) ?? -1;
       const rows = await addressesOf(db, userId);
       return { success: true, message: "Addresses fetched", data: rows.map(addressJson) };
@@ -73,6 +74,7 @@ export async function addressRoutes(app: TypedApp) {
     { schema: { body: addressBody, response: one } },
     async (request, reply) => {
       const b = request.body;
+      await sessions.asUser(request, reply, b.cusId);
       const userId = parseId(b.cusId) ?? -1;
       if (!(await userExists(db, userId))) return refuse(reply, 404, `No customer ${b.cusId}.`);
       const now = new Date().toISOString();
@@ -93,6 +95,7 @@ export async function addressRoutes(app: TypedApp) {
     { schema: { params: paramsWith("id"), body: addressBody, response: one } },
     async (request, reply) => {
       const b = request.body;
+      await sessions.asUser(request, reply, b.cusId);
       const id = Number(request.params.id);
       const existing = await addressOwner(db, id);
       if (!existing) return refuse(reply, 404, `No address ${request.params.id}.`);

@@ -69,7 +69,11 @@ describe("cart writes", () => {
   });
 
   it("keeps carts apart per user", async () => {
+    const tester = t.cookie;
+    t.cookie = undefined;
+    await t.signIn("customer@dadururarad.app");
     expect((await cart("2")).some((l) => l.productId === 15)).toBe(false);
+    t.cookie = tester;
   });
 
   it.each([
@@ -146,12 +150,13 @@ describe("cart prices", () => {
 });
 
 describe("cart list", () => {
-  it.each(["0", "null", "9999"])("answers an empty cart for user %s", async (id) => {
+  it.each(["0", "null"])("answers an empty cart for user %s, which names no account", async (id) => {
     const reply = await t.get(`/api/cart/list/${id}`);
     expect(reply.json()).toMatchObject({ success: true, data: [] });
   });
 
   it("answers the demo customer's lines with integer ids and quantities", async () => {
+    await t.signIn("customer@dadururarad.app");
     const lines = await cart("2");
     expect(lines.length).toBe(3);
     // The demo lines hold their products' own prices and can still be changed.

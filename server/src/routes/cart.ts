@@ -40,7 +40,7 @@ const lineBody = {
 } as const;
 
 export async function cartRoutes(app: TypedApp) {
-  const { db } = app.ctx;
+  const { db, sessions } = app.ctx;
 
   /** Writes the line and answers; the reply's `success` is what the client's screens judge. */
   async function write(
@@ -82,9 +82,10 @@ export async function cartRoutes(app: TypedApp) {
     };
   }
 
-  app.post("/api/cart/create", { schema: { body: lineBody } }, (request, reply) =>
-    write(reply, originOf(request), request.body.orderId, request.body.productId, request.body, true),
-  );
+  app.post("/api/cart/create", { schema: { body: lineBody } }, async (request, reply) => {
+    await sessions.asUser(request, reply, request.body.orderId);
+    return write(reply, originOf(request), request.body.orderId, request.body.productId, request.body, true);
+  });
 
   app.post(
     "/api/cart/update/:userId/:productId",
@@ -98,21 +99,24 @@ export async function cartRoutes(app: TypedApp) {
         body: lineBody,
       },
     },
-    (request, reply) =>
-      write(
+    async (request, reply) => {
+      await sessions.asUser(request, reply, request.params.userId);
+      return write(
         reply,
         originOf(request),
         request.params.userId,
         Number(request.params.productId),
         request.body,
         false,
-      ),
+      );
+    },
   );
 
   app.delete(
     "/api/cart/delete/:userId/:productId",
     { schema: { params: paramsWith("userId", "productId") } },
     async (request, reply) => {
+      await sessions.asUser(request, reply, request.params.userId);
       const removed = await removeLine(db, Number(request.params.userId), Number(request.params.productId));
       if (removed === 0) return refuse(reply, 404, "That item is not in the cart.");
       return { success: true, message: "Removed from cart" };
@@ -127,7 +131,8 @@ export async function cartRoutes(app: TypedApp) {
         response: envelope(listOf(cartLineSchema)),
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      await sessions.asUser(request, reply, request.params.userId);
       // A visitor without an account ("0") simply has an empty cart.
       const userId = parseId(request.params.userId);
       if (userId === null) return ok([], "Cart is empty");

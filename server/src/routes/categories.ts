@@ -7,7 +7,7 @@ import { envelope, ok, parseId, shortText, type TypedApp } from "./common";
 import { categorySchema, listOf } from "./schemas";
 
 export async function categoryRoutes(app: TypedApp) {
-  const { db, stores } = app.ctx;
+  const { db, stores, sessions } = app.ctx;
   const tree = new CategoryTree(db);
   // The reply's bytes, made by the route's own serializer and kept with the tree they were made from.
   let sent: { categories: CategoryJson[]; body: Buffer } | null = null;
@@ -42,8 +42,9 @@ export async function categoryRoutes(app: TypedApp) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { slug, createdId, createdType } = request.body;
+      await sessions.asStoreOwner(request, reply, createdId);
       const name = request.body.name.trim();
       // Refusals travel as success false: that is where the seller's screen reads the reason.
       if (name === "") return { success: false, message: "The category name is empty." };

@@ -1,8 +1,12 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { startTestApp } from "../test/harness";
 
 const t = startTestApp();
+
+beforeAll(async () => {
+  await t.signIn("customer@dadururarad.app");
+});
 
 function address(over: Record<string, unknown> = {}) {
   return {
@@ -53,7 +57,7 @@ describe("addresses", () => {
   });
 
   it.each([
-    ["an unknown customer", address({ cusId: "9999" }), 404],
+    ["another customer", address({ cusId: "9999" }), 403],
     ["a customer id of 0", address({ cusId: "0" }), 404],
     ["no full name", address({ fullname: "" }), 400],
     ["a numeric phone", address({ phone: 9876543210 }), 400],
@@ -78,8 +82,13 @@ describe("orders", () => {
     }
   });
 
-  it.each(["1", "0", "abc"])("answers an empty list for user %s", async (id) => {
+  it.each(["0", "abc"])("answers an empty list for user %s, which names no account", async (id) => {
     expect((await t.get(`/api/order/list/${id}`)).json()).toMatchObject({ success: true, data: [] });
+  });
+
+  it("answers an empty list for a user without orders", async () => {
+    await t.signIn("seller@dadururarad.app");
+    expect((await t.get("/api/order/list/1")).json()).toMatchObject({ success: true, data: [] });
   });
 });
 
@@ -99,6 +108,10 @@ function order(over: Record<string, unknown> = {}) {
 }
 
 describe("subscriptions", () => {
+  beforeAll(async () => {
+    await t.signIn("seller@dadururarad.app");
+  });
+
   it("reads the demo seller's current plan in the plan record's form", async () => {
     const reply = await t.get("/api/subscription/1?subscriptionType=Plan1");
     expect(reply.json()).toMatchObject({
@@ -114,7 +127,7 @@ describe("subscriptions", () => {
   });
 
   it("answers success with null data while a store has no plan of the type", async () => {
-    expect((await t.get("/api/subscription/2?subscriptionType=Plan2")).json()).toMatchObject({
+    expect((await t.get("/api/subscription/1?subscriptionType=Plan2")).json()).toMatchObject({
       success: true,
       data: null,
     });
@@ -146,7 +159,7 @@ describe("subscriptions", () => {
 
   it.each([
     ["the fallback customer id", { customerId: "temp_customer_id" }, 200],
-    ["an unknown store", { customerId: "999" }, 200],
+    ["another store", { customerId: "999" }, 403],
     ["a count of 0", { subscriptionCount: 0 }, 400],
     ["a total below the plan's price times its count", { subscriptionCount: 3, totalPrice: 1 }, 200],
     ["a total above it", { totalPrice: 1_000_000 }, 200],

@@ -5,7 +5,7 @@ import { envelope, ok, originOf, parseId, refuse, type TypedApp, text } from "./
 import { listOf, nullable, orderSchema, subscriptionSchema } from "./schemas";
 
 export async function orderRoutes(app: TypedApp) {
-  const { db } = app.ctx;
+  const { db, sessions } = app.ctx;
 
   app.get(
     "/api/order/list/:userId",
@@ -15,7 +15,8 @@ export async function orderRoutes(app: TypedApp) {
         response: envelope(listOf(orderSchema)),
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      await sessions.asUser(request, reply, request.params.userId);
       const userId = parseId(request.params.userId);
       if (userId === null) return ok([], "No orders");
       const orders = await ordersOf(db, userId);
@@ -41,7 +42,7 @@ export async function orderRoutes(app: TypedApp) {
 }
 
 export async function subscriptionRoutes(app: TypedApp) {
-  const { db, stores } = app.ctx;
+  const { db, stores, sessions } = app.ctx;
 
   app.post(
     "/api/subscription/create",
@@ -72,8 +73,9 @@ export async function subscriptionRoutes(app: TypedApp) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const b = request.body;
+      await sessions.asStoreOwner(request, reply, b.customerId);
       // The customer of a subscription is a store; an order for no store is refused.
       const storeId = parseId(b.customerId);
       if (storeId === null || !(await stores.exists(storeId))) {
@@ -114,6 +116,7 @@ export async function subscriptionRoutes(app: TypedApp) {
       },
     },
     async (request, reply) => {
+      await sessions.asStoreOwner(request, reply, request.params.customerId);
       const type = request.query.subscriptionType;
       if (!type) return refuse(reply, 400, "subscriptionType is required.");
       const storeId = parseId(request.params.customerId) ?? -1;

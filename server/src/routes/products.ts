@@ -116,7 +116,7 @@ async function categoryProblem(
 
 export async function productRoutes(app: TypedApp) {
   const ctx = app.ctx;
-  const { db, stores } = ctx;
+  const { db, stores, sessions } = ctx;
   const listReply = envelope(listOf(productSchema));
 
   app.get("/api/product/getAllproductList", { schema: { response: listReply } }, async (request) =>
@@ -217,8 +217,9 @@ export async function productRoutes(app: TypedApp) {
     };
   }
 
-  app.post("/api/product/add", { schema: { body: addBody } }, async (request) => {
+  app.post("/api/product/add", { schema: { body: addBody } }, async (request, reply) => {
     const body = request.body;
+    await sessions.asStoreOwner(request, reply, body.createdId);
     const problem = await refusal(body);
     if (problem) return { success: false, message: problem };
     const row = await insertProduct(db, {
@@ -234,8 +235,9 @@ export async function productRoutes(app: TypedApp) {
     return ok(product, "Product added");
   });
 
-  app.post("/api/product/update", { schema: { body: updateBody } }, async (request) => {
+  app.post("/api/product/update", { schema: { body: updateBody } }, async (request, reply) => {
     const body = request.body;
+    await sessions.asStoreOwner(request, reply, body.createdId);
     const id = Number(body.id);
     const existing = await productById(db, id);
     if (!existing) return { success: false, message: `No product ${body.id}.` };

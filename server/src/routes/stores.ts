@@ -37,7 +37,7 @@ function parseModes(text: string): string[] | null {
 }
 
 export async function storeRoutes(app: TypedApp) {
-  const { db, stores } = app.ctx;
+  const { db, stores, sessions } = app.ctx;
 
   async function sendList(reply: FastifyReply, origin: string, filter: StoreFilter, location?: string) {
     let position: Position | null = null;
@@ -118,6 +118,7 @@ export async function storeRoutes(app: TypedApp) {
       },
     },
     async (request, reply) => {
+      await sessions.asStoreOwner(request, reply, request.body.supplierId);
       const supplierId = Number(request.body.supplierId);
       const productId = Number(request.body.productId);
       if (!(await stores.exists(supplierId))) return refuse(reply, 404, `No store ${supplierId}.`);

@@ -8,6 +8,7 @@ import {
   DialogTitle,
 } from "@mui/material";
 import { brandBlue } from "@/constants/colors";
+import { endBackendSession } from "@/helpers/api/account";
 import { type NavigatorApi, useRootNavigator } from "@/navigation/navigator";
 import { preferences } from "@/platform/preferences";
 
@@ -16,6 +17,7 @@ import { preferences } from "@/platform/preferences";
  * account type choice replaces every page, the shell included, so back cannot return to it.
  */
 export async function signOutCustomer(root: NavigatorApi): Promise<void> {
+  void endBackendSession();
   await preferences().clear();
   void root.pushNamedAndRemoveAll("/account-type-selector");
 }

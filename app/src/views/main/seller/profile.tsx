@@ -20,6 +20,7 @@ import { sessionKeys } from "@/app_state/session";
 import { useOnOpen } from "@/components/future";
 import { KListTile } from "@/components/k_list_tile";
 import { Loading } from "@/components/loading";
+import { endBackendSession } from "@/helpers/api/account";
 import { getStore } from "@/helpers/api/catalogue";
 import { describeError } from "@/helpers/errors";
 import { Store } from "@/models/store";
@@ -98,6 +99,7 @@ export function ProfileScreen() {
 
   /** Only the three session keys go; the first-run flag and anything else stay. */
   const _logout = async () => {
+    void endBackendSession();
     const prefs = preferences();
     await prefs.remove(sessionKeys.userId);
     await prefs.remove(sessionKeys.storeId);
