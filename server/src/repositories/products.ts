@@ -36,6 +36,18 @@ export function productById(db: Db, id: number) {
   return db.selectFrom("products").selectAll().where("id", "=", id).executeTakeFirst();
 }
 
+/** The store a product is linked to first; undefined when no store lists it. */
+export async function sellingStore(db: Db, productId: number): Promise<number | undefined> {
+  return (
+    await db
+      .selectFrom("store_products")
+      .select("supplierId")
+      .where("productId", "=", productId)
+      .orderBy("id")
+      .executeTakeFirst()
+  )?.supplierId;
+}
+
 export function insertProduct(db: Db, values: Insertable<ProductTable>) {
   return db.insertInto("products").values(values).returningAll().executeTakeFirstOrThrow();
 }

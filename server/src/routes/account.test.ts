@@ -114,6 +114,19 @@ describe("registration", () => {
   });
 });
 
+describe("what a seller's store publishes", () => {
+  it("starts the new store's e-mail empty: the sign-in address appears in no store reply", async () => {
+    const reply = await t.post(
+      "/api/auth/register",
+      registration({ role: "3", firstName: "Private Seller", email: "private.seller@example.com" }),
+    );
+    const storeId = reply.json().data.storeId;
+    expect((await t.get(`/api/store/list/${storeId}`)).json().data).toMatchObject({ email: "" });
+    for (const url of ["/api/store/list", `/api/store/list/${storeId}`, `/Store/StoreDetails/${storeId}`])
+      expect((await t.get(url)).body).not.toContain("private.seller@example.com");
+  });
+});
+
 describe("password update", () => {
   it("signed in, sets the account's own new password at once", async () => {
     // Registration signs the new account in.

@@ -125,7 +125,7 @@ export async function accountRoutes(app: TypedApp) {
       const created = await createAccount(
         db,
         user,
-        body.role === "3" ? newStore(name, address, phone, now) : null,
+        body.role === "3" ? newStore(name, phone, now) : null,
       ).catch((error: { code?: string }) => {
         // The unique index decides a race between two registrations of one address.
         if (error.code === "SQLITE_CONSTRAINT_UNIQUE") return null;
@@ -271,7 +271,7 @@ export async function accountRoutes(app: TypedApp) {
 }
 
 /** A seller's new store, filled in from the registration. */
-function newStore(name: string, email: string, phone: string, now: string) {
+function newStore(name: string, phone: string, now: string) {
   return {
     storename: `${name}'s Store`,
     status: 1,
@@ -279,7 +279,8 @@ function newStore(name: string, email: string, phone: string, now: string) {
     storedesc: "",
     ownername: name,
     owneraddress: "",
-    email,
+    // The sign-in address is never published: the store's public e-mail starts empty.
+    email: "",
     phone,
     accountNo: null,
     accountHolderName: null,

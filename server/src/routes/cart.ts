@@ -3,10 +3,10 @@
 import type { FastifyReply } from "fastify";
 import type { FromSchema } from "json-schema-to-ts";
 
-import { cartLineJson, ownPath } from "../records";
+import { cartLineJson } from "../records";
 import { userExists } from "../repositories/accounts";
 import { cartLines, putLine, removeLine } from "../repositories/carts";
-import { productById } from "../repositories/products";
+import { productById, sellingStore } from "../repositories/products";
 import {
   amount,
   decimalId,
@@ -29,7 +29,7 @@ const lineBody = {
     productId: integer,
     name: { type: "string", maxLength: 200 },
     orderId: { type: "string", maxLength: 20 },
-    // Read for the wire form only: the line's price and total are the backend's own.
+    // Read for the wire form only: name, price, total, photo and store of the line are the product's.
     price: amount,
     total: { type: "number", minimum: 0 },
     qty: { type: "integer", minimum: 0, maximum: 10000 },
@@ -63,14 +63,15 @@ export async function cartRoutes(app: TypedApp) {
     if (product.status !== "1" || product.isEnableEcommerce !== "1")
       return refuse(reply, 400, `Product ${productId} cannot be ordered online.`);
     const now = new Date().toISOString();
+    // Name, picture and store are the product's too: a line cannot be dressed up as another product.
     const values = {
-      name: body.name,
+      name: product.name,
       // The price is the product's, whatever the client sent; the total follows from it, to the paisa.
       price: product.price,
       total: Math.round(product.price * body.qty * 100) / 100,
       qty: body.qty,
-      photo: ownPath(body.photo, origin),
-      storeId: body.storeId,
+      photo: product.photo ?? "",
+      storeId: product.createdId ?? String((await sellingStore(db, productId)) ?? ""),
       updatedAt: now,
     };
     const row = await putLine(db, userId, productId, values);

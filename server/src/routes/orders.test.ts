@@ -143,6 +143,7 @@ describe("subscriptions", () => {
         subscriptionCount: 1,
         basePrice: 2800,
         totalPrice: 2800,
+        subscriptionPrice: 2800,
       }),
     );
     const plan = (await t.get("/api/subscription/1?subscriptionType=Plan2")).json().data;
@@ -166,15 +167,35 @@ describe("subscriptions", () => {
     ["a total of 0", { totalPrice: 0 }, 200],
     ["a negative price", { basePrice: -280, totalPrice: -280 }, 400],
     ["an unknown family", { subscriptionType: "Plan9" }, 400],
+    ["an unknown plan code", { subscriptionPlan: "PL2_999" }, 400],
+    ["a code of the other family", { subscriptionPlan: "PL1_001" }, 400],
+    ["a family without plans", { subscriptionType: "Plan3" }, 400],
+    ["a status other than 1", { status: 0 }, 400],
+    ["a base price other than the plan's", { basePrice: 1, totalPrice: 3, subscriptionPrice: 3 }, 200],
+    ["a plan name other than the code's", { planName: "Monthly" }, 200],
+    ["a subscription price other than the total", { subscriptionPrice: 1 }, 200],
   ])("refuses an order for %s", async (_, over, status) => {
     const reply = await t.post("/api/subscription/create", order(over));
     expect(reply.statusCode).toBe(status);
     expect(reply.json().success).toBe(false);
   });
 
-  it("takes a total equal to the price times the count, to the paisa", async () => {
-    const reply = await t.post("/api/subscription/create", order({ basePrice: 33.33, totalPrice: 99.99 }));
-    expect(reply.json()).toMatchObject({ success: true, data: { totalPrice: 99.99, subscriptionCount: 3 } });
+  it("takes an order priced as the plan catalogue prices it", async () => {
+    const reply = await t.post(
+      "/api/subscription/create",
+      order({
+        planName: "Monthly",
+        subscriptionPlan: "PL2_002",
+        subscriptionCount: 2,
+        basePrice: 280,
+        totalPrice: 560,
+        subscriptionPrice: 560,
+      }),
+    );
+    expect(reply.json()).toMatchObject({
+      success: true,
+      data: { subscriptionPrice: 280, totalPrice: 560, subscriptionCount: 2, status: 1 },
+    });
   });
 
   it("refuses a read without a type with 400", async () => {

@@ -1,4 +1,5 @@
 // The customer's order history and the seller's subscriptions.
+import { planOf, planTotal } from "../catalogue/plans";
 import { absolute, subscriptionJson } from "../records";
 import { createSubscription, latestSubscription, ordersOf } from "../repositories/orders";
 import { envelope, ok, originOf, parseId, refuse, type TypedApp, text } from "./common";
@@ -59,7 +60,8 @@ export async function subscriptionRoutes(app: TypedApp) {
             subscriptionPrice: { type: "number", minimum: 0, maximum: 1e10 },
             basePrice: { type: "number", minimum: 0, maximum: 1e7 },
             subscriptionPlan: { type: "string", minLength: 1, maxLength: 40 },
-            status: { type: "integer", minimum: 0, maximum: 9 },
+            // Every order the app places is active (1).
+            status: { type: "integer", enum: [1] },
           },
           required: [
             "customerId",
@@ -81,12 +83,23 @@ export async function subscriptionRoutes(app: TypedApp) {
       if (storeId === null || !(await stores.exists(storeId))) {
         return { success: false, message: `No store ${b.customerId} to subscribe.` };
       }
-      // The order's total is the plan's price times its count, to the paisa.
-      const expected = Math.round(b.basePrice * b.subscriptionCount * 100) / 100;
-      if (Math.abs(b.totalPrice - expected) >= 0.005) {
+      const plan = planOf(b.subscriptionType, b.subscriptionPlan);
+      if (!plan) {
+        return refuse(reply, 400, `No plan ${b.subscriptionPlan} among the ${b.subscriptionType} plans.`);
+      }
+      if (b.planName !== plan.name) {
+        return { success: false, message: `Plan ${plan.code} is the ${plan.name} plan, not ${b.planName}.` };
+      }
+      // Prices come from the plan catalogue: one period at the plan's price, the total for the count.
+      const expected = planTotal(plan, b.subscriptionCount);
+      const differs = (n: number) => Math.abs(n - expected) >= 0.005;
+      if (Math.abs(b.basePrice - plan.price) >= 0.005) {
+        return { success: false, message: `The ${plan.name} plan costs ${plan.price}, not ${b.basePrice}.` };
+      }
+      if (differs(b.totalPrice) || (b.subscriptionPrice !== undefined && differs(b.subscriptionPrice))) {
         return {
           success: false,
-          message: `The total ${b.totalPrice} is not ${b.subscriptionCount} × ${b.basePrice} = ${expected}.`,
+          message: `The total for ${b.subscriptionCount} × ${plan.price} is ${expected}, not ${b.totalPrice}.`,
         };
       }
       const row = await createSubscription(db, {
@@ -95,10 +108,10 @@ export async function subscriptionRoutes(app: TypedApp) {
         planName: b.planName,
         subscriptionPlan: b.subscriptionPlan,
         subscriptionCount: b.subscriptionCount,
-        basePrice: b.basePrice,
-        totalPrice: b.totalPrice,
-        subscriptionPrice: b.subscriptionPrice ?? b.totalPrice,
-        status: b.status ?? 1,
+        basePrice: plan.price,
+        totalPrice: expected,
+        subscriptionPrice: expected,
+        status: 1,
         freeCount: 0,
         createdAt: new Date().toISOString(),
       });

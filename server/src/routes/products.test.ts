@@ -233,6 +233,7 @@ describe("product add, link and update", () => {
     ["an unknown category", productBody({ categoryId: "999", subCategoryId: null })],
     ["a subcategory of another category", productBody({ categoryId: "1" })],
     ["a child without a subcategory", productBody({ subCategoryId: null, childCategoryId: "1" })],
+    ["a name of blanks", productBody({ name: " \t " })],
   ])("refuses a product with %s with success false", async (_, body) => {
     const reply = await t.post("/api/product/add", body);
     expect(reply.statusCode).toBe(200);

@@ -183,6 +183,7 @@ export async function productRoutes(app: TypedApp) {
   );
 
   async function refusal(body: ProductBody): Promise<string | null> {
+    if (body.name.trim() === "") return "Enter the product's name.";
     const storeId = parseId(body.createdId);
     if (storeId === null || !(await stores.exists(storeId))) {
       return "A product needs the id of the store that sells it.";
