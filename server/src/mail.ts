@@ -22,7 +22,7 @@ export class Mailer {
 
   constructor(private readonly settings: Settings) {}
 
-  /** Loaded on the first mail: nodemailer costs nothing for a server that sends none. */
+  /** Opened on the first mail: nodemailer is loaded only when an SMTP server is set and a mail goes out. */
   send(message: Message): Promise<void> {
     this.sender ??= this.open();
     // One attempt per message; a failure is the caller's to log.
@@ -30,23 +30,55 @@ export class Mailer {
   }
 
   private async open(): Promise<Send> {
-    const { createTransport } = await import("nodemailer");
     const from = this.settings.auth.mailFrom;
     const smtp = this.settings.auth.smtpUrl;
     if (smtp) {
+      const { createTransport } = await import("nodemailer");
       const transport = createTransport(smtp);
       return async (m) => {
         await transport.sendMail({ from, ...m });
       };
     }
-    // The same composer writes the file, so the outbox holds exactly what an SMTP server would get.
-    const composer = createTransport({ streamTransport: true, buffer: true, newline: "windows" });
     const dir = outboxDir(this.settings.dataDir);
     return async (m) => {
-      const info = await composer.sendMail({ from, ...m });
       await mkdir(dir, { recursive: true });
       const name = `${new Date().toISOString().replace(/[:.]/g, "-")}-${randomBytes(4).toString("hex")}.eml`;
-      await writeFile(join(dir, name), info.message as Buffer, { flag: "wx" });
+      await writeFile(join(dir, name), composeMessage(from, m), { flag: "wx" });
     };
   }
+}
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+const DAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** An RFC 5322 date in UTC: "Sun, 20 Dec 2026 13:22:19 +0000". */
+export function mailDate(at: Date): string {
+  return `${DAYS[at.getUTCDay()]}, ${two(at.getUTCDate())} ${MONTHS[at.getUTCMonth()]} ${at.getUTCFullYear()} ${two(
+    at.getUTCHours(),
+  )}:${two(at.getUTCMinutes())}:${two(at.getUTCSeconds())} +0000`;
+}
+
+/** A header value on one line: a line break in it would start a header of its own. */
+const oneLine = (value: string) => value.replace(/[\r\n]+/g, " ");
+
+/**
+ * The message as an SMTP server would receive it: plain text, unwrapped so that the link in it can be
+ * copied from the file as it stands (our lines are far below the 998-character limit).
+ */
+export function composeMessage(from: string, m: Message, at = new Date()): string {
+  const domain = from.match(/@([^>\s]+)/)?.[1] ?? "localhost";
+  const ascii = ![...m.text].some((c) => c.charCodeAt(0) > 0x7f);
+  const headers = [
+    `From: ${oneLine(from)}`,
+    `To: ${oneLine(m.to)}`,
+    `Subject: ${oneLine(m.subject)}`,
+    `Date: ${mailDate(at)}`,
+    `Message-ID: <${randomBytes(12).toString("hex")}@${domain}>`,
+    "MIME-Version: 1.0",
+    "Content-Type: text/plain; charset=utf-8",
+    `Content-Transfer-Encoding: ${ascii ? "7bit" : "8bit"}`,
+  ];
+  const body = m.text.replace(/\r?\n/g, "\r\n");
+  return `${headers.join("\r\n")}\r\n\r\n${body}${body.endsWith("\r\n") ? "" : "\r\n"}`;
 }
