@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { isSeller, readSession, sessionKeys } from "./app_state/session";
 import { AnnouncementBanner } from "./components/announcement_banner";
 import { MessengerProvider, preloadMessenger, useMessenger } from "./components/messenger";
@@ -41,7 +41,11 @@ export function AppFrame({ children }: { children: ReactNode }) {
       <PageChromeProvider value={pageChrome}>
         <div className="app-column">
           <div className="screen-area" ref={setScreenArea}>
-            {screenArea && <MessengerProvider>{children}</MessengerProvider>}
+            {screenArea && (
+              <MessengerProvider>
+                <SignInAgain>{children}</SignInAgain>
+              </MessengerProvider>
+            )}
           </div>
           <AnnouncementBanner />
         </div>
@@ -51,20 +55,26 @@ export function AppFrame({ children }: { children: ReactNode }) {
 }
 
 /**
- * The application's navigation stack, starting at the gate. When the backend answers that the session
- * is gone, the user is signed out (the session keys go, as on sign-out) and the stack starts again at
- * sign-in: the customer's sign-in, or for a seller the account type choice that leads to it.
+ * When the backend answers that the session is gone, the user is signed out (the session keys go, as on
+ * sign-out) and the app starts again at sign-in: the customer's sign-in, or for a seller the account
+ * type choice that leads to the seller's, with the message "Please sign in again.".
  */
-function AppNavigator() {
+function SignInAgain({ children }: { children: ReactNode }) {
   const messenger = useMessenger();
   const [restart, setRestart] = useState<{ key: number; route: string } | null>(null);
+  const busy = useRef(false);
   useEffect(
     () =>
       onSessionExpired(() => {
+        if (busy.current) return;
+        busy.current = true;
         void (async () => {
           const session = await readSession();
-          // Only once per sign-in: the other calls of the same screen find nobody signed in.
-          if (session.userId === null) return;
+          // Once per sign-in: the screen's other calls find nobody signed in any more.
+          if (session.userId === null) {
+            busy.current = false;
+            return;
+          }
           const prefs = preferences();
           await prefs.remove(sessionKeys.userId);
           await prefs.remove(sessionKeys.storeId);
@@ -72,28 +82,28 @@ function AppNavigator() {
           const route = isSeller(session.userRole) ? "/account-type-selector" : "/customer-auth";
           setRestart((last) => ({ key: (last?.key ?? 0) + 1, route }));
           messenger.show("Please sign in again.");
+          busy.current = false;
         })();
       }),
     [messenger],
   );
-  return restart ? (
+  if (!restart) return children;
+  return (
     <Navigator
       key={restart.key}
       initialRoute={restart.route}
       routes={appRoutes}
       unknownRoute={unknownRoute}
     />
-  ) : (
-    <Navigator initial={<EntryScreen />} routes={appRoutes} unknownRoute={unknownRoute} />
   );
 }
 
-/** The root application: its frame and the application's navigation stack. */
+/** The root application: its frame and the application's navigation stack, starting at the gate. */
 export function DadurUrarad() {
   useEffect(() => void preloadFrame(), []);
   return (
     <AppFrame>
-      <AppNavigator />
+      <Navigator initial={<EntryScreen />} routes={appRoutes} unknownRoute={unknownRoute} />
     </AppFrame>
   );
 }
