@@ -3,6 +3,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { outboxDir } from "./db/database";
 import type { Settings } from "./settings";
 
 export interface Message {
@@ -11,9 +12,7 @@ export interface Message {
   text: string;
 }
 
-export function outboxDir(dataDir: string): string {
-  return join(dataDir, "outbox");
-}
+export { outboxDir };
 
 type Send = (message: Message) => Promise<void>;
 

@@ -46,7 +46,7 @@ export class PasswordResets {
   }
 }
 
-const STYLE = `body{margin:0;font-family:Roboto,Arial,sans-serif;color:#1d1d1f;background:#f4f6fb}
+const STYLE = `body{margin:0;padding:0 16px;font-family:Roboto,Arial,sans-serif;color:#1d1d1f;background:#f4f6fb}
 main{max-width:420px;margin:48px auto;padding:24px;background:#fff;border-radius:12px;box-shadow:0 1px 4px rgba(0,0,0,.08)}
 h1{font-size:1.3rem;color:#1B55C4;margin:0 0 12px}p{line-height:1.5}
 button{font:inherit;font-size:1rem;color:#fff;background:#1B55C4;border:0;border-radius:30px;padding:14px 32px;min-height:48px;cursor:pointer}`;
