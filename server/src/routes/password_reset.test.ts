@@ -3,8 +3,9 @@ import { existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { setTimeout as delay } from "node:timers/promises";
 import { beforeEach, describe, expect, it } from "vitest";
+import { buildApp } from "../app";
 import { outboxDir } from "../mail";
-import { sessionCookieOf, startTestApp } from "../test/harness";
+import { scratchDir, sessionCookieOf, startTestApp, testSettings } from "../test/harness";
 
 const t = startTestApp({
   PUBLIC_ORIGIN: "https://shop.example.com",
@@ -138,5 +139,24 @@ describe("a signed-in password change", () => {
     expect((await ask("customer@dadururarad.app", "taken-over", cookie)).json()).toEqual(SENT);
     expect(await nextMail()).toMatch(/^To: customer@dadururarad\.app\r$/m);
     expect((await signIn("customer@dadururarad.app", "taken-over")).statusCode).toBe(401);
+  });
+});
+
+describe("the request log", () => {
+  it("never holds a reset link's token", async () => {
+    const lines: string[] = [];
+    const dataDir = scratchDir();
+    const app = await buildApp({
+      settings: testSettings(dataDir),
+      clientDir: join(dataDir, "none"),
+      logger: true,
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    const secret = `${"Zq".repeat(21)}Z`;
+    await app.inject({ method: "GET", url: `/api/auth/reset/${secret}` });
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    expect(lines.some((l) => l.includes("/api/auth/reset/…"))).toBe(true);
+    expect(lines.join("\n")).not.toContain(secret);
   });
 });

@@ -14,6 +14,11 @@ const LIFETIME_MS = 30 * 60_000;
 export const RESET_PATH = "/api/auth/reset/";
 const tokenShape = /^[A-Za-z0-9_-]{43}$/;
 
+/** The address with a reset link's token blanked out, for the log. */
+export function withoutResetToken(url: string): string {
+  return url.startsWith(RESET_PATH) ? `${RESET_PATH}…` : url;
+}
+
 export class PasswordResets {
   constructor(private readonly ctx: AppContext) {}
 
