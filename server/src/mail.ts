@@ -52,7 +52,7 @@ const DAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const two = (n: number) => String(n).padStart(2, "0");
 
 /** An RFC 5322 date in UTC: "Sun, 20 Dec 2026 13:22:19 +0000". */
-export function mailDate(at: Date): string {
+function mailDate(at: Date): string {
   return `${DAYS[at.getUTCDay()]}, ${two(at.getUTCDate())} ${MONTHS[at.getUTCMonth()]} ${at.getUTCFullYear()} ${two(
     at.getUTCHours(),
   )}:${two(at.getUTCMinutes())}:${two(at.getUTCSeconds())} +0000`;
@@ -65,7 +65,7 @@ const oneLine = (value: string) => value.replace(/[\r\n]+/g, " ");
  * The message as an SMTP server would receive it: plain text, unwrapped so that the link in it can be
  * copied from the file as it stands (our lines are far below the 998-character limit).
  */
-export function composeMessage(from: string, m: Message, at = new Date()): string {
+function composeMessage(from: string, m: Message, at = new Date()): string {
   const domain = from.match(/@([^>\s]+)/)?.[1] ?? "localhost";
   const ascii = ![...m.text].some((c) => c.charCodeAt(0) > 0x7f);
   const headers = [

@@ -8,7 +8,7 @@ export interface Plan {
   price: number;
 }
 
-export const plans: readonly Plan[] = [
+const plans: readonly Plan[] = [
   { family: "Plan1", name: "Weekly", code: "PL1_001", price: 80 },
   { family: "Plan1", name: "Monthly", code: "PL1_002", price: 280 },
   { family: "Plan1", name: "Yearly", code: "PL1_003", price: 2800 },

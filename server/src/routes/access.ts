@@ -13,7 +13,7 @@ import {
 import type { AuthSettings } from "../settings";
 import { parseId } from "./common";
 
-export const SESSION_COOKIE = "sid";
+const SESSION_COOKIE = "sid";
 const DAY_MS = 86_400_000;
 const LIFETIME_MS = 30 * DAY_MS;
 /** 256 random bits in base64url. */
@@ -29,7 +29,7 @@ export interface Caller {
 }
 
 /** A refusal that the error handler answers in the envelope with its status. */
-export class AccessError extends Error {
+class AccessError extends Error {
   constructor(
     readonly statusCode: 401 | 403,
     message: string,
@@ -38,7 +38,7 @@ export class AccessError extends Error {
   }
 }
 
-export const SIGN_IN_FIRST = "Sign in to continue.";
+const SIGN_IN_FIRST = "Sign in to continue.";
 const ANOTHER_USER = "This belongs to another account.";
 const ANOTHER_STORE = "This store belongs to another seller.";
 
@@ -47,7 +47,7 @@ export function secretHash(secret: string): string {
 }
 
 /** The session id from the Cookie header; anything not shaped like one of ours is ignored. */
-export function sessionIdOf(request: FastifyRequest): string | null {
+function sessionIdOf(request: FastifyRequest): string | null {
   const header = request.headers.cookie;
   if (!header) return null;
   for (const piece of header.split(";")) {

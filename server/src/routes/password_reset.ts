@@ -11,7 +11,7 @@ import { originOf, type TypedApp } from "./common";
 
 export const RESET_SENT = "Check your e-mail: open the link we sent to confirm the new password.";
 const LIFETIME_MS = 30 * 60_000;
-export const RESET_PATH = "/api/auth/reset/";
+const RESET_PATH = "/api/auth/reset/";
 const tokenShape = /^[A-Za-z0-9_-]{43}$/;
 
 /** The address with a reset link's token blanked out, for the log. */
