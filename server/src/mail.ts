@@ -1,7 +1,7 @@
 // Outgoing mail. With SMTP_URL set it goes through that server; otherwise each message is written to
 // DATA_DIR/outbox/ as one .eml file (RFC 5322), which the demo and the tests read.
 import { randomBytes } from "node:crypto";
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { outboxDir } from "./db/database";
 import type { Settings } from "./settings";
@@ -42,7 +42,10 @@ export class Mailer {
     return async (m) => {
       await mkdir(dir, { recursive: true });
       const name = `${new Date().toISOString().replace(/[:.]/g, "-")}-${randomBytes(4).toString("hex")}.eml`;
-      await writeFile(join(dir, name), composeMessage(from, m), { flag: "wx" });
+      // Written aside and renamed, so that a reader of the outbox never finds half a message.
+      const part = join(dir, `${name}.part`);
+      await writeFile(part, composeMessage(from, m), { flag: "wx" });
+      await rename(part, join(dir, name));
     };
   }
 }
