@@ -1,8 +1,10 @@
-import { type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import { isSeller, readSession, signOut } from "./app_state/session";
 import { AnnouncementBanner } from "./components/announcement_banner";
-import { MessengerProvider, preloadMessenger } from "./components/messenger";
+import { MessengerProvider, preloadMessenger, useMessenger } from "./components/messenger";
 import { PageFailed, PageLoading } from "./components/page_states";
 import { ScreenAreaProvider } from "./components/screen_area";
+import { onSessionExpired } from "./helpers/api/session_expiry";
 import { lazyScreen } from "./navigation/lazy_screen";
 import { Navigator, type PageChrome, PageChromeProvider } from "./navigation/navigator";
 import { appScreens, unknownRoute } from "./routes/routes";
@@ -36,12 +38,57 @@ export function AppFrame({ children }: { children: ReactNode }) {
       <PageChromeProvider value={pageChrome}>
         <div className="app-column">
           <div className="screen-area" ref={setScreenArea}>
-            {screenArea && <MessengerProvider>{children}</MessengerProvider>}
+            {screenArea && (
+              <MessengerProvider>
+                <SignInAgain>{children}</SignInAgain>
+              </MessengerProvider>
+            )}
           </div>
           <AnnouncementBanner />
         </div>
       </PageChromeProvider>
     </ScreenAreaProvider>
+  );
+}
+
+/**
+ * When the backend answers that the session is gone, the user is signed out (the session keys go, as on
+ * sign-out) and the app starts again at sign-in: the customer's sign-in, or for a seller the account
+ * type choice that leads to the seller's, with the message "Please sign in again.".
+ */
+function SignInAgain({ children }: { children: ReactNode }) {
+  const messenger = useMessenger();
+  const [restart, setRestart] = useState<{ key: number; route: string } | null>(null);
+  const busy = useRef(false);
+  useEffect(
+    () =>
+      onSessionExpired(() => {
+        if (busy.current) return;
+        busy.current = true;
+        void (async () => {
+          const session = await readSession();
+          // Once per sign-in: the screen's other calls find nobody signed in any more.
+          if (session.userId === null) {
+            busy.current = false;
+            return;
+          }
+          await signOut("sessionEntries");
+          const route = isSeller(session.userRole) ? "/account-type-selector" : "/customer-auth";
+          setRestart((last) => ({ key: (last?.key ?? 0) + 1, route }));
+          messenger.show("Please sign in again.");
+          busy.current = false;
+        })();
+      }),
+    [messenger],
+  );
+  if (!restart) return children;
+  return (
+    <Navigator
+      key={restart.key}
+      initialRoute={restart.route}
+      screens={appScreens}
+      unknownRoute={unknownRoute}
+    />
   );
 }
 

@@ -4,7 +4,12 @@ import { fileURLToPath } from "node:url";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import { StoreCatalogue } from "./catalogue/store_catalogue";
 import type { AppContext } from "./context";
 import { type OpenedDatabase, openDatabase, uploadsDir, wipeData } from "./db/database";
@@ -13,12 +18,15 @@ import { installJsonBodyParser } from "./json_body";
 import { clientErrorHandler } from "./limits/client_errors";
 import { guardConnections } from "./limits/connections";
 import { installProductWriteLimits } from "./limits/product_writes";
+import { Mailer } from "./mail";
 import { HashingBusyError, PasswordHasher } from "./passwords";
+import { corsHook, Sessions } from "./routes/access";
 import { accountRoutes } from "./routes/account";
 import { addressRoutes } from "./routes/addresses";
 import { cartRoutes } from "./routes/cart";
 import { categoryRoutes } from "./routes/categories";
 import { orderRoutes, subscriptionRoutes } from "./routes/orders";
+import { withoutResetToken } from "./routes/password_reset";
 import { pictureRoutes } from "./routes/pictures";
 import { productRoutes } from "./routes/products";
 import { storefrontRoutes } from "./routes/storefront";
@@ -35,6 +43,17 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
 }
 
+/** The request as the log shows it; a reset link's token is a secret and never reaches the log. */
+function loggedRequest(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: withoutResetToken(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
 export const defaultClientDir = fileURLToPath(new URL("../../app/dist", import.meta.url));
 
 async function prepareDatabase(settings: Settings): Promise<OpenedDatabase> {
@@ -49,7 +68,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings = options.settings ?? readSettings();
   const logging = options.logger ?? settings.logRequests;
   const app = Fastify({
-    logger: logging && options.logStream ? { stream: options.logStream } : logging,
+    logger: logging
+      ? { ...(options.logStream ? { stream: options.logStream } : {}), serializers: { req: loggedRequest } }
+      : false,
+    // Behind a proxy that terminates TLS, its X-Forwarded-Proto decides the cookie's Secure flag.
+    trustProxy: settings.auth.trustProxy,
     // Bodies are checked as they are: a text where a number belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: settings.jsonBodyMaxBytes,
@@ -94,7 +117,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     settings.hashQueueMax,
     settings.hashQueueWaitMs,
   );
-  const ctx: AppContext = { db, settings, stores: new StoreCatalogue(db), passwords };
+  const ctx: AppContext = {
+    db,
+    settings,
+    stores: new StoreCatalogue(db),
+    passwords,
+    sessions: new Sessions(db),
+    mailer: new Mailer(settings),
+  };
   app.decorate("ctx", ctx);
   app.addHook("onClose", async () => {
     await db.destroy();
@@ -120,6 +150,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       .send({ success: false, message: `No route for ${request.method} ${request.url.split("?")[0]}` });
   });
 
+  app.addHook("onRequest", corsHook(settings.auth));
   await registerCompression(app);
   // A refusal answered at once lets a flood's connections come straight back thousands of times a second;
   // answered after a pause, each costs an idle connection instead.

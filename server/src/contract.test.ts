@@ -2,9 +2,10 @@
 // The client's own endpoint functions against the running backend over 127.0.0.1, every reply decoded
 // strictly by the client's records.
 import type { AddressInfo } from "node:net";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { Address, AddressService } from "../../app/src/helpers/address_service";
 import {
+  endBackendSession,
   getUserDetails,
   register,
   roleText,
@@ -32,6 +33,7 @@ import {
   updateProduct,
 } from "../../app/src/helpers/api/catalogue";
 import { getOrders } from "../../app/src/helpers/api/orders";
+import { onSessionExpired } from "../../app/src/helpers/api/session_expiry";
 import { updateCart } from "../../app/src/helpers/cart_api_helper";
 import { SubscriptionService } from "../../app/src/helpers/subscription_service";
 import type { JsonObject } from "../../app/src/helpers/values";
@@ -43,7 +45,19 @@ import { png as pngPicture } from "./test/pictures";
 
 const t = startTestApp();
 
+// Node's fetch keeps no cookies; this jar does what the browser does with the session cookie.
+let jar = "";
+const plainFetch = globalThis.fetch;
+
 beforeAll(async () => {
+  vi.stubGlobal("fetch", async (input: RequestInfo | URL, init?: RequestInit) => {
+    const headers = new Headers(init?.headers);
+    if (jar) headers.set("cookie", jar);
+    const reply = await plainFetch(input, { ...init, headers });
+    const set = reply.headers.getSetCookie().find((c) => c.startsWith("sid="));
+    if (set) jar = set.split(";")[0] === "sid=" ? "" : (set.split(";")[0] as string);
+    return reply;
+  });
   await t.app.listen({ port: 0, host: "127.0.0.1" });
   const { port } = t.app.server.address() as AddressInfo;
   applySettings({ ...defaultSettings(), backendBaseUrl: `http://127.0.0.1:${port}` });
@@ -84,6 +98,7 @@ describe("account", () => {
       phone: "9000000003",
       password: "secret123",
     };
+    // Registration signs the account in, so its own password changes at once.
     expect((await register(account)).kind).toBe("ok");
     expect(await updatePassword("contract@example.com", "newsecret")).toMatchObject({
       kind: "ok",
@@ -95,6 +110,31 @@ describe("account", () => {
       email: "contract@example.com",
       phone: "9000000003",
     });
+  });
+
+  it("signs out: the backend then answers 401, which the client reports as a lost session", async () => {
+    const signedIn = await signIn("contract@example.com", "newsecret");
+    if (signedIn.kind !== "signedIn") throw new Error("sign-in failed");
+    let expired = 0;
+    const stop = onSessionExpired(() => void expired++);
+    await endBackendSession();
+    expect(jar).toBe("");
+    expect(await getUserDetails(signedIn.userId)).toMatchObject({ kind: "failed", status: 401 });
+    expect(expired).toBe(1);
+    // Wrong credentials are the sign-in's own answer, not a lost session.
+    await signIn("contract@example.com", "wrong-password");
+    expect(expired).toBe(1);
+    stop();
+  });
+
+  it("asks for a mailed confirmation when nobody is signed in, for a known and an unknown e-mail alike", async () => {
+    for (const email of ["customer@dadururarad.app", "nobody@example.com"]) {
+      expect(await updatePassword(email, "another1")).toMatchObject({
+        kind: "ok",
+        value: "Check your e-mail: open the link we sent to confirm the new password.",
+      });
+    }
+    expect((await signIn("customer@dadururarad.app", "demo1234")).kind).toBe("signedIn");
   });
 
   it("uploads a picture and gets an address that serves it", async () => {
@@ -201,6 +241,10 @@ describe("catalogue", () => {
 });
 
 describe("cart, addresses, orders and subscriptions", () => {
+  beforeAll(async () => {
+    expect((await signIn("customer@dadururarad.app", "demo1234")).kind).toBe("signedIn");
+  });
+
   it("writes cart lines through the cart writer and reads them back", async () => {
     const product = { name: "Toned Milk 1 L", price: 54, photo: "", createdId: "4" };
     expect((await updateCart(true, 1, product, 14, "4", "2")).success).toBe(true);
@@ -264,6 +308,7 @@ describe("cart, addresses, orders and subscriptions", () => {
   });
 
   it("orders a plan and reads it back as the current one", async () => {
+    await seller();
     const service = new SubscriptionService();
     const order = {
       customerId: "1",

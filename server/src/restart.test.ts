@@ -3,7 +3,7 @@ import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, expect, it } from "vitest";
 import { buildApp } from "./app";
-import { scratchDir, testSettings } from "./test/harness";
+import { scratchDir, sessionCookieOf, testSettings } from "./test/harness";
 
 const dataDir = scratchDir();
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -11,7 +11,7 @@ afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 const start = (env: Record<string, string> = {}) =>
   buildApp({ settings: testSettings(dataDir, env), clientDir: join(dataDir, "no-client") });
 
-it("keeps accounts, carts and catalogue writes across a restart, and seeds only once", async () => {
+it("keeps accounts, sessions, carts and catalogue writes across a restart, and seeds only once", async () => {
   const first = await start();
   await first.inject({
     method: "POST",
@@ -25,9 +25,17 @@ it("keeps accounts, carts and catalogue writes across a restart, and seeds only 
       verify: 1,
     },
   });
+  const customer = sessionCookieOf(
+    await first.inject({
+      method: "POST",
+      url: "/api/auth/rootLogin",
+      payload: { email: "customer@dadururarad.app", password: "demo1234" },
+    }),
+  ) as string;
   await first.inject({
     method: "POST",
     url: "/api/cart/create",
+    headers: { cookie: customer },
     payload: {
       productId: 2,
       name: "Toor Dal 1 kg",
@@ -48,7 +56,9 @@ it("keeps accounts, carts and catalogue writes across a restart, and seeds only 
     payload: { email: "asha@example.com", password: "secret123" },
   });
   expect(signIn.statusCode).toBe(200);
-  const cart = (await second.inject({ method: "GET", url: "/api/cart/list/2" })).json().data;
+  const cart = (
+    await second.inject({ method: "GET", url: "/api/cart/list/2", headers: { cookie: customer } })
+  ).json().data;
   expect(cart).toContainEqual(expect.objectContaining({ productId: 2, qty: 2 }));
   const stores = (await second.inject({ method: "GET", url: "/api/store/list" })).json().data;
   expect(stores).toHaveLength(25);

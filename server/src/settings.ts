@@ -73,8 +73,22 @@ export interface Settings {
   /** Longest time to receive a request's head. */
   headersTimeoutMs: number;
 
+  /** Sessions and mail. */
+  auth: AuthSettings;
   /** Empty texts in config.json make the client fall back to the page's own origin. */
   client: ClientConfig;
+}
+
+export interface AuthSettings {
+  /** The one other origin the client may call from with its session cookie; null: no CORS at all. */
+  clientOrigin: string | null;
+  /** Origin that links in mails point at; null: the origin the request came to. */
+  publicOrigin: string | null;
+  /** Forwarded headers are believed (protocol, address) when a proxy in front sets them. */
+  trustProxy: boolean;
+  /** Mail goes out through this SMTP server; null: into DATA_DIR/outbox as .eml files. */
+  smtpUrl: string | null;
+  mailFrom: string;
 }
 
 export const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
@@ -170,6 +184,13 @@ export function readSettings(env: Env = process.env): Settings {
     bodyRateGraceMs: integer(env, "BODY_RATE_GRACE_MS", 10_000, 100, 3_600_000),
     headersTimeoutMs: integer(env, "HEADERS_TIMEOUT_MS", 20_000, 100, 3_600_000),
 
+    auth: {
+      clientOrigin: origin(env, "CLIENT_ORIGIN") || null,
+      publicOrigin: origin(env, "PUBLIC_ORIGIN") || null,
+      trustProxy: env.TRUST_PROXY === "1",
+      smtpUrl: env.SMTP_URL || null,
+      mailFrom: text(env, "MAIL_FROM") || "DadurUrarad <no-reply@dadururarad.app>",
+    },
     client: {
       backendBaseUrl: text(env, "BACKEND_BASE_URL"),
       storefrontWebsiteBaseUrl: text(env, "STOREFRONT_WEBSITE_BASE_URL"),

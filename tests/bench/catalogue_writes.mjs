@@ -28,24 +28,35 @@ async function startServer(count) {
   throw new Error("the benchmark server did not start");
 }
 
+/** The demo seller's session cookie: product updates need the owner's session. */
+let cookie = "";
+
 async function call(port, method, path, body) {
   const response = await fetch(`http://127.0.0.1:${port}${path}`, {
     method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
+    headers: {
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+      ...(cookie ? { cookie } : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: response.status, json: await response.json() };
 }
 
-/** The products of the first demo stores as update bodies, exactly as the seller's editor sends them. */
+/** The demo seller's products as update bodies, exactly as the seller's editor sends them. */
 async function updateBodies(port) {
+  const signIn = await fetch(`http://127.0.0.1:${port}/api/auth/rootLogin`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email: "seller@dadururarad.app", password: "demo1234" }),
+  });
+  cookie = (signIn.headers.getSetCookie().find((c) => c.startsWith("sid=")) ?? "").split(";")[0];
+  if (!cookie) throw new Error("the demo seller could not sign in");
   const bodies = [];
-  for (let store = 1; store <= 5; store++) {
-    const { json } = await call(port, "GET", `/api/store/product/getAllProductById/${store}`);
-    for (const link of json.data ?? []) {
-      const { store: _store, ...product } = link.product;
-      bodies.push(product);
-    }
+  const { json } = await call(port, "GET", "/api/store/product/getAllProductById/1");
+  for (const link of json.data ?? []) {
+    const { store: _store, ...product } = link.product;
+    bodies.push(product);
   }
   if (bodies.length === 0) throw new Error("no linked products to update");
   return bodies;

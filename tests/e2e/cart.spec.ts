@@ -28,6 +28,10 @@ async function cartLines(page: Page, userId: string): Promise<CartLine[]> {
 
 /** Puts the cart back as it was, so that later journeys find the demo data. */
 async function restoreCart(page: Page, userId: string, lines: CartLine[]) {
+  // The journey ends signed out, which ended its session on the backend too.
+  await page.request.post("/api/auth/rootLogin", {
+    data: { email: "customer@dadururarad.app", password: "demo1234" },
+  });
   for (const line of await cartLines(page, userId))
     await page.request.delete(`/api/cart/delete/${userId}/${line.productId}`);
   for (const line of lines)

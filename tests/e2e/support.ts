@@ -1,3 +1,6 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page } from "@playwright/test";
 
@@ -293,4 +296,30 @@ export async function screenFaults(page: Page): Promise<string[]> {
     }
     return faults;
   });
+}
+
+/** The journeys' backend writes its mail here (no SMTP server is set): DATA_DIR/outbox of the config. */
+const outbox = fileURLToPath(
+  new URL(`../../data/e2e-${process.env.E2E_PORT ?? 4319}/outbox/`, import.meta.url),
+);
+
+/** The text of the newest mail to `to`, waiting for it to arrive (the backend sends after it answers). */
+export async function mailTo(to: string): Promise<string> {
+  let found = "";
+  await expect
+    .poll(
+      () => {
+        const files = existsSync(outbox)
+          ? readdirSync(outbox)
+              .filter((f) => f.endsWith(".eml"))
+              .sort()
+          : [];
+        const mails = files.map((f) => readFileSync(join(outbox, f), "utf8"));
+        found = mails.filter((m) => m.includes(`\r\nTo: ${to}\r\n`)).at(-1) ?? "";
+        return found !== "";
+      },
+      { timeout: 5000 },
+    )
+    .toBe(true);
+  return found;
 }

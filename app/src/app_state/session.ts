@@ -1,3 +1,4 @@
+import { endBackendSession } from "@/helpers/api/account";
 import { preferences } from "@/platform/preferences";
 import { signOutRemote } from "@/remote";
 
@@ -69,7 +70,9 @@ export type SignOutScope = "allPreferences" | "sessionEntries";
  * entries go. The caller then leaves for the account type choice.
  */
 export async function signOut(scope: SignOutScope): Promise<void> {
-  // Further sign-out steps go here.
+  // Further sign-out steps go here. The backend's answer is not waited for: a backend without the
+  // sign-out endpoint, or no network, changes nothing here.
+  void endBackendSession();
   await signOutRemote();
   const p = preferences();
   if (scope === "allPreferences") {

@@ -38,6 +38,7 @@ describe("category tree", () => {
     };
     const before = await list();
     expect(before).toMatchObject({ success: true, message: "Categories fetched" });
+    await t.signIn("seller@dadururarad.app");
     const created = await t.post("/api/category/create", {
       name: "Board Games",
       slug: "board-games",

@@ -283,7 +283,8 @@ describe("read your writes", () => {
   });
 
   it("shows a linked and then an updated product in the very next reads", async () => {
-    const [store] = await list("/api/store/list");
+    // The store of the seller registered above, who is signed in.
+    const store = (await list("/api/store/list")).find((s) => s.storename === "Wombat's Store");
     const storeId = (store as { id: number }).id;
     const sold = async (url: string) => (await list(url)).some((s) => s.id === storeId);
     const count = async () =>

@@ -24,10 +24,16 @@ export function uploadsDir(dataDir: string): string {
   return join(dataDir, "uploads");
 }
 
-/** Removes the database and the uploads; the next open starts from an empty, seeded database. */
+/** Mail written instead of sent, one .eml file per message, when no SMTP server is set. */
+export function outboxDir(dataDir: string): string {
+  return join(dataDir, "outbox");
+}
+
+/** Removes the database, the uploads and the outbox; the next open starts from an empty, seeded database. */
 export function wipeData(dataDir: string): void {
   for (const suffix of ["", "-wal", "-shm"]) rmSync(databaseFile(dataDir) + suffix, { force: true });
   rmSync(uploadsDir(dataDir), { recursive: true, force: true });
+  rmSync(outboxDir(dataDir), { recursive: true, force: true });
 }
 
 /** Prepared statements kept per SQL text; Kysely's lists of ids make a few texts, most are fixed. */

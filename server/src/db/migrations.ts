@@ -210,7 +210,40 @@ const m001_initial: Migration = {
   },
 };
 
-const migrations: Record<string, Migration> = { "001_initial": m001_initial };
+// Sessions and reset links are kept by the sha-256 of their secret: a copy of the database signs no one in.
+const m002_sessions: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable("sessions")
+      .addColumn("idHash", "text", (c) => c.primaryKey())
+      .addColumn("userId", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+      .addColumn("expiresAt", "text", (c) => c.notNull())
+      .addColumn("createdAt", "text", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("sessions_user").on("sessions").column("userId").execute();
+    await db.schema.createIndex("sessions_expiry").on("sessions").column("expiresAt").execute();
+  },
+};
+
+const m003_password_resets: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable("password_resets")
+      .addColumn("tokenHash", "text", (c) => c.primaryKey())
+      .addColumn("userId", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+      .addColumn("passwordHash", "text", (c) => c.notNull())
+      .addColumn("expiresAt", "text", (c) => c.notNull())
+      .addColumn("createdAt", "text", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("password_resets_user").on("password_resets").column("userId").execute();
+  },
+};
+
+const migrations: Record<string, Migration> = {
+  "001_initial": m001_initial,
+  "002_sessions": m002_sessions,
+  "003_password_resets": m003_password_resets,
+};
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 

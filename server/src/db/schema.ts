@@ -175,6 +175,25 @@ export interface SubscriptionTable {
   createdAt: string;
 }
 
+export interface SessionTable {
+  /** sha-256 of the cookie's id, hex. */
+  idHash: string;
+  userId: number;
+  /** ISO 8601 time stamps compare as texts. */
+  expiresAt: string;
+  createdAt: string;
+}
+
+export interface PasswordResetTable {
+  /** sha-256 of the link's token, hex. */
+  tokenHash: string;
+  userId: number;
+  /** The pending password, hashed as the account's own. */
+  passwordHash: string;
+  expiresAt: string;
+  createdAt: string;
+}
+
 export interface DB {
   users: UserTable;
   stores: StoreTable;
@@ -188,4 +207,6 @@ export interface DB {
   orders: OrderTable;
   order_lines: OrderLineTable;
   subscriptions: SubscriptionTable;
+  sessions: SessionTable;
+  password_resets: PasswordResetTable;
 }

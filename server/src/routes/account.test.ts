@@ -114,8 +114,22 @@ describe("registration", () => {
   });
 });
 
+describe("what a seller's store publishes", () => {
+  it("starts the new store's e-mail empty: the sign-in address appears in no store reply", async () => {
+    const reply = await t.post(
+      "/api/auth/register",
+      registration({ role: "3", firstName: "Private Seller", email: "private.seller@example.com" }),
+    );
+    const storeId = reply.json().data.storeId;
+    expect((await t.get(`/api/store/list/${storeId}`)).json().data).toMatchObject({ email: "" });
+    for (const url of ["/api/store/list", `/api/store/list/${storeId}`, `/Store/StoreDetails/${storeId}`])
+      expect((await t.get(url)).body).not.toContain("private.seller@example.com");
+  });
+});
+
 describe("password update", () => {
-  it("sets a new password for the e-mail", async () => {
+  it("signed in, sets the account's own new password at once", async () => {
+    // Registration signs the new account in.
     await t.post("/api/auth/register", registration({ email: "reset@example.com" }));
     const reply = await t.post("/api/auth/user/update", { email: "reset@example.com", password: "newpass1" });
     expect(reply.json()).toEqual({ success: true, msg: "Password updated successfully." });
@@ -123,10 +137,13 @@ describe("password update", () => {
     expect((await signIn("reset@example.com", "newpass1")).statusCode).toBe(200);
   });
 
-  it("refuses an unknown e-mail with success false and a msg", async () => {
+  it("answers an unknown e-mail as a known one, without telling which exist", async () => {
     const reply = await t.post("/api/auth/user/update", { email: "ghost@example.com", password: "newpass1" });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toMatchObject({ success: false, msg: expect.any(String) });
+    expect(reply.json()).toEqual({
+      success: true,
+      msg: "Check your e-mail: open the link we sent to confirm the new password.",
+    });
   });
 });
 
@@ -139,7 +156,7 @@ describe("user details", () => {
   });
 
   it.each([
-    ["/api/auth/user/9999", 404],
+    ["/api/auth/user/9999", 403],
     ["/api/auth/user/0", 404],
     ["/api/auth/user/abc", 400],
   ])("%s answers %i", async (url, status) => {
@@ -425,8 +442,8 @@ describe("password updates per account", () => {
     expect((await update("seller@dadururarad.app", "10.0.0.3")).json().success).toBe(true);
   });
 
-  it("logs each change with the account and the source, never the password", async () => {
-    const changes = lines.map((l) => JSON.parse(l)).filter((l) => l.msg === "Password changed");
+  it("logs each reset asked for with the account and the source, never the password", async () => {
+    const changes = lines.map((l) => JSON.parse(l)).filter((l) => l.msg === "Password reset mailed");
     expect(changes).toEqual([
       expect.objectContaining({ userId: 2, sourceIp: "10.0.0.1" }),
       expect.objectContaining({ userId: 2, sourceIp: "10.0.0.2" }),

@@ -1,12 +1,21 @@
-// Sign-in, registration, password update, user details and the picture upload.
+// Sign-in, registration, sign-out, password update, user details and the picture upload.
 import { randomBytes } from "node:crypto";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { setTimeout as delay } from "node:timers/promises";
 import type { FastifyReply } from "fastify";
 import { uploadsDir } from "../db/database";
+import {
+  createAccount,
+  emailTaken,
+  setPasswordHash,
+  userByEmail,
+  userDetails,
+} from "../repositories/accounts";
+import { deleteUserSessions } from "../repositories/sessions";
 import { originOf, paramsWith, refuse, type TypedApp, text } from "./common";
 import { imageHeader, MAX_SIDE } from "./image_bytes";
+import { PasswordResets, passwordResetRoutes, RESET_SENT } from "./password_reset";
 import { userSchema } from "./schemas";
 import { DailyUploadQuota, type UploadRefusal } from "./upload_quota";
 
@@ -21,7 +30,8 @@ export function normaliseEmail(value: string): string {
 }
 
 export async function accountRoutes(app: TypedApp) {
-  const { db, settings, stores, passwords } = app.ctx;
+  const { db, settings, stores, passwords, sessions } = app.ctx;
+  const resets = new PasswordResets(app.ctx);
   const rate = (max: number) => ({ rateLimit: { max, timeWindow: settings.rateWindowMs } });
   // Beside the per-source limit: a second source must not get fresh tries at the same account.
   const accountLimit = app.createRateLimit({
@@ -56,15 +66,12 @@ export async function accountRoutes(app: TypedApp) {
       },
     },
     async (request, reply) => {
-      const user = await db
-        .selectFrom("users")
-        .selectAll()
-        .where("email", "=", normaliseEmail(request.body.email))
-        .executeTakeFirst();
+      const user = await userByEmail(db, normaliseEmail(request.body.email));
       const valid = user
         ? await passwords.verify(request.body.password, user.passwordHash)
         : await passwords.burn(request.body.password);
       if (!user || !valid) return refuse(reply, 401, INVALID, { errors: [INVALID] });
+      await sessions.start(request, reply, user.id);
       return {
         success: true,
         message: "Signed in",
@@ -106,80 +113,39 @@ export async function accountRoutes(app: TypedApp) {
       if (body.firstName.trim() === "") return refuse(reply, 400, "Enter your full name.");
       if (body.phoneNo.trim() === "") return refuse(reply, 400, "Enter your phone number.");
       const address = normaliseEmail(body.email);
-      const taken = await db.selectFrom("users").select("id").where("email", "=", address).executeTakeFirst();
-      if (taken) return refuse(reply, 409, "An account with this e-mail address already exists.");
+      if (await emailTaken(db, address))
+        return refuse(reply, 409, "An account with this e-mail address already exists.");
       const passwordHash = await passwords.hash(body.password);
       const now = new Date().toISOString();
-      const created = await createAccount().catch((error: { code?: string }) => {
+      const name = body.firstName.trim();
+      const phone = body.phoneNo.trim();
+      const user = {
+        role: body.role,
+        firstName: name,
+        email: address,
+        phone,
+        passwordHash,
+        verify: body.verify ?? 1,
+        createdAt: now,
+        updatedAt: now,
+      };
+      const created = await createAccount(
+        db,
+        user,
+        body.role === "3" ? newStore(name, phone, now) : null,
+      ).catch((error: { code?: string }) => {
         // The unique index decides a race between two registrations of one address.
         if (error.code === "SQLITE_CONSTRAINT_UNIQUE") return null;
         throw error;
       });
       if (!created) return refuse(reply, 409, "An account with this e-mail address already exists.");
       if (created.storeId !== null) await stores.storeChanged(created.storeId);
+      await sessions.start(request, reply, created.id);
       return { success: true, message: "Registration successful", data: created };
-
-      function createAccount() {
-        return db.transaction().execute(async (trx) => {
-          let storeId: number | null = null;
-          if (body.role === "3") {
-            const store = await trx
-              .insertInto("stores")
-              .values({
-                storename: `${body.firstName.trim()}'s Store`,
-                status: 1,
-                storeaddress: "",
-                storedesc: "",
-                ownername: body.firstName.trim(),
-                owneraddress: "",
-                email: address,
-                phone: body.phoneNo.trim(),
-                accountNo: null,
-                accountHolderName: null,
-                IFSC: null,
-                bankName: null,
-                branch: null,
-                adharCardNo: null,
-                panCardNo: null,
-                GSTNo: null,
-                areaId: 0,
-                website: null,
-                openTime: "9:00",
-                closeTime: "9:00",
-                storeImage: "/placeholder/400x400/4C86F9/FFFFFF/png?text=New+Store",
-                verifyDocument: "",
-                location: "N/A",
-                latitude: null,
-                longitude: null,
-                rating: "4.0",
-                createdAt: now,
-                updatedAt: now,
-              })
-              .returning("id")
-              .executeTakeFirstOrThrow();
-            storeId = store.id;
-          }
-          return trx
-            .insertInto("users")
-            .values({
-              role: body.role,
-              firstName: body.firstName.trim(),
-              email: address,
-              phone: body.phoneNo.trim(),
-              passwordHash,
-              verify: body.verify ?? 1,
-              storeId,
-              createdAt: now,
-              updatedAt: now,
-            })
-            .returning(["id", "role", "storeId"])
-            .executeTakeFirstOrThrow();
-        });
-      }
     },
   );
 
-  // As the client speaks it, this endpoint takes no proof of identity (see the README).
+  // Signed in, the account's own password changes at once; otherwise the change waits in the mailbox.
   app.post(
     "/api/auth/user/update",
     {
@@ -202,19 +168,30 @@ export async function accountRoutes(app: TypedApp) {
           `Too many attempts for this account. Try again in ${limit.ttlInSeconds} seconds.`,
         );
       }
+      const address = normaliseEmail(request.body.email);
       const passwordHash = await passwords.hash(request.body.password);
-      const changed = await db
-        .updateTable("users")
-        .set({ passwordHash, updatedAt: new Date().toISOString() })
-        .where("email", "=", normaliseEmail(request.body.email))
-        .returning("id")
-        .executeTakeFirst();
-      if (!changed) return { success: false, msg: "No account uses this e-mail address." };
-      // Anyone may call this endpoint, so each change is logged (never the password) for an audit.
-      request.log.info({ userId: changed.id, sourceIp: request.ip }, "Password changed");
-      return { success: true, msg: "Password updated successfully." };
+      const caller = await sessions.caller(request, reply);
+      if (caller && caller.email === address) {
+        await setPasswordHash(db, caller.userId, passwordHash);
+        // Whoever else held this account is signed out; this browser stays signed in.
+        await deleteUserSessions(db, caller.userId, caller.session);
+        request.log.info({ userId: caller.userId, sourceIp: request.ip }, "Password changed");
+        return { success: true, msg: "Password updated successfully." };
+      }
+      const user = await userByEmail(db, address);
+      if (user) await resets.request(request, user, passwordHash);
+      // The same reply for an address without an account: the endpoint does not tell which exist.
+      return { success: true, msg: RESET_SENT };
     },
   );
+
+  await app.register(passwordResetRoutes);
+
+  // Ends this browser's session; without one there is nothing to end, and the reply is the same.
+  app.post("/api/auth/signout", async (request, reply) => {
+    await sessions.end(request, reply);
+    return { success: true, message: "Signed out" };
+  });
 
   app.get(
     "/api/auth/user/:id",
@@ -231,11 +208,8 @@ export async function accountRoutes(app: TypedApp) {
       },
     },
     async (request, reply) => {
-      const user = await db
-        .selectFrom("users")
-        .select(["id", "firstName", "email", "phone", "role", "storeId"])
-        .where("id", "=", Number(request.params.id))
-        .executeTakeFirst();
+      await sessions.asUser(request, reply, Number(request.params.id));
+      const user = await userDetails(db, Number(request.params.id));
       if (!user) return refuse(reply, 404, "User not found", { errors: ["User not found"] });
       return { success: true, message: "User details", data: { ...user, phoneNo: user.phone } };
     },
@@ -304,6 +278,41 @@ export async function accountRoutes(app: TypedApp) {
       return { success: true, message: "File uploaded", fileUrl: `${originOf(request)}/uploads/${name}` };
     },
   );
+}
+
+/** A seller's new store, filled in from the registration. */
+function newStore(name: string, phone: string, now: string) {
+  return {
+    storename: `${name}'s Store`,
+    status: 1,
+    storeaddress: "",
+    storedesc: "",
+    ownername: name,
+    owneraddress: "",
+    // The sign-in address is never published: the store's public e-mail starts empty.
+    email: "",
+    phone,
+    accountNo: null,
+    accountHolderName: null,
+    IFSC: null,
+    bankName: null,
+    branch: null,
+    adharCardNo: null,
+    panCardNo: null,
+    GSTNo: null,
+    areaId: 0,
+    website: null,
+    openTime: "9:00",
+    closeTime: "9:00",
+    storeImage: "/placeholder/400x400/4C86F9/FFFFFF/png?text=New+Store",
+    verifyDocument: "",
+    location: "N/A",
+    latitude: null,
+    longitude: null,
+    rating: "4.0",
+    createdAt: now,
+    updatedAt: now,
+  };
 }
 
 function textPart(name: string): string {

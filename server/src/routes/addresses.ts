@@ -2,6 +2,8 @@
 import type { FromSchema } from "json-schema-to-ts";
 import { userDataReadLimit } from "../limits/user_reads";
 import { addressJson } from "../records";
+import { userExists } from "../repositories/accounts";
+import { addressesOf, addressOwner, createAddress, updateAddress } from "../repositories/addresses";
 import { paramsWith, parseId, refuse, type TypedApp, text } from "./common";
 import { addressSchema, listOf } from "./schemas";
 
@@ -45,7 +47,7 @@ function editableFields(b: FromSchema<typeof addressBody>) {
 }
 
 export async function addressRoutes(app: TypedApp) {
-  const { db } = app.ctx;
+  const { db, sessions } = app.ctx;
 
   app.get(
     "/api/address/list/:userId",
@@ -61,14 +63,10 @@ export async function addressRoutes(app: TypedApp) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      await sessions.asUser(request, reply, request.params.userId);
       const userId = parseId(request.params.userId) ?? -1;
-      const rows = await db
-        .selectFrom("addresses")
-        .selectAll()
-        .where("cusId", "=", userId)
-        .orderBy("id")
-        .execute();
+      const rows = await addressesOf(db, userId);
       return { success: true, message: "Addresses fetched", data: rows.map(addressJson) };
     },
   );
@@ -78,22 +76,18 @@ export async function addressRoutes(app: TypedApp) {
     { schema: { body: addressBody, response: one } },
     async (request, reply) => {
       const b = request.body;
+      await sessions.asUser(request, reply, b.cusId);
       const userId = parseId(b.cusId) ?? -1;
-      const user = await db.selectFrom("users").select("id").where("id", "=", userId).executeTakeFirst();
-      if (!user) return refuse(reply, 404, `No customer ${b.cusId}.`);
+      if (!(await userExists(db, userId))) return refuse(reply, 404, `No customer ${b.cusId}.`);
       const now = new Date().toISOString();
       // The client proposes an id (a time stamp); ours is assigned here.
-      const row = await db
-        .insertInto("addresses")
-        .values({
-          cusId: userId,
-          ...editableFields(b),
-          orderId: b.orderId ?? String(userId),
-          createdAt: now,
-          updatedAt: now,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const row = await createAddress(db, {
+        cusId: userId,
+        ...editableFields(b),
+        orderId: b.orderId ?? String(userId),
+        createdAt: now,
+        updatedAt: now,
+      });
       return reply.status(201).send({ success: true, message: "Address created", data: addressJson(row) });
     },
   );
@@ -103,25 +97,14 @@ export async function addressRoutes(app: TypedApp) {
     { schema: { params: paramsWith("id"), body: addressBody, response: one } },
     async (request, reply) => {
       const b = request.body;
+      await sessions.asUser(request, reply, b.cusId);
       const id = Number(request.params.id);
-      const existing = await db
-        .selectFrom("addresses")
-        .select(["id", "cusId"])
-        .where("id", "=", id)
-        .executeTakeFirst();
+      const existing = await addressOwner(db, id);
       if (!existing) return refuse(reply, 404, `No address ${request.params.id}.`);
       // The body names the customer; an address is changed only for the customer who owns it.
       if (String(existing.cusId) !== b.cusId)
         return refuse(reply, 403, "This address belongs to another customer.");
-      const row = await db
-        .updateTable("addresses")
-        .set({
-          ...editableFields(b),
-          updatedAt: new Date().toISOString(),
-        })
-        .where("id", "=", id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const row = await updateAddress(db, id, { ...editableFields(b), updatedAt: new Date().toISOString() });
       return { success: true, message: "Address updated", data: addressJson(row) };
     },
   );

@@ -69,7 +69,11 @@ describe("cart writes", () => {
   });
 
   it("keeps carts apart per user", async () => {
+    const tester = t.cookie;
+    t.cookie = undefined;
+    await t.signIn("customer@dadururarad.app");
     expect((await cart("2")).some((l) => l.productId === 15)).toBe(false);
+    t.cookie = tester;
   });
 
   it.each([
@@ -145,13 +149,34 @@ describe("cart prices", () => {
   });
 });
 
+describe("cart lines carry the product's own details", () => {
+  it("keeps the product's name, picture and store, whatever the client sent", async () => {
+    const product = await t.app.ctx.db
+      .selectFrom("products")
+      .selectAll()
+      .where("id", "=", 20)
+      .executeTakeFirstOrThrow();
+    const forged = { name: "Free Gold", photo: "https://evil.example/x.png", storeId: "99" };
+    const reply = await t.post("/api/cart/create", line(20, 1, forged));
+    expect(reply.json().data).toMatchObject({
+      name: product.name,
+      storeId: product.createdId,
+      photo: product.photo === null ? "" : expect.stringMatching(new RegExp(`${product.photo}$`)),
+    });
+    const listed = (await t.get(`/api/cart/list/${userId}`)).body;
+    expect(listed).not.toContain("Free Gold");
+    expect(listed).not.toContain("evil.example");
+  });
+});
+
 describe("cart list", () => {
-  it.each(["0", "null", "9999"])("answers an empty cart for user %s", async (id) => {
+  it.each(["0", "null"])("answers an empty cart for user %s, which names no account", async (id) => {
     const reply = await t.get(`/api/cart/list/${id}`);
     expect(reply.json()).toMatchObject({ success: true, data: [] });
   });
 
   it("answers the demo customer's lines with integer ids and quantities", async () => {
+    await t.signIn("customer@dadururarad.app");
     const lines = await cart("2");
     expect(lines.length).toBe(3);
     // The demo lines hold their products' own prices and can still be changed.

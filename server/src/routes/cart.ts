@@ -4,7 +4,10 @@ import type { FastifyReply } from "fastify";
 import type { FromSchema } from "json-schema-to-ts";
 
 import { userDataReadLimit } from "../limits/user_reads";
-import { cartLineJson, ownPath } from "../records";
+import { cartLineJson } from "../records";
+import { userExists } from "../repositories/accounts";
+import { cartLines, putLine, removeLine } from "../repositories/carts";
+import { productById, sellingStore } from "../repositories/products";
 import {
   amount,
   decimalId,
@@ -27,7 +30,7 @@ const lineBody = {
     productId: integer,
     name: { type: "string", maxLength: 200 },
     orderId: { type: "string", maxLength: 20 },
-    // Read for the wire form only: the line's price and total are the backend's own.
+    // Read for the wire form only: name, price, total, photo and store of the line are the product's.
     price: amount,
     total: { type: "number", minimum: 0 },
     qty: { type: "integer", minimum: 0, maximum: 10000 },
@@ -38,7 +41,7 @@ const lineBody = {
 } as const;
 
 export async function cartRoutes(app: TypedApp) {
-  const { db } = app.ctx;
+  const { db, sessions } = app.ctx;
 
   /** Writes the line and answers; the reply's `success` is what the client's screens judge. */
   async function write(
@@ -51,43 +54,28 @@ export async function cartRoutes(app: TypedApp) {
   ) {
     const userId = parseId(userText);
     if (userId === null) return { success: false, message: "Sign in to keep a cart." };
-    const [user, product] = await Promise.all([
-      db.selectFrom("users").select("id").where("id", "=", userId).executeTakeFirst(),
-      db
-        .selectFrom("products")
-        .select(["id", "price", "status", "isEnableEcommerce"])
-        .where("id", "=", productId)
-        .executeTakeFirst(),
-    ]);
+    const [user, product] = await Promise.all([userExists(db, userId), productById(db, productId)]);
     if (!user) return { success: false, message: "Sign in to keep a cart." };
     if (!product) return { success: false, message: `Product ${productId} is no longer available.` };
     if (body.qty === 0) {
-      await db
-        .deleteFrom("cart_lines")
-        .where("userId", "=", userId)
-        .where("productId", "=", productId)
-        .execute();
+      await removeLine(db, userId, productId);
       return { success: true, message: "Removed from cart", data: null };
     }
     if (product.status !== "1" || product.isEnableEcommerce !== "1")
       return refuse(reply, 400, `Product ${productId} cannot be ordered online.`);
     const now = new Date().toISOString();
+    // Name, picture and store are the product's too: a line cannot be dressed up as another product.
     const values = {
-      name: body.name,
+      name: product.name,
       // The price is the product's, whatever the client sent; the total follows from it, to the paisa.
       price: product.price,
       total: Math.round(product.price * body.qty * 100) / 100,
       qty: body.qty,
-      photo: ownPath(body.photo, origin),
-      storeId: body.storeId,
+      photo: product.photo ?? "",
+      storeId: product.createdId ?? String((await sellingStore(db, productId)) ?? ""),
       updatedAt: now,
     };
-    const row = await db
-      .insertInto("cart_lines")
-      .values({ userId, productId, createdAt: now, ...values })
-      .onConflict((oc) => oc.columns(["userId", "productId"]).doUpdateSet(values))
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const row = await putLine(db, userId, productId, values);
     void reply.status(created ? 201 : 200);
     return {
       success: true,
@@ -96,9 +84,10 @@ export async function cartRoutes(app: TypedApp) {
     };
   }
 
-  app.post("/api/cart/create", { schema: { body: lineBody } }, (request, reply) =>
-    write(reply, originOf(request), request.body.orderId, request.body.productId, request.body, true),
-  );
+  app.post("/api/cart/create", { schema: { body: lineBody } }, async (request, reply) => {
+    await sessions.asUser(request, reply, request.body.orderId);
+    return write(reply, originOf(request), request.body.orderId, request.body.productId, request.body, true);
+  });
 
   app.post(
     "/api/cart/update/:userId/:productId",
@@ -112,27 +101,26 @@ export async function cartRoutes(app: TypedApp) {
         body: lineBody,
       },
     },
-    (request, reply) =>
-      write(
+    async (request, reply) => {
+      await sessions.asUser(request, reply, request.params.userId);
+      return write(
         reply,
         originOf(request),
         request.params.userId,
         Number(request.params.productId),
         request.body,
         false,
-      ),
+      );
+    },
   );
 
   app.delete(
     "/api/cart/delete/:userId/:productId",
     { schema: { params: paramsWith("userId", "productId") } },
     async (request, reply) => {
-      const result = await db
-        .deleteFrom("cart_lines")
-        .where("userId", "=", Number(request.params.userId))
-        .where("productId", "=", Number(request.params.productId))
-        .executeTakeFirst();
-      if (Number(result.numDeletedRows) === 0) return refuse(reply, 404, "That item is not in the cart.");
+      await sessions.asUser(request, reply, request.params.userId);
+      const removed = await removeLine(db, Number(request.params.userId), Number(request.params.productId));
+      if (removed === 0) return refuse(reply, 404, "That item is not in the cart.");
       return { success: true, message: "Removed from cart" };
     },
   );
@@ -146,16 +134,12 @@ export async function cartRoutes(app: TypedApp) {
         response: envelope(listOf(cartLineSchema)),
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      await sessions.asUser(request, reply, request.params.userId);
       // A visitor without an account ("0") simply has an empty cart.
       const userId = parseId(request.params.userId);
       if (userId === null) return ok([], "Cart is empty");
-      const rows = await db
-        .selectFrom("cart_lines")
-        .selectAll()
-        .where("userId", "=", userId)
-        .orderBy("id")
-        .execute();
+      const rows = await cartLines(db, userId);
       return ok(
         rows.map((r) => cartLineJson(r, originOf(request))),
         "Cart fetched",

@@ -2,11 +2,12 @@
 import type { FastifyReply } from "fastify";
 import { type CategoryJson, CategoryTree } from "../catalogue/categories";
 import { categoryJson } from "../records";
+import { categoryNameTaken, createCategory } from "../repositories/categories";
 import { envelope, ok, parseId, shortText, type TypedApp } from "./common";
 import { categorySchema, listOf } from "./schemas";
 
 export async function categoryRoutes(app: TypedApp) {
-  const { db, stores } = app.ctx;
+  const { db, stores, sessions } = app.ctx;
   const tree = new CategoryTree(db);
   // The reply's bytes, made by the route's own serializer and kept with the tree they were made from.
   let sent: { categories: CategoryJson[]; body: Buffer } | null = null;
@@ -41,8 +42,9 @@ export async function categoryRoutes(app: TypedApp) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { slug, createdId, createdType } = request.body;
+      await sessions.asStoreOwner(request, reply, createdId);
       const name = request.body.name.trim();
       // Refusals travel as success false: that is where the seller's screen reads the reason.
       if (name === "") return { success: false, message: "The category name is empty." };
@@ -50,25 +52,17 @@ export async function categoryRoutes(app: TypedApp) {
       if (storeId === null || !(await stores.exists(storeId))) {
         return { success: false, message: `No store ${createdId} to record as the creator.` };
       }
-      const clash = await db
-        .selectFrom("categories")
-        .select("id")
-        .where((eb) => eb(eb.fn("lower", ["name"]), "=", name.toLowerCase()))
-        .executeTakeFirst();
-      if (clash) return { success: false, message: `A category named '${name}' already exists.` };
+      if (await categoryNameTaken(db, name))
+        return { success: false, message: `A category named '${name}' already exists.` };
       const now = new Date().toISOString();
-      const row = await db
-        .insertInto("categories")
-        .values({
-          name,
-          slug: slug || name.toLowerCase().replaceAll(" ", "-"),
-          createdId,
-          createdType,
-          createdAt: now,
-          updatedAt: now,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const row = await createCategory(db, {
+        name,
+        slug: slug || name.toLowerCase().replaceAll(" ", "-"),
+        createdId,
+        createdType,
+        createdAt: now,
+        updatedAt: now,
+      });
       await tree.renew();
       return ok(categoryJson(row, [], new Map()), "Category created");
     },

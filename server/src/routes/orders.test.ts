@@ -1,8 +1,12 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { startTestApp } from "../test/harness";
 
 const t = startTestApp();
+
+beforeAll(async () => {
+  await t.signIn("customer@dadururarad.app");
+});
 
 function address(over: Record<string, unknown> = {}) {
   return {
@@ -53,7 +57,7 @@ describe("addresses", () => {
   });
 
   it.each([
-    ["an unknown customer", address({ cusId: "9999" }), 404],
+    ["another customer", address({ cusId: "9999" }), 403],
     ["a customer id of 0", address({ cusId: "0" }), 404],
     ["no full name", address({ fullname: "" }), 400],
     ["a numeric phone", address({ phone: 9876543210 }), 400],
@@ -78,8 +82,13 @@ describe("orders", () => {
     }
   });
 
-  it.each(["1", "0", "abc"])("answers an empty list for user %s", async (id) => {
+  it.each(["0", "abc"])("answers an empty list for user %s, which names no account", async (id) => {
     expect((await t.get(`/api/order/list/${id}`)).json()).toMatchObject({ success: true, data: [] });
+  });
+
+  it("answers an empty list for a user without orders", async () => {
+    await t.signIn("seller@dadururarad.app");
+    expect((await t.get("/api/order/list/1")).json()).toMatchObject({ success: true, data: [] });
   });
 });
 
@@ -99,6 +108,10 @@ function order(over: Record<string, unknown> = {}) {
 }
 
 describe("subscriptions", () => {
+  beforeAll(async () => {
+    await t.signIn("seller@dadururarad.app");
+  });
+
   it("reads the demo seller's current plan in the plan record's form", async () => {
     const reply = await t.get("/api/subscription/1?subscriptionType=Plan1");
     expect(reply.json()).toMatchObject({
@@ -114,7 +127,7 @@ describe("subscriptions", () => {
   });
 
   it("answers success with null data while a store has no plan of the type", async () => {
-    expect((await t.get("/api/subscription/2?subscriptionType=Plan2")).json()).toMatchObject({
+    expect((await t.get("/api/subscription/1?subscriptionType=Plan2")).json()).toMatchObject({
       success: true,
       data: null,
     });
@@ -130,6 +143,7 @@ describe("subscriptions", () => {
         subscriptionCount: 1,
         basePrice: 2800,
         totalPrice: 2800,
+        subscriptionPrice: 2800,
       }),
     );
     const plan = (await t.get("/api/subscription/1?subscriptionType=Plan2")).json().data;
@@ -146,22 +160,42 @@ describe("subscriptions", () => {
 
   it.each([
     ["the fallback customer id", { customerId: "temp_customer_id" }, 200],
-    ["an unknown store", { customerId: "999" }, 200],
+    ["another store", { customerId: "999" }, 403],
     ["a count of 0", { subscriptionCount: 0 }, 400],
     ["a total below the plan's price times its count", { subscriptionCount: 3, totalPrice: 1 }, 200],
     ["a total above it", { totalPrice: 1_000_000 }, 200],
     ["a total of 0", { totalPrice: 0 }, 200],
     ["a negative price", { basePrice: -280, totalPrice: -280 }, 400],
     ["an unknown family", { subscriptionType: "Plan9" }, 400],
+    ["an unknown plan code", { subscriptionPlan: "PL2_999" }, 400],
+    ["a code of the other family", { subscriptionPlan: "PL1_001" }, 400],
+    ["a family without plans", { subscriptionType: "Plan3" }, 400],
+    ["a status other than 1", { status: 0 }, 400],
+    ["a base price other than the plan's", { basePrice: 1, totalPrice: 3, subscriptionPrice: 3 }, 200],
+    ["a plan name other than the code's", { planName: "Monthly" }, 200],
+    ["a subscription price other than the total", { subscriptionPrice: 1 }, 200],
   ])("refuses an order for %s", async (_, over, status) => {
     const reply = await t.post("/api/subscription/create", order(over));
     expect(reply.statusCode).toBe(status);
     expect(reply.json().success).toBe(false);
   });
 
-  it("takes a total equal to the price times the count, to the paisa", async () => {
-    const reply = await t.post("/api/subscription/create", order({ basePrice: 33.33, totalPrice: 99.99 }));
-    expect(reply.json()).toMatchObject({ success: true, data: { totalPrice: 99.99, subscriptionCount: 3 } });
+  it("takes an order priced as the plan catalogue prices it", async () => {
+    const reply = await t.post(
+      "/api/subscription/create",
+      order({
+        planName: "Monthly",
+        subscriptionPlan: "PL2_002",
+        subscriptionCount: 2,
+        basePrice: 280,
+        totalPrice: 560,
+        subscriptionPrice: 560,
+      }),
+    );
+    expect(reply.json()).toMatchObject({
+      success: true,
+      data: { subscriptionPrice: 280, totalPrice: 560, subscriptionCount: 2, status: 1 },
+    });
   });
 
   it("refuses a read without a type with 400", async () => {

@@ -1,11 +1,13 @@
 // The customer's order history and the seller's subscriptions.
+import { planOf, planTotal } from "../catalogue/plans";
 import { userDataReadLimit } from "../limits/user_reads";
 import { absolute, subscriptionJson } from "../records";
+import { createSubscription, latestSubscription, ordersOf } from "../repositories/orders";
 import { envelope, ok, originOf, parseId, refuse, type TypedApp, text } from "./common";
 import { listOf, nullable, orderSchema, subscriptionSchema } from "./schemas";
 
 export async function orderRoutes(app: TypedApp) {
-  const { db } = app.ctx;
+  const { db, sessions } = app.ctx;
 
   app.get(
     "/api/order/list/:userId",
@@ -16,45 +18,25 @@ export async function orderRoutes(app: TypedApp) {
         response: envelope(listOf(orderSchema)),
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      await sessions.asUser(request, reply, request.params.userId);
       const userId = parseId(request.params.userId);
       if (userId === null) return ok([], "No orders");
-      const orders = await db
-        .selectFrom("orders")
-        .selectAll()
-        .where("userId", "=", userId)
-        .orderBy("createdAt", "desc")
-        .orderBy("id", "desc")
-        .execute();
-      const lines =
-        orders.length === 0
-          ? []
-          : await db
-              .selectFrom("order_lines")
-              .selectAll()
-              .where(
-                "orderId",
-                "in",
-                orders.map((o) => o.id),
-              )
-              .orderBy("id")
-              .execute();
+      const orders = await ordersOf(db, userId);
       const origin = originOf(request);
       return ok(
-        orders.map((o) => ({
+        orders.map(({ order: o, lines }) => ({
           id: o.id,
           status: o.status,
           grandtotal: o.grandtotal,
           createdAt: o.createdAt,
-          products: lines
-            .filter((l) => l.orderId === o.id)
-            .map((l) => ({
-              productId: l.productId,
-              name: l.name,
-              photo: absolute(l.photo, origin),
-              qty: l.qty,
-              price: l.price,
-            })),
+          products: lines.map((l) => ({
+            productId: l.productId,
+            name: l.name,
+            photo: absolute(l.photo, origin),
+            qty: l.qty,
+            price: l.price,
+          })),
         })),
         "Orders fetched",
       );
@@ -63,7 +45,7 @@ export async function orderRoutes(app: TypedApp) {
 }
 
 export async function subscriptionRoutes(app: TypedApp) {
-  const { db, stores } = app.ctx;
+  const { db, stores, sessions } = app.ctx;
 
   app.post(
     "/api/subscription/create",
@@ -80,7 +62,8 @@ export async function subscriptionRoutes(app: TypedApp) {
             subscriptionPrice: { type: "number", minimum: 0, maximum: 1e10 },
             basePrice: { type: "number", minimum: 0, maximum: 1e7 },
             subscriptionPlan: { type: "string", minLength: 1, maxLength: 40 },
-            status: { type: "integer", minimum: 0, maximum: 9 },
+            // Every order the app places is active (1).
+            status: { type: "integer", enum: [1] },
           },
           required: [
             "customerId",
@@ -94,38 +77,46 @@ export async function subscriptionRoutes(app: TypedApp) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const b = request.body;
+      await sessions.asStoreOwner(request, reply, b.customerId);
       // The customer of a subscription is a store; an order for no store is refused.
       const storeId = parseId(b.customerId);
       if (storeId === null || !(await stores.exists(storeId))) {
         return { success: false, message: `No store ${b.customerId} to subscribe.` };
       }
-      // The order's total is the plan's price times its count, to the paisa.
-      const expected = Math.round(b.basePrice * b.subscriptionCount * 100) / 100;
-      if (Math.abs(b.totalPrice - expected) >= 0.005) {
+      const plan = planOf(b.subscriptionType, b.subscriptionPlan);
+      if (!plan) {
+        return refuse(reply, 400, `No plan ${b.subscriptionPlan} among the ${b.subscriptionType} plans.`);
+      }
+      if (b.planName !== plan.name) {
+        return { success: false, message: `Plan ${plan.code} is the ${plan.name} plan, not ${b.planName}.` };
+      }
+      // Prices come from the plan catalogue: one period at the plan's price, the total for the count.
+      const expected = planTotal(plan, b.subscriptionCount);
+      const differs = (n: number) => Math.abs(n - expected) >= 0.005;
+      if (Math.abs(b.basePrice - plan.price) >= 0.005) {
+        return { success: false, message: `The ${plan.name} plan costs ${plan.price}, not ${b.basePrice}.` };
+      }
+      if (differs(b.totalPrice) || (b.subscriptionPrice !== undefined && differs(b.subscriptionPrice))) {
         return {
           success: false,
-          message: `The total ${b.totalPrice} is not ${b.subscriptionCount} × ${b.basePrice} = ${expected}.`,
+          message: `The total for ${b.subscriptionCount} × ${plan.price} is ${expected}, not ${b.totalPrice}.`,
         };
       }
-      const row = await db
-        .insertInto("subscriptions")
-        .values({
-          storeId,
-          subscriptionType: b.subscriptionType,
-          planName: b.planName,
-          subscriptionPlan: b.subscriptionPlan,
-          subscriptionCount: b.subscriptionCount,
-          basePrice: b.basePrice,
-          totalPrice: b.totalPrice,
-          subscriptionPrice: b.subscriptionPrice ?? b.totalPrice,
-          status: b.status ?? 1,
-          freeCount: 0,
-          createdAt: new Date().toISOString(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const row = await createSubscription(db, {
+        storeId,
+        subscriptionType: b.subscriptionType,
+        planName: b.planName,
+        subscriptionPlan: b.subscriptionPlan,
+        subscriptionCount: b.subscriptionCount,
+        basePrice: plan.price,
+        totalPrice: expected,
+        subscriptionPrice: expected,
+        status: 1,
+        freeCount: 0,
+        createdAt: new Date().toISOString(),
+      });
       return ok(subscriptionJson(row), "Subscription ordered");
     },
   );
@@ -140,17 +131,12 @@ export async function subscriptionRoutes(app: TypedApp) {
       },
     },
     async (request, reply) => {
+      await sessions.asStoreOwner(request, reply, request.params.customerId);
       const type = request.query.subscriptionType;
       if (!type) return refuse(reply, 400, "subscriptionType is required.");
       const storeId = parseId(request.params.customerId) ?? -1;
       // The current plan is the store's latest order of that type.
-      const row = await db
-        .selectFrom("subscriptions")
-        .selectAll()
-        .where("storeId", "=", storeId)
-        .where("subscriptionType", "=", type)
-        .orderBy("id", "desc")
-        .executeTakeFirst();
+      const row = await latestSubscription(db, storeId, type);
       return row
         ? ok(subscriptionJson(row), "Current subscription")
         : { success: true, message: `No ${type} subscription`, data: null };

@@ -1,8 +1,12 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { startTestApp } from "../test/harness";
 
 const t = startTestApp();
+
+beforeAll(async () => {
+  await t.signIn("seller@dadururarad.app");
+});
 
 interface Product {
   id: number;
@@ -85,7 +89,7 @@ describe("categories", () => {
   it.each([
     ["a name already taken, in another case", { name: "groceries" }],
     ["a blank name", { name: "   " }],
-    ["an unknown store", { name: "Kites", createdId: "999" }],
+    ["a store id that is not an id", { name: "Kites", createdId: "store" }],
   ])("refuses %s with success false and a message", async (_, over) => {
     const reply = await t.post("/api/category/create", {
       slug: "x",
@@ -229,6 +233,7 @@ describe("product add, link and update", () => {
     ["an unknown category", productBody({ categoryId: "999", subCategoryId: null })],
     ["a subcategory of another category", productBody({ categoryId: "1" })],
     ["a child without a subcategory", productBody({ subCategoryId: null, childCategoryId: "1" })],
+    ["a name of blanks", productBody({ name: " \t " })],
   ])("refuses a product with %s with success false", async (_, body) => {
     const reply = await t.post("/api/product/add", body);
     expect(reply.statusCode).toBe(200);
@@ -289,11 +294,11 @@ describe("product add, link and update", () => {
   });
 
   it.each([
-    ["an unknown store", { supplierId: "999", productId: 1 }],
-    ["an unknown product", { supplierId: "1", productId: 99999 }],
-  ])("answers 404 to a link naming %s", async (_, over) => {
+    ["an unknown product", { supplierId: "1", productId: 99999 }, 404],
+    ["a store the seller does not own", { supplierId: "999", productId: 1 }, 403],
+  ])("answers a link naming %s", async (_, over, status) => {
     const reply = await t.post("/api/store/product-add", { unitSize: "1", buyerPrice: 1, ...over });
-    expect(reply.statusCode).toBe(404);
+    expect(reply.statusCode).toBe(status);
   });
 
   it.each([

@@ -1,10 +1,16 @@
 // Product reads for the catalogue, and the seller's product add and update.
 import type { FromSchema } from "json-schema-to-ts";
-import { type Expression, type SqlBool, sql } from "kysely";
 import { withStores } from "../catalogue/product_reads";
 import { activeProductsReply } from "../catalogue/product_stream";
-import type { AppContext } from "../context";
+import type { Db } from "../db/database";
 import { ownPath } from "../records";
+import {
+  categoryExists,
+  categoryNames,
+  categoryOfSubcategory,
+  subcategoryOfChild,
+} from "../repositories/categories";
+import { activeProducts, insertProduct, productById, updateProduct } from "../repositories/products";
 import {
   amount,
   envelope,
@@ -88,53 +94,30 @@ type ProductBody = FromSchema<typeof addBody>;
 
 /** The three category levels must exist and nest; a wrong id would leave the product in no list. */
 async function categoryProblem(
-  ctx: AppContext,
+  db: Db,
   body: Pick<ProductBody, "categoryId" | "subCategoryId" | "childCategoryId">,
 ): Promise<string | null> {
   const { categoryId, subCategoryId, childCategoryId } = body;
   if (categoryId === null)
     return subCategoryId === null && childCategoryId === null ? null : "Choose a category first.";
   const category = parseId(categoryId);
-  if (
-    category === null ||
-    !(await ctx.db.selectFrom("categories").select("id").where("id", "=", category).executeTakeFirst())
-  )
-    return `No category ${categoryId}.`;
+  if (category === null || !(await categoryExists(db, category))) return `No category ${categoryId}.`;
   if (subCategoryId === null) return childCategoryId === null ? null : "Choose a subcategory first.";
   const sub = parseId(subCategoryId);
-  const subRow =
-    sub === null
-      ? undefined
-      : await ctx.db
-          .selectFrom("subcategories")
-          .select("categoryId")
-          .where("id", "=", sub)
-          .executeTakeFirst();
-  if (!subRow || subRow.categoryId !== category)
+  const parent = sub === null ? undefined : await categoryOfSubcategory(db, sub);
+  if (parent === undefined || parent !== category)
     return `Subcategory ${subCategoryId} is not in category ${categoryId}.`;
   if (childCategoryId === null) return null;
   const child = parseId(childCategoryId);
-  const childRow =
-    child === null
-      ? undefined
-      : await ctx.db
-          .selectFrom("childcategories")
-          .select("subcategoryId")
-          .where("id", "=", child)
-          .executeTakeFirst();
-  if (!childRow || childRow.subcategoryId !== sub)
+  const childParent = child === null ? undefined : await subcategoryOfChild(db, child);
+  if (childParent === undefined || childParent !== sub)
     return `Child category ${childCategoryId} is not in subcategory ${subCategoryId}.`;
   return null;
 }
 
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
-
 export async function productRoutes(app: TypedApp) {
   const ctx = app.ctx;
-  const { db, stores } = ctx;
-  const active = () => db.selectFrom("products").selectAll().where("status", "=", "1").orderBy("id");
+  const { db, stores, sessions } = ctx;
   const listReply = envelope(listOf(productSchema));
 
   // Streamed, each product through the reply schema's serialiser: the reply holds every store's products.
@@ -161,18 +144,8 @@ export async function productRoutes(app: TypedApp) {
     async (request, reply) => {
       const ids = parseIdList(request.query.categoryIds ?? "");
       if (!ids) return refuse(reply, 400, "categoryIds must be category ids joined by ','.");
-      const categories = await db
-        .selectFrom("categories")
-        .select(["id", "name"])
-        .where("id", "in", ids)
-        .execute();
-      const rows = await active()
-        .where(
-          "categoryId",
-          "in",
-          ids.map((id) => String(id)),
-        )
-        .execute();
+      const categories = await categoryNames(db, ids);
+      const rows = await activeProducts(db, { categoryIds: ids.map((id) => String(id)) });
       const products = await withStores(ctx, originOf(request), rows);
       // One group per asked category, in the order asked.
       const groups = [...new Set(ids)].flatMap((id) => {
@@ -209,26 +182,18 @@ export async function productRoutes(app: TypedApp) {
       const search = request.query.search?.trim() ?? "";
       const mode = request.query.paymentModes?.trim() ?? "";
       if (mode !== "" && !/^[123]$/.test(mode)) return refuse(reply, 400, "paymentModes must be 1, 2 or 3.");
-      let query = active();
-      if (search !== "") {
-        const pattern = `%${escapeLike(search)}%`;
-        const like = (column: string): Expression<SqlBool> =>
-          sql<SqlBool>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`;
-        query = query.where((eb) => eb.or([like("name"), like("brand"), like("sortDesc"), like("desc")]));
-      }
-      if (mode !== "") {
-        query = query.where(sql<SqlBool>`(',' || ${sql.ref("paymentMode")} || ',') LIKE ${`%,${mode},%`}`);
-      }
-      return ok(await withStores(ctx, originOf(request), await query.execute()), "Products fetched");
+      const rows = await activeProducts(db, { search, paymentMode: mode });
+      return ok(await withStores(ctx, originOf(request), rows), "Products fetched");
     },
   );
 
   async function refusal(body: ProductBody): Promise<string | null> {
+    if (body.name.trim() === "") return "Enter the product's name.";
     const storeId = parseId(body.createdId);
     if (storeId === null || !(await stores.exists(storeId))) {
       return "A product needs the id of the store that sells it.";
     }
-    return categoryProblem(ctx, body);
+    return categoryProblem(db, body);
   }
 
   function columns(body: ProductBody, origin: string) {
@@ -258,31 +223,29 @@ export async function productRoutes(app: TypedApp) {
     };
   }
 
-  app.post("/api/product/add", { schema: { body: addBody } }, async (request) => {
+  app.post("/api/product/add", { schema: { body: addBody } }, async (request, reply) => {
     const body = request.body;
+    await sessions.asStoreOwner(request, reply, body.createdId);
     const problem = await refusal(body);
     if (problem) return { success: false, message: problem };
-    const row = await db
-      .insertInto("products")
-      .values({
-        ...columns(body, originOf(request)),
-        slug: body.slug || body.name.toLowerCase().replace(/\s+/g, "-"),
-        buyerPrice: body.buyerPrice ?? null,
-        createdId: body.createdId,
-        createdType: body.createdType || "Store",
-        createdAt: new Date().toISOString(),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const row = await insertProduct(db, {
+      ...columns(body, originOf(request)),
+      slug: body.slug || body.name.toLowerCase().replace(/\s+/g, "-"),
+      buyerPrice: body.buyerPrice ?? null,
+      createdId: body.createdId,
+      createdType: body.createdType || "Store",
+      createdAt: new Date().toISOString(),
+    });
     // Not linked yet: the store lists it after POST /api/store/product-add.
     const [product] = await withStores(ctx, originOf(request), [row]);
     return ok(product, "Product added");
   });
 
-  app.post("/api/product/update", { schema: { body: updateBody } }, async (request) => {
+  app.post("/api/product/update", { schema: { body: updateBody } }, async (request, reply) => {
     const body = request.body;
+    await sessions.asStoreOwner(request, reply, body.createdId);
     const id = Number(body.id);
-    const existing = await db.selectFrom("products").selectAll().where("id", "=", id).executeTakeFirst();
+    const existing = await productById(db, id);
     if (!existing) return { success: false, message: `No product ${body.id}.` };
     // The body names the store; a product stays with the store that created it.
     if (existing.createdId !== body.createdId)
@@ -290,12 +253,10 @@ export async function productRoutes(app: TypedApp) {
     const problem = await refusal(body);
     if (problem) return { success: false, message: problem };
     // Slug and creation time are fixed at creation; the update carries them only as received.
-    const row = await db
-      .updateTable("products")
-      .set({ ...columns(body, originOf(request)), buyerPrice: body.buyerPrice ?? existing.buyerPrice })
-      .where("id", "=", id)
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const row = await updateProduct(db, id, {
+      ...columns(body, originOf(request)),
+      buyerPrice: body.buyerPrice ?? existing.buyerPrice,
+    });
     await stores.productChanged(id);
     const [product] = await withStores(ctx, originOf(request), [row]);
     return ok(product, "Product updated");

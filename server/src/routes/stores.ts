@@ -4,6 +4,7 @@ import type { FastifyReply } from "fastify";
 import { type Position, parsePosition } from "../catalogue/geo";
 import { storeProductLinks } from "../catalogue/product_reads";
 import type { StoreFilter } from "../catalogue/store_catalogue";
+import { linkProduct, productById } from "../repositories/products";
 import {
   amount,
   decimalId,
@@ -36,7 +37,7 @@ function parseModes(text: string): string[] | null {
 }
 
 export async function storeRoutes(app: TypedApp) {
-  const { db, stores } = app.ctx;
+  const { db, stores, sessions } = app.ctx;
 
   async function sendList(reply: FastifyReply, origin: string, filter: StoreFilter, location?: string) {
     let position: Position | null = null;
@@ -117,37 +118,23 @@ export async function storeRoutes(app: TypedApp) {
       },
     },
     async (request, reply) => {
+      await sessions.asStoreOwner(request, reply, request.body.supplierId);
       const supplierId = Number(request.body.supplierId);
       const productId = Number(request.body.productId);
       if (!(await stores.exists(supplierId))) return refuse(reply, 404, `No store ${supplierId}.`);
-      const product = await db
-        .selectFrom("products")
-        .select(["id", "createdId"])
-        .where("id", "=", productId)
-        .executeTakeFirst();
+      const product = await productById(db, productId);
       if (!product) return refuse(reply, 404, `No product ${productId}.`);
       // A store lists only the products it created, not another store's.
       if (product.createdId !== String(supplierId))
         return refuse(reply, 403, `Product ${productId} belongs to another store.`);
       // Linking twice keeps the one link: a retried request does not list the product twice.
-      await db
-        .insertInto("store_products")
-        .values({
-          supplierId,
-          productId,
-          unitSize: request.body.unitSize,
-          buyerPrice: request.body.buyerPrice,
-          createdAt: new Date().toISOString(),
-        })
-        .onConflict((oc) => oc.columns(["supplierId", "productId"]).doNothing())
-        .execute();
+      const link = await linkProduct(db, {
+        supplierId,
+        productId,
+        unitSize: request.body.unitSize,
+        buyerPrice: request.body.buyerPrice,
+      });
       await stores.storeChanged(supplierId);
-      const link = await db
-        .selectFrom("store_products")
-        .selectAll()
-        .where("supplierId", "=", supplierId)
-        .where("productId", "=", productId)
-        .executeTakeFirstOrThrow();
       return { success: true, message: "Product linked to the store", data: link };
     },
   );

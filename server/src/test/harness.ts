@@ -19,9 +19,26 @@ export function scratchDir(): string {
 export interface TestApp {
   readonly app: FastifyInstance;
   readonly dataDir: string;
+  /**
+   * The session cookie ("sid=...") that requests carry, kept like a browser keeps it: set by each
+   * reply that sets one (sign-in, registration), dropped by sign-out. Assign to act as someone else.
+   */
+  cookie: string | undefined;
   get(url: string): Promise<LightMyRequestResponse>;
   post(url: string, body: unknown): Promise<LightMyRequestResponse>;
   del(url: string): Promise<LightMyRequestResponse>;
+  /** Signs in (the jar then holds the session) and answers the cookie. */
+  signIn(email: string, password?: string): Promise<string>;
+}
+
+/** The session cookie a reply sets: "sid=..." , "" when it clears it, undefined when it sets none. */
+export function sessionCookieOf(reply: LightMyRequestResponse): string | undefined {
+  const header = reply.headers["set-cookie"];
+  const all = header === undefined ? [] : Array.isArray(header) ? header : [String(header)];
+  const sid = all.find((c) => c.startsWith("sid="));
+  if (sid === undefined) return undefined;
+  const pair = sid.split(";")[0] ?? "";
+  return pair === "sid=" ? "" : pair;
 }
 
 /** A fresh seeded backend for the file's tests; `env` overrides settings. */
@@ -40,15 +57,29 @@ export function startTestApp(env: Record<string, string> = {}): TestApp {
     if (!app) throw new Error("The test app is not built yet");
     return app;
   };
-  return {
+  const send = async (method: "GET" | "POST" | "DELETE", url: string, payload?: unknown) => {
+    const headers = t.cookie ? { cookie: t.cookie } : {};
+    const reply = await current().inject({ method, url, headers, payload: payload as object | undefined });
+    const set = sessionCookieOf(reply);
+    if (set !== undefined) t.cookie = set || undefined;
+    return reply;
+  };
+  const t: TestApp = {
     get app() {
       return current();
     },
     get dataDir() {
       return dataDir;
     },
-    get: (url) => current().inject({ method: "GET", url }),
-    post: (url, body) => current().inject({ method: "POST", url, payload: body as object }),
-    del: (url) => current().inject({ method: "DELETE", url }),
+    cookie: undefined,
+    get: (url) => send("GET", url),
+    post: (url, body) => send("POST", url, body),
+    del: (url) => send("DELETE", url),
+    async signIn(email, password = "demo1234") {
+      const reply = await send("POST", "/api/auth/rootLogin", { email, password });
+      if (reply.statusCode !== 200 || !t.cookie) throw new Error(`Sign-in of ${email} failed: ${reply.body}`);
+      return t.cookie;
+    },
   };
+  return t;
 }

@@ -1,4 +1,4 @@
-// Account endpoints: sign-in, registration, password update, user details and the picture upload.
+// Account endpoints: sign-in, registration, sign-out, password update, user details and the picture upload.
 
 import { describeError, FormatException } from "@/helpers/errors";
 import { isJsonObject, type Json, type JsonObject, jsonField, jsonText } from "@/helpers/values";
@@ -39,6 +39,18 @@ export type SignInResult =
       readonly invalidCredentials: boolean;
       readonly body: string;
     };
+
+/**
+ * `POST /api/auth/signout`: ends the backend's session. Sign-out never waits on it or fails through it: a
+ * backend without the endpoint, or no network, leaves the local sign-out as it is.
+ */
+export async function endBackendSession(): Promise<void> {
+  try {
+    await sendJson("/api/auth/signout", {}, JSON_CONTENT_TYPE);
+  } catch {
+    // Nothing to do: the session dies with its expiry.
+  }
+}
 
 /** `POST /api/auth/rootLogin`, judged by status 200 alone; e-mail and password go out trimmed. */
 export async function signIn(email: string, password: string): Promise<SignInResult> {

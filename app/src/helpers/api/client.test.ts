@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { describeError } from "@/helpers/errors";
 import { startTestServer, withClosedPort } from "@/test/test_server";
-import { queryComponent, replyJson, sendGet } from "./client";
+import { credentialsFor, queryComponent, replyJson, sendGet } from "./client";
+import { meansSessionExpired } from "./session_expiry";
 
 const server = startTestServer();
 
@@ -32,7 +33,7 @@ describe("requests", () => {
     ]);
   });
 
-  it("sends no header of our own, no cookie and no credentials on GET", async () => {
+  it("sends no header of our own on GET: the session travels only as the browser's own cookie", async () => {
     await sendGet("/api/store/list");
     const { headers } = server.only();
     expect(headers["content-type"]).toBeUndefined();
@@ -72,4 +73,29 @@ it("a transport failure keeps the platform's own description", async () => {
   const error = await withClosedPort(() => sendGet("/api/store/list")).catch((e: unknown) => e);
   expect(error).toBeInstanceOf(TypeError);
   expect(describeError(error)).toBe("TypeError: fetch failed");
+});
+
+describe("credentials", () => {
+  it.each([
+    ["the page's own origin", "http://app.example/api/cart/list/2", "same-origin"],
+    ["a path on the page's origin", "/api/cart/list/2", "same-origin"],
+    ["another port", "http://app.example:8080/api/cart/list/2", "include"],
+    ["another host", "https://api.example/api/cart/list/2", "include"],
+  ])("asks for the session cookie on %s as %s", (_, target, expected) => {
+    vi.stubGlobal("location", new URL("http://app.example/#/cart"));
+    expect(credentialsFor(target)).toBe(expected);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ["/api/cart/list/2", 401, true],
+    ["/api/auth/user/2", 401, true],
+    ["/api/cart/list/2", 403, false],
+    ["/api/auth/rootLogin", 401, false],
+    ["/api/auth/register", 401, false],
+    ["/api/auth/user/update", 401, false],
+    ["/api/auth/signout", 401, false],
+  ])("counts %s answered %i as a lost session: %s", (path, status, expected) => {
+    expect(meansSessionExpired(path, status)).toBe(expected);
+  });
 });

@@ -5,6 +5,7 @@ import { ClientException, FormatException } from "@/helpers/errors";
 import { isJsonObject, type Json, type JsonObject, jsonField } from "@/helpers/values";
 import { getSettings } from "@/settings";
 import { encodeJson, type JsonOut } from "./json_body";
+import { meansSessionExpired, reportSessionExpired } from "./session_expiry";
 
 /** The first group of JSON endpoints names "application/json"; it goes out with the charset added. */
 export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
@@ -47,9 +48,23 @@ function url(path: string): string {
   return getSettings().backendBaseUrl + path;
 }
 
+/**
+ * The session cookie goes with every call. The browser sends it by itself to its own origin; a backend on
+ * another origin must be asked for it ("include"), and it answers CORS for the client's origin.
+ */
+export function credentialsFor(target: string): RequestCredentials {
+  if (typeof location === "undefined") return "include";
+  try {
+    return new URL(target, location.href).origin === location.origin ? "same-origin" : "include";
+  } catch {
+    return "include";
+  }
+}
+
 async function send(path: string, init: RequestInit): Promise<Reply> {
-  // No cookies: the backend learns the user only from the ids in paths and bodies.
-  const response = await fetch(url(path), { ...init, credentials: "omit" });
+  const target = url(path);
+  const response = await fetch(target, { ...init, credentials: credentialsFor(target) });
+  if (meansSessionExpired(path, response.status)) reportSessionExpired();
   const bytes = new Uint8Array(await response.arrayBuffer());
   return {
     status: response.status,

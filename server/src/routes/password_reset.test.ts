@@ -1,0 +1,162 @@
+// @vitest-environment node
+import { existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { setTimeout as delay } from "node:timers/promises";
+import { beforeEach, describe, expect, it } from "vitest";
+import { buildApp } from "../app";
+import { outboxDir } from "../mail";
+import { scratchDir, sessionCookieOf, startTestApp, testSettings } from "../test/harness";
+
+const t = startTestApp({
+  PUBLIC_ORIGIN: "https://shop.example.com",
+  PASSWORD_UPDATE_RATE_MAX: "100",
+  PASSWORD_UPDATE_ACCOUNT_RATE_MAX: "100",
+  SIGN_IN_RATE_MAX: "100",
+});
+const SENT = { success: true, msg: "Check your e-mail: open the link we sent to confirm the new password." };
+
+const outbox = () => outboxDir(t.dataDir);
+const mails = () => (existsSync(outbox()) ? readdirSync(outbox()).filter((f) => f.endsWith(".eml")) : []);
+
+/** The mail is sent after the reply; wait for it. */
+async function nextMail(): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const [file] = mails();
+    if (file) return readFileSync(join(outbox(), file), "utf8");
+    await delay(20);
+  }
+  throw new Error("No mail arrived in the outbox");
+}
+
+const linkIn = (mail: string) => {
+  const match = mail.match(/https:\/\/shop\.example\.com(\/api\/auth\/reset\/[A-Za-z0-9_-]{43})/);
+  if (!match?.[1]) throw new Error(`No link in:\n${mail}`);
+  return match[1];
+};
+
+const signIn = (email: string, password: string) =>
+  t.app.inject({ method: "POST", url: "/api/auth/rootLogin", payload: { email, password } });
+const ask = (email: string, password: string, cookie?: string) =>
+  t.app.inject({
+    method: "POST",
+    url: "/api/auth/user/update",
+    headers: cookie ? { cookie } : {},
+    payload: { email, password },
+  });
+const open = (path: string) => t.app.inject({ method: "GET", url: path });
+const confirm = (path: string) =>
+  t.app.inject({
+    method: "POST",
+    url: path,
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    payload: "",
+  });
+
+beforeEach(() => rmSync(outbox(), { recursive: true, force: true }));
+
+describe("a password reset through the mailbox", () => {
+  it("mails a link; the password changes only when the link's button is pressed, and only once", async () => {
+    const session = sessionCookieOf(await signIn("customer@dadururarad.app", "demo1234")) as string;
+    expect((await ask("Customer@DadurUrarad.app", "fresh-pass")).json()).toEqual(SENT);
+    const mail = await nextMail();
+    for (const header of ["From", "To", "Subject", "Date", "Message-ID", "MIME-Version", "Content-Type"])
+      expect(mail).toMatch(new RegExp(`^${header}: .+\\r$`, "m"));
+    expect(mail).toMatch(/^To: customer@dadururarad\.app\r$/m);
+    const link = linkIn(mail);
+
+    // Asking, and opening the link (as a mail scanner would), change nothing yet.
+    expect((await signIn("customer@dadururarad.app", "demo1234")).statusCode).toBe(200);
+    const page = await open(link);
+    expect(page.statusCode).toBe(200);
+    expect(page.headers["content-security-policy"]).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    );
+    expect(page.headers["referrer-policy"]).toBe("no-referrer");
+    expect(page.body).toMatch(/<form method="post" action="[A-Za-z0-9_-]{43}"><button type="submit">/);
+    expect((await signIn("customer@dadururarad.app", "demo1234")).statusCode).toBe(200);
+
+    const done = await confirm(link);
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain("Your new password is set");
+    expect((await signIn("customer@dadururarad.app", "demo1234")).statusCode).toBe(401);
+    expect((await signIn("customer@dadururarad.app", "fresh-pass")).statusCode).toBe(200);
+    // Sessions from before the reset are over.
+    const cart = await t.app.inject({ method: "GET", url: "/api/cart/list/2", headers: { cookie: session } });
+    expect(cart.statusCode).toBe(401);
+
+    expect((await confirm(link)).statusCode).toBe(410);
+    expect((await open(link)).statusCode).toBe(410);
+  });
+
+  it("answers an unknown e-mail the same way and mails nothing", async () => {
+    expect((await ask("nobody@example.com", "fresh-pass")).json()).toEqual(SENT);
+    await delay(100);
+    expect(mails()).toEqual([]);
+  });
+
+  it("refuses a link older than 30 minutes, and a mangled one", async () => {
+    await ask("seller@dadururarad.app", "later-pass");
+    const link = linkIn(await nextMail());
+    await t.app.ctx.db
+      .updateTable("password_resets")
+      .set({ expiresAt: new Date(Date.now() - 1).toISOString() })
+      .execute();
+    expect((await confirm(link)).statusCode).toBe(410);
+    expect((await signIn("seller@dadururarad.app", "demo1234")).statusCode).toBe(200);
+    for (const bad of ["/api/auth/reset/short", `/api/auth/reset/${"<".repeat(43)}`])
+      expect((await open(bad)).body).toContain("This link no longer works");
+  });
+
+  it("keeps the link's token out of the database: only its hash is stored", async () => {
+    await ask("seller@dadururarad.app", "later-pass");
+    const token = linkIn(await nextMail())
+      .split("/")
+      .at(-1) as string;
+    const rows = await t.app.ctx.db.selectFrom("password_resets").selectAll().execute();
+    expect(JSON.stringify(rows)).not.toContain(token);
+    expect(JSON.stringify(rows)).not.toContain("later-pass");
+  });
+});
+
+describe("a signed-in password change", () => {
+  it("changes the caller's own password at once, keeps this session and ends the others", async () => {
+    const here = sessionCookieOf(await signIn("seller@dadururarad.app", "demo1234")) as string;
+    const elsewhere = sessionCookieOf(await signIn("seller@dadururarad.app", "demo1234")) as string;
+    expect((await ask("seller@dadururarad.app", "changed-pass", here)).json()).toEqual({
+      success: true,
+      msg: "Password updated successfully.",
+    });
+    expect(mails()).toEqual([]);
+    expect((await signIn("seller@dadururarad.app", "changed-pass")).statusCode).toBe(200);
+    const read = (cookie: string) =>
+      t.app.inject({ method: "GET", url: "/api/auth/user/1", headers: { cookie } });
+    expect((await read(here)).statusCode).toBe(200);
+    expect((await read(elsewhere)).statusCode).toBe(401);
+  });
+
+  it("goes through the mailbox for another account's e-mail", async () => {
+    const cookie = sessionCookieOf(await signIn("seller@dadururarad.app", "changed-pass")) as string;
+    expect((await ask("customer@dadururarad.app", "taken-over", cookie)).json()).toEqual(SENT);
+    expect(await nextMail()).toMatch(/^To: customer@dadururarad\.app\r$/m);
+    expect((await signIn("customer@dadururarad.app", "taken-over")).statusCode).toBe(401);
+  });
+});
+
+describe("the request log", () => {
+  it("never holds a reset link's token", async () => {
+    const lines: string[] = [];
+    const dataDir = scratchDir();
+    const app = await buildApp({
+      settings: testSettings(dataDir),
+      clientDir: join(dataDir, "none"),
+      logger: true,
+      logStream: { write: (line) => void lines.push(line) },
+    });
+    const secret = `${"Zq".repeat(21)}Z`;
+    await app.inject({ method: "GET", url: `/api/auth/reset/${secret}` });
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    expect(lines.some((l) => l.includes("/api/auth/reset/…"))).toBe(true);
+    expect(lines.join("\n")).not.toContain(secret);
+  });
+});

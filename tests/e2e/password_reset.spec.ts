@@ -1,0 +1,128 @@
+import { expect, type Page, test } from "@playwright/test";
+import { mailTo, openAs, seriousViolations, shot } from "./support";
+
+/** A second start with nobody signed in: the gate leads to the account type choice. */
+async function openAccountTypeChoice(page: Page) {
+  await page.clock.install();
+  await page.goto("/");
+  await page.evaluate(() =>
+    localStorage.setItem("dadururarad.isFirstRun", JSON.stringify({ t: "b", v: false })),
+  );
+  await page.reload();
+  await page.clock.runFor(5100);
+  await expect(page.locator('[data-route="/account-type-selector"]')).toBeVisible();
+}
+
+async function session(page: Page) {
+  return page.evaluate(() => {
+    const read = (k: string) => {
+      const raw = localStorage.getItem(`dadururarad.${k}`);
+      return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+    };
+    return { userId: read("userId"), storeId: read("storeId"), userRole: read("userRole") };
+  });
+}
+
+const bottomMessage = (page: Page) => page.locator(".MuiSnackbar-root");
+/** The page on top; the ones below stay mounted but hidden. */
+const shown = (page: Page) => page.locator(".nav-page:not([hidden])");
+
+test("a password reset waits for the mailed link, then the new password signs in", async ({
+  page,
+  request,
+}) => {
+  // A fresh account of its own, so the demo accounts keep their password.
+  const email = `reset.${Date.now()}@example.com`;
+  const registered = await request.post("/api/auth/register", {
+    data: { role: "1", firstName: "Ravi", email, phoneNo: "0712345678", password: "old-secret", verify: 1 },
+  });
+  expect(registered.status()).toBe(200);
+  const signInWith = async (password: string) =>
+    (await request.post("/api/auth/rootLogin", { data: { email, password } })).status();
+
+  await openAccountTypeChoice(page);
+  await page.getByRole("radio", { name: "Seller Account" }).click();
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("button", { name: "Forgot Password?" }).click();
+  await expect(page.getByRole("heading", { name: "Forgot Password?" })).toBeVisible();
+  await page.getByRole("button", { name: "Reset Password" }).click();
+  await expect(page.getByText("Please enter your email")).toBeVisible();
+  await shown(page).getByLabel("Email", { exact: true }).fill(email);
+  await shown(page).getByLabel("New Password").fill("new-secret");
+  await shown(page).getByLabel("Confirm Password").fill("new-secreT");
+  await page.getByRole("button", { name: "Reset Password" }).click();
+  await expect(page.getByText("Passwords do not match")).toBeVisible();
+  await shot(page, "reset-invalid");
+  expect(await seriousViolations(page)).toEqual([]);
+  await shown(page).getByLabel("Confirm Password").fill("new-secret");
+  await page.getByRole("button", { name: "Reset Password" }).click();
+
+  // Customer sign-in takes the reset's place, though the reset began from seller sign-in.
+  await expect(page.getByRole("heading", { name: "Customer Signin" })).toBeVisible();
+  await expect(page.locator('[data-route="/customer-auth"]')).toBeVisible();
+  await expect(bottomMessage(page)).toHaveText(
+    "Check your e-mail: open the link we sent to confirm the new password.",
+  );
+  await shot(page, "reset-done");
+
+  // Nothing has changed yet: the old password still signs in, the new one does not.
+  expect(await signInWith("old-secret")).toBe(200);
+  expect(await signInWith("new-secret")).toBe(401);
+
+  const mail = await mailTo(email);
+  const link = mail.match(/http:\/\/127\.0\.0\.1:\d+\/api\/auth\/reset\/[A-Za-z0-9_-]{43}/)?.[0];
+  expect(link).toBeDefined();
+
+  // Opening the link (as a mail scanner would) only shows the button.
+  const confirmPage = await page.context().newPage();
+  await confirmPage.goto(link as string);
+  await expect(confirmPage.getByRole("heading", { name: "Confirm your new password" })).toBeVisible();
+  await confirmPage.screenshot({ path: "tests/e2e/screenshots/reset-link.png" });
+  expect(await signInWith("old-secret")).toBe(200);
+  await confirmPage.getByRole("button", { name: "Set my new password" }).click();
+  await expect(confirmPage.getByRole("heading", { name: "Your new password is set" })).toBeVisible();
+  await confirmPage.screenshot({ path: "tests/e2e/screenshots/reset-confirmed.png" });
+  expect(await seriousViolations(confirmPage)).toEqual([]);
+  // A second press finds the link used.
+  await confirmPage.goto(link as string);
+  await expect(confirmPage.getByRole("heading", { name: "This link no longer works" })).toBeVisible();
+  await confirmPage.close();
+
+  expect(await signInWith("old-secret")).toBe(401);
+  await shown(page).getByLabel("Email Address").fill(email);
+  await shown(page).getByLabel("Password", { exact: true }).fill("new-secret");
+  await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+  await expect(page.locator('[data-route="/customer-home"]')).toBeVisible();
+  await expect(page.locator(".nav-page")).toHaveCount(1);
+  expect(await session(page)).toMatchObject({ storeId: "null", userRole: "1" });
+});
+
+test.describe("a lost session", () => {
+  test.use({ geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ["geolocation"] });
+
+  test("returns to sign-in with “Please sign in again.”", async ({ page }) => {
+    await openAs(page, "customer@dadururarad.app");
+    const tabs = page.getByRole("navigation", { name: "Customer tabs" });
+    await expect(tabs).toBeVisible();
+
+    // The session ends elsewhere (here: its cookie goes); the next call that needs it says so.
+    await page.context().clearCookies();
+    await tabs.getByRole("button", { name: "Profile" }).click();
+    await expect(page.getByRole("heading", { name: "Customer Signin" })).toBeVisible();
+    await expect(bottomMessage(page)).toHaveText("Please sign in again.");
+    await expect(page.locator(".nav-page")).toHaveCount(1);
+    await shot(page, "session-lost");
+    expect(await session(page)).toEqual({ userId: null, storeId: null, userRole: null });
+
+    // Signing in again carries on as usual.
+    await shown(page).getByLabel("Email Address").fill("customer@dadururarad.app");
+    await shown(page).getByLabel("Password", { exact: true }).fill("demo1234");
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    await expect(page.locator('[data-route="/customer-home"]')).toBeVisible();
+    await page
+      .getByRole("navigation", { name: "Customer tabs" })
+      .getByRole("button", { name: "Profile" })
+      .click();
+    await expect(page.getByText("customer@dadururarad.app")).toBeVisible();
+  });
+});
