@@ -1,15 +1,57 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { startTestApp, type TestApp } from "../test/harness";
+import { sessionCookieOf, startTestApp, type TestApp } from "../test/harness";
 
+const openRegistration = { REGISTER_RATE_MAX: "1000", SIGN_IN_RATE_MAX: "1000" };
 const limited = startTestApp({
   PRODUCT_WRITE_RATE_MAX: "6",
   PRODUCT_WRITE_STORE_RATE_MAX: "3",
   REFUSAL_DELAY_MS: "0",
+  ...openRegistration,
 });
-const capped = startTestApp({ STORE_PRODUCTS_MAX: "8", REFUSAL_DELAY_MS: "0" });
+const capped = startTestApp({ STORE_PRODUCTS_MAX: "8", REFUSAL_DELAY_MS: "0", ...openRegistration });
 
-function productBody(store: number, over: Record<string, unknown> = {}) {
+interface Owner {
+  storeId: string;
+  cookie: string;
+}
+const owners = new WeakMap<TestApp, Map<number, Owner>>();
+
+/**
+ * The seller who owns the test's store number `store`, signed in: store 1 is the demo seller's, every
+ * other number gets a seller registered for it (each registration makes the seller's own store).
+ */
+async function ownerOf(t: TestApp, store: number): Promise<Owner> {
+  const known = owners.get(t) ?? new Map<number, Owner>();
+  owners.set(t, known);
+  const found = known.get(store);
+  if (found) return found;
+  const reply =
+    store === 1
+      ? await t.app.inject({
+          method: "POST",
+          url: "/api/auth/rootLogin",
+          payload: { email: "seller@dadururarad.app", password: "demo1234" },
+        })
+      : await t.app.inject({
+          method: "POST",
+          url: "/api/auth/register",
+          payload: {
+            role: "3",
+            firstName: `Seller ${store}`,
+            email: `seller.${store}@example.com`,
+            phoneNo: "9",
+            password: "secret1",
+          },
+        });
+  const cookie = sessionCookieOf(reply);
+  if (reply.statusCode !== 200 || !cookie) throw new Error(`No owner for store ${store}: ${reply.body}`);
+  const owner = { storeId: String(reply.json().data.storeId), cookie };
+  known.set(store, owner);
+  return owner;
+}
+
+function productBody(store: string, over: Record<string, unknown> = {}) {
   return {
     categoryId: "2",
     subCategoryId: "4",
@@ -40,21 +82,30 @@ function productBody(store: number, over: Record<string, unknown> = {}) {
   };
 }
 
-const from = (t: TestApp, address: string, url: string, payload: object) =>
-  t.app.inject({ method: "POST", url, payload, remoteAddress: address });
+/** A write by the owner of the test's store number `store`, sent from `address`. */
+const from = async (t: TestApp, store: number, address: string, url: string, payload: object) =>
+  t.app.inject({
+    method: "POST",
+    url,
+    payload,
+    remoteAddress: address,
+    headers: { cookie: (await ownerOf(t, store)).cookie },
+  });
 
 /** One product write of each kind for `store`, sent from `address`. */
 async function write(t: TestApp, kind: string, store: number, address: string) {
-  if (kind === "add") return from(t, address, "/api/product/add", productBody(store));
-  const own = await t.app.ctx.db
-    .selectFrom("products")
-    .select("id")
-    .where("createdId", "=", String(store))
-    .executeTakeFirstOrThrow();
+  const { storeId } = await ownerOf(t, store);
+  if (kind === "add") return from(t, store, address, "/api/product/add", productBody(storeId));
+  const firstOf = () =>
+    t.app.ctx.db.selectFrom("products").select("id").where("createdId", "=", storeId).executeTakeFirst();
+  // A new seller's store starts empty: its first product comes from an address of its own.
+  if (!(await firstOf())) await from(t, store, `10.9.9.${store}`, "/api/product/add", productBody(storeId));
+  const own = await firstOf();
+  if (!own) throw new Error(`Store ${storeId} has no product to change`);
   if (kind === "update")
-    return from(t, address, "/api/product/update", { ...productBody(store), id: own.id });
-  return from(t, address, "/api/store/product-add", {
-    supplierId: String(store),
+    return from(t, store, address, "/api/product/update", { ...productBody(storeId), id: own.id });
+  return from(t, store, address, "/api/store/product-add", {
+    supplierId: storeId,
     productId: own.id,
     unitSize: "1",
     buyerPrice: 10,
@@ -111,9 +162,9 @@ describe("products per store", () => {
     const before = await count(1);
     expect(before).toBeLessThan(7);
     while ((await count(1)) < 7)
-      expect((await t.post("/api/product/add", productBody(1))).statusCode).toBe(200);
+      expect((await from(t, 1, "10.0.5.99", "/api/product/add", productBody("1"))).statusCode).toBe(200);
     const racing = await Promise.all(
-      Array.from({ length: 6 }, (_, n) => from(t, `10.0.5.${n}`, "/api/product/add", productBody(1))),
+      Array.from({ length: 6 }, (_, n) => from(t, 1, `10.0.5.${n}`, "/api/product/add", productBody("1"))),
     );
     expect(racing.map((r) => r.statusCode).sort()).toEqual([200, 409, 409, 409, 409, 409]);
     expect(await count(1)).toBe(8);
@@ -123,7 +174,9 @@ describe("products per store", () => {
       message: "This store already has 8 products, the most one store may hold.",
     });
     // Another spelling of the id names the same store.
-    expect((await t.post("/api/product/add", productBody(1, { createdId: "001" }))).statusCode).toBe(409);
+    expect(
+      (await from(t, 1, "10.0.5.98", "/api/product/add", productBody("1", { createdId: "001" }))).statusCode,
+    ).toBe(409);
     // Updates and other stores go on.
     expect((await write(t, "update", 1, "10.0.6.1")).statusCode).toBe(200);
     expect((await write(t, "add", 2, "10.0.6.1")).statusCode).toBe(200);
