@@ -211,17 +211,27 @@ function bigProduct(store, n) {
   });
 }
 
-/** Product adds and links at every demo store, with readers of the whole catalogue beside them. */
+/**
+ * Product adds and links by a signed-in seller at the seller's own store (product writes need the
+ * store owner's session), with readers of the whole catalogue beside them.
+ */
 async function productAdds(port, seconds) {
   const { counts, add } = counter();
   const end = Date.now() + seconds * 1000;
-  const STORES = 24;
   let n = 0;
-  const json = { "content-type": "application/json" };
+  const signIn = await fetch(`http://127.0.0.1:${port}/api/auth/rootLogin`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email: "seller@dadururarad.app", password: "demo1234" }),
+  });
+  const sid = (signIn.headers.get("set-cookie") ?? "").split(";")[0];
+  if (!signIn.ok || !sid.startsWith("sid="))
+    throw new Error(`the demo seller could not sign in: ${signIn.status}`);
+  const json = { "content-type": "application/json", cookie: sid };
   const adders = Array.from({ length: PRODUCT_FLOODERS }, async (_, c) => {
     const agent = agentFrom(c);
     while (Date.now() < end) {
-      const store = 1 + (n % STORES);
+      const store = 1;
       const added = await new Promise((resolve) => {
         const req = http.request(
           { host: "127.0.0.1", port, method: "POST", path: "/api/product/add", headers: json, agent },
