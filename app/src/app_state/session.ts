@@ -1,4 +1,3 @@
-import { endBackendSession } from "@/helpers/api/account";
 import { preferences } from "@/platform/preferences";
 import { signOutRemote } from "@/remote";
 
@@ -72,7 +71,8 @@ export type SignOutScope = "allPreferences" | "sessionEntries";
 export async function signOut(scope: SignOutScope): Promise<void> {
   // Further sign-out steps go here. The backend's answer is not waited for: a backend without the
   // sign-out endpoint, or no network, changes nothing here.
-  void endBackendSession();
+  // Loaded here rather than imported: the gate reads the session, and the REST client stays out of its chunk.
+  void import("@/helpers/api/account").then((m) => m.endBackendSession()).catch(() => {});
   await signOutRemote();
   const p = preferences();
   if (scope === "allPreferences") {
