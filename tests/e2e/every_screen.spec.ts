@@ -1,5 +1,13 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { noHorizontalScroll, openAs, screenFaults, seriousViolations, shot, tapTargetsFit } from "./support";
+import {
+  noHorizontalScroll,
+  openAs,
+  passGate,
+  screenFaults,
+  seriousViolations,
+  shot,
+  tapTargetsFit,
+} from "./support";
 
 // Every screen of both shells, the sign-in screens and the first start, at the narrowest and the
 // widest common phones: nothing cut, nothing overlapping, nothing stuck under a bottom bar, every
@@ -63,7 +71,7 @@ for (const [width, height] of widths) {
     test("the first start, the account choice and the sign-in screens are whole", async ({ page }) => {
       await page.clock.install();
       await page.goto("/");
-      await page.clock.runFor(5100);
+      await passGate(page);
       await expect(page.locator('[data-route="/splash-screen"]')).toBeVisible();
       await look(page, width, "onboarding-first");
       await page.getByRole("button", { name: "Skip to End" }).click();

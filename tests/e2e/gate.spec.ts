@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { shot } from "./support";
+import { passGate, shot } from "./support";
 
 async function bannerOffset(page: Page): Promise<number> {
   return page.locator(".banner-row").evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
@@ -67,7 +67,7 @@ test("the gate shows the logo over the scrolling banner, then routes by the firs
   // Second start: the account type choice.
   await page.reload();
   await expect(page.locator(".entry-gate")).toBeVisible();
-  await page.clock.runFor(5100);
+  await passGate(page);
   await expect(page.locator('[data-route="/account-type-selector"]')).toBeVisible();
   await shot(page, "account-type-placeholder");
 });
@@ -94,7 +94,7 @@ test("a stored seller session opens the seller shell alone on the stack", async 
     put("userRole", "3");
   });
   await page.reload();
-  await page.clock.runFor(5100);
+  await passGate(page);
   await expect(page.locator('[data-route="/seller-home"]')).toBeVisible();
   await expect(page.locator(".nav-page")).toHaveCount(1);
   await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { shot } from "./support";
+import { passGate, shot } from "./support";
 
 type Box = { x: number; y: number; width: number; height: number };
 const meet = (a: Box, b: Box) =>
@@ -15,7 +15,7 @@ async function box(page: Page, selector: string): Promise<Box> {
 async function openOnboarding(page: Page) {
   await page.clock.install();
   await page.goto("/");
-  await page.clock.runFor(5100);
+  await passGate(page);
   await expect(page.locator('[data-route="/splash-screen"]')).toBeVisible();
   await entranceEnded(page);
 }

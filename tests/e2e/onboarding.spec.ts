@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seriousViolations, shot } from "./support";
+import { passGate, seriousViolations, shot } from "./support";
 
 /** A finger swipe through Chromium's touch input, from one point to another in `steps` moves. */
 async function touchSwipe(page: Page, from: [number, number], to: [number, number], steps = 12, lift = true) {
@@ -37,7 +37,7 @@ const title = (page: Page) => page.locator(".wave-page:not(.wave-incoming) h1");
 test("a first start swipes and skips through onboarding to the account type choice", async ({ page }) => {
   await page.clock.install();
   await page.goto("/");
-  await page.clock.runFor(5100);
+  await passGate(page);
   const splash = page.locator('[data-route="/splash-screen"]');
   await expect(splash).toBeVisible();
   await expect(page.locator(".nav-page")).toHaveCount(1);
@@ -140,7 +140,7 @@ test("the onboarding page view fits a small phone", async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 740 });
   await page.clock.install();
   await page.goto("/");
-  await page.clock.runFor(5100);
+  await passGate(page);
   await expect(title(page)).toHaveText("Velmora Zuzuva");
   const next = page.getByRole("button", { name: "Next" });
   const skip = page.getByRole("button", { name: "Skip to End" });

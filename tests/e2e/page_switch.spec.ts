@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seriousViolations, shot } from "./support";
+import { passGate, seriousViolations, shot } from "./support";
 
 /**
  * Records, on every animation frame and every change of the screen area, what a person would see:
@@ -115,7 +115,7 @@ test("a screen whose code does not arrive offers Retry, and the stack under it i
     localStorage.setItem("dadururarad.isFirstRun", JSON.stringify({ t: "b", v: false })),
   );
   await page.reload();
-  await page.clock.runFor(5100);
+  await passGate(page);
   await page.getByRole("radio", { name: "Seller Account" }).click();
   await page.getByRole("button", { name: "Continue" }).click();
   await page.locator(".nav-page:not([hidden])").getByLabel("Email Address").fill("seller@dadururarad.app");

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { mailTo, openAs, seriousViolations, shot } from "./support";
+import { mailTo, openAs, passGate, seriousViolations, shot } from "./support";
 
 /** A second start with nobody signed in: the gate leads to the account type choice. */
 async function openAccountTypeChoice(page: Page) {
@@ -9,7 +9,7 @@ async function openAccountTypeChoice(page: Page) {
     localStorage.setItem("dadururarad.isFirstRun", JSON.stringify({ t: "b", v: false })),
   );
   await page.reload();
-  await page.clock.runFor(5100);
+  await passGate(page);
   await expect(page.locator('[data-route="/account-type-selector"]')).toBeVisible();
 }
 

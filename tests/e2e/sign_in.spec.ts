@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seriousViolations, shot } from "./support";
+import { passGate, seriousViolations, shot } from "./support";
 
 const demoPassword = "demo1234";
 
@@ -11,7 +11,7 @@ async function openAccountTypeChoice(page: Page) {
     localStorage.setItem("dadururarad.isFirstRun", JSON.stringify({ t: "b", v: false })),
   );
   await page.reload();
-  await page.clock.runFor(5100);
+  await passGate(page);
   await expect(page.locator('[data-route="/account-type-selector"]')).toBeVisible();
 }
 

@@ -56,6 +56,18 @@ export interface SignedIn {
 }
 
 /**
+ * Runs the gate's five seconds on the installed clock. The gate arms its timer only once the app is up,
+ * which on a loaded machine can come after the page's load event: the clock runs again until it leaves.
+ */
+export async function passGate(page: Page) {
+  await page.locator(".entry-gate").waitFor();
+  await expect(async () => {
+    await page.clock.runFor(5100);
+    await expect(page.locator(".entry-gate")).toHaveCount(0, { timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
+}
+
+/**
  * Signs a demo account in through the API, stores the session as sign-in would (with the first-run
  * flag cleared), then reloads and runs the gate's five seconds on an installed clock.
  */
@@ -77,7 +89,7 @@ export async function openAs(page: Page, email: string): Promise<SignedIn> {
     if (d.storeId !== null && d.storeId !== undefined) put("storeId", String(d.storeId));
   }, data);
   await page.reload();
-  await page.clock.runFor(5100);
+  await passGate(page);
   return data;
 }
 
