@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { TitledPage } from "@/components/titled_page";
 import type { JsonObject } from "@/helpers/values";
 import { useNavigator } from "@/navigation/navigator";
@@ -12,6 +12,20 @@ import { renderApp } from "@/test/render_app";
 import { whole } from "@/test/text";
 
 const backend = startBackend();
+
+// Each cart read the screen has received, so that a test can wait for one that changes nothing.
+const readsLanded = vi.hoisted(() => [] as Array<ReadonlyMap<number, number> | null>);
+vi.mock("./cart_quantities", async (original) => {
+  const actual = await original<typeof import("./cart_quantities")>();
+  return {
+    ...actual,
+    readCartQuantities: async (userId: string) => {
+      const read = await actual.readCartQuantities(userId);
+      readsLanded.push(read);
+      return read;
+    },
+  };
+});
 
 const entry = (id: number, extra: JsonObject = {}): JsonObject => ({
   id: 100 + id,
@@ -317,6 +331,27 @@ describe("StoreDetails shown again", () => {
     );
     expect(await quantity("Product 2")).toHaveTextContent(whole("5"));
     expect(await quantity("Product 1")).toHaveTextContent(whole("2"));
+  });
+
+  it("drops a read that lands after a newer one", async () => {
+    serve({ cart: [{ productId: 1, qty: 1 }] });
+    const user = await openStore();
+    expect(await quantity("Product 1")).toHaveTextContent(whole("1"));
+    let older: Held | undefined;
+    await throughCart(user, [line(1, 1)], () => {
+      older = backend.hold("GET /api/cart/list/*");
+    });
+    if (!older) throw new Error("no read held");
+    await older.arrived;
+    await throughCart(user, [line(1, 3)]);
+    expect(await quantity("Product 1")).toHaveTextContent(whole("3"));
+    readsLanded.length = 0;
+    older.release(ok([line(1, 2), line(2, 6)]));
+    await waitFor(() => expect(readsLanded.map((r) => r?.get(2))).toContain(6));
+    expect(screen.queryByRole("button", { name: "Open cart, 6 in cart" })).toBeNull();
+    expect(await quantity("Product 1")).toHaveTextContent(whole("3"));
+    await user.click(within(await card("Product 1")).getByRole("button", { name: "Increase quantity" }));
+    expect(await screen.findByText("Product 1 quantity updated to 4")).toBeVisible();
   });
 });
 
