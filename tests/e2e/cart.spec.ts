@@ -248,6 +248,8 @@ test("the demo customer changes the cart, checks out with addresses and a date, 
     await expect(line).toBeVisible();
     await expect(line).toContainText(/Qty: \d+ • ₹/);
     await page.waitForTimeout(400); // the card's opening
+    // A checkout message fading out over this screen reads to axe as text without contrast.
+    await expect(page.locator(".MuiSnackbar-root")).toHaveCount(0, { timeout: 10_000 });
     await shot(page, "orders-expanded");
     expect(await seriousViolations(page)).toEqual([]);
 

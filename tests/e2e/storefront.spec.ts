@@ -86,6 +86,25 @@ test.describe("storefront", () => {
     await expect(quantity(card)).toHaveText("1");
     await expect.poll(async () => (await backendCart(page, userId))[productId]).toBe(1);
 
+    // Raised to 3 in the cart opened from the bag, the card shows 3 on return, and plus writes 4.
+    await card.getByRole("button", { name: "Open cart, 1 in cart" }).click();
+    const line = page.getByRole("article", { name: productName });
+    const addOne = page.getByRole("button", { name: `Add one ${productName}` });
+    await expect(line).toBeVisible();
+    for (const qty of [2, 3]) {
+      await addOne.click();
+      await expect.poll(async () => (await backendCart(page, userId))[productId]).toBe(qty);
+      await expect(addOne).toBeEnabled();
+    }
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { name: "Cart" })).toHaveCount(0);
+    await expect(quantity(card)).toHaveText("3");
+    await expect(card.getByRole("button", { name: "Open cart, 3 in cart" })).toBeVisible();
+    await card.getByRole("button", { name: "Increase quantity" }).click();
+    await expect(page.getByText(`${productName} quantity updated to 4`)).toBeVisible();
+    expect((await backendCart(page, userId))[productId]).toBe(4);
+    await shot(page, "store-details-after-cart");
+
     // The next store takes this one's place; back returns to home.
     await page.getByRole("button", { name: "Next store" }).scrollIntoViewIfNeeded();
     await page.getByRole("button", { name: "Next store" }).click();

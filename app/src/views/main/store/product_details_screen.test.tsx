@@ -122,4 +122,18 @@ describe("ProductDetailsScreen", () => {
     await user.click(screen.getByRole("button", { name: "Back" }));
     expect(await screen.findByText("6 pcs (Approx. 550 - 640 g)")).toBeVisible();
   });
+
+  it("reads the quantities again when the cart over it closes, and plus goes on from there", async () => {
+    serve([{ productId: 5, qty: 1 }]);
+    const user = await open();
+    const bag = await screen.findByRole("button", { name: "Open cart, 1 in cart" });
+    backend.on("GET /api/cart/list/*", ok([{ productId: 5, qty: 3, name: "Idli Batter" }]));
+    await user.click(bag);
+    expect(await screen.findByRole("button", { name: "Add one Idli Batter" })).toBeVisible();
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(await screen.findByRole("button", { name: "Open cart, 3 in cart" })).toBeVisible();
+    await user.click(screen.getByRole("button", { name: "Increase quantity" }));
+    await waitFor(() => expect(backend.bodies("POST /api/cart/update/*")).toHaveLength(1));
+    expect(backend.bodies("POST /api/cart/update/*")[0]).toMatchObject({ productId: 5, qty: 4 });
+  });
 });

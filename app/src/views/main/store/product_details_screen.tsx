@@ -11,7 +11,7 @@ import { TitledPage } from "@/components/titled_page";
 import { successGreen } from "@/constants/colors";
 import { ClientException, describeError } from "@/helpers/errors";
 import type { JsonObject } from "@/helpers/values";
-import { useNavigator, usePage } from "@/navigation/navigator";
+import { useNavigator, useOnShownAgain, usePage } from "@/navigation/navigator";
 import { BagButton, CartControl } from "./cart_control";
 import { ProductPicture } from "./product_card";
 import { fetchStoreLoad } from "./store_details_query";
@@ -55,6 +55,8 @@ export function ProductDetailsScreen({ product }: { product: JsonObject }) {
     await cart._fetchCartQuantities();
   }
   useOnOpen(() => void _loadUserId());
+  // A page opened over this one (the cart, the store) may have changed the quantities.
+  useOnShownAgain(() => void _loadUserId());
 
   async function _fetchStoreData() {
     try {

@@ -1,17 +1,31 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { TitledPage } from "@/components/titled_page";
 import type { JsonObject } from "@/helpers/values";
 import { useNavigator } from "@/navigation/navigator";
 import { recordingLauncher } from "@/platform/launcher/fake";
 import { recordingShare } from "@/platform/share/fake";
-import { type Answer, ok, refused, startBackend } from "@/test/backend";
+import { type Answer, type Held, ok, refused, startBackend } from "@/test/backend";
 import { store } from "@/test/fixtures";
 import { renderApp } from "@/test/render_app";
 import { whole } from "@/test/text";
 
 const backend = startBackend();
+
+// Each cart read the screen has received, so that a test can wait for one that changes nothing.
+const readsLanded = vi.hoisted(() => [] as Array<ReadonlyMap<number, number> | null>);
+vi.mock("./cart_quantities", async (original) => {
+  const actual = await original<typeof import("./cart_quantities")>();
+  return {
+    ...actual,
+    readCartQuantities: async (userId: string) => {
+      const read = await actual.readCartQuantities(userId);
+      readsLanded.push(read);
+      return read;
+    },
+  };
+});
 
 const entry = (id: number, extra: JsonObject = {}): JsonObject => ({
   id: 100 + id,
@@ -255,6 +269,89 @@ describe("StoreDetails cart changes", () => {
     expect(await within(one).findByRole("status", { name: "Quantity in cart" })).toHaveTextContent(
       whole("1"),
     );
+  });
+});
+
+describe("StoreDetails shown again", () => {
+  const quantity = (name: string) =>
+    screen
+      .findByRole("article", { name })
+      .then((c) => within(c).findByRole("status", { name: "Quantity in cart" }));
+
+  const line = (productId: number, qty: number): JsonObject => ({
+    productId,
+    qty,
+    name: `Product ${productId}`,
+  });
+
+  /** Opens the cart from product 1's bag icon, lets it read `cart`, and goes back; `back` runs just before. */
+  async function throughCart(user: ReturnType<typeof userEvent.setup>, cart: JsonObject[], back = () => {}) {
+    backend.on("GET /api/cart/list/*", ok(cart));
+    await user.click(within(await card("Product 1")).getByRole("button", { name: /^Open cart/ }));
+    expect(await screen.findByRole("button", { name: "Add one Product 1" })).toBeVisible();
+    back();
+    await user.click(screen.getByRole("button", { name: "Back" }));
+  }
+
+  it("reads the quantities the cart changed, and plus goes on from there", async () => {
+    serve();
+    const user = await openStore();
+    await user.click(within(await card("Product 1")).getByRole("button", { name: "Add to cart" }));
+    expect(await screen.findByText("Product 1 quantity updated to 1")).toBeVisible();
+    await throughCart(user, [line(1, 3), line(2, 2)]);
+    expect(await quantity("Product 1")).toHaveTextContent(whole("3"));
+    expect(await quantity("Product 2")).toHaveTextContent(whole("2"));
+    // Only the cart is read again, not the store.
+    expect(backend.sent("GET /api/store/list/*")).toEqual(["/api/store/list/3"]);
+    await user.click(within(await card("Product 1")).getByRole("button", { name: "Increase quantity" }));
+    expect(await screen.findByText("Product 1 quantity updated to 4")).toBeVisible();
+    expect(backend.bodies("POST /api/cart/update/*")).toEqual([
+      expect.objectContaining({ productId: 1, qty: 4 }),
+    ]);
+  });
+
+  it("keeps a change that ended after the read went out", async () => {
+    serve({ cart: [{ productId: 1, qty: 1 }] });
+    const user = await openStore();
+    expect(await quantity("Product 1")).toHaveTextContent(whole("1"));
+    let read: Held | undefined;
+    await throughCart(user, [line(1, 1)], () => {
+      read = backend.hold("GET /api/cart/list/*");
+    });
+    if (!read) throw new Error("no read held");
+    await read.arrived;
+    await user.click(within(await card("Product 1")).getByRole("button", { name: "Increase quantity" }));
+    expect(await screen.findByText("Product 1 quantity updated to 2")).toBeVisible();
+    // The read was answered before the change reached the cart; product 2 shows that it has landed.
+    read.release(
+      ok([
+        { productId: 1, qty: 1 },
+        { productId: 2, qty: 5 },
+      ]),
+    );
+    expect(await quantity("Product 2")).toHaveTextContent(whole("5"));
+    expect(await quantity("Product 1")).toHaveTextContent(whole("2"));
+  });
+
+  it("drops a read that lands after a newer one", async () => {
+    serve({ cart: [{ productId: 1, qty: 1 }] });
+    const user = await openStore();
+    expect(await quantity("Product 1")).toHaveTextContent(whole("1"));
+    let older: Held | undefined;
+    await throughCart(user, [line(1, 1)], () => {
+      older = backend.hold("GET /api/cart/list/*");
+    });
+    if (!older) throw new Error("no read held");
+    await older.arrived;
+    await throughCart(user, [line(1, 3)]);
+    expect(await quantity("Product 1")).toHaveTextContent(whole("3"));
+    readsLanded.length = 0;
+    older.release(ok([line(1, 2), line(2, 6)]));
+    await waitFor(() => expect(readsLanded.map((r) => r?.get(2))).toContain(6));
+    expect(screen.queryByRole("button", { name: "Open cart, 6 in cart" })).toBeNull();
+    expect(await quantity("Product 1")).toHaveTextContent(whole("3"));
+    await user.click(within(await card("Product 1")).getByRole("button", { name: "Increase quantity" }));
+    expect(await screen.findByText("Product 1 quantity updated to 4")).toBeVisible();
   });
 });
 

@@ -10,7 +10,7 @@ import { TitledPage } from "@/components/titled_page";
 import { errorRed, secondaryText } from "@/constants/colors";
 import { describeError } from "@/helpers/errors";
 import { type JsonObject, jsonField } from "@/helpers/values";
-import { useNavigator, usePage } from "@/navigation/navigator";
+import { useNavigator, useOnShownAgain, usePage } from "@/navigation/navigator";
 import { ProductCard, type ProductCardActions } from "./product_card";
 import { pullThreshold, usePullToRefresh } from "./pull_to_refresh";
 import { fetchStoreLoad, type StoreLoad } from "./store_details_query";
@@ -44,8 +44,8 @@ export function StoreDetails({ storeId }: { storeId: number }) {
   const nav = useNavigator();
   const page = usePage();
   const messenger = useMessenger();
-  const userId = useRef("0");
-  // No request goes out before the user id is known.
+  // Null until read: no request goes out before the user id is known.
+  const userId = useRef<string | null>(null);
   const [storeLoad, setStoreLoad] = useFuture(() => _loadUserId());
   // A reload that fails, or is still running, leaves the last good store on screen.
   const shown = lastShown(storeLoad)?.value ?? null;
@@ -58,7 +58,7 @@ export function StoreDetails({ storeId }: { storeId: number }) {
   productsRef.current = products;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const cart = useCartQuantities({
-    userId: () => userId.current,
+    userId: () => userId.current ?? "0",
     storeId: () => String(storeId),
     findProduct: (id) =>
       productsRef.current.map(productOf).find((p) => p !== null && jsonField(p, "id") === id) ?? null,
@@ -86,6 +86,12 @@ export function StoreDetails({ storeId }: { storeId: number }) {
     userId.current = await readUserId();
     return _loadStore();
   }
+
+  // The cart page or another store opened over this one may have changed the quantities. Before the
+  // user id is known the first load's own cart read is still to come.
+  useOnShownAgain(() => {
+    if (userId.current !== null) void cart._fetchCartQuantities();
+  });
 
   const pull = usePullToRefresh(scroller, _fetchStoreData);
 

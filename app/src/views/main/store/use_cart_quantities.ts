@@ -1,6 +1,9 @@
 // The cart control's state and operations, shared by both store screens: the quantity map, the set of
 // products whose change is running, and the add, plus and minus taps. A second tap on a product whose
-// change runs is ignored; changes of different products may run at the same time.
+// change runs is ignored; changes of different products may run at the same time. A read of the cart
+// (on load, or when the screen is shown again) leaves alone a product whose change is running or ended
+// after the read went out, since the read may predate that change; an older read that lands after a
+// newer one is dropped.
 
 import { useCallback, useRef, useState } from "react";
 import { useKeyedAction } from "@/components/action";
@@ -31,6 +34,18 @@ export interface CartQuantities {
   _decrementQuantity(productId: number): void;
 }
 
+/** A cart read laid over the quantities held: products for which `keep` holds keep their own value. */
+function mergeRead(held: Quantities, read: Quantities, keep: (productId: number) => boolean): Quantities {
+  const next = new Map(read);
+  for (const id of new Set([...held.keys(), ...read.keys()])) {
+    if (!keep(id)) continue;
+    const own = held.get(id);
+    if (own === undefined) next.delete(id);
+    else next.set(id, own);
+  }
+  return next;
+}
+
 export function useCartQuantities(options: CartQuantityOptions): CartQuantities {
   const page = usePage();
   const messenger = useMessenger();
@@ -46,14 +61,18 @@ export function useCartQuantities(options: CartQuantityOptions): CartQuantities 
     setQuantities(next);
   }, []);
 
-  const _fetchCartQuantities = useCallback(async () => {
-    const next = await readCartQuantities(latest.current.userId());
-    if (next !== null && page.isMounted()) putQuantities(next);
-  }, [page, putQuantities]);
+  // One clock orders reads and changes: a read's stamp is taken when it goes out, a product's stamp
+  // each time a change of it starts and ends.
+  const clock = useRef(0);
+  const changedAt = useRef(new Map<number, number>());
+  const lastRead = useRef(0);
+  const busyNow = useRef<(productId: number) => boolean>(() => false);
+  const stamp = (productId: number) => changedAt.current.set(productId, ++clock.current);
 
   // One change per product at a time; its result lands while the screen is open, even under the cart.
   const [_updateCart, isUpdating] = useKeyedAction(
     async (productId: number, quantity: number, product: JsonObject, isNew: boolean) => {
+      stamp(productId);
       try {
         const { userId, storeId } = latest.current;
         await writeCartChange(
@@ -63,6 +82,8 @@ export function useCartQuantities(options: CartQuantityOptions): CartQuantities 
       } catch (error) {
         console.log(`Error updating cart: ${String(error)}`);
         return () => messenger.show(`Could not update cart: ${describeError(error)}`);
+      } finally {
+        stamp(productId);
       }
       return () => {
         putQuantities(withQuantity(quantitiesRef.current, productId, quantity));
@@ -71,6 +92,16 @@ export function useCartQuantities(options: CartQuantityOptions): CartQuantities 
     },
     { applyWhile: "mounted" },
   );
+  busyNow.current = isUpdating;
+
+  const _fetchCartQuantities = useCallback(async () => {
+    const sentAt = ++clock.current;
+    const read = await readCartQuantities(latest.current.userId());
+    if (read === null || sentAt < lastRead.current || !page.isMounted()) return;
+    lastRead.current = sentAt;
+    const keep = (id: number) => busyNow.current(id) || (changedAt.current.get(id) ?? 0) > sentAt;
+    putQuantities(mergeRead(quantitiesRef.current, read, keep));
+  }, [page, putQuantities]);
 
   const _addToCart = useCallback(
     (product: JsonObject) => {
