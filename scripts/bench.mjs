@@ -8,6 +8,7 @@
 //   tests/bench/catalogue_grid.mjs  DOM nodes and long tasks while scrolling the all-products grid
 //   tests/bench/catalogue_writes.mjs the store list under one catalogue write a second; category reads
 //   tests/bench/flood.mjs           GET / and the store list while registrations and uploads flood in
+//   tests/bench/compressed_replies.mjs the catalogue replies with browser Accept-Encoding beside config.json
 // One bench alone: `node scripts/bench.mjs lighthouse` (names as above, without the folder).
 // BENCH_CLIENT_DIR points the browser benches at another built client.
 import { spawnSync } from "node:child_process";
@@ -25,6 +26,7 @@ const benches = [
   "tests/bench/catalogue_grid.mjs",
   "tests/bench/catalogue_writes.mjs",
   "tests/bench/flood.mjs",
+  "tests/bench/compressed_replies.mjs",
 ];
 const asked = process.argv.slice(2);
 const chosen = asked.length ? benches.filter((b) => asked.includes(basename(b, ".mjs"))) : benches;
