@@ -3,7 +3,7 @@ import { AnnouncementBanner } from "./components/announcement_banner";
 import { MessengerProvider, preloadMessenger } from "./components/messenger";
 import { PageFailed, PageLoading } from "./components/page_states";
 import { ScreenAreaProvider } from "./components/screen_area";
-import { lazyScreen } from "./navigation/lazy_screen";
+import { afterFirstPaint, lazyScreen } from "./navigation/lazy_screen";
 import { Navigator, type PageChrome, PageChromeProvider } from "./navigation/navigator";
 import { appScreens, unknownRoute } from "./routes/routes";
 import { EntryScreen } from "./views/splash/entry";
@@ -47,7 +47,8 @@ export function AppFrame({ children }: { children: ReactNode }) {
 
 /** The root application: its frame and the application's navigation stack, starting at the gate. */
 export function DadurUrarad() {
-  useEffect(() => void preloadFrame(), []);
+  // The gate draws without the frame's code: it is fetched once the gate is on screen.
+  useEffect(() => void afterFirstPaint().then(preloadFrame), []);
   return (
     <AppFrame>
       <Navigator initial={<EntryScreen />} screens={appScreens} unknownRoute={unknownRoute} />

@@ -1,9 +1,17 @@
 // The anchor of the Lighthouse bench: a React page that only says hello, built by Vite in a temp dir
 // with the same compression the client gets, so that its score shows what this machine and Lighthouse
 // give the smallest React page.
-import { mkdtempSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
@@ -61,4 +69,9 @@ createRoot(document.getElementById("root")).render(<h1>Hello</h1>);
   });
   precompress(join(dir, "dist"));
   return join(dir, "dist");
+}
+
+/** Removes what `buildHelloPage` made, given the folder it returned. */
+export function removeHelloPage(distDir) {
+  rmSync(dirname(distDir), { recursive: true, force: true });
 }
