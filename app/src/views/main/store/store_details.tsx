@@ -172,8 +172,8 @@ export function StoreDetails({ storeId }: { storeId: number }) {
         ) : (
           <section className="store-scroll" ref={setScroller} aria-label="Store">
             {reloading && (
-              <span className="store-reloading" role="progressbar" aria-label="Reloading store">
-                <span className="store-reloading-bar" />
+              <span className="list-reloading" role="progressbar" aria-label="Reloading store">
+                <span className="list-reloading-bar" />
               </span>
             )}
             <div className="store-pull" style={{ height: pull }} aria-hidden="true">
