@@ -2,7 +2,8 @@
 // the run fail, but every bench still runs; a table of all figures closes the output.
 //   scripts/bench/first_screen.mjs  the first screen's JavaScript and CSS, gzip
 //   tests/bench/store_list.mjs      the store list with a position at 1,000 and 10,000 stores
-//   scripts/bench/lighthouse.mjs    Lighthouse mobile on the gate and the signed-in home screen
+//   scripts/bench/lighthouse.mjs    Lighthouse mobile on five pages beside two anchors (hello, mui-list)
+//   scripts/bench/chunks.mjs        the chunks fetched before the gate's first paint and at home
 //   scripts/bench/long_tasks.mjs    long tasks on the home screen after the gate
 //   scripts/bench/gate_main_thread.mjs the main thread while the gate waits its five seconds
 //   tests/bench/catalogue_grid.mjs  DOM nodes and long tasks while scrolling the all-products grid
@@ -21,6 +22,7 @@ const benches = [
   "scripts/bench/first_screen.mjs",
   "tests/bench/store_list.mjs",
   "scripts/bench/lighthouse.mjs",
+  "scripts/bench/chunks.mjs",
   "scripts/bench/long_tasks.mjs",
   "scripts/bench/gate_main_thread.mjs",
   "tests/bench/catalogue_grid.mjs",
