@@ -2,13 +2,15 @@
 // the run fail, but every bench still runs; a table of all figures closes the output.
 //   scripts/bench/first_screen.mjs  the first screen's JavaScript and CSS, gzip
 //   tests/bench/store_list.mjs      the store list with a position at 1,000 and 10,000 stores
-//   scripts/bench/lighthouse.mjs    Lighthouse mobile on the gate and the signed-in home screen
+//   scripts/bench/lighthouse.mjs    Lighthouse mobile on five pages beside two anchors (hello, mui-list)
+//   scripts/bench/chunks.mjs        the chunks fetched before the gate's first paint and at home
 //   scripts/bench/long_tasks.mjs    long tasks on the home screen after the gate
 //   scripts/bench/gate_main_thread.mjs the main thread while the gate waits its five seconds
 //   tests/bench/catalogue_grid.mjs  DOM nodes and long tasks while scrolling the all-products grid
 //   tests/bench/catalogue_writes.mjs the store list under one catalogue write a second; category reads
 //   tests/bench/flood.mjs           GET / and the store list under registration and upload, product-add
 //                                   and slow-body floods
+//   tests/bench/compressed_replies.mjs the catalogue replies with browser Accept-Encoding beside config.json
 // One bench alone: `node scripts/bench.mjs lighthouse` (names as above, without the folder).
 // BENCH_CLIENT_DIR points the browser benches at another built client.
 import { spawnSync } from "node:child_process";
@@ -21,11 +23,13 @@ const benches = [
   "scripts/bench/first_screen.mjs",
   "tests/bench/store_list.mjs",
   "scripts/bench/lighthouse.mjs",
+  "scripts/bench/chunks.mjs",
   "scripts/bench/long_tasks.mjs",
   "scripts/bench/gate_main_thread.mjs",
   "tests/bench/catalogue_grid.mjs",
   "tests/bench/catalogue_writes.mjs",
   "tests/bench/flood.mjs",
+  "tests/bench/compressed_replies.mjs",
 ];
 const asked = process.argv.slice(2);
 const chosen = asked.length ? benches.filter((b) => asked.includes(basename(b, ".mjs"))) : benches;

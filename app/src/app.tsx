@@ -5,7 +5,7 @@ import { MessengerProvider, preloadMessenger, useMessenger } from "./components/
 import { PageFailed, PageLoading } from "./components/page_states";
 import { ScreenAreaProvider } from "./components/screen_area";
 import { onSessionExpired } from "./helpers/api/session_expiry";
-import { lazyScreen } from "./navigation/lazy_screen";
+import { afterFirstPaint, lazyScreen } from "./navigation/lazy_screen";
 import { Navigator, type PageChrome, PageChromeProvider } from "./navigation/navigator";
 import { appScreens, unknownRoute } from "./routes/routes";
 import { EntryScreen } from "./views/splash/entry";
@@ -94,7 +94,8 @@ function SignInAgain({ children }: { children: ReactNode }) {
 
 /** The root application: its frame and the application's navigation stack, starting at the gate. */
 export function DadurUrarad() {
-  useEffect(() => void preloadFrame(), []);
+  // The gate draws without the frame's code: it is fetched once the gate is on screen.
+  useEffect(() => void afterFirstPaint().then(preloadFrame), []);
   return (
     <AppFrame>
       <Navigator initial={<EntryScreen />} screens={appScreens} unknownRoute={unknownRoute} />

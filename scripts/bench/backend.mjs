@@ -19,6 +19,7 @@ async function freePort() {
 }
 
 export const demoCustomer = { email: "customer@dadururarad.app", password: "demo1234" };
+export const demoSeller = { email: "seller@dadururarad.app", password: "demo1234" };
 
 export async function startBackend({ clientDir }) {
   const port = await freePort();
@@ -64,17 +65,20 @@ export async function startBackend({ clientDir }) {
   return { url, stop };
 }
 
-/** Signs the demo customer in and gives the session entries the sign-in screen would store. */
-export async function customerSession(url) {
+/** Signs a demo account in and gives the session entries the sign-in screen would store. */
+export async function demoSession(url, account) {
   const reply = await fetch(new URL("api/auth/rootLogin", url), {
     method: "POST",
     headers: { "content-type": "application/json" },
-    body: JSON.stringify(demoCustomer),
+    body: JSON.stringify(account),
   });
   const body = await reply.json();
   if (!reply.ok || !body.success) throw new Error(`demo sign-in failed: ${JSON.stringify(body)}`);
-  return { isFirstRun: false, userId: String(body.data.id), userRole: String(body.data.role) };
+  const session = { isFirstRun: false, userId: String(body.data.id), userRole: String(body.data.role) };
+  return body.data.storeId == null ? session : { ...session, storeId: String(body.data.storeId) };
 }
+
+export const customerSession = (url) => demoSession(url, demoCustomer);
 
 /**
  * A page script that writes entries into the preferences store's namespace in its own stored form

@@ -1,39 +1,57 @@
-// Lighthouse (mobile, simulated throttling) on the entry gate and on the signed-in customer home
-// screen, with a React hello page as the anchor of the same run; medians of three runs each.
-// Targets: gate score ≥ 95, home score ≥ 90, home TBT ≤ 3 × the anchor's TBT + 100 ms.
+// Lighthouse 12.2.3 (mobile, simulated throttling) on five pages of the app beside two anchors built
+// in the same run, interleaved, median of five (BENCH_RUNS): a React hello page and "mui-list", a
+// React + MUI page with an app bar, 8 tabs and 24 sx-styled cards. The app's pages: the gate (a first
+// visit), the signed-in customer's home, a store page (opened from home by a tap on the first store
+// card, so that its pictures count in the largest paint), the cart (`#/cart`) and the seller's product
+// list (`#/manage_products`, the demo seller signed in).
+// Targets: gate ≥ 98, home ≥ 95, store page ≥ 92, cart and seller list ≥ 95; every page's bytes
+// ≤ 1.5 × mui-list's; store page LCP ≤ 1.2 × mui-list's. BENCH_SHOTS_DIR keeps each page's last frame.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import puppeteer from "puppeteer-core";
 import { repoRoot } from "../setup.mjs";
-import { customerSession, presetPreferences, startBackend } from "./backend.mjs";
+import { customerSession, demoSeller, demoSession, presetPreferences, startBackend } from "./backend.mjs";
 import { chromiumFlags, chromiumPath } from "./browser.mjs";
-import { buildHelloPage } from "./hello_page.mjs";
+import { buildHelloPage, buildMuiListPage, removeHelloPage } from "./hello_page.mjs";
 import { figure, median } from "./report.mjs";
 
-const runs = Number(process.env.BENCH_RUNS ?? 3);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
 const bangalore = { latitude: 12.9716, longitude: 77.5946 };
 
-// The gate is a first visit: Lighthouse's own storage reset, trace until the page is quiet. The home
-// screen keeps the preset session, so storage is left alone, and the trace runs past the gate's five
-// seconds until the nearby list has been drawn.
+// A first visit: Lighthouse's own storage reset, trace until the page is quiet. Signed-in pages keep
+// the preset session, so storage is left alone, and the trace runs past the gate's five seconds until
+// the page has drawn its list.
 const firstVisit = { extends: "lighthouse:default", settings: { onlyCategories: ["performance"] } };
 const signedIn = {
   extends: "lighthouse:default",
   settings: {
     onlyCategories: ["performance"],
     disableStorageReset: true,
-    pauseAfterLoadMs: 8000,
+    pauseAfterLoadMs: 9000,
     maxWaitForLoad: 60_000,
   },
 };
 
+/** Opens the first store once home has drawn it: a script's click, so the largest paint goes on. */
+function tapFirstStore() {
+  if (location.protocol !== "http:") return;
+  const tick = () => {
+    const open = document.querySelector(".store-card-picture");
+    if (open) open.click();
+    else setTimeout(tick, 100);
+  };
+  addEventListener("DOMContentLoaded", tick);
+}
+
 const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: chromiumFlags });
 const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
 const helloDir = await buildHelloPage();
+const muiDir = await buildMuiListPage();
 const app = await startBackend({ clientDir: process.env.BENCH_CLIENT_DIR ?? join(repoRoot, "app/dist") });
 const hello = await startBackend({ clientDir: helloDir });
+const muiList = await startBackend({ clientDir: muiDir });
 
 async function audit(url, config, prepare) {
   const page = await browser.newPage();
@@ -60,43 +78,60 @@ const pick = (lhr) => ({
   kib: lhr.audits["total-byte-weight"].numericValue / 1024,
 });
 
-const nearbyAsked = (lhr) =>
-  (lhr.audits["network-requests"]?.details?.items ?? []).some((r) =>
-    String(r.url).includes("currentLocation="),
-  );
+const asked = (lhr, part) =>
+  (lhr.audits["network-requests"]?.details?.items ?? []).some((r) => String(r.url).includes(part));
 
-const results = { hello: [], gate: [], home: [] };
+/** Presets a signed-in session (and a position) on the app's origin, then leaves the page. */
+const signIn = (session, extra) => async (page) => {
+  await page.setGeolocation(bangalore);
+  await page.goto(app.url);
+  await page.evaluate(() => localStorage.clear());
+  await page.evaluate(presetPreferences, session);
+  if (extra) await page.evaluateOnNewDocument(extra);
+  await page.goto("about:blank");
+};
+
+const pages = ["hello", "mui-list", "gate", "home", "store", "cart", "seller list"];
+const results = Object.fromEntries(pages.map((p) => [p, []]));
 try {
-  const session = await customerSession(app.url);
-  const origin = new URL(app.url).origin;
-  await browser.defaultBrowserContext().overridePermissions(origin, ["geolocation"]);
+  const customer = await customerSession(app.url);
+  const seller = await demoSession(app.url, demoSeller);
+  await browser.defaultBrowserContext().overridePermissions(new URL(app.url).origin, ["geolocation"]);
+  const plan = {
+    hello: () => audit(hello.url, firstVisit),
+    "mui-list": () => audit(muiList.url, firstVisit),
+    gate: () => audit(app.url, firstVisit),
+    home: () => audit(app.url, signedIn, signIn(customer)),
+    store: () => audit(app.url, signedIn, signIn(customer, tapFirstStore)),
+    cart: () => audit(`${app.url}#/cart`, signedIn, signIn(customer)),
+    "seller list": () => audit(`${app.url}#/manage_products`, signedIn, signIn(seller)),
+  };
   for (let i = 0; i < runs; i++) {
-    results.hello.push(pick(await audit(hello.url, firstVisit)));
-    results.gate.push(pick(await audit(app.url, firstVisit)));
-    const home = await audit(app.url, signedIn, async (page) => {
-      await page.setGeolocation(bangalore);
-      await page.goto(app.url);
-      await page.evaluate(() => localStorage.clear());
-      await page.evaluate(presetPreferences, session);
-      await page.goto("about:blank");
-    });
-    if (!nearbyAsked(home)) console.warn("  (home run without the nearby list: the position was not used)");
-    if (process.env.BENCH_LHR_DIR)
-      writeFileSync(join(process.env.BENCH_LHR_DIR, `home-${i + 1}.json`), JSON.stringify(home));
-    if (i === 0 && process.env.BENCH_SHOTS) {
-      const shot = home.audits["final-screenshot"]?.details?.data;
-      if (shot) writeFileSync(process.env.BENCH_SHOTS, Buffer.from(shot.split(",")[1], "base64"));
+    const line = [];
+    for (const name of pages) {
+      const lhr = await plan[name]();
+      if (name === "store" && !asked(lhr, "getAllProductById"))
+        console.warn("  (store run without the store's products: the tap did not happen)");
+      if (process.env.BENCH_SHOTS_DIR) {
+        const shot = lhr.audits["final-screenshot"]?.details?.data;
+        if (shot)
+          writeFileSync(
+            join(process.env.BENCH_SHOTS_DIR, `${name.replace(" ", "-")}.jpg`),
+            Buffer.from(shot.split(",")[1], "base64"),
+          );
+      }
+      const r = pick(lhr);
+      results[name].push(r);
+      line.push(`${name} ${r.score}`);
     }
-    results.home.push(pick(home));
-    const [h, g, o] = [results.hello, results.gate, results.home].map((list) => list[i]);
-    console.log(
-      `  run ${i + 1}: anchor ${h.score}/${h.tbt.toFixed(0)} ms, gate ${g.score}/${g.tbt.toFixed(0)} ms, home ${o.score}/${o.tbt.toFixed(0)} ms (score/TBT)`,
-    );
+    console.log(`  run ${i + 1}: ${line.join(", ")}`);
   }
 } finally {
   await browser.disconnect();
   chrome.kill();
-  await Promise.all([app.stop(), hello.stop()]);
+  await Promise.all([app.stop(), hello.stop(), muiList.stop()]);
+  removeHelloPage(helloDir);
+  removeHelloPage(muiDir);
 }
 
 const m = Object.fromEntries(
@@ -105,15 +140,36 @@ const m = Object.fromEntries(
     Object.fromEntries(Object.keys(list[0]).map((k) => [k, median(list.map((r) => r[k]))])),
   ]),
 );
-const tbtTarget = 3 * m.hello.tbt + 100;
-console.log(`\nLighthouse ${"12.2.3"}, mobile, simulated throttling, median of ${runs}:`);
-figure("anchor (React hello page) score", m.hello.score, "", "reference");
-figure("anchor TBT", m.hello.tbt, "ms", "reference");
-figure("gate score", m.gate.score, "", "≥ 95", m.gate.score >= 95);
-figure("gate TBT", m.gate.tbt, "ms", "reference");
-figure("gate LCP", m.gate.lcp, "ms", "reference");
-figure("gate transfer", m.gate.kib, "KiB", "reference");
-figure("home score (signed in, 24 stores)", m.home.score, "", "≥ 90", m.home.score >= 90);
-figure("home TBT", m.home.tbt, "ms", `≤ ${tbtTarget.toFixed(0)} ms (3×anchor+100)`, m.home.tbt <= tbtTarget);
-figure("home LCP", m.home.lcp, "ms", "reference");
-figure("home transfer", m.home.kib, "KiB", "reference");
+const byteLimit = 1.5 * m["mui-list"].kib;
+const lcpLimit = 1.2 * m["mui-list"].lcp;
+const scoreTargets = { gate: 98, home: 95, store: 92, cart: 95, "seller list": 95 };
+console.log(`\nLighthouse 12.2.3, mobile, simulated throttling, median of ${runs}:`);
+console.log("  page           score    FCP ms    LCP ms    TBT ms   KiB   ÷ mui-list KiB");
+for (const name of pages) {
+  const r = m[name];
+  console.log(
+    `  ${name.padEnd(13)} ${String(r.score).padStart(5)} ${r.fcp.toFixed(0).padStart(9)} ${r.lcp.toFixed(0).padStart(9)} ${r.tbt.toFixed(0).padStart(9)} ${r.kib.toFixed(0).padStart(5)} ${(r.kib / m["mui-list"].kib).toFixed(2).padStart(8)}`,
+  );
+}
+for (const anchor of ["hello", "mui-list"]) {
+  figure(`${anchor} score`, m[anchor].score, "", "reference");
+  figure(`${anchor} LCP`, m[anchor].lcp, "ms", "reference");
+  figure(`${anchor} transfer`, m[anchor].kib, "KiB", "reference");
+}
+for (const [name, target] of Object.entries(scoreTargets)) {
+  figure(`${name} score`, m[name].score, "", `≥ ${target}`, m[name].score >= target);
+  figure(
+    `${name} transfer`,
+    m[name].kib,
+    "KiB",
+    `≤ ${byteLimit.toFixed(0)} KiB (1.5×mui-list)`,
+    m[name].kib <= byteLimit,
+  );
+}
+figure(
+  "store page LCP",
+  m.store.lcp,
+  "ms",
+  `≤ ${lcpLimit.toFixed(0)} ms (1.2×mui-list)`,
+  m.store.lcp <= lcpLimit,
+);

@@ -31,7 +31,8 @@ import { pictureRoutes } from "./routes/pictures";
 import { productRoutes } from "./routes/products";
 import { storefrontRoutes } from "./routes/storefront";
 import { storeRoutes } from "./routes/stores";
-import { clientStaticOptions, registerCompression } from "./serving";
+import { registerCompression } from "./serving";
+import { registerClientFiles } from "./serving/client_files";
 import { readSettings, type Settings } from "./settings";
 
 export interface AppOptions {
@@ -184,9 +185,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(pictureRoutes);
   await app.register(storefrontRoutes);
 
-  app.get("/config.json", async (_request, reply) => {
-    void reply.header("Cache-Control", "no-cache");
-    return settings.client;
+  // The settings do not change while the server runs: the reply's bytes are made once.
+  const clientConfig = Buffer.from(JSON.stringify(settings.client));
+  app.get("/config.json", (_request, reply) => {
+    void reply.header("Cache-Control", "no-cache").type("application/json; charset=utf-8").send(clientConfig);
   });
 
   await app.register(fastifyStatic, {
@@ -200,8 +202,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       res.header("Cache-Control", "public, max-age=31536000, immutable");
     },
   });
-  if (existsSync(clientDir)) {
-    await app.register(fastifyStatic, clientStaticOptions(clientDir));
-  }
+  if (existsSync(clientDir)) registerClientFiles(app, clientDir);
   return app;
 }

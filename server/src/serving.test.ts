@@ -88,6 +88,22 @@ describe("the built client", () => {
     expect(reply.rawPayload.equals(png)).toBe(true);
   });
 
+  it("answers a request for the file the browser holds with 304, and resolves dot segments", async () => {
+    const first = await get("/assets/index-AbCd1234.js", "br");
+    const again = await app.inject({
+      method: "GET",
+      url: "/assets/index-AbCd1234.js",
+      headers: { "if-none-match": String(first.headers.etag), "accept-encoding": "br" },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+    const dotted = await get("/assets/../index.html");
+    expect(dotted.statusCode).toBe(200);
+    expect(dotted.rawPayload.equals(html)).toBe(true);
+    expect((await get("/assets/")).statusCode).toBe(404);
+    expect((await get("/%E0%A4%A")).statusCode).toBe(400);
+  });
+
   it("keeps the build's manifest to itself", async () => {
     expect((await get("/.vite/manifest.json")).statusCode).toBe(404);
   });

@@ -4,7 +4,6 @@
 import { readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import fastifyCompress from "@fastify/compress";
-import type { FastifyStaticOptions } from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
 /** Text-like replies: HTML, CSS, JavaScript, JSON (the API's envelope included), SVG, plain text. */
@@ -56,20 +55,4 @@ export function clientCacheControl(clientDir: string, hashed: Set<string>, path:
     .join("/")
     .replace(/\.(br|gz)$/, "");
   return hashed.has(name) ? immutable : revalidate;
-}
-
-/** @fastify/static options for the built client: precompressed twins where the build made them. */
-export function clientStaticOptions(clientDir: string): FastifyStaticOptions {
-  const hashed = hashedFiles(clientDir);
-  return {
-    root: clientDir,
-    index: ["index.html"],
-    preCompressed: true,
-    cacheControl: false,
-    // The build's manifest (.vite/) is for this server, not for browsers.
-    dotfiles: "ignore",
-    setHeaders: (reply, path) => {
-      reply.header("Cache-Control", clientCacheControl(clientDir, hashed, path));
-    },
-  };
 }

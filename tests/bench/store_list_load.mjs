@@ -2,12 +2,12 @@
 // other for a fixed time; reports requests per second and the median and 99th-percentile latency.
 import http from "node:http";
 
-export async function measure({ port, path, connections = 8, seconds = 5, warmupSeconds = 1 }) {
+export async function measure({ port, path, connections = 8, seconds = 5, warmupSeconds = 1, headers = {} }) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const once = () =>
     new Promise((resolve, reject) => {
       const started = process.hrtime.bigint();
-      const req = http.get({ host: "127.0.0.1", port, path, agent }, (res) => {
+      const req = http.get({ host: "127.0.0.1", port, path, agent, headers }, (res) => {
         let size = 0;
         res.on("data", (chunk) => {
           size += chunk.length;

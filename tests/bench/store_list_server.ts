@@ -1,7 +1,7 @@
 // Child process of the store-list benchmark: seeds a scratch database with the demo data plus
 // generated stores up to the asked count, then serves the real backend and, beside it, a floor
 // route that only sends the same reply bytes, precomputed. Prints the two ports as JSON.
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -76,5 +76,9 @@ console.log(
   }),
 );
 process.on("SIGTERM", () => {
-  void Promise.all([app.close(), floor.close()]).then(() => process.exit(0));
+  // The scratch data goes with the server: a bench leaves nothing behind in the temp folder.
+  void Promise.all([app.close(), floor.close()]).then(() => {
+    rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  });
 });

@@ -70,3 +70,39 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 export function retryFailedScreens(): void {
   for (const forget of [...failedLoads]) forget();
 }
+
+/** Longest wait for the first paint's report, for pages that are hidden or never report it. */
+const paintReportWaitMs = 3000;
+
+/**
+ * Resolves once the browser has reported the page's first contentful paint (at once when it has
+ * already): code fetched from then on neither holds up the first screen nor competes with it for the
+ * network. Where paints are not reported, after the next frame.
+ */
+export function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const painted = () => performance.getEntriesByName("first-contentful-paint").length > 0;
+    if (
+      typeof PerformanceObserver === "undefined" ||
+      !PerformanceObserver.supportedEntryTypes?.includes("paint")
+    ) {
+      if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(resolve, 0));
+      else setTimeout(resolve, 0);
+      return;
+    }
+    if (painted()) {
+      resolve();
+      return;
+    }
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new PerformanceObserver(() => {
+      if (painted()) done();
+    });
+    observer.observe({ type: "paint" });
+    const timer = setTimeout(done, paintReportWaitMs);
+  });
+}

@@ -252,6 +252,11 @@ export class StoreCatalogue {
     return [...(await this.snapshot.get()).fragments.keys()];
   }
 
+  /** The published snapshot: a new object after every catalogue write, so a reply made from one can be kept. */
+  async version(): Promise<object> {
+    return this.snapshot.get();
+  }
+
   async store(id: number, origin: string): Promise<StoreJson | null> {
     const { entries } = await this.snapshot.get();
     const at = locate(entries, id);

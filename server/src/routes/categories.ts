@@ -3,6 +3,7 @@ import type { FastifyReply } from "fastify";
 import { type CategoryJson, CategoryTree } from "../catalogue/categories";
 import { categoryJson } from "../records";
 import { categoryNameTaken, createCategory } from "../repositories/categories";
+import { CompressedBody, sendCompressed } from "../serving/compressed_reply";
 import { envelope, ok, parseId, shortText, type TypedApp } from "./common";
 import { categorySchema, listOf } from "./schemas";
 
@@ -10,19 +11,19 @@ export async function categoryRoutes(app: TypedApp) {
   const { db, stores, sessions } = app.ctx;
   const tree = new CategoryTree(db);
   // The reply's bytes, made by the route's own serializer and kept with the tree they were made from.
-  let sent: { categories: CategoryJson[]; body: Buffer } | null = null;
+  let sent: { categories: CategoryJson[]; body: CompressedBody } | null = null;
 
   app.get(
     "/api/category/getAllCategory",
     { schema: { response: envelope(listOf(categorySchema)) } },
-    async (_request, reply) => {
+    async (request, reply) => {
       const categories = await tree.list();
       if (sent?.categories !== categories) {
         const body = reply.serialize(ok(categories, "Categories fetched")) as string;
-        sent = { categories, body: Buffer.from(body) };
+        sent = { categories, body: new CompressedBody(Buffer.from(body)) };
       }
       // Bytes go out as they are; the typed reply would only accept the object form.
-      return (reply as FastifyReply).type("application/json; charset=utf-8").send(sent.body);
+      return sendCompressed(request, reply as FastifyReply, sent.body);
     },
   );
 

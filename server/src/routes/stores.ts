@@ -1,10 +1,11 @@
 // Store reads: the list (near a position, by category, search or payment mode), one store, and its
 // product links; and the seller's link of a new product to the store.
-import type { FastifyReply } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { type Position, parsePosition } from "../catalogue/geo";
 import { storeProductLinks } from "../catalogue/product_reads";
 import type { StoreFilter } from "../catalogue/store_catalogue";
 import { linkProduct, productById } from "../repositories/products";
+import { ReplyCache } from "../serving/compressed_reply";
 import {
   amount,
   decimalId,
@@ -38,25 +39,37 @@ function parseModes(text: string): string[] | null {
 
 export async function storeRoutes(app: TypedApp) {
   const { db, stores, sessions } = app.ctx;
+  // Lists asked again for the same position and filter, and each store's products, with their
+  // compressed forms, until the next catalogue write.
+  const lists = new ReplyCache(512, 32 * 1024 * 1024);
+  const storeProducts = new ReplyCache(1024, 16 * 1024 * 1024);
 
-  async function sendList(reply: FastifyReply, origin: string, filter: StoreFilter, location?: string) {
+  async function sendList(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    filter: StoreFilter,
+    location?: string,
+  ) {
     let position: Position | null = null;
     if (location !== undefined && location.trim() !== "") {
       position = parsePosition(location);
       if (!position) return refuse(reply, 400, "currentLocation must be latitude,longitude in degrees.");
     }
-    const body = await stores.listReply(origin, filter, position);
-    return reply.type("application/json; charset=utf-8").send(body);
+    const origin = originOf(request);
+    const key = JSON.stringify([origin, filter, position]);
+    return lists.sendThrough(request, reply, key, await stores.version(), () =>
+      stores.listReply(origin, filter, position),
+    );
   }
 
   app.get("/api/store/list", { schema: { querystring: listQuery } }, (request, reply) =>
-    sendList(reply, originOf(request), {}, request.query.currentLocation),
+    sendList(request, reply, {}, request.query.currentLocation),
   );
 
   app.get("/api/store/filterByCategory", { schema: { querystring: listQuery } }, (request, reply) => {
     const ids = parseIdList(request.query.categoryIds ?? "");
     if (!ids) return refuse(reply, 400, "categoryIds must be category ids joined by ','.");
-    return sendList(reply, originOf(request), { categoryIds: ids }, request.query.currentLocation);
+    return sendList(request, reply, { categoryIds: ids }, request.query.currentLocation);
   });
 
   app.get(
@@ -77,7 +90,7 @@ export async function storeRoutes(app: TypedApp) {
         if (!ids) return refuse(reply, 400, "categoryIds must be category ids joined by ','.");
         filter.categoryIds = ids;
       }
-      return sendList(reply, originOf(request), filter, currentLocation);
+      return sendList(request, reply, filter, currentLocation);
     },
   );
 
@@ -95,9 +108,22 @@ export async function storeRoutes(app: TypedApp) {
     { schema: { params: paramsWith("id"), response: envelope(listOf(storeProductSchema)) } },
     async (request, reply) => {
       const storeId = Number(request.params.id);
+      const version = await stores.version();
       if (!(await stores.exists(storeId))) return refuse(reply, 404, `No store ${storeId}.`);
-      const data = await storeProductLinks(app.ctx, originOf(request), storeId);
-      return { success: true, message: "Store products fetched", data };
+      const origin = originOf(request);
+      // Made by the route's own serializer, as the object form would be.
+      return storeProducts.sendThrough(
+        request,
+        reply as FastifyReply,
+        `${origin}\n${storeId}`,
+        version,
+        async () => {
+          const data = await storeProductLinks(app.ctx, origin, storeId);
+          return Buffer.from(
+            reply.serialize({ success: true, message: "Store products fetched", data }) as string,
+          );
+        },
+      );
     },
   );
 

@@ -72,6 +72,43 @@ describe("EntryScreen", () => {
     expect(document.querySelectorAll(".nav-page")).toHaveLength(1);
   });
 
+  it.each([
+    { case: "first start", firstRunSeen: false, session: {}, fetched: "/splash-screen" },
+    { case: "signed out", firstRunSeen: true, session: {}, fetched: "/account-type-selector" },
+    {
+      case: "customer",
+      firstRunSeen: true,
+      session: { userId: "17", userRole: "1" },
+      fetched: "/customer-home",
+    },
+    { case: "seller", firstRunSeen: true, session: { userId: "17", userRole: "3" }, fetched: "/seller-home" },
+  ])(
+    "$case: fetches only the code of $fetched, once the gate is drawn",
+    async ({ firstRunSeen, session, fetched }) => {
+      const names = ["/splash-screen", "/account-type-selector", "/customer-home", "/seller-home"];
+      const asked: string[] = [];
+      const screens = Object.fromEntries(
+        names.map((name) => [
+          name,
+          {
+            build: () => <p>{name}</p>,
+            preload: () => {
+              asked.push(name);
+              return Promise.resolve();
+            },
+          },
+        ]),
+      );
+      await renderApp(<EntryScreen />, { firstRunSeen, session, screens });
+      await settle();
+      // The frame after the first paint, and the task queued from it.
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      await act(async () => vi.advanceTimersByTime(0));
+      await settle();
+      expect(asked).toEqual([fetched]);
+    },
+  );
+
   it("opens nothing once the gate has left the stack", async () => {
     await renderApp(
       <>

@@ -2,7 +2,8 @@ import { isFirstRun, isSeller, readSession } from "@/app_state/session";
 import { useOnOpen } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { white } from "@/constants/colors";
-import { useNavigator, usePage, usePreloadRoutes } from "@/navigation/navigator";
+import { afterFirstPaint } from "@/navigation/lazy_screen";
+import { useNavigator, usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
 
 /** How long the gate shows the logo before routing. */
@@ -22,11 +23,19 @@ export function gateDestinationForSession(userId: string | null, userRole: strin
 /** The first screen: the logo for five seconds, then onboarding, the account type choice or a shell. */
 export function EntryScreen() {
   useSystemBarStyle();
-  usePreloadRoutes("/splash-screen", "/account-type-selector", "/customer-home", "/seller-home");
   const nav = useNavigator();
   const page = usePage();
 
   useOnOpen(() => {
+    // Only the screen the gate will lead to is fetched, once the logo is on screen: a customer's
+    // phone never downloads the seller's shell, nor onboarding once it has been seen.
+    void (async () => {
+      const [firstStart, { userId, userRole }] = await Promise.all([isFirstRun(), readSession()]);
+      await afterFirstPaint();
+      if (page.isMounted())
+        nav.preload(firstStart ? "/splash-screen" : gateDestinationForSession(userId, userRole).route);
+    })();
+
     const _navigateToSplash = () => {
       void nav.openAndRemoveAll("/splash-screen");
     };

@@ -8,7 +8,6 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  LinearProgress,
   Typography,
 } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
@@ -18,22 +17,18 @@ import { done, FutureView, useFuture, useOnOpen } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
-import { brandBlueHover, brandBlueText } from "@/constants/colors";
+import { brandBlueText } from "@/constants/colors";
 import { describeError } from "@/helpers/errors";
 import type { JsonObject } from "@/helpers/values";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { getSettings } from "@/settings";
+import { StoreIcon } from "@/views/main/store/store_icon";
 import { type CartLineActions, CartLineCard } from "./cart_line_card";
 import { deleteLine, fetchCartLines, writeQuantity } from "./cart_query";
 import { cartLineView, cartTotal, dollars, increasedQuantity, reduction } from "./cart_values";
 
 // Brand blue one step deeper wherever it carries text: plain brand blue reads under 4.5:1.
 const noText = { textTransform: "none", color: brandBlueText } as const;
-const solid = {
-  textTransform: "none",
-  bgcolor: brandBlueText,
-  "&:hover": { bgcolor: brandBlueHover },
-} as const;
 
 interface Question {
   name: string;
@@ -211,14 +206,10 @@ export function CartScreen() {
       <div className="cart-total-row" data-bottom-bar>
         <span className="cart-total-label">Total:</span>
         <span className="cart-total-value">{dollars(cartTotal(lines))}</span>
-        <Button
-          variant="contained"
-          endIcon={<ShoppingCartCheckoutIcon />}
-          onClick={() => void _confirmOptions()}
-          sx={{ ...solid, minHeight: 44, fontWeight: 700 }}
-        >
+        <button type="button" className="plain-button cart-checkout" onClick={() => void _confirmOptions()}>
           Checkout
-        </Button>
+          <StoreIcon name="ShoppingCartCheckout" size={20} className="cart-checkout-icon" />
+        </button>
       </div>
     </>
   );
@@ -258,10 +249,9 @@ export function CartScreen() {
       reloading={(lines) =>
         lines.length === 0 ? null : (
           <>
-            <LinearProgress
-              aria-label="Reloading cart"
-              sx={{ position: "sticky", top: 0, zIndex: 1, height: 3, mb: "-3px" }}
-            />
+            <span className="list-reloading" role="progressbar" aria-label="Reloading cart">
+              <span className="list-reloading-bar" />
+            </span>
             {_buildLines(lines)}
           </>
         )

@@ -1,11 +1,8 @@
-import AddIcon from "@mui/icons-material/Add";
-import DeleteIcon from "@mui/icons-material/Delete";
-import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
-import RemoveIcon from "@mui/icons-material/Remove";
-import { CircularProgress, IconButton } from "@mui/material";
 import { memo, type PointerEvent, useRef } from "react";
 import { FallbackImage } from "@/components/fallback_image";
+import { PlainSpinner } from "@/components/plain_spinner";
 import type { JsonObject } from "@/helpers/values";
+import { StoreIcon } from "@/views/main/store/store_icon";
 import { cartLineView, dollars } from "./cart_values";
 
 export interface CartLineActions {
@@ -115,7 +112,7 @@ export const CartLineCard = memo(function CartLineCard({ line, placeholder, busy
   return (
     <li className="cart-swipe">
       <div className="cart-swipe-behind" aria-hidden="true">
-        <DeleteIcon sx={{ fontSize: 36 }} />
+        <StoreIcon name="Delete" size={36} />
       </div>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the name's button is the keyboard's way in */}
       <article
@@ -151,35 +148,36 @@ export const CartLineCard = memo(function CartLineCard({ line, placeholder, busy
           </h2>
           <p className="cart-card-amount">{dollars(v.amount)}</p>
           <div className="cart-stepper">
-            <IconButton
-              className="cart-icon-button"
+            <button
+              type="button"
+              className="plain-button cart-icon-button"
               aria-label={`Add one ${v.name}`}
               aria-disabled={busy || undefined}
               onClick={stop(actions.onPlus)}
             >
-              <AddIcon />
-            </IconButton>
-            <span className="cart-qty">
-              {busy ? <CircularProgress size={16} aria-label={`Updating ${v.name}`} /> : v.qty}
-            </span>
-            <IconButton
-              className="cart-icon-button"
+              <StoreIcon name="Add" />
+            </button>
+            <span className="cart-qty">{busy ? <PlainSpinner label={`Updating ${v.name}`} /> : v.qty}</span>
+            <button
+              type="button"
+              className="plain-button cart-icon-button"
               aria-label={`Remove one ${v.name}`}
               aria-disabled={busy || undefined}
               onClick={stop(actions.onMinus)}
             >
-              <RemoveIcon />
-            </IconButton>
+              <StoreIcon name="Remove" />
+            </button>
           </div>
         </div>
-        <IconButton
-          className="cart-icon-button cart-delete"
+        <button
+          type="button"
+          className="plain-button cart-icon-button cart-delete"
           aria-label={`Delete ${v.name}`}
           aria-disabled={busy || undefined}
           onClick={stop(actions.onDelete)}
         >
-          <DeleteOutlineIcon />
-        </IconButton>
+          <StoreIcon name="DeleteOutlined" />
+        </button>
       </article>
     </li>
   );

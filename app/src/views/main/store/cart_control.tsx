@@ -1,12 +1,7 @@
-import AddIcon from "@mui/icons-material/Add";
-import AddShoppingCartIcon from "@mui/icons-material/AddShoppingCart";
-import CancelIcon from "@mui/icons-material/Cancel";
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
-import RemoveIcon from "@mui/icons-material/Remove";
-import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
-import { CircularProgress } from "@mui/material";
 import type { ReactNode } from "react";
+import { PlainSpinner } from "@/components/plain_spinner";
 import { brandBlue } from "@/constants/colors";
+import { StoreIcon } from "./store_icon";
 
 /** Minus, the quantity, plus. */
 export function QuantitySelector({
@@ -21,13 +16,13 @@ export function QuantitySelector({
   return (
     <span className="quantity-selector">
       <button type="button" className="store-icon-button" aria-label="Decrease quantity" onClick={onMinus}>
-        <RemoveIcon sx={{ color: brandBlue }} />
+        <StoreIcon name="Remove" colour={brandBlue} />
       </button>
       <output className="quantity-value" aria-label="Quantity in cart">
         {quantity}
       </output>
       <button type="button" className="store-icon-button" aria-label="Increase quantity" onClick={onPlus}>
-        <AddIcon sx={{ color: brandBlue }} />
+        <StoreIcon name="Add" colour={brandBlue} />
       </button>
     </span>
   );
@@ -51,7 +46,7 @@ export function CartControl({
   return (
     <span className="cart-control">
       {updating ? (
-        <CircularProgress size={24} aria-label="Updating cart" />
+        <PlainSpinner label="Updating cart" />
       ) : quantity < 1 ? (
         add
       ) : (
@@ -64,7 +59,7 @@ export function CartControl({
 export function AddToCartIcon({ onAdd }: { onAdd: () => void }) {
   return (
     <button type="button" className="store-icon-button" aria-label="Add to cart" onClick={onAdd}>
-      <AddShoppingCartIcon sx={{ color: brandBlue }} />
+      <StoreIcon name="AddShoppingCart" colour={brandBlue} />
     </button>
   );
 }
@@ -74,9 +69,9 @@ export function CheckItem({ label, accepted }: { label: string; accepted: boolea
   return (
     <span className="check-item">
       {accepted ? (
-        <CheckCircleIcon className="check-yes" sx={{ fontSize: 16 }} titleAccess="accepted" />
+        <StoreIcon name="CheckCircle" className="check-yes" size={16} title="accepted" />
       ) : (
-        <CancelIcon className="check-no" sx={{ fontSize: 16 }} titleAccess="not accepted" />
+        <StoreIcon name="Cancel" className="check-no" size={16} title="not accepted" />
       )}
       {label}
     </span>
@@ -92,7 +87,7 @@ export function BagButton({ quantity, onOpen }: { quantity: number; onOpen: () =
       aria-label={quantity > 0 ? `Open cart, ${quantity} in cart` : "Open cart"}
       onClick={onOpen}
     >
-      <ShoppingBagOutlinedIcon />
+      <StoreIcon name="ShoppingBagOutlined" />
       {quantity > 0 && (
         <span className="bag-bubble" aria-hidden="true">
           {quantity}

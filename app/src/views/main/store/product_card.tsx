@@ -1,10 +1,7 @@
-import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
-import HideImageOutlinedIcon from "@mui/icons-material/HideImageOutlined";
-import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
-import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import { memo, useState } from "react";
 import type { JsonObject } from "@/helpers/values";
 import { AddToCartIcon, BagButton, CartControl, CheckItem } from "./cart_control";
+import { StoreIcon } from "./store_icon";
 import { productCardValues, productOf } from "./store_values";
 
 /** A product picture in its fixed box; a picture that fails to load gives way to a crossed-out icon. */
@@ -13,7 +10,7 @@ export function ProductPicture({ src, height }: { src: string; height: number })
   if (broken)
     return (
       <span className="product-picture-fallback">
-        <HideImageOutlinedIcon sx={{ fontSize: 56 }} titleAccess="Picture unavailable" />
+        <StoreIcon name="HideImageOutlined" size={56} title="Picture unavailable" />
       </span>
     );
   return (
@@ -106,7 +103,7 @@ export const ProductCard = memo(function ProductCard({
             aria-label="Wishlist: open cart"
             onClick={actions.onOpenCart}
           >
-            <FavoriteBorderIcon />
+            <StoreIcon name="FavoriteBorder" />
           </button>
           <button
             type="button"
@@ -114,7 +111,7 @@ export const ProductCard = memo(function ProductCard({
             aria-label="View product details"
             onClick={() => actions.onView(product)}
           >
-            <VisibilityOutlinedIcon />
+            <StoreIcon name="VisibilityOutlined" />
           </button>
           <BagButton quantity={quantity} onOpen={actions.onOpenCart} />
           <button
@@ -123,7 +120,7 @@ export const ProductCard = memo(function ProductCard({
             aria-label="Open orders"
             onClick={actions.onOpenOrders}
           >
-            <ReceiptLongOutlinedIcon />
+            <StoreIcon name="ReceiptLongOutlined" />
           </button>
         </div>
       </div>

@@ -1,11 +1,9 @@
 import "./store.css";
-import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
-import RefreshIcon from "@mui/icons-material/Refresh";
-import { Button, CircularProgress, LinearProgress } from "@mui/material";
 import { useCallback, useMemo, useRef, useState } from "react";
 import { readUserId } from "@/app_state/session";
 import { lastShown, useFuture } from "@/components/future";
 import { useMessenger } from "@/components/messenger";
+import { PlainSpinner } from "@/components/plain_spinner";
 import { TitledPage } from "@/components/titled_page";
 import { errorRed, secondaryText } from "@/constants/colors";
 import { describeError } from "@/helpers/errors";
@@ -15,6 +13,7 @@ import { ProductCard, type ProductCardActions } from "./product_card";
 import { pullThreshold, usePullToRefresh } from "./pull_to_refresh";
 import { fetchStoreLoad, type StoreLoad } from "./store_details_query";
 import { type HeaderEnd, StoreHeader, StoreNavigationBar } from "./store_header";
+import { StoreIcon } from "./store_icon";
 import { canGoBack, canGoForward, intOf, productOf, storeHeaderValues, storeIndex } from "./store_values";
 import { useCartQuantities } from "./use_cart_quantities";
 
@@ -36,6 +35,32 @@ function entryKey(entry: JsonObject, index: number): string {
   const product = productOf(entry);
   const id = product ? intOf(product, "id") : null;
   return id !== null ? `p-${id}` : `at-${index}`;
+}
+
+/** How far the pull has gone, as MUI's determinate circular progress draws it (24 px). */
+function PullRing({ value }: { value: number }) {
+  const circumference = 2 * Math.PI * 20.2;
+  return (
+    <span
+      className="store-pull-ring"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value)}
+    >
+      <svg viewBox="22 22 44 44" aria-hidden="true" focusable="false">
+        <circle
+          cx="44"
+          cy="44"
+          r="20.2"
+          fill="none"
+          strokeWidth="3.6"
+          strokeDasharray={circumference.toFixed(3)}
+          strokeDashoffset={`${(((100 - value) / 100) * circumference).toFixed(3)}px`}
+        />
+      </svg>
+    </span>
+  );
 }
 
 /** One store: its header, the previous/next bar and its products with the customer's cart quantities. */
@@ -139,38 +164,26 @@ export function StoreDetails({ storeId }: { storeId: number }) {
       <div className="store-screen" style={{ height: "100%" }}>
         {store === null && reloading ? (
           <div className="store-centred">
-            <CircularProgress color="primary" aria-label="Loading store" />
+            <PlainSpinner label="Loading store" />
           </div>
         ) : store === null ? (
           <div className="store-centred">
-            <ErrorOutlineIcon sx={{ fontSize: 56, color: errorRed }} aria-hidden="true" />
+            <StoreIcon name="ErrorOutlineOutlined" size={56} colour={errorRed} />
             <p>Could not load store details.</p>
-            <Button
-              variant="contained"
-              startIcon={<RefreshIcon />}
-              onClick={_fetchStoreData}
-              sx={{ textTransform: "none", minHeight: 44 }}
-            >
+            <button type="button" className="plain-button store-retry" onClick={_fetchStoreData}>
+              <StoreIcon name="Refresh" size={20} className="store-retry-icon" />
               Retry
-            </Button>
+            </button>
           </div>
         ) : (
           <section className="store-scroll" ref={setScroller} aria-label="Store">
             {reloading && (
-              <LinearProgress
-                aria-label="Reloading store"
-                sx={{ position: "sticky", top: 0, zIndex: 1, height: 3, mb: "-3px" }}
-              />
+              <span className="list-reloading" role="progressbar" aria-label="Reloading store">
+                <span className="list-reloading-bar" />
+              </span>
             )}
             <div className="store-pull" style={{ height: pull }} aria-hidden="true">
-              {pull > 0 && (
-                <CircularProgress
-                  size={24}
-                  variant="determinate"
-                  value={Math.min(100, (pull / pullThreshold) * 100)}
-                  sx={{ mt: 1 }}
-                />
-              )}
+              {pull > 0 && <PullRing value={Math.min(100, (pull / pullThreshold) * 100)} />}
             </div>
             <StoreHeader
               header={header}

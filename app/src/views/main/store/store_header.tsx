@@ -1,14 +1,3 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
-import CallIcon from "@mui/icons-material/Call";
-import ChatIcon from "@mui/icons-material/Chat";
-import LanguageIcon from "@mui/icons-material/Language";
-import MapIcon from "@mui/icons-material/Map";
-import PlayArrowIcon from "@mui/icons-material/PlayArrow";
-import RemoveIcon from "@mui/icons-material/Remove";
-import ShareIcon from "@mui/icons-material/Share";
-import StarIcon from "@mui/icons-material/Star";
-import StorefrontIcon from "@mui/icons-material/Storefront";
 import { memo, type ReactNode, useState } from "react";
 import { useMessenger } from "@/components/messenger";
 import { NavBarContainer } from "@/components/nav_bar_container";
@@ -27,6 +16,7 @@ import {
   openMap,
   shareContent,
 } from "@/utilities/outside_actions";
+import { StoreIcon } from "./store_icon";
 import { type StoreHeaderValues, shareText } from "./store_values";
 
 function StorePicture({ src }: { src: string }) {
@@ -34,7 +24,7 @@ function StorePicture({ src }: { src: string }) {
   if (broken)
     return (
       <span className="store-header-picture store-header-picture-fallback">
-        <StorefrontIcon sx={{ fontSize: 48 }} titleAccess="Store picture unavailable" />
+        <StoreIcon name="Storefront" size={48} title="Store picture unavailable" />
       </span>
     );
   return (
@@ -111,7 +101,7 @@ export const StoreHeader = memo(function StoreHeader({
       <span className="store-header-text">
         <h2 className="store-header-name">{header.name}</h2>
         <span className="store-header-line">
-          <StarIcon sx={{ fontSize: 18, color: ratingStar }} aria-hidden="true" />
+          <StoreIcon name="Star" size={18} colour={ratingStar} />
           <span>
             <span className="visually-hidden">Rating </span>
             {header.rating}
@@ -149,7 +139,7 @@ export const StoreHeader = memo(function StoreHeader({
             else void launchWhatsApp(header.phone);
           })}
         >
-          <ChatIcon />
+          <StoreIcon name="Chat" />
         </CircleIcon>
         <CircleIcon
           label="Call the store"
@@ -159,7 +149,7 @@ export const StoreHeader = memo(function StoreHeader({
             else void makePhoneCall(header.phone);
           })}
         >
-          <CallIcon />
+          <StoreIcon name="Call" />
         </CircleIcon>
         <CircleIcon
           label="Show on map"
@@ -169,14 +159,14 @@ export const StoreHeader = memo(function StoreHeader({
             else void openMap(header.location);
           })}
         >
-          <MapIcon />
+          <StoreIcon name="Map" />
         </CircleIcon>
         <CircleIcon
           label="Open the store's website"
           colour={colours.website}
           onTap={live(() => void launchWebsite(header.website, websiteStoreId))}
         >
-          <LanguageIcon />
+          <StoreIcon name="Language" />
         </CircleIcon>
         {end.kind === "share" ? (
           <CircleIcon
@@ -184,11 +174,11 @@ export const StoreHeader = memo(function StoreHeader({
             colour={colours.teal}
             onTap={live(() => void shareContent(shareText(header), messenger))}
           >
-            <ShareIcon />
+            <StoreIcon name="Share" />
           </CircleIcon>
         ) : (
           <CircleIcon label="Open the store" colour={colours.teal} onTap={inert ? null : openStore}>
-            <PlayArrowIcon />
+            <StoreIcon name="PlayArrow" />
           </CircleIcon>
         )}
       </div>
@@ -212,7 +202,7 @@ export function StoreNavigationBar({
     <NavBarContainer style={{ marginTop: 8, paddingTop: 10, paddingBottom: 10 }}>
       <div className="store-tiles">
         <span className="store-tile" aria-hidden="true">
-          <RemoveIcon sx={{ color: neutralIcon }} />
+          <StoreIcon name="Remove" colour={neutralIcon} />
         </span>
         <button
           type="button"
@@ -221,7 +211,7 @@ export function StoreNavigationBar({
           disabled={!canBack}
           onClick={onBack}
         >
-          <ArrowBackIcon sx={{ color: canBack ? primaryText : inactiveIcon }} />
+          <StoreIcon name="ArrowBack" colour={canBack ? primaryText : inactiveIcon} />
         </button>
         <button
           type="button"
@@ -230,7 +220,7 @@ export function StoreNavigationBar({
           disabled={!canForward}
           onClick={onForward}
         >
-          <ArrowForwardIcon sx={{ color: canForward ? brandBlue : inactiveIcon }} />
+          <StoreIcon name="ArrowForward" colour={canForward ? brandBlue : inactiveIcon} />
         </button>
       </div>
     </NavBarContainer>

@@ -1,5 +1,4 @@
-import AddIcon from "@mui/icons-material/Add";
-import { Fab, Typography } from "@mui/material";
+import { Typography } from "@mui/material";
 import { useCallback, useState } from "react";
 import { readStoreId } from "@/app_state/session";
 import { FutureView, useFuture, useOnOpen } from "@/components/future";
@@ -13,6 +12,7 @@ import { useNavigator, usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import { ProductRow, rowValues } from "./product_row";
 import "./manage_products.css";
+import { StoreIcon } from "@/views/main/store/store_icon";
 
 const service = new ProductApiService();
 
@@ -114,15 +114,15 @@ export function ManageProductsScreen() {
           )}
         </div>
       </TitledPage>
-      <Fab
+      <button
+        type="button"
         data-bottom-bar
-        color="primary"
-        className="manage-products-add"
+        className="plain-button manage-products-add"
         aria-label="Add product"
         onClick={() => void addProduct()}
       >
-        <AddIcon />
-      </Fab>
+        <StoreIcon name="Add" />
+      </button>
     </div>
   );
 }

@@ -1,18 +1,8 @@
-import DeleteIcon from "@mui/icons-material/Delete";
-import EditNoteIcon from "@mui/icons-material/EditNote";
-import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-} from "@mui/material";
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import { type CSSProperties, memo, type PointerEvent, useRef, useState } from "react";
 import { FallbackImage } from "@/components/fallback_image";
 import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
+import { StoreIcon } from "@/views/main/store/store_icon";
 
 /** What a row shows of a store's product link. */
 export interface RowValues {
@@ -33,7 +23,7 @@ export function rowValues(product: JsonObject): RowValues {
 
 const noPhoto = (
   <span className="product-row-photo product-row-no-photo">
-    <Inventory2OutlinedIcon />
+    <StoreIcon name="Inventory2Outlined" />
   </span>
 );
 
@@ -122,7 +112,7 @@ export const ProductRow = memo(function ProductRow({
       style={swipe.kind === "leaving" ? ({ "--row-height": `${leavingFrom}px` } as CSSProperties) : undefined}
     >
       <div className="product-row-panel" aria-hidden="true">
-        <DeleteIcon />
+        <StoreIcon name="Delete" />
       </div>
       <div
         className="product-row-front"
@@ -168,13 +158,14 @@ export const ProductRow = memo(function ProductRow({
             <span className="product-row-price">{v.price}</span>
           </span>
         </button>
-        <IconButton
-          className="product-row-edit"
+        <button
+          type="button"
+          className="plain-button product-row-edit"
           aria-label={`Edit ${v.name}`}
           onClick={() => onEdit(product)}
         >
-          <EditNoteIcon />
-        </IconButton>
+          <StoreIcon name="EditNote" />
+        </button>
       </div>
       {swipe.kind === "out" && (
         <Dialog open onClose={decline} aria-labelledby={`remove-${jsonText(jsonField(entry, "id"))}`}>
