@@ -63,6 +63,7 @@ describe("shared replies with their compressed forms", () => {
     await expectSameBytes(url);
     expect(JSON.parse((await expectSameBytes(search)).toString()).data).toEqual([]);
     const { store: _store, ...product } = JSON.parse((await get(url)).body).data[0].product;
+    await t.signIn("seller@dadururarad.app");
     const update = await t.post("/api/product/update", { ...product, name: "Renamed kept figs" });
     expect(update.json()).toMatchObject({ success: true });
 
@@ -77,6 +78,7 @@ describe("shared replies with their compressed forms", () => {
   it("renews the category tree's forms after a category write", async () => {
     const url = "/api/category/getAllCategory";
     const before = JSON.parse((await expectSameBytes(url)).toString()).data.length;
+    await t.signIn("seller@dadururarad.app");
     const created = await t.post("/api/category/create", {
       name: "Kept Forms",
       slug: "",
