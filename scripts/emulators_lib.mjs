@@ -3,12 +3,12 @@
 // Storage stand-in. Each started process gets its own process group, stopped by its id.
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findOnPath } from "./chromium.mjs";
 import { startStorageStandIn } from "./emulators_storage.mjs";
+import { freePort } from "./free_port.mjs";
 
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 
@@ -33,17 +33,6 @@ export function firestoreEmulatorProblem() {
   if (!findOnPath("java"))
     return "The Cloud Firestore emulator needs Java 11 or later on PATH (apt-get install openjdk-17-jre-headless).";
   return null;
-}
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitFor(url, check, what, child, log, limitMs = 90_000) {
@@ -234,3 +223,5 @@ export function spawnSeededEmulators() {
     );
   });
 }
+
+export { freePort };

@@ -1,19 +1,7 @@
 // npm test: install what is missing, then types, lint, unit and screen tests, and the browser journeys.
-import { createServer } from "node:net";
 import { spawnSeededEmulators } from "./emulators_lib.mjs";
+import { freePort } from "./free_port.mjs";
 import { ensureChromium, ensureDependencies, ensureFirestoreEmulator, run } from "./setup.mjs";
-
-/** A port no one listens on now, so that two runs on one machine do not meet. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 ensureDependencies();
 ensureChromium();

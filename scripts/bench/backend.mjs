@@ -3,20 +3,10 @@
 import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { freePort } from "../free_port.mjs";
 import { repoRoot } from "../setup.mjs";
-
-async function freePort() {
-  const server = createServer();
-  server.listen(0, "127.0.0.1");
-  await once(server, "listening");
-  const { port } = server.address();
-  server.close();
-  await once(server, "close");
-  return port;
-}
 
 export const demoCustomer = { email: "customer@dadururarad.app", password: "demo1234" };
 export const demoSeller = { email: "seller@dadururarad.app", password: "demo1234" };

@@ -1,5 +1,5 @@
 // The Chromium the browser benches drive: Debian's, found on PATH or CHROMIUM_PATH.
-import { findChromium } from "../chromium.mjs";
+import { chromiumArgs, findChromium } from "../chromium.mjs";
 
 export function chromiumPath() {
   const path = findChromium();
@@ -7,12 +7,4 @@ export function chromiumPath() {
   return path;
 }
 
-export const chromiumFlags = [
-  "--headless",
-  "--disable-gpu",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-  ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-];
+export const chromiumFlags = chromiumArgs();

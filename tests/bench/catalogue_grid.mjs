@@ -4,27 +4,16 @@
 // missing. Targets: at most 4,000 DOM nodes and at most 100 ms of blocking time while scrolling.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
-import { findChromium } from "../../scripts/chromium.mjs";
+import { chromiumArgs, findChromium } from "../../scripts/chromium.mjs";
+import { freePort } from "../../scripts/free_port.mjs";
 
 const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
 const clientDir = join(repoRoot, "app/dist");
 const targets = { domNodes: 4000, blockingMs: 100 };
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function startBackend(port, dataDir) {
   const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
@@ -60,15 +49,7 @@ const port = await freePort();
 const dataDir = mkdtempSync(join(tmpdir(), "dadururarad-grid-"));
 const backend = await startBackend(port, dataDir);
 const base = `http://127.0.0.1:${port}`;
-const args = [
-  "--headless",
-  "--disable-gpu",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-];
-if (process.getuid?.() === 0) args.push("--no-sandbox");
+const args = chromiumArgs();
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args });
 
 let result;

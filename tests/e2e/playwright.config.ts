@@ -1,6 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 // @ts-expect-error plain JavaScript helper shared with the scripts
-import { findChromium } from "../../scripts/chromium.mjs";
+import { chromiumArgs, findChromium } from "../../scripts/chromium.mjs";
 
 const port = Number(process.env.E2E_PORT ?? 4319);
 const executablePath: string | undefined = findChromium() ?? undefined;
@@ -22,14 +22,7 @@ export default defineConfig({
     locale: "en-US",
     launchOptions: {
       executablePath,
-      args: [
-        "--headless",
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-      ],
+      args: chromiumArgs(),
     },
   },
   projects: [{ name: "phone", use: { browserName: "chromium" } }],
