@@ -5,6 +5,7 @@ import { PageFailed, PageLoading } from "./components/page_states";
 import { ScreenAreaProvider } from "./components/screen_area";
 import { lazyScreen } from "./navigation/lazy_screen";
 import { Navigator, type PageChrome, PageChromeProvider } from "./navigation/navigator";
+import { OfflineLine, UpdateOffer } from "./offline/offline_frame";
 import { appScreens, unknownRoute } from "./routes/routes";
 import { EntryScreen } from "./views/splash/entry";
 
@@ -26,7 +27,8 @@ export function preloadFrame(): Promise<void> {
 
 /**
  * One column: the screen area, in which every screen, dialog, sheet, menu and bottom message is
- * drawn, and the announcement banner beneath it, which nothing covers.
+ * drawn, the line that says a list is a saved copy (only while one is), and the announcement banner
+ * beneath them, which nothing covers.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   // The area must exist before any overlay opens in it, so screens render once it is known.
@@ -36,8 +38,14 @@ export function AppFrame({ children }: { children: ReactNode }) {
       <PageChromeProvider value={pageChrome}>
         <div className="app-column">
           <div className="screen-area" ref={setScreenArea}>
-            {screenArea && <MessengerProvider>{children}</MessengerProvider>}
+            {screenArea && (
+              <MessengerProvider>
+                {children}
+                <UpdateOffer />
+              </MessengerProvider>
+            )}
           </div>
+          <OfflineLine />
           <AnnouncementBanner />
         </div>
       </PageChromeProvider>

@@ -1,0 +1,38 @@
+import { useEffect, useRef } from "react";
+import { useMessenger } from "@/components/messenger";
+import { savedDataLine, useOfflineState } from "./offline_state";
+import "./offline_line.css";
+
+/** One line beneath the screens while a list on screen is the saved copy, not the network's. */
+export function OfflineLine() {
+  const { savedAt } = useOfflineState();
+  if (savedAt === null) return null;
+  return (
+    <div className="offline-line" role="status">
+      {savedDataLine(savedAt)}
+    </div>
+  );
+}
+
+/** How long the offer stays when left alone: a day, so that it is there when the person looks. */
+const offerMs = 24 * 60 * 60 * 1000;
+
+/**
+ * Offers a waiting new version with a bottom message. Nothing reloads until "Reload" is tapped, so a
+ * half-filled form is never lost to an update.
+ */
+export function UpdateOffer() {
+  const { applyUpdate } = useOfflineState();
+  const messenger = useMessenger();
+  const offered = useRef<unknown>(null);
+  useEffect(() => {
+    if (applyUpdate === null || offered.current === applyUpdate) return;
+    offered.current = applyUpdate;
+    messenger.show({
+      text: "A new version is ready",
+      durationMs: offerMs,
+      action: { label: "Reload", onPress: applyUpdate },
+    });
+  }, [applyUpdate, messenger]);
+  return null;
+}
