@@ -1,17 +1,32 @@
-import { type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { type ReactElement, type ReactNode, Suspense, useEffect, useState } from "react";
 import { AnnouncementBanner } from "./components/announcement_banner";
 import { MessengerProvider, preloadMessenger } from "./components/messenger";
 import { PageFailed, PageLoading } from "./components/page_states";
 import { ScreenAreaProvider } from "./components/screen_area";
 import { lazyScreen } from "./navigation/lazy_screen";
 import { Navigator, type PageChrome, PageChromeProvider } from "./navigation/navigator";
-import { OfflineLine, UpdateOffer } from "./offline/offline_frame";
 import { appScreens, unknownRoute } from "./routes/routes";
 import { EntryScreen } from "./views/splash/entry";
 
 // MUI's theme comes with the first screen after the gate; the gate draws with plain CSS.
 const AppTheme = lazyScreen(() => import("./components/app_theme").then((m) => m.AppTheme));
 const drawnWithoutTheme = new Set<unknown>([EntryScreen]);
+// The offline line and the update offer draw nothing until the worker reports, so their code comes
+// after the first paint; a load that fails leaves them out.
+const offlineFrame = () => import("./offline/offline_frame");
+const drawNothing = () => null;
+const OfflineLine = lazyScreen(() =>
+  offlineFrame().then(
+    (m) => m.OfflineLine,
+    () => drawNothing,
+  ),
+);
+const UpdateOffer = lazyScreen(() =>
+  offlineFrame().then(
+    (m) => m.UpdateOffer,
+    () => drawNothing,
+  ),
+);
 
 const pageChrome: PageChrome = {
   loading: <PageLoading />,
@@ -41,11 +56,15 @@ export function AppFrame({ children }: { children: ReactNode }) {
             {screenArea && (
               <MessengerProvider>
                 {children}
-                <UpdateOffer />
+                <Suspense fallback={null}>
+                  <UpdateOffer />
+                </Suspense>
               </MessengerProvider>
             )}
           </div>
-          <OfflineLine />
+          <Suspense fallback={null}>
+            <OfflineLine />
+          </Suspense>
           <AnnouncementBanner />
         </div>
       </PageChromeProvider>

@@ -1,4 +1,3 @@
-import { clearSavedLists } from "@/offline/saved_lists";
 import { preferences } from "@/platform/preferences";
 
 // The signed-in user as three text entries of the preferences store. Sign-in writes them, sign-out
@@ -71,7 +70,7 @@ export type SignOutScope = "allPreferences" | "sessionEntries";
 export async function signOut(scope: SignOutScope): Promise<void> {
   // Further sign-out steps go here.
   // The next person on this device must not see this one's saved cart and orders.
-  await clearSavedLists();
+  await import("@/offline/saved_lists").then((m) => m.clearSavedLists());
   const p = preferences();
   if (scope === "allPreferences") {
     await p.clear();
