@@ -12,10 +12,50 @@ function takeAddressBarRoute(): string | null {
   }
 }
 
+// A route that arrived before anybody was signed in waits here for the shell that sign-in opens. Only
+// for this tab, and gone once taken.
+const pendingKey = "dadururarad.pendingRoute";
+let pendingInMemory: string | null = null;
+
+/** Called by the gate: keeps an arriving "#/..." route for the shell that opens after it. */
+export function rememberArrivalRoute(): void {
+  const name = takeAddressBarRoute();
+  if (name === null) return;
+  pendingInMemory = name;
+  try {
+    sessionStorage.setItem(pendingKey, name);
+  } catch {
+    // Storage refused: the route is kept in memory only.
+  }
+}
+
+function takePendingRoute(): string | null {
+  let name = pendingInMemory;
+  pendingInMemory = null;
+  try {
+    name = sessionStorage.getItem(pendingKey) ?? name;
+    sessionStorage.removeItem(pendingKey);
+  } catch {
+    // Storage refused: the copy in memory is all there is.
+  }
+  return name;
+}
+
+/**
+ * The store id of a store link ("/store/12"): the number; `Number.NaN` for an id that is not one
+ * (the store screen then shows that it could not load); null for any other route.
+ */
+export function storeLinkId(name: string): number | null {
+  const match = /^\/store\/(.*)$/.exec(name);
+  if (!match) return null;
+  const id = match[1] ?? "";
+  return /^\d{1,15}$/.test(id) ? Number(id) : Number.NaN;
+}
+
 /**
  * Opens the routes that no control opens when a person types them into the address bar, on arrival
- * and later. The shell that calls this decides which stack the name goes to; a name outside the
- * tables opens "Page not found" there.
+ * and later, and the one the gate kept. The shell that calls this decides which stack the name goes
+ * to; a name outside the tables opens "Page not found" there.
  */
 export function useAddressBarRoutes(open: (name: string) => void): void {
   const latest = useRef(open);
@@ -29,7 +69,7 @@ export function useAddressBarRoutes(open: (name: string) => void): void {
       latest.current(name);
     };
     window.addEventListener("popstate", onPopState, { capture: true });
-    const first = takeAddressBarRoute();
+    const first = takeAddressBarRoute() ?? takePendingRoute();
     if (first !== null) latest.current(first);
     return () => window.removeEventListener("popstate", onPopState, { capture: true });
   }, []);

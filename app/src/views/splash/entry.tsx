@@ -1,4 +1,5 @@
 import { isFirstRun, isSeller, readSession } from "@/app_state/session";
+import { rememberArrivalRoute } from "@/components/address_bar_routes";
 import { useOnOpen } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { white } from "@/constants/colors";
@@ -27,6 +28,8 @@ export function EntryScreen() {
   const page = usePage();
 
   useOnOpen(() => {
+    // A link ("#/store/12") is opened by the shell the gate leads to, after sign-in if need be.
+    rememberArrivalRoute();
     const _navigateToSplash = () => {
       void nav.openAndRemoveAll("/splash-screen");
     };
