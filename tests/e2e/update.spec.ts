@@ -1,8 +1,9 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+import { devices, expect, test } from "@playwright/test";
 import { build, type Plugin } from "vite";
 import { openAs } from "./support";
 
@@ -27,23 +28,30 @@ async function buildVersion(marker: string, outDir: string): Promise<void> {
   });
 }
 
+/** A port no one listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
 // A backend of this journey's own, beside the one of the run, serving whichever version is live.
-const port = Number(process.env.E2E_PORT ?? 4319) + 1;
-const origin = `http://127.0.0.1:${port}`;
+let origin = "";
 let server: ChildProcess | null = null;
 
 test.describe("a new version", () => {
-  test.use({
-    baseURL: `${origin}/`,
-    geolocation: { latitude: 12.9716, longitude: 77.5946 },
-    permissions: ["geolocation"],
-  });
-
   test.beforeAll(async () => {
     test.setTimeout(180_000);
     await buildVersion("v1", join(scratch, "v1"));
     await buildVersion("v2", join(scratch, "v2"));
     cpSync(join(scratch, "v1"), live, { recursive: true });
+    const port = await freePort();
+    origin = `http://127.0.0.1:${port}`;
     server = spawn("node", ["--import", "tsx", "server/src/main.ts"], {
       cwd: repo,
       stdio: "ignore",
@@ -76,8 +84,17 @@ test.describe("a new version", () => {
     rmSync(scratch, { recursive: true, force: true });
   });
 
-  test("is offered, not forced; the open page keeps its own code until Reload", async ({ page }) => {
+  test("is offered, not forced; the open page keeps its own code until Reload", async ({ browser }) => {
     test.setTimeout(90_000);
+    const context = await browser.newContext({
+      ...devices["Pixel 7"],
+      locale: "en-US",
+      viewport: { width: 390, height: 844 },
+      baseURL: `${origin}/`,
+      geolocation: { latitude: 12.9716, longitude: 77.5946 },
+      permissions: ["geolocation"],
+    });
+    const page = await context.newPage();
     await openAs(page, "customer@dadururarad.app");
     await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
     await expect(page.locator("html")).toHaveAttribute("data-build", "v1");
@@ -118,5 +135,6 @@ test.describe("a new version", () => {
     await page.clock.runFor(5100);
     await expect(page.locator("html")).toHaveAttribute("data-build", "v2");
     await expect(page.locator(".customer-shell")).toBeVisible();
+    await context.close();
   });
 });
