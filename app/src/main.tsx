@@ -32,16 +32,6 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   warmFonts();
-  registerOfflineSupport();
-}
-
-/** The service worker's code loads and registers only after the page has loaded. */
-function registerOfflineSupport(): void {
-  // The dev server builds no worker.
-  if (!import.meta.env.PROD) return;
-  const start = () => void import("./offline/register").then((m) => m.registerServiceWorker());
-  if (document.readyState === "complete") start();
-  else window.addEventListener("load", start, { once: true });
 }
 
 /**

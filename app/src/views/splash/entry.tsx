@@ -1,5 +1,5 @@
 import { isFirstRun, isSeller, readSession } from "@/app_state/session";
-import { rememberArrivalRoute } from "@/components/address_bar_routes";
+import { rememberArrivalRoute } from "@/components/arrival_route";
 import { useOnOpen } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { white } from "@/constants/colors";
