@@ -21,7 +21,7 @@ const offlineLine = (page: Page) =>
   page.getByRole("status").filter({ hasText: /^Offline: showing what you saw/ });
 
 test.describe("installable and offline", () => {
-  test.use({ geolocation: bangalore, permissions: ["geolocation"] });
+  test.use({ geolocation: bangalore, permissions: ["geolocation"], serviceWorkers: "allow" });
 
   test("Chrome finds nothing missing to install the app, and the bars follow its colours", async ({
     page,

@@ -93,6 +93,7 @@ test.describe("a new version", () => {
       baseURL: `${origin}/`,
       geolocation: { latitude: 12.9716, longitude: 77.5946 },
       permissions: ["geolocation"],
+      serviceWorkers: "allow",
     });
     const page = await context.newPage();
     await openAs(page, "customer@dadururarad.app");
