@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { compression } from "vite-plugin-compression2";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { chromiumArgs, findChromium } from "./scripts/chromium.mjs";
@@ -20,6 +21,25 @@ export default defineConfig({
       include: /\.(?:js|mjs|css|html|svg|json|webmanifest)$/,
       algorithms: ["brotliCompress", "gzip"],
       logLevel: "silent",
+    }),
+    // The service worker (app/src/offline/sw.ts) with the list of every file of the build to precache:
+    // the shell, every screen's chunk, the fonts and the artwork. The manifest is public/'s own, and
+    // the page registers the worker itself, after load.
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/offline",
+      filename: "sw.ts",
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
+        globIgnores: ["**/.vite/**", "**/config.json"],
+        // The largest chunk, the Firebase SDK, is about 600 kB.
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        rollupFormat: "iife",
+        minify: true,
+        sourcemap: false,
+      },
     }),
   ],
   build: {

@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactElement, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { isSeller, readSession, signOut } from "./app_state/session";
 import { AnnouncementBanner } from "./components/announcement_banner";
 import { MessengerProvider, preloadMessenger, useMessenger } from "./components/messenger";
@@ -13,6 +13,22 @@ import { EntryScreen } from "./views/splash/entry";
 // MUI's theme comes with the first screen after the gate; the gate draws with plain CSS.
 const AppTheme = lazyScreen(() => import("./components/app_theme").then((m) => m.AppTheme));
 const drawnWithoutTheme = new Set<unknown>([EntryScreen]);
+// The offline line and the update offer draw nothing until the worker reports, so their code comes
+// after the first paint; a load that fails leaves them out.
+const offlineFrame = () => import("./offline/offline_frame");
+const drawNothing = () => null;
+const OfflineLine = lazyScreen(() =>
+  offlineFrame().then(
+    (m) => m.OfflineLine,
+    () => drawNothing,
+  ),
+);
+const UpdateOffer = lazyScreen(() =>
+  offlineFrame().then(
+    (m) => m.UpdateOffer,
+    () => drawNothing,
+  ),
+);
 
 const pageChrome: PageChrome = {
   loading: <PageLoading />,
@@ -28,7 +44,8 @@ export function preloadFrame(): Promise<void> {
 
 /**
  * One column: the screen area, in which every screen, dialog, sheet, menu and bottom message is
- * drawn, and the announcement banner beneath it, which nothing covers.
+ * drawn, the line that says a list is a saved copy (only while one is), and the announcement banner
+ * beneath them, which nothing covers.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   // The area must exist before any overlay opens in it, so screens render once it is known.
@@ -41,9 +58,15 @@ export function AppFrame({ children }: { children: ReactNode }) {
             {screenArea && (
               <MessengerProvider>
                 <SignInAgain>{children}</SignInAgain>
+                <Suspense fallback={null}>
+                  <UpdateOffer />
+                </Suspense>
               </MessengerProvider>
             )}
           </div>
+          <Suspense fallback={null}>
+            <OfflineLine />
+          </Suspense>
           <AnnouncementBanner />
         </div>
       </PageChromeProvider>

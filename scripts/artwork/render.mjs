@@ -1,6 +1,7 @@
 // Renders the hand-made SVG artwork to the PNG files the screens name. Run: node scripts/artwork/render.mjs
 // Each picture is drawn at `scale` times its SVG size, so phones with 2x screens get crisp edges.
-import { readFileSync, statSync } from "node:fs";
+import { mkdirSync, readFileSync, statSync } from "node:fs";
+import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { findChromium } from "../chromium.mjs";
@@ -24,6 +25,10 @@ const jobs = [
   { svg: "sad.svg", png: images("sad.png"), scale: 2 },
   // Stores and products without a picture of their own, drawn cover-fitted.
   { svg: "placeholder.svg", png: here("../../app/public/assets/placeholder.png"), scale: 2 },
+  // Home-screen icons named by the web manifest: 192 and 512, and a full-bleed maskable one.
+  { svg: "icon.svg", png: here("../../app/public/icons/icon-192.png"), scale: 192 / 512 },
+  { svg: "icon.svg", png: here("../../app/public/icons/icon-512.png"), scale: 1 },
+  { svg: "icon-maskable.svg", png: here("../../app/public/icons/icon-maskable-512.png"), scale: 1 },
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
@@ -35,6 +40,7 @@ for (const job of jobs) {
     viewport: { width: Number(width), height: Number(height) },
   });
   await page.setContent(`<html><body style="margin:0;background:transparent">${source}</body></html>`);
+  mkdirSync(dirname(job.png), { recursive: true });
   await page.locator("svg").screenshot({ path: job.png, omitBackground: true });
   await page.close();
   console.log(`wrote ${job.png} (${(statSync(job.png).size / 1024).toFixed(1)} kB)`);

@@ -26,6 +26,7 @@ function writeClient(dir: string) {
   twins(join(dir, "index.html"), html);
   writeFileSync(join(dir, "assets", "images", "logo1.png"), png);
   writeFileSync(join(dir, "assets", "sign-postcard.png"), png);
+  writeFileSync(join(dir, "sw.js"), entry);
   writeFileSync(
     join(dir, ".vite", "manifest.json"),
     JSON.stringify({ "index.html": { file: "assets/index-AbCd1234.js", isEntry: true } }),
@@ -102,6 +103,13 @@ describe("the built client", () => {
     expect(dotted.rawPayload.equals(html)).toBe(true);
     expect((await get("/assets/")).statusCode).toBe(404);
     expect((await get("/%E0%A4%A")).statusCode).toBe(400);
+  });
+
+  it("revalidates the service worker at each use, so that a deploy is seen at the next check", async () => {
+    const reply = await get("/sw.js");
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["cache-control"]).toBe(revalidate);
+    expect(reply.headers["content-type"]).toMatch(/javascript/);
   });
 
   it("keeps the build's manifest to itself", async () => {

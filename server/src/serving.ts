@@ -1,6 +1,7 @@
 // How replies travel: compressed where that pays, and cached by what a file is. The built client's
 // hashed files never change under their name, so browsers keep them for a year; everything else of
-// the client (index.html, the public pictures, the manifest) is revalidated at each use.
+// the client (index.html, the service worker sw.js, the public pictures, the manifest) is revalidated
+// at each use.
 import { readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import fastifyCompress from "@fastify/compress";

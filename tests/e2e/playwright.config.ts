@@ -20,6 +20,10 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     baseURL: `http://127.0.0.1:${port}/`,
     locale: "en-US",
+    // Journeys meet the app as on a first visit, with no service worker between the page and the
+    // network (routes and failures of their own reach the page); the offline and update journeys
+    // allow it.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath,
       args: chromiumArgs(),

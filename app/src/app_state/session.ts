@@ -74,6 +74,8 @@ export async function signOut(scope: SignOutScope): Promise<void> {
   // Loaded here rather than imported: the gate reads the session, and the REST client stays out of its chunk.
   void import("@/helpers/api/account").then((m) => m.endBackendSession()).catch(() => {});
   await signOutRemote();
+  // The next person on this device must not see this one's saved cart and orders.
+  await import("@/offline/saved_lists").then((m) => m.clearSavedLists());
   const p = preferences();
   if (scope === "allPreferences") {
     await p.clear();

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
 import { describeError } from "@/helpers/errors";
+import { getOfflineState, resetOfflineStateForTests } from "@/offline/offline_state";
 import { startTestServer, withClosedPort } from "@/test/test_server";
 import { credentialsFor, queryComponent, replyJson, sendGet } from "./client";
 import { meansSessionExpired } from "./session_expiry";
@@ -39,6 +40,22 @@ describe("requests", () => {
     expect(headers["content-type"]).toBeUndefined();
     expect(headers.authorization).toBeUndefined();
     expect(headers.cookie).toBeUndefined();
+  });
+});
+
+describe("saved copies from the service worker", () => {
+  it("reports the saved time of a marked list read, and a live list read clears it", async () => {
+    resetOfflineStateForTests();
+    server.answer({ body: Buffer.from("{}"), headers: { "X-Offline-Saved-At": "1766226120000" } });
+    await sendGet("/api/cart/list/7");
+    expect(getOfflineState().savedAt).toBe(1766226120000);
+    // A read that keeps no copy says nothing either way.
+    server.answer({ body: Buffer.from("{}") });
+    await sendGet("/api/auth/user/7");
+    expect(getOfflineState().savedAt).toBe(1766226120000);
+    server.answer({ body: Buffer.from("{}") });
+    await sendGet("/api/store/list?currentLocation=1%2C2");
+    expect(getOfflineState().savedAt).toBeNull();
   });
 });
 

@@ -3,6 +3,8 @@
 
 import { ClientException, FormatException } from "@/helpers/errors";
 import { isJsonObject, type Json, type JsonObject, jsonField } from "@/helpers/values";
+import { isSavedListPath, savedAtHeader } from "@/offline/cache_rules";
+import { reportListReply } from "@/offline/offline_state";
 import { getSettings } from "@/settings";
 import { encodeJson, type JsonOut } from "./json_body";
 import { meansSessionExpired, reportSessionExpired } from "./session_expiry";
@@ -66,12 +68,21 @@ async function send(path: string, init: RequestInit): Promise<Reply> {
   const response = await fetch(target, { ...init, credentials: credentialsFor(target) });
   if (meansSessionExpired(path, response.status)) reportSessionExpired();
   const bytes = new Uint8Array(await response.arrayBuffer());
+  if (init.method === "GET") noticeSavedCopy(path, response);
   return {
     status: response.status,
     reason: response.statusText,
     bytes,
     contentType: response.headers.get("content-type"),
   };
+}
+
+/** Tells the frame whether a list read was answered by the service worker's saved copy. */
+function noticeSavedCopy(path: string, response: Response): void {
+  const pathname = path.split("?")[0] ?? path;
+  if (!isSavedListPath(pathname)) return;
+  const mark = Number(response.headers.get(savedAtHeader));
+  reportListReply(Number.isFinite(mark) && mark > 0 ? mark : null);
 }
 
 /** GET with no headers of our own. `path` holds any query already encoded. */

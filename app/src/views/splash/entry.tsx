@@ -1,4 +1,5 @@
 import { isFirstRun, isSeller, readSession } from "@/app_state/session";
+import { rememberArrivalRoute } from "@/components/arrival_route";
 import { useOnOpen } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { white } from "@/constants/colors";
@@ -27,6 +28,9 @@ export function EntryScreen() {
   const page = usePage();
 
   useOnOpen(() => {
+    // A link ("#/store/12") is opened by the shell the gate leads to, after sign-in if need be.
+    rememberArrivalRoute();
+
     // Only the screen the gate will lead to is fetched, once the logo is on screen: a customer's
     // phone never downloads the seller's shell, nor onboarding once it has been seen.
     void (async () => {

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { useCartData } from "@/app_state/app_stores";
-import { useAddressBarRoutes } from "@/components/address_bar_routes";
+import { storeLinkId, useAddressBarRoutes } from "@/components/address_bar_routes";
 import { CountBadge } from "@/components/count_badge";
 import { type CurvedTab, CurvedTabBar } from "@/components/curved_tab_bar";
 import { PageNotFound } from "@/components/page_not_found";
@@ -29,7 +29,9 @@ export function CustomerBottomNav({ screens }: { screens: ScreenTable }) {
   const root = useNavigator();
   useAddressBarRoutes((name) => {
     const inner = stack.current;
-    if (inner?.hasRoute(name)) inner.openRoute(name);
+    const storeId = storeLinkId(name);
+    if (storeId !== null && inner) void inner.open("storeDetails", { storeId });
+    else if (inner?.hasRoute(name)) inner.openRoute(name);
     else root.openRoute(name);
   });
 

@@ -1,0 +1,141 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { devices, expect, test } from "@playwright/test";
+import { build, type Plugin } from "vite";
+import { openAs } from "./support";
+
+const repo = join(import.meta.dirname, "../..");
+const scratch = mkdtempSync(join(tmpdir(), "two-versions-"));
+const live = join(scratch, "live");
+
+/** A build of the client into `outDir` whose code carries `marker`, so that its chunks' names differ. */
+async function buildVersion(marker: string, outDir: string): Promise<void> {
+  const mark: Plugin = {
+    name: "build-marker",
+    transform(code, id) {
+      if (!id.endsWith("/src/main.tsx")) return null;
+      return `${code}\ndocument.documentElement.dataset.build = ${JSON.stringify(marker)};\n`;
+    },
+  };
+  await build({
+    configFile: join(repo, "vite.config.ts"),
+    logLevel: "warn",
+    plugins: [mark],
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** A port no one listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+// A backend of this journey's own, beside the one of the run, serving whichever version is live.
+let origin = "";
+let server: ChildProcess | null = null;
+
+test.describe("a new version", () => {
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    await buildVersion("v1", join(scratch, "v1"));
+    await buildVersion("v2", join(scratch, "v2"));
+    cpSync(join(scratch, "v1"), live, { recursive: true });
+    const port = await freePort();
+    origin = `http://127.0.0.1:${port}`;
+    server = spawn("node", ["--import", "tsx", "server/src/main.ts"], {
+      cwd: repo,
+      stdio: "ignore",
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: "127.0.0.1",
+        CLIENT_DIR: live,
+        DATA_DIR: `data/e2e-update-${port}`,
+        RESET_DATA: "1",
+        SCRYPT_LOG_N: "10",
+        SIGN_IN_RATE_MAX: "10000",
+      },
+    });
+    for (let i = 0; i < 200; i++) {
+      if (
+        await fetch(`${origin}/`).then(
+          (r) => r.ok,
+          () => false,
+        )
+      )
+        return;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error("the second backend did not start");
+  });
+
+  test.afterAll(() => {
+    server?.kill("SIGTERM");
+    rmSync(scratch, { recursive: true, force: true });
+  });
+
+  test("is offered, not forced; the open page keeps its own code until Reload", async ({ browser }) => {
+    test.setTimeout(90_000);
+    const context = await browser.newContext({
+      ...devices["Pixel 7"],
+      locale: "en-US",
+      viewport: { width: 390, height: 844 },
+      baseURL: `${origin}/`,
+      geolocation: { latitude: 12.9716, longitude: 77.5946 },
+      permissions: ["geolocation"],
+      serviceWorkers: "allow",
+    });
+    const page = await context.newPage();
+    await openAs(page, "customer@dadururarad.app");
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+    await expect(page.locator("html")).toHaveAttribute("data-build", "v1");
+    await expect(page.locator(".customer-shell")).toBeVisible();
+    await page.evaluate(() => Object.assign(window, { samePage: true }));
+
+    // The second version is deployed: the first one's files are gone from the server.
+    const v1Only = readdirSync(join(scratch, "v1", "assets")).filter(
+      (f) => f.endsWith(".js") && !existsSync(join(scratch, "v2", "assets", f)),
+    );
+    expect(v1Only.length).toBeGreaterThan(0);
+    rmSync(live, { recursive: true, force: true });
+    cpSync(join(scratch, "v2"), live, { recursive: true });
+    expect((await page.request.get(`assets/${v1Only[0]}`)).status()).toBe(404);
+
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    const offer = page.locator(".MuiSnackbar-root").filter({ hasText: "A new version is ready" });
+    await expect(offer).toBeVisible({ timeout: 30_000 });
+    await expect(offer.getByRole("button", { name: "Reload" })).toBeVisible();
+    await page.screenshot({ path: "tests/e2e/screenshots/update-offer.png" });
+
+    // Until Reload, the page keeps working with its own version's code, screens not yet opened included.
+    const tabs = page.getByRole("navigation", { name: "Customer tabs" });
+    await tabs.getByRole("button", { name: "Orders" }).click();
+    await expect(page.getByRole("heading", { name: /orders/i }).first()).toBeVisible();
+    await tabs.getByRole("button", { name: "Profile" }).click();
+    await expect(page.getByRole("button", { name: /sign out|log ?out/i }).first()).toBeVisible();
+    const served = await page.evaluate(
+      (file) => fetch(`assets/${file}`).then((r) => r.status),
+      v1Only[0] ?? "",
+    );
+    expect(served).toBe(200);
+    expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage)).toBe(true);
+    await expect(page.locator("html")).toHaveAttribute("data-build", "v1");
+
+    await offer.getByRole("button", { name: "Reload" }).click();
+    await page.waitForFunction(() => (window as { samePage?: boolean }).samePage !== true);
+    await page.clock.runFor(5100);
+    await expect(page.locator("html")).toHaveAttribute("data-build", "v2");
+    await expect(page.locator(".customer-shell")).toBeVisible();
+    await context.close();
+  });
+});
