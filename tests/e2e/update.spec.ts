@@ -1,10 +1,10 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { devices, expect, test } from "@playwright/test";
 import { build, type Plugin } from "vite";
+import { freePort } from "../../scripts/free_port.mjs";
 import { openAs } from "./support";
 
 const repo = join(import.meta.dirname, "../..");
@@ -28,21 +28,49 @@ async function buildVersion(marker: string, outDir: string): Promise<void> {
   });
 }
 
-/** A port no one listens on now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
 // A backend of this journey's own, beside the one of the run, serving whichever version is live.
 let origin = "";
+let port = 0;
 let server: ChildProcess | null = null;
+
+/** The backend serving `live`; it reads the built client into memory as it starts, as a deploy does. */
+async function startServer(fresh: boolean): Promise<void> {
+  server = spawn("node", ["--import", "tsx", "server/src/main.ts"], {
+    cwd: repo,
+    stdio: "ignore",
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      CLIENT_DIR: live,
+      DATA_DIR: `data/e2e-update-${port}`,
+      RESET_DATA: fresh ? "1" : "",
+      SCRYPT_LOG_N: "10",
+      SIGN_IN_RATE_MAX: "10000",
+    },
+  });
+  for (let i = 0; i < 300; i++) {
+    if (
+      await fetch(`${origin}/`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error("the second backend did not start");
+}
+
+/** Stops the backend and waits until it is gone. */
+async function stopServer(): Promise<void> {
+  const running = server;
+  server = null;
+  if (!running || running.exitCode !== null) return;
+  const exited = new Promise((resolve) => running.once("exit", resolve));
+  running.kill("SIGTERM");
+  await exited;
+}
 
 test.describe("a new version", () => {
   test.beforeAll(async () => {
@@ -50,37 +78,13 @@ test.describe("a new version", () => {
     await buildVersion("v1", join(scratch, "v1"));
     await buildVersion("v2", join(scratch, "v2"));
     cpSync(join(scratch, "v1"), live, { recursive: true });
-    const port = await freePort();
+    port = await freePort();
     origin = `http://127.0.0.1:${port}`;
-    server = spawn("node", ["--import", "tsx", "server/src/main.ts"], {
-      cwd: repo,
-      stdio: "ignore",
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: "127.0.0.1",
-        CLIENT_DIR: live,
-        DATA_DIR: `data/e2e-update-${port}`,
-        RESET_DATA: "1",
-        SCRYPT_LOG_N: "10",
-        SIGN_IN_RATE_MAX: "10000",
-      },
-    });
-    for (let i = 0; i < 200; i++) {
-      if (
-        await fetch(`${origin}/`).then(
-          (r) => r.ok,
-          () => false,
-        )
-      )
-        return;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    throw new Error("the second backend did not start");
+    await startServer(true);
   });
 
-  test.afterAll(() => {
-    server?.kill("SIGTERM");
+  test.afterAll(async () => {
+    await stopServer();
     rmSync(scratch, { recursive: true, force: true });
   });
 
@@ -107,8 +111,10 @@ test.describe("a new version", () => {
       (f) => f.endsWith(".js") && !existsSync(join(scratch, "v2", "assets", f)),
     );
     expect(v1Only.length).toBeGreaterThan(0);
+    await stopServer();
     rmSync(live, { recursive: true, force: true });
     cpSync(join(scratch, "v2"), live, { recursive: true });
+    await startServer(false);
     expect((await page.request.get(`assets/${v1Only[0]}`)).status()).toBe(404);
 
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
