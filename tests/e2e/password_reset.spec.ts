@@ -1,31 +1,14 @@
-import { expect, type Page, test } from "@playwright/test";
-import { mailTo, openAs, passGate, seriousViolations, shot } from "./support";
-
-/** A second start with nobody signed in: the gate leads to the account type choice. */
-async function openAccountTypeChoice(page: Page) {
-  await page.clock.install();
-  await page.goto("/");
-  await page.evaluate(() =>
-    localStorage.setItem("dadururarad.isFirstRun", JSON.stringify({ t: "b", v: false })),
-  );
-  await page.reload();
-  await passGate(page);
-  await expect(page.locator('[data-route="/account-type-selector"]')).toBeVisible();
-}
-
-async function session(page: Page) {
-  return page.evaluate(() => {
-    const read = (k: string) => {
-      const raw = localStorage.getItem(`dadururarad.${k}`);
-      return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
-    };
-    return { userId: read("userId"), storeId: read("storeId"), userRole: read("userRole") };
-  });
-}
-
-const bottomMessage = (page: Page) => page.locator(".MuiSnackbar-root");
-/** The page on top; the ones below stay mounted but hidden. */
-const shown = (page: Page) => page.locator(".nav-page:not([hidden])");
+import { expect, test } from "@playwright/test";
+import {
+  bottomMessage,
+  mailTo,
+  openAccountTypeChoice,
+  openAs,
+  seriousViolations,
+  shot,
+  shownPage,
+  storedSession,
+} from "./support";
 
 test("a password reset waits for the mailed link, then the new password signs in", async ({
   page,
@@ -47,14 +30,14 @@ test("a password reset waits for the mailed link, then the new password signs in
   await expect(page.getByRole("heading", { name: "Forgot Password?" })).toBeVisible();
   await page.getByRole("button", { name: "Reset Password" }).click();
   await expect(page.getByText("Please enter your email")).toBeVisible();
-  await shown(page).getByLabel("Email", { exact: true }).fill(email);
-  await shown(page).getByLabel("New Password").fill("new-secret");
-  await shown(page).getByLabel("Confirm Password").fill("new-secreT");
+  await shownPage(page).getByLabel("Email", { exact: true }).fill(email);
+  await shownPage(page).getByLabel("New Password").fill("new-secret");
+  await shownPage(page).getByLabel("Confirm Password").fill("new-secreT");
   await page.getByRole("button", { name: "Reset Password" }).click();
   await expect(page.getByText("Passwords do not match")).toBeVisible();
   await shot(page, "reset-invalid");
   expect(await seriousViolations(page)).toEqual([]);
-  await shown(page).getByLabel("Confirm Password").fill("new-secret");
+  await shownPage(page).getByLabel("Confirm Password").fill("new-secret");
   await page.getByRole("button", { name: "Reset Password" }).click();
 
   // Customer sign-in takes the reset's place, though the reset began from seller sign-in.
@@ -89,12 +72,12 @@ test("a password reset waits for the mailed link, then the new password signs in
   await confirmPage.close();
 
   expect(await signInWith("old-secret")).toBe(401);
-  await shown(page).getByLabel("Email Address").fill(email);
-  await shown(page).getByLabel("Password", { exact: true }).fill("new-secret");
+  await shownPage(page).getByLabel("Email Address").fill(email);
+  await shownPage(page).getByLabel("Password", { exact: true }).fill("new-secret");
   await page.getByRole("button", { name: "LOGIN", exact: true }).click();
   await expect(page.locator('[data-route="/customer-home"]')).toBeVisible();
   await expect(page.locator(".nav-page")).toHaveCount(1);
-  expect(await session(page)).toMatchObject({ storeId: "null", userRole: "1" });
+  expect(await storedSession(page)).toMatchObject({ storeId: "null", userRole: "1" });
 });
 
 test.describe("a lost session", () => {
@@ -112,11 +95,11 @@ test.describe("a lost session", () => {
     await expect(bottomMessage(page)).toHaveText("Please sign in again.");
     await expect(page.locator(".nav-page")).toHaveCount(1);
     await shot(page, "session-lost");
-    expect(await session(page)).toEqual({ userId: null, storeId: null, userRole: null });
+    expect(await storedSession(page)).toEqual({ userId: null, storeId: null, userRole: null });
 
     // Signing in again carries on as usual.
-    await shown(page).getByLabel("Email Address").fill("customer@dadururarad.app");
-    await shown(page).getByLabel("Password", { exact: true }).fill("demo1234");
+    await shownPage(page).getByLabel("Email Address").fill("customer@dadururarad.app");
+    await shownPage(page).getByLabel("Password", { exact: true }).fill("demo1234");
     await page.getByRole("button", { name: "LOGIN", exact: true }).click();
     await expect(page.locator('[data-route="/customer-home"]')).toBeVisible();
     await page

@@ -335,3 +335,31 @@ export async function mailTo(to: string): Promise<string> {
     .toBe(true);
   return found;
 }
+
+/** A second start with nobody signed in: the gate leads to the account type choice. */
+export async function openAccountTypeChoice(page: Page) {
+  await page.clock.install();
+  await page.goto("/");
+  await page.evaluate(() =>
+    localStorage.setItem("dadururarad.isFirstRun", JSON.stringify({ t: "b", v: false })),
+  );
+  await page.reload();
+  await passGate(page);
+  await expect(page.locator('[data-route="/account-type-selector"]')).toBeVisible();
+}
+
+/** The three session entries as the preferences store holds them. */
+export async function storedSession(page: Page) {
+  return page.evaluate(() => {
+    const read = (k: string) => {
+      const raw = localStorage.getItem(`dadururarad.${k}`);
+      return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+    };
+    return { userId: read("userId"), storeId: read("storeId"), userRole: read("userRole") };
+  });
+}
+
+/** The bottom message on screen. */
+export const bottomMessage = (page: Page) => page.locator(".MuiSnackbar-root");
+/** The page on top; the ones below stay mounted but hidden. */
+export const shownPage = (page: Page) => page.locator(".nav-page:not([hidden])");
