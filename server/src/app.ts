@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, rmSync } from "node:fs";
 import { setTimeout as delay } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import fastifyMultipart from "@fastify/multipart";
@@ -12,8 +12,8 @@ import Fastify, {
 } from "fastify";
 import { StoreCatalogue } from "./catalogue/store_catalogue";
 import type { AppContext } from "./context";
-import { type OpenedDatabase, openDatabase, uploadsDir, wipeData } from "./db/database";
-import { needsSeed, seed } from "./db/seed";
+import { type OpenedDatabase, openDatabase } from "./db/database";
+import { seedOnce } from "./db/seed";
 import { installJsonBodyParser } from "./json_body";
 import { clientErrorHandler } from "./limits/client_errors";
 import { guardConnections } from "./limits/connections";
@@ -57,9 +57,9 @@ function loggedRequest(request: FastifyRequest) {
 export const defaultClientDir = fileURLToPath(new URL("../../app/dist", import.meta.url));
 
 async function prepareDatabase(settings: Settings): Promise<OpenedDatabase> {
-  if (settings.resetData) wipeData(settings.dataDir);
-  const opened = await openDatabase(settings.dataDir);
-  if (await needsSeed(opened.db)) await seed(opened.db, settings);
+  if (settings.resetData) rmSync(settings.uploadsDir, { recursive: true, force: true });
+  const opened = await openDatabase(settings, { wipe: settings.resetData });
+  await seedOnce(opened.db, settings);
   return opened;
 }
 
@@ -110,7 +110,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   app.addHook("onClose", async () => stopGuard());
 
-  const { db } = await prepareDatabase(settings);
+  const { db, changes } = await prepareDatabase(settings);
   const passwords = new PasswordHasher(
     settings.scryptLogN,
     settings.hashConcurrency,
@@ -120,13 +120,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const ctx: AppContext = {
     db,
     settings,
-    stores: new StoreCatalogue(db),
+    changes,
+    stores: new StoreCatalogue(db, changes),
     passwords,
     sessions: new Sessions(db),
     mailer: new Mailer(settings),
   };
   app.decorate("ctx", ctx);
   app.addHook("onClose", async () => {
+    await changes?.close();
     await db.destroy();
   });
 
@@ -190,7 +192,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   await app.register(fastifyStatic, {
-    root: uploadsDir(settings.dataDir),
+    root: settings.uploadsDir,
     prefix: "/uploads/",
     decorateReply: false,
     index: false,

@@ -2,6 +2,7 @@
 // password hasher, the sessions and the mailer.
 // Routes import this module, never app.ts, so that the app can import the routes without a circle.
 import type { StoreCatalogue } from "./catalogue/store_catalogue";
+import type { ChangeFeed } from "./db/changes";
 import type { Db } from "./db/database";
 import type { Mailer } from "./mail";
 import type { PasswordHasher } from "./passwords";
@@ -11,6 +12,8 @@ import type { Settings } from "./settings";
 export interface AppContext {
   db: Db;
   settings: Settings;
+  /** Other instances' catalogue writes, on PostgreSQL; null on SQLite, where one process holds the data. */
+  changes: ChangeFeed | null;
   stores: StoreCatalogue;
   passwords: PasswordHasher;
   sessions: Sessions;

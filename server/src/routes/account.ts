@@ -4,7 +4,6 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { setTimeout as delay } from "node:timers/promises";
 import type { FastifyReply } from "fastify";
-import { uploadsDir } from "../db/database";
 import {
   createAccount,
   emailTaken,
@@ -41,7 +40,7 @@ export async function accountRoutes(app: TypedApp) {
       `password-account:${normaliseEmail((request.body as { email: string }).email)}`,
   });
   const quota = new DailyUploadQuota(
-    uploadsDir(settings.dataDir),
+    settings.uploadsDir,
     settings.uploadDayMaxBytes,
     settings.uploadDaySourceMaxBytes,
   );
@@ -274,7 +273,7 @@ export async function accountRoutes(app: TypedApp) {
       if (notBooked) return uploadRefused(reply, notBooked);
       // The stored name is ours; nothing of the sent file name reaches the file system.
       const name = `${randomBytes(16).toString("hex")}.${header.type}`;
-      await writeFile(join(uploadsDir(settings.dataDir), name), bytes, { flag: "wx" });
+      await writeFile(join(settings.uploadsDir, name), bytes, { flag: "wx" });
       return { success: true, message: "File uploaded", fileUrl: `${originOf(request)}/uploads/${name}` };
     },
   );
