@@ -1,6 +1,7 @@
 // npm test: install what is missing, then types, lint, unit and screen tests, and the browser journeys.
 import { createServer } from "node:net";
 import { spawnSeededEmulators } from "./emulators_lib.mjs";
+import { ensurePostgres } from "./postgres.mjs";
 import { ensureChromium, ensureDependencies, ensureFirestoreEmulator, run } from "./setup.mjs";
 
 /** A port no one listens on now, so that two runs on one machine do not meet. */
@@ -17,6 +18,8 @@ function freePort() {
 
 ensureDependencies();
 ensureChromium();
+// The backend's tests run on PostgreSQL too, on a server the run starts itself.
+ensurePostgres();
 process.env.E2E_PORT ??= String(await freePort());
 process.env.E2E_FIREBASE_PORT ??= String(await freePort());
 // Every stage must run and pass: a failing or killed stage ends the run with a failure, a focused
