@@ -18,6 +18,7 @@ import { installJsonBodyParser } from "./json_body";
 import { clientErrorHandler } from "./limits/client_errors";
 import { guardConnections } from "./limits/connections";
 import { installProductWriteLimits } from "./limits/product_writes";
+import { databaseRateStore } from "./limits/shared_rates";
 import { Mailer } from "./mail";
 import { HashingBusyError, PasswordHasher } from "./passwords";
 import { corsHook, Sessions } from "./routes/access";
@@ -110,7 +111,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   app.addHook("onClose", async () => stopGuard());
 
-  const { db, changes } = await prepareDatabase(settings);
+  const { db, dialect, changes } = await prepareDatabase(settings);
   const passwords = new PasswordHasher(
     settings.scryptLogN,
     settings.hashConcurrency,
@@ -160,8 +161,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (reply.statusCode === 429 && settings.refusalDelayMs > 0) await delay(settings.refusalDelayMs);
     return payload;
   });
+  // On PostgreSQL the counts live in the database, shared by every instance; on SQLite, in memory.
+  const sharedRates = dialect === "postgres" ? databaseRateStore(db) : null;
+  if (sharedRates) app.addHook("onClose", async () => sharedRates.stop());
   await app.register(fastifyRateLimit, {
     global: false,
+    ...(sharedRates ? { store: sharedRates.Store } : {}),
     errorResponseBuilder: (_request, context) => ({
       statusCode: context.statusCode,
       success: false,

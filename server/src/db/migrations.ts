@@ -270,10 +270,33 @@ const m003_password_resets: Migration = {
   },
 };
 
+// Counters that several instances on one database share: request rates per key and window, and the
+// day's uploaded bytes, all sources together (source "*") and per source.
+const m004_shared_counters: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable("rate_counters")
+      .addColumn("key", "text", (c) => c.primaryKey())
+      .addColumn("count", "integer", (c) => c.notNull())
+      // Milliseconds since the epoch: beyond a 32-bit integer.
+      .addColumn("resetAt", "bigint", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("rate_counters_reset").on("rate_counters").column("resetAt").execute();
+    await db.schema
+      .createTable("upload_bytes")
+      .addColumn("day", "text", (c) => c.notNull())
+      .addColumn("source", "text", (c) => c.notNull())
+      .addColumn("bytes", "bigint", (c) => c.notNull())
+      .addPrimaryKeyConstraint("upload_bytes_key", ["day", "source"])
+      .execute();
+  },
+};
+
 const migrations = (t: Forms): Record<string, Migration> => ({
   "001_initial": m001_initial(t),
   "002_sessions": m002_sessions,
   "003_password_resets": m003_password_resets,
+  "004_shared_counters": m004_shared_counters,
 });
 
 export async function migrate(db: AnyDb, dialect: Dialect = "sqlite"): Promise<void> {

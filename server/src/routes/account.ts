@@ -4,6 +4,7 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { setTimeout as delay } from "node:timers/promises";
 import type { FastifyReply } from "fastify";
+import { dialectOf } from "../db/database";
 import {
   createAccount,
   emailTaken,
@@ -16,7 +17,7 @@ import { originOf, paramsWith, refuse, type TypedApp, text } from "./common";
 import { imageHeader, MAX_SIDE } from "./image_bytes";
 import { PasswordResets, passwordResetRoutes, RESET_SENT } from "./password_reset";
 import { userSchema } from "./schemas";
-import { DailyUploadQuota, type UploadRefusal } from "./upload_quota";
+import { DailyUploadQuota, SharedUploadQuota, type UploadRefusal } from "./upload_quota";
 
 const INVALID = "Invalid Credentials";
 
@@ -39,11 +40,14 @@ export async function accountRoutes(app: TypedApp) {
     keyGenerator: (request) =>
       `password-account:${normaliseEmail((request.body as { email: string }).email)}`,
   });
-  const quota = new DailyUploadQuota(
-    settings.uploadsDir,
-    settings.uploadDayMaxBytes,
-    settings.uploadDaySourceMaxBytes,
-  );
+  const quota =
+    dialectOf(db) === "postgres"
+      ? new SharedUploadQuota(db, settings.uploadDayMaxBytes, settings.uploadDaySourceMaxBytes)
+      : new DailyUploadQuota(
+          settings.uploadsDir,
+          settings.uploadDayMaxBytes,
+          settings.uploadDaySourceMaxBytes,
+        );
   const uploadRefused = (reply: FastifyReply, full: UploadRefusal) =>
     refuse(reply.header("Retry-After", String(full.retryAfter)), full.status, full.message);
   // When the hashing queue is full, a request is turned away before its body is parsed.
