@@ -75,7 +75,7 @@ export default defineConfig({
             "server/src/catalogue/**/*.test.ts",
             "server/src/db/**/*.test.ts",
             "server/src/limits/{product_writes,user_reads}.test.ts",
-            "server/src/{contract,restart,durability}.test.ts",
+            "server/src/{contract,restart,durability,instances}.test.ts",
           ],
           environment: "node",
           globalSetup: ["server/src/test/postgres_setup.ts"],

@@ -9,6 +9,8 @@
 //   tests/bench/catalogue_writes.mjs the store list under one catalogue write a second; category reads
 //   tests/bench/flood.mjs           GET / and the store list under registration and upload, product-add
 //                                   and slow-body floods
+//   tests/bench/instances.mjs       store list, category list and cart writes at 1 and 4 instances on
+//                                   one PostgreSQL
 // One bench alone: `node scripts/bench.mjs lighthouse` (names as above, without the folder).
 // BENCH_CLIENT_DIR points the browser benches at another built client.
 import { spawnSync } from "node:child_process";
@@ -26,6 +28,7 @@ const benches = [
   "tests/bench/catalogue_grid.mjs",
   "tests/bench/catalogue_writes.mjs",
   "tests/bench/flood.mjs",
+  "tests/bench/instances.mjs",
 ];
 const asked = process.argv.slice(2);
 const chosen = asked.length ? benches.filter((b) => asked.includes(basename(b, ".mjs"))) : benches;

@@ -2,7 +2,7 @@
 // listening on 127.0.0.1 only on a free port, run as an unprivileged user when we are root (PostgreSQL
 // refuses to run as root). Nothing depends on a system service.
 import { spawn, spawnSync } from "node:child_process";
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -89,12 +89,17 @@ async function waitForPort(port, child, timeoutMs) {
  * authentication, reachable only from this machine), `base` (the same without the database name) and
  * `stop()`, which ends the server and removes its folder.
  */
-export async function startPostgres({ port, maxConnections = 200 } = {}) {
+export async function startPostgres({ port, maxConnections = 200, keepIn } = {}) {
   const bin = ensurePostgres();
-  const dir = mkdtempSync(join(tmpdir(), "dadururarad-pg-"));
+  // `keepIn`: a folder whose data outlives the server (the local cluster); a temporary one otherwise.
+  const dir = keepIn ?? mkdtempSync(join(tmpdir(), "dadururarad-pg-"));
+  mkdirSync(dir, { recursive: true });
   // The unprivileged user must own nothing else of ours: only this folder is opened to it.
   chmodSync(dir, 0o777);
   const data = join(dir, "data");
+  const remove = () => {
+    if (!keepIn) rmSync(dir, { recursive: true, force: true });
+  };
   const [initCmd, initArgs] = asUser(join(bin, "initdb"), [
     "-D",
     data,
@@ -106,9 +111,11 @@ export async function startPostgres({ port, maxConnections = 200 } = {}) {
     "--locale=C",
     "--no-sync",
   ]);
-  const init = spawnSync(initCmd, initArgs, { encoding: "utf8", cwd: dir });
+  const init = existsSync(join(data, "PG_VERSION"))
+    ? { status: 0 }
+    : spawnSync(initCmd, initArgs, { encoding: "utf8", cwd: dir });
   if (init.status !== 0) {
-    rmSync(dir, { recursive: true, force: true });
+    remove();
     throw new Error(`initdb failed: ${init.stderr || init.stdout}`);
   }
   const listenPort = port ?? (await freePort());
@@ -135,7 +142,7 @@ export async function startPostgres({ port, maxConnections = 200 } = {}) {
     await waitForPort(listenPort, child, 30_000);
   } catch (error) {
     child.kill("SIGKILL");
-    rmSync(dir, { recursive: true, force: true });
+    remove();
     throw new Error(`${error.message}\n${log}`);
   }
   const base = `postgres://postgres@127.0.0.1:${listenPort}`;
@@ -151,7 +158,7 @@ export async function startPostgres({ port, maxConnections = 200 } = {}) {
       await exited;
       clearTimeout(timer);
     }
-    rmSync(dir, { recursive: true, force: true });
+    remove();
   };
   return { url: `${base}/postgres`, base, port: listenPort, stop, pid: child.pid };
 }

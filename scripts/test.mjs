@@ -22,6 +22,7 @@ ensureChromium();
 ensurePostgres();
 process.env.E2E_PORT ??= String(await freePort());
 process.env.E2E_FIREBASE_PORT ??= String(await freePort());
+process.env.E2E_CLUSTER_PORT ??= String(await freePort());
 // Every stage must run and pass: a failing or killed stage ends the run with a failure, a focused
 // test fails its stage (lint, Vitest's allowOnly, Playwright's forbidOnly), and neither runner passes
 // when it finds no test (Vitest without passWithNoTests, Playwright without --pass-with-no-tests).
@@ -55,6 +56,7 @@ const steps = [
   ["unit, screen and browser contract tests", "npx", ["vitest", "run"], withEmulators],
   ["build", "npx", ["vite", "build", "--logLevel", "warn"]],
   ["browser journeys", "npx", ["playwright", "test", "-c", "tests/e2e/playwright.config.ts"]],
+  ["two-instance journey", "npx", ["playwright", "test", "-c", "tests/e2e/playwright.cluster.config.ts"]],
   [
     "Firebase-mode journeys",
     "npx",
