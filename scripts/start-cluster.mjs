@@ -1,7 +1,7 @@
 // npm run start:cluster: N instances of the reference backend (CLUSTER_SIZE, default 2) on one
 // PostgreSQL, behind one round-robin address on PORT (8080). With DATABASE_URL unset, a PostgreSQL
 // server of our own runs on its data in DATA_DIR/postgres, kept between runs.
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { startCluster } from "./cluster_lib.mjs";
 import { startPostgres } from "./postgres.mjs";
 import { ensureDependencies, repoRoot, run } from "./setup.mjs";
@@ -10,7 +10,7 @@ ensureDependencies();
 run("npx", ["vite", "build", "--logLevel", "warn"]);
 const size = Math.max(1, Number(process.env.CLUSTER_SIZE ?? 2) || 2);
 const port = Number(process.env.PORT ?? 8080);
-const dataDir = join(repoRoot, process.env.DATA_DIR || "data");
+const dataDir = resolve(repoRoot, process.env.DATA_DIR || "data");
 let postgres = null;
 let databaseUrl = process.env.DATABASE_URL;
 if (!databaseUrl) {

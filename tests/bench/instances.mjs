@@ -134,8 +134,21 @@ if (!isMainThread) {
         const userId = (await signIn.json()).data.id;
         // One product per writing connection, each one the demo customer may order.
         const writes = [];
-        for (let productId = 1; writes.length < WORKERS * CONNECTIONS_PER_WORKER && productId < 400; productId++) {
-          const body = { productId, name: `P${productId}`, orderId: String(userId), price: 10, total: 10, qty: 1, photo: "", storeId: "1" };
+        for (
+          let productId = 1;
+          writes.length < WORKERS * CONNECTIONS_PER_WORKER && productId < 400;
+          productId++
+        ) {
+          const body = {
+            productId,
+            name: `P${productId}`,
+            orderId: String(userId),
+            price: 10,
+            total: 10,
+            qty: 1,
+            photo: "",
+            storeId: "1",
+          };
           const path = `/api/cart/update/${userId}/${productId}`;
           const reply = await fetch(`${base}${path}`, {
             method: "POST",
@@ -149,7 +162,8 @@ if (!isMainThread) {
         const categories = await measure(ports, CATEGORIES);
         const cart = await measure(ports, "", { cookie, writes });
         // Every acknowledged write is there: each line holds the last quantity its connection was told.
-        const lines = (await (await fetch(`${base}/api/cart/list/${userId}`, { headers: { cookie } })).json()).data;
+        const lines = (await (await fetch(`${base}/api/cart/list/${userId}`, { headers: { cookie } })).json())
+          .data;
         const held = Object.fromEntries(lines.map((l) => [l.productId, l.qty]));
         const lost = Object.entries(cart.acknowledged).filter(([id, qty]) => held[id] !== qty).length;
         rows.push({ size, storeList, categories, cart, lost });
@@ -162,7 +176,8 @@ if (!isMainThread) {
   }
 
   const [one, four] = rows;
-  const fmt = (m) => `${m.rps.toFixed(0).padStart(7)} req/s  p50 ${m.p50.toFixed(1)} ms  p99 ${m.p99.toFixed(1)} ms`;
+  const fmt = (m) =>
+    `${m.rps.toFixed(0).padStart(7)} req/s  p50 ${m.p50.toFixed(1)} ms  p99 ${m.p99.toFixed(1)} ms`;
   console.log("\nInstances on one PostgreSQL (load from 4 worker threads, 32 keep-alive connections):");
   for (const r of rows) {
     console.log(`  ${r.size} instance(s)`);
@@ -178,7 +193,9 @@ if (!isMainThread) {
     const ratio = four[key].rps / one[key].rps;
     const met = ratio >= READ_TARGET;
     if (!met) failed = true;
-    console.log(`  ${name}: 4 instances serve ${ratio.toFixed(2)}x of one (target ${READ_TARGET}x) ${met ? "met" : "MISSED"}`);
+    console.log(
+      `  ${name}: 4 instances serve ${ratio.toFixed(2)}x of one (target ${READ_TARGET}x) ${met ? "met" : "MISSED"}`,
+    );
     if (results)
       appendFileSync(
         results,

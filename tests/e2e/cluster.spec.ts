@@ -32,8 +32,10 @@ function otherThan(reply: Response): string {
   return instances[1 - served] as string;
 }
 
+/** A read from one instance directly, addressed as the proxy is, so that links come out the same. */
 async function readFrom(request: APIRequestContext, base: string, path: string, cookie: string) {
-  const reply = await request.get(`${base}${path}`, { headers: { cookie } });
+  const host = new URL(test.info().project.use.baseURL as string).host;
+  const reply = await request.get(`${base}${path}`, { headers: { cookie, host } });
   expect(reply.ok()).toBe(true);
   return ((await reply.json()) as { data: unknown }).data;
 }
