@@ -111,7 +111,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   app.addHook("onClose", async () => stopGuard());
 
-  const { db, dialect, changes } = await prepareDatabase(settings);
+  const { db, dialect, changes, locks } = await prepareDatabase(settings);
   const passwords = new PasswordHasher(
     settings.scryptLogN,
     settings.hashConcurrency,
@@ -122,6 +122,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     db,
     settings,
     changes,
+    locks,
     stores: new StoreCatalogue(db, changes),
     passwords,
     sessions: new Sessions(db),
@@ -130,6 +131,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate("ctx", ctx);
   app.addHook("onClose", async () => {
     await changes?.close();
+    await locks?.close();
     await db.destroy();
   });
 

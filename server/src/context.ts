@@ -4,6 +4,7 @@
 import type { StoreCatalogue } from "./catalogue/store_catalogue";
 import type { ChangeFeed } from "./db/changes";
 import type { Db } from "./db/database";
+import type { SharedLocks } from "./db/locks";
 import type { Mailer } from "./mail";
 import type { PasswordHasher } from "./passwords";
 import type { Sessions } from "./routes/access";
@@ -14,6 +15,8 @@ export interface AppContext {
   settings: Settings;
   /** Other instances' catalogue writes, on PostgreSQL; null on SQLite, where one process holds the data. */
   changes: ChangeFeed | null;
+  /** Turns shared by the instances on one PostgreSQL; null on SQLite. */
+  locks: SharedLocks | null;
   stores: StoreCatalogue;
   passwords: PasswordHasher;
   sessions: Sessions;

@@ -12,7 +12,11 @@ describe.runIf(testDialect === "postgres")("two instances on one database", () =
   let a: FastifyInstance;
   let b: FastifyInstance;
   beforeAll(async () => {
-    const settings = testSettings(dataDir, { SIGN_IN_RATE_MAX: "3", REFUSAL_DELAY_MS: "0" });
+    const settings = testSettings(dataDir, {
+      SIGN_IN_RATE_MAX: "3",
+      REFUSAL_DELAY_MS: "0",
+      STORE_PRODUCTS_MAX: "8",
+    });
     a = await buildApp({ settings, clientDir: join(dataDir, "none") });
     b = await buildApp({ settings, clientDir: join(dataDir, "none") });
   });
@@ -98,5 +102,64 @@ describe.runIf(testDialect === "postgres")("two instances on one database", () =
     const codes = [];
     for (const app of [a, b, a, b]) codes.push((await attempt(app)).statusCode);
     expect(codes).toEqual([401, 401, 401, 429]);
+  });
+
+  it("lets only one of two instances add a store's last product", async () => {
+    const seller = sessionCookieOf(
+      await a.inject({
+        method: "POST",
+        url: "/api/auth/rootLogin",
+        payload: { email: "seller@dadururarad.app", password: "demo1234" },
+      }),
+    ) as string;
+    const add = (app: FastifyInstance, n: number) =>
+      app.inject({
+        method: "POST",
+        url: "/api/product/add",
+        headers: { cookie: seller },
+        remoteAddress: `10.7.0.${n}`,
+        payload: {
+          categoryId: "2",
+          subCategoryId: "4",
+          childCategoryId: null,
+          name: `Fresh Figs ${n}`,
+          slug: "",
+          brand: "Orchard",
+          unitSize: "12",
+          status: "1",
+          buyerPrice: null,
+          price: 200,
+          qty: 5,
+          discountPer: 20,
+          discount: 10,
+          total: 180,
+          sortDesc: "Sweet figs",
+          desc: "Sweet figs",
+          paymentMode: "1,3",
+          createdId: "1",
+          createdType: "Store",
+          isEnableEcommerce: "1",
+          isEnableCustomize: "0",
+          updatedAt: "2025-05-01T14:03:22.123456",
+          photo: null,
+          productphotos: [],
+          grand_total: 180,
+        },
+      });
+    const count = async () =>
+      Number(
+        (
+          await a.ctx.db
+            .selectFrom("products")
+            .select((eb) => eb.fn.countAll().as("n"))
+            .where("createdId", "=", "1")
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    let n = 0;
+    while ((await count()) < 7) expect((await add(a, n++)).statusCode).toBe(200);
+    const racing = await Promise.all([add(a, 50), add(b, 51), add(a, 52), add(b, 53)]);
+    expect(racing.map((r) => r.statusCode).sort()).toEqual([200, 409, 409, 409]);
+    expect(await count()).toBe(8);
   });
 });

@@ -8,7 +8,7 @@ import { isMainThread, parentPort, Worker, workerData } from "node:worker_thread
 const STORE_LIST = "/api/store/list?currentLocation=12.9716%2C77.5946";
 const CATEGORIES = "/api/category/getAllCategory";
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const WORKERS = 4;
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const CONNECTIONS_PER_WORKER = 8;
 const READ_TARGET = 2.5;
 
@@ -109,7 +109,7 @@ if (!isMainThread) {
       "USER_DATA_READ_RATE_MAX",
       "PRODUCT_WRITE_RATE_MAX",
       "PRODUCT_WRITE_STORE_RATE_MAX",
-    ].map((k) => [k, "100000000"]),
+    ].map((k) => [k, "1000000"]),
   );
   const postgres = await startPostgres({ maxConnections: 300 });
   const rows = [];
@@ -178,7 +178,9 @@ if (!isMainThread) {
   const [one, four] = rows;
   const fmt = (m) =>
     `${m.rps.toFixed(0).padStart(7)} req/s  p50 ${m.p50.toFixed(1)} ms  p99 ${m.p99.toFixed(1)} ms`;
-  console.log("\nInstances on one PostgreSQL (load from 4 worker threads, 32 keep-alive connections):");
+  console.log(
+    `\nInstances on one PostgreSQL (load from ${WORKERS} worker threads, ${WORKERS * CONNECTIONS_PER_WORKER} keep-alive connections):`,
+  );
   for (const r of rows) {
     console.log(`  ${r.size} instance(s)`);
     console.log(`    store list      ${fmt(r.storeList)}`);

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { Kysely, PostgresAdapter, PostgresDialect, type SqliteDatabase, SqliteDialect, sql } from "kysely";
 import { ChangeFeed } from "./changes";
+import { SharedLocks } from "./locks";
 import { migrate } from "./migrations";
 import { createDatabaseIfMissing, postgresPool } from "./postgres";
 import type { DB } from "./schema";
@@ -19,6 +20,8 @@ export interface OpenedDatabase {
   created: boolean;
   /** On PostgreSQL: the other instances' catalogue writes, as they commit; null on SQLite (one process). */
   changes: ChangeFeed | null;
+  /** On PostgreSQL: turns shared by every instance; null on SQLite, where turns in memory suffice. */
+  locks: SharedLocks | null;
 }
 
 export function databaseFile(dataDir: string): string {
@@ -103,7 +106,7 @@ async function openSqlite(dataDir: string): Promise<OpenedDatabase> {
   };
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
   await migrate(db, "sqlite");
-  return { db, dialect: "sqlite", created: created.n === 0, changes: null };
+  return { db, dialect: "sqlite", created: created.n === 0, changes: null, locks: null };
 }
 
 async function openPostgres(url: string, wipe: boolean): Promise<OpenedDatabase> {
@@ -116,7 +119,8 @@ async function openPostgres(url: string, wipe: boolean): Promise<OpenedDatabase>
       SELECT count(*) AS n FROM information_schema.tables WHERE table_schema = current_schema()`.execute(db);
     await migrate(db, "postgres");
     const changes = await ChangeFeed.listen(url);
-    return { db, dialect: "postgres", created: Number(rows[0]?.n ?? 0) === 0, changes };
+    const locks = new SharedLocks(url);
+    return { db, dialect: "postgres", created: Number(rows[0]?.n ?? 0) === 0, changes, locks };
   } catch (error) {
     await db.destroy();
     throw error;
