@@ -85,6 +85,25 @@ export default defineConfig({
         },
       },
       {
+        // The backend's route, repository and catalogue tests once more, on PostgreSQL.
+        extends: true,
+        test: {
+          name: "postgres",
+          root: ".",
+          include: [
+            "server/src/routes/**/*.test.ts",
+            "server/src/catalogue/**/*.test.ts",
+            "server/src/db/**/*.test.ts",
+            "server/src/limits/{product_writes,user_reads}.test.ts",
+            "server/src/{contract,restart,durability,instances}.test.ts",
+          ],
+          environment: "node",
+          globalSetup: ["server/src/test/postgres_setup.ts"],
+          testTimeout: 60000,
+          hookTimeout: 60000,
+        },
+      },
+      {
         // Tests of the browser build of the Firebase SDK, in Chromium, against the real emulators.
         root: ".",
         resolve: { alias },

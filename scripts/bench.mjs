@@ -11,6 +11,8 @@
 //   tests/bench/flood.mjs           GET / and the store list under registration and upload, product-add
 //                                   and slow-body floods
 //   tests/bench/compressed_replies.mjs the catalogue replies with browser Accept-Encoding beside config.json
+//   tests/bench/instances.mjs       store list, category list and cart writes at 1 and 4 instances on
+//                                   one PostgreSQL
 // One bench alone: `node scripts/bench.mjs lighthouse` (names as above, without the folder).
 // BENCH_CLIENT_DIR points the browser benches at another built client.
 import { spawnSync } from "node:child_process";
@@ -30,6 +32,7 @@ const benches = [
   "tests/bench/catalogue_writes.mjs",
   "tests/bench/flood.mjs",
   "tests/bench/compressed_replies.mjs",
+  "tests/bench/instances.mjs",
 ];
 const asked = process.argv.slice(2);
 const chosen = asked.length ? benches.filter((b) => asked.includes(basename(b, ".mjs"))) : benches;

@@ -1,12 +1,16 @@
 // npm test: install what is missing, then types, lint, unit and screen tests, and the browser journeys.
 import { spawnSeededEmulators } from "./emulators_lib.mjs";
 import { freePort } from "./free_port.mjs";
+import { ensurePostgres } from "./postgres.mjs";
 import { ensureChromium, ensureDependencies, ensureFirestoreEmulator, run } from "./setup.mjs";
 
 ensureDependencies();
 ensureChromium();
+// The backend's tests run on PostgreSQL too, on a server the run starts itself.
+ensurePostgres();
 process.env.E2E_PORT ??= String(await freePort());
 process.env.E2E_FIREBASE_PORT ??= String(await freePort());
+process.env.E2E_CLUSTER_PORT ??= String(await freePort());
 // Every stage must run and pass: a failing or killed stage ends the run with a failure, a focused
 // test fails its stage (lint, Vitest's allowOnly, Playwright's forbidOnly), and neither runner passes
 // when it finds no test (Vitest without passWithNoTests, Playwright without --pass-with-no-tests).
@@ -40,6 +44,7 @@ const steps = [
   ["unit, screen and browser contract tests", "npx", ["vitest", "run"], withEmulators],
   ["build", "npx", ["vite", "build", "--logLevel", "warn"]],
   ["browser journeys", "npx", ["playwright", "test", "-c", "tests/e2e/playwright.config.ts"]],
+  ["two-instance journey", "npx", ["playwright", "test", "-c", "tests/e2e/playwright.cluster.config.ts"]],
   [
     "Firebase-mode journeys",
     "npx",

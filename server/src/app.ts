@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, rmSync } from "node:fs";
 import { setTimeout as delay } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import fastifyMultipart from "@fastify/multipart";
@@ -12,12 +12,13 @@ import Fastify, {
 } from "fastify";
 import { StoreCatalogue } from "./catalogue/store_catalogue";
 import type { AppContext } from "./context";
-import { type OpenedDatabase, openDatabase, uploadsDir, wipeData } from "./db/database";
-import { needsSeed, seed } from "./db/seed";
+import { type OpenedDatabase, openDatabase } from "./db/database";
+import { seedOnce } from "./db/seed";
 import { installJsonBodyParser } from "./json_body";
 import { clientErrorHandler } from "./limits/client_errors";
 import { guardConnections } from "./limits/connections";
 import { installProductWriteLimits } from "./limits/product_writes";
+import { databaseRateStore } from "./limits/shared_rates";
 import { Mailer } from "./mail";
 import { HashingBusyError, PasswordHasher } from "./passwords";
 import { corsHook, Sessions } from "./routes/access";
@@ -58,9 +59,9 @@ function loggedRequest(request: FastifyRequest) {
 export const defaultClientDir = fileURLToPath(new URL("../../app/dist", import.meta.url));
 
 async function prepareDatabase(settings: Settings): Promise<OpenedDatabase> {
-  if (settings.resetData) wipeData(settings.dataDir);
-  const opened = await openDatabase(settings.dataDir);
-  if (await needsSeed(opened.db)) await seed(opened.db, settings);
+  if (settings.resetData) rmSync(settings.uploadsDir, { recursive: true, force: true });
+  const opened = await openDatabase(settings, { wipe: settings.resetData });
+  await seedOnce(opened.db, settings);
   return opened;
 }
 
@@ -111,7 +112,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   app.addHook("onClose", async () => stopGuard());
 
-  const { db } = await prepareDatabase(settings);
+  const { db, dialect, changes, locks } = await prepareDatabase(settings);
   const passwords = new PasswordHasher(
     settings.scryptLogN,
     settings.hashConcurrency,
@@ -121,13 +122,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const ctx: AppContext = {
     db,
     settings,
-    stores: new StoreCatalogue(db),
+    changes,
+    locks,
+    stores: new StoreCatalogue(db, changes),
     passwords,
     sessions: new Sessions(db),
     mailer: new Mailer(settings),
   };
   app.decorate("ctx", ctx);
   app.addHook("onClose", async () => {
+    await changes?.close();
+    await locks?.close();
     await db.destroy();
   });
 
@@ -159,8 +164,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (reply.statusCode === 429 && settings.refusalDelayMs > 0) await delay(settings.refusalDelayMs);
     return payload;
   });
+  // On PostgreSQL the counts live in the database, shared by every instance; on SQLite, in memory.
+  const sharedRates = dialect === "postgres" ? databaseRateStore(db) : null;
+  if (sharedRates) app.addHook("onClose", async () => sharedRates.stop());
   await app.register(fastifyRateLimit, {
     global: false,
+    ...(sharedRates ? { store: sharedRates.Store } : {}),
     errorResponseBuilder: (_request, context) => ({
       statusCode: context.statusCode,
       success: false,
@@ -192,7 +201,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   await app.register(fastifyStatic, {
-    root: uploadsDir(settings.dataDir),
+    root: settings.uploadsDir,
     prefix: "/uploads/",
     decorateReply: false,
     index: false,

@@ -1,5 +1,5 @@
 // Every setting of the reference backend, read from the environment in one place.
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export interface ClientConfig {
@@ -23,6 +23,10 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** postgres://… runs on PostgreSQL; null: the SQLite file in the data folder. */
+  databaseUrl: string | null;
+  /** Uploaded pictures; instances of one marketplace share this folder. */
+  uploadsDir: string;
   /** Wipe the data folder before opening it (scratch databases for journeys). */
   resetData: boolean;
   clientDir: string | undefined;
@@ -139,12 +143,24 @@ function remoteEmulators(env: Env) {
   return Object.keys(found).length > 0 ? { emulators: found } : {};
 }
 
+function databaseUrl(env: Env): string | null {
+  const url = text(env, "DATABASE_URL");
+  if (url === "") return null;
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error("DATABASE_URL must be a postgres:// address.");
+  return url;
+}
+
 export function readSettings(env: Env = process.env): Settings {
+  const dataDir = resolve(repoRoot, text(env, "DATA_DIR", "data") || "data");
   const uploadDayMaxBytes = integer(env, "UPLOAD_DAY_MAX_BYTES", 200 * 1024 * 1024, 1, 2 ** 40);
   return {
     port: integer(env, "PORT", 8080, 0, 65535),
     host: text(env, "HOST", "127.0.0.1") || "127.0.0.1",
-    dataDir: resolve(repoRoot, text(env, "DATA_DIR", "data") || "data"),
+    dataDir,
+    databaseUrl: databaseUrl(env),
+    uploadsDir: text(env, "UPLOADS_DIR")
+      ? resolve(repoRoot, text(env, "UPLOADS_DIR"))
+      : join(dataDir, "uploads"),
     resetData: env.RESET_DATA === "1",
     clientDir: env.CLIENT_DIR || undefined,
     demoPassword: text(env, "DEMO_PASSWORD", "demo1234") || "demo1234",

@@ -9,8 +9,8 @@ export default defineConfig({
   testDir: ".",
   // A focused journey left in by mistake must fail the run, not shrink it to one test.
   forbidOnly: true,
-  // Firebase mode has a config of its own (playwright.firebase.config.ts).
-  testIgnore: ["**/document_store_firebase.spec.ts"],
+  // Firebase mode and the two-instance journey have configs of their own.
+  testIgnore: ["**/document_store_firebase.spec.ts", "**/cluster.spec.ts"],
   outputDir: "../../test-results",
   fullyParallel: false,
   workers: 1,

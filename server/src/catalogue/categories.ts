@@ -1,4 +1,5 @@
 // The shared category tree as the client reads it: categories, their subcategories and child categories.
+import type { ChangeFeed } from "../db/changes";
 import type { Db } from "../db/database";
 import { categoryJson } from "../records";
 import { Published } from "./published";
@@ -31,8 +32,15 @@ export async function loadCategoryTree(db: Db): Promise<CategoryJson[]> {
 export class CategoryTree {
   private readonly tree: Published<CategoryJson[]>;
 
-  constructor(db: Db) {
+  /** `feed`: other instances' category writes on one PostgreSQL, renewed as they are announced. */
+  constructor(
+    db: Db,
+    private readonly feed: ChangeFeed | null = null,
+  ) {
     this.tree = new Published(() => loadCategoryTree(db));
+    feed?.on((change) => {
+      if (change.kind === "categories" || change.kind === "all") return this.tree.rebuild();
+    });
   }
 
   /** The same array until the next renewal, so that a reply made from it can be kept beside it. */
@@ -41,7 +49,8 @@ export class CategoryTree {
   }
 
   /** After a write to the categories; resolves once reads see it. */
-  renew(): Promise<void> {
-    return this.tree.rebuild();
+  async renew(): Promise<void> {
+    await this.tree.rebuild();
+    await this.feed?.announce({ kind: "categories" });
   }
 }

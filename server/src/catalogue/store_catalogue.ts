@@ -3,6 +3,7 @@
 // ready per origin, so a reply is distances, a sort and a join. A catalogue write re-reads only the
 // stores it touched and publishes a new snapshot that shares everything else; reads keep answering
 // from the published snapshot meanwhile, and the writer awaits the swap before it replies.
+import type { ChangeFeed } from "../db/changes";
 import type { Db } from "../db/database";
 import { LruMap } from "../limits/lru";
 import { parseId, type StoreJson, type StoreRow, storeJson } from "../records";
@@ -166,20 +167,39 @@ function patched(snapshot: Snapshot, ids: readonly number[], fresh: readonly Ent
 export class StoreCatalogue {
   private readonly snapshot: Published<Snapshot>;
 
-  constructor(private readonly db: Db) {
+  /** `feed`: other instances' writes on one PostgreSQL, patched in as they are announced. */
+  constructor(
+    private readonly db: Db,
+    private readonly feed: ChangeFeed | null = null,
+  ) {
     this.snapshot = new Published(async () => ({
       entries: await this.read(null),
       fragments: new LruMap(MAX_ORIGINS),
     }));
+    feed?.on((change) => {
+      if (change.kind === "store") return this.patchStore(change.id);
+      if (change.kind === "product") return this.patchProduct(change.id);
+      if (change.kind === "all") return this.reload();
+    });
   }
 
   /** After a write to the store's row or to its product links; resolves once reads see the change. */
-  storeChanged(storeId: number): Promise<void> {
-    return this.patch(async () => [storeId]);
+  async storeChanged(storeId: number): Promise<void> {
+    await this.patchStore(storeId);
+    await this.feed?.announce({ kind: "store", id: storeId });
   }
 
   /** After a write to a product: every store that lists it may now filter or search differently. */
-  productChanged(productId: number): Promise<void> {
+  async productChanged(productId: number): Promise<void> {
+    await this.patchProduct(productId);
+    await this.feed?.announce({ kind: "product", id: productId });
+  }
+
+  private patchStore(storeId: number): Promise<void> {
+    return this.patch(async () => [storeId]);
+  }
+
+  private patchProduct(productId: number): Promise<void> {
     return this.patch(async () => {
       const links = await this.db
         .selectFrom("store_products")

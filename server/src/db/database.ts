@@ -1,19 +1,27 @@
-// Opens the SQLite file under the data folder: WAL, foreign keys on, migrated to the latest schema.
+// Opens the database, migrated to the latest schema: the SQLite file under the data folder (WAL, foreign
+// keys on), or the PostgreSQL server DATABASE_URL names.
 import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { Kysely, type SqliteDatabase, SqliteDialect } from "kysely";
+import { Kysely, PostgresAdapter, PostgresDialect, type SqliteDatabase, SqliteDialect, sql } from "kysely";
+import { ChangeFeed } from "./changes";
+import { SharedLocks } from "./locks";
 import { migrate } from "./migrations";
+import { createDatabaseIfMissing, postgresPool } from "./postgres";
 import type { DB } from "./schema";
 
 export type Db = Kysely<DB>;
+export type DialectName = "sqlite" | "postgres";
 
 export interface OpenedDatabase {
   db: Db;
-  /** The raw handle, for the few bulk reads that skip the query builder. */
-  sqlite: Database.Database;
-  /** True when the file was created by this open (the caller seeds it). */
+  dialect: DialectName;
+  /** True when the database held no tables before this open (the caller seeds it). */
   created: boolean;
+  /** On PostgreSQL: the other instances' catalogue writes, as they commit; null on SQLite (one process). */
+  changes: ChangeFeed | null;
+  /** On PostgreSQL: turns shared by every instance; null on SQLite, where turns in memory suffice. */
+  locks: SharedLocks | null;
 }
 
 export function databaseFile(dataDir: string): string {
@@ -29,7 +37,7 @@ export function outboxDir(dataDir: string): string {
   return join(dataDir, "outbox");
 }
 
-/** Removes the database, the uploads and the outbox; the next open starts from an empty, seeded database. */
+/** Removes the SQLite database, the uploads and the outbox of the data folder. */
 export function wipeData(dataDir: string): void {
   for (const suffix of ["", "-wal", "-shm"]) rmSync(databaseFile(dataDir) + suffix, { force: true });
   rmSync(uploadsDir(dataDir), { recursive: true, force: true });
@@ -69,8 +77,26 @@ export function reusingStatements(sqlite: Database.Database, size = STATEMENT_CA
   };
 }
 
-export async function openDatabase(dataDir: string): Promise<OpenedDatabase> {
-  mkdirSync(uploadsDir(dataDir), { recursive: true });
+/** Where the database lives: the SQLite file of the data folder, or a PostgreSQL server. */
+export interface DatabaseTarget {
+  dataDir: string;
+  databaseUrl: string | null;
+  uploadsDir?: string;
+}
+
+export async function openDatabase(target: DatabaseTarget | string, options: { wipe?: boolean } = {}) {
+  const {
+    dataDir,
+    databaseUrl,
+    uploadsDir: uploads,
+  } = typeof target === "string" ? { dataDir: target, databaseUrl: null, uploadsDir: undefined } : target;
+  if (options.wipe) wipeData(dataDir);
+  mkdirSync(uploads ?? uploadsDir(dataDir), { recursive: true });
+  if (databaseUrl) return openPostgres(databaseUrl, options.wipe === true);
+  return openSqlite(dataDir);
+}
+
+async function openSqlite(dataDir: string): Promise<OpenedDatabase> {
   const sqlite = new Database(databaseFile(dataDir));
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
@@ -79,6 +105,40 @@ export async function openDatabase(dataDir: string): Promise<OpenedDatabase> {
     n: number;
   };
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
-  await migrate(db);
-  return { db, sqlite, created: created.n === 0 };
+  await migrate(db, "sqlite");
+  return { db, dialect: "sqlite", created: created.n === 0, changes: null, locks: null };
+}
+
+async function openPostgres(url: string, wipe: boolean): Promise<OpenedDatabase> {
+  await createDatabaseIfMissing(url);
+  const pool = postgresPool(url);
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    if (wipe) await sql`DROP SCHEMA public CASCADE; CREATE SCHEMA public`.execute(db);
+    const { rows } = await sql<{ n: number }>`
+      SELECT count(*) AS n FROM information_schema.tables WHERE table_schema = current_schema()`.execute(db);
+    await migrate(db, "postgres");
+    const changes = await ChangeFeed.listen(url);
+    const locks = new SharedLocks(url);
+    return { db, dialect: "postgres", created: Number(rows[0]?.n ?? 0) === 0, changes, locks };
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+}
+
+/** Which dialect a handle speaks, for the few statements the two spell differently. */
+export function dialectOf(db: Kysely<unknown> | Db): DialectName {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? "postgres" : "sqlite";
+}
+
+/**
+ * After rows were inserted with ids of our own: SQLite numbers on from the largest id by itself, a
+ * PostgreSQL identity must be moved past them.
+ */
+export async function idsInsertedBy(db: Kysely<DB>, table: "categories"): Promise<void> {
+  if (dialectOf(db) !== "postgres") return;
+  await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT coalesce(max(id), 0) + 1 FROM ${sql.table(table)}), false)`.execute(
+    db,
+  );
 }

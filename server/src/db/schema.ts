@@ -194,6 +194,20 @@ export interface PasswordResetTable {
   createdAt: string;
 }
 
+/** A request count per key, until `resetAt` (ms since the epoch). */
+export interface RateCounterTable {
+  key: string;
+  count: number;
+  resetAt: number;
+}
+
+/** Bytes uploaded on a UTC day, per source, and by all sources as "*". */
+export interface UploadBytesTable {
+  day: string;
+  source: string;
+  bytes: number;
+}
+
 export interface DB {
   users: UserTable;
   stores: StoreTable;
@@ -209,4 +223,6 @@ export interface DB {
   subscriptions: SubscriptionTable;
   sessions: SessionTable;
   password_resets: PasswordResetTable;
+  rate_counters: RateCounterTable;
+  upload_bytes: UploadBytesTable;
 }

@@ -1,8 +1,9 @@
 // Fills an empty database with the demo marketplace. Runs once, in one transaction.
 
+import { sql } from "kysely";
 import { hashPassword } from "../passwords";
 import type { Settings } from "../settings";
-import type { Db } from "./database";
+import { type Db, dialectOf, idsInsertedBy } from "./database";
 import { loadDemoStores } from "./demo_data";
 import { categorySeeds } from "./seed_categories";
 
@@ -54,6 +55,28 @@ export async function needsSeed(db: Db): Promise<boolean> {
   return Number(row?.n ?? 0) === 0;
 }
 
+/**
+ * Seeds an empty database. Instances starting together on one PostgreSQL take turns under an advisory
+ * lock, so that only the first seeds.
+ */
+export async function seedOnce(db: Db, settings: Pick<Settings, "demoPassword" | "scryptLogN">) {
+  if (dialectOf(db) !== "postgres") {
+    if (await needsSeed(db)) await seed(db, settings);
+    return;
+  }
+  await db.connection().execute(async (conn) => {
+    await sql`SELECT pg_advisory_lock(${SEED_LOCK})`.execute(conn);
+    try {
+      if (await needsSeed(conn)) await seed(conn, settings);
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${SEED_LOCK})`.execute(conn);
+    }
+  });
+}
+
+/** Any number of our own, the same in every instance. */
+const SEED_LOCK = 742_118_001;
+
 export async function seed(db: Db, settings: Pick<Settings, "demoPassword" | "scryptLogN">): Promise<void> {
   const storeSeeds = loadDemoStores();
   const [customerHash, sellerHash] = await Promise.all([
@@ -95,6 +118,7 @@ export async function seed(db: Db, settings: Pick<Settings, "demoPassword" | "sc
         }
       }
     }
+    await idsInsertedBy(trx, "categories");
 
     const productIds: number[] = [];
     for (const [index, s] of storeSeeds.entries()) {

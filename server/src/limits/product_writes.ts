@@ -58,7 +58,7 @@ export const PRODUCT_WRITES: Record<string, { store: string; capped: boolean }> 
  * registered and before the routes are.
  */
 export function installProductWriteLimits(app: FastifyInstance): void {
-  const { settings, db } = app.ctx;
+  const { settings, db, locks } = app.ctx;
   const window = settings.rateWindowMs;
   const perSource = app.createRateLimit({
     max: settings.productWriteRateMax,
@@ -105,7 +105,20 @@ export function installProductWriteLimits(app: FastifyInstance): void {
     const storeId = typeof createdId === "string" ? parseId(createdId) : null;
     // A body without a store id is refused by the route itself.
     if (storeId === null) return;
-    const release = await turns.take(String(storeId));
+    const local = await turns.take(String(storeId));
+    // Across instances, the same turn under a lock in the database; this instance's own adds wait in
+    // memory first, so that each holds at most one lock connection per store.
+    let shared: (() => void) | null = null;
+    try {
+      shared = locks ? await locks.take(storeId) : null;
+    } catch (error) {
+      local();
+      throw error;
+    }
+    const release = () => {
+      shared?.();
+      local();
+    };
     // Released once the reply is out, or the connection gone, whichever comes first; a caller that left
     // while waiting has no close to come, so it gives its turn back at once and goes no further.
     if (reply.raw.destroyed || reply.raw.writableFinished || request.raw.socket?.destroyed) {

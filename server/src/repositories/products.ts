@@ -1,6 +1,6 @@
 // Product rows: the active ones the catalogue lists, a seller's writes, and the store links.
 import { type Expression, type Insertable, type SqlBool, sql, type Updateable } from "kysely";
-import type { Db } from "../db/database";
+import { type Db, dialectOf } from "../db/database";
 import type { ProductTable } from "../db/schema";
 
 function escapeLike(text: string): string {
@@ -22,8 +22,10 @@ export function activeProducts(db: Db, query: ProductQuery = {}) {
   if (query.categoryIds) q = q.where("categoryId", "in", query.categoryIds);
   if (query.search) {
     const pattern = `%${escapeLike(query.search)}%`;
+    // SQLite's LIKE ignores ASCII case; PostgreSQL's ILIKE is its counterpart.
+    const operator = dialectOf(db) === "postgres" ? sql`ILIKE` : sql`LIKE`;
     const like = (column: string): Expression<SqlBool> =>
-      sql<SqlBool>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`;
+      sql<SqlBool>`${sql.ref(column)} ${operator} ${pattern} ESCAPE '\\'`;
     q = q.where((eb) => eb.or([like("name"), like("brand"), like("sortDesc"), like("desc")]));
   }
   if (query.paymentMode) {

@@ -4,7 +4,7 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { setTimeout as delay } from "node:timers/promises";
 import type { FastifyReply } from "fastify";
-import { uploadsDir } from "../db/database";
+import { dialectOf } from "../db/database";
 import {
   createAccount,
   emailTaken,
@@ -17,7 +17,7 @@ import { originOf, paramsWith, refuse, type TypedApp, text } from "./common";
 import { imageHeader, MAX_SIDE } from "./image_bytes";
 import { PasswordResets, passwordResetRoutes, RESET_SENT } from "./password_reset";
 import { userSchema } from "./schemas";
-import { DailyUploadQuota, type UploadRefusal } from "./upload_quota";
+import { DailyUploadQuota, SharedUploadQuota, type UploadRefusal } from "./upload_quota";
 
 const INVALID = "Invalid Credentials";
 
@@ -40,11 +40,14 @@ export async function accountRoutes(app: TypedApp) {
     keyGenerator: (request) =>
       `password-account:${normaliseEmail((request.body as { email: string }).email)}`,
   });
-  const quota = new DailyUploadQuota(
-    uploadsDir(settings.dataDir),
-    settings.uploadDayMaxBytes,
-    settings.uploadDaySourceMaxBytes,
-  );
+  const quota =
+    dialectOf(db) === "postgres"
+      ? new SharedUploadQuota(db, settings.uploadDayMaxBytes, settings.uploadDaySourceMaxBytes)
+      : new DailyUploadQuota(
+          settings.uploadsDir,
+          settings.uploadDayMaxBytes,
+          settings.uploadDaySourceMaxBytes,
+        );
   const uploadRefused = (reply: FastifyReply, full: UploadRefusal) =>
     refuse(reply.header("Retry-After", String(full.retryAfter)), full.status, full.message);
   // When the hashing queue is full, a request is turned away before its body is parsed.
@@ -274,7 +277,7 @@ export async function accountRoutes(app: TypedApp) {
       if (notBooked) return uploadRefused(reply, notBooked);
       // The stored name is ours; nothing of the sent file name reaches the file system.
       const name = `${randomBytes(16).toString("hex")}.${header.type}`;
-      await writeFile(join(uploadsDir(settings.dataDir), name), bytes, { flag: "wx" });
+      await writeFile(join(settings.uploadsDir, name), bytes, { flag: "wx" });
       return { success: true, message: "File uploaded", fileUrl: `${originOf(request)}/uploads/${name}` };
     },
   );

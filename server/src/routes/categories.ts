@@ -8,8 +8,8 @@ import { envelope, ok, parseId, shortText, type TypedApp } from "./common";
 import { categorySchema, listOf } from "./schemas";
 
 export async function categoryRoutes(app: TypedApp) {
-  const { db, stores, sessions } = app.ctx;
-  const tree = new CategoryTree(db);
+  const { db, stores, sessions, changes } = app.ctx;
+  const tree = new CategoryTree(db, changes);
   // The reply's bytes, made by the route's own serializer and kept with the tree they were made from.
   let sent: { categories: CategoryJson[]; body: CompressedBody } | null = null;
 

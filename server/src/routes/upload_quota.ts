@@ -1,9 +1,12 @@
 // The day's allowance of uploaded bytes, all sources together, so that a stranger cannot fill the disk,
 // and each source's share of it, so that one source cannot lock everyone else out until midnight.
 // The total counts the files written since midnight UTC, read from the folder at start-up and at each
-// new day, so a restart does not hand out a fresh allowance; the shares are counted in memory.
+// new day, so a restart does not hand out a fresh allowance; the shares are counted in memory. On
+// PostgreSQL, where several instances share the folder, both are counted in the database instead.
 import { readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
+import type { Db } from "../db/database";
+import { bookUpload, uploadedBytes } from "../repositories/counters";
 
 async function bytesWrittenSince(dir: string, since: number): Promise<number> {
   let total = 0;
@@ -78,6 +81,41 @@ export class DailyUploadQuota {
     if (refused) return refused;
     this.used += bytes;
     this.bySource.set(source, (this.bySource.get(source) ?? 0) + bytes);
+    return null;
+  }
+}
+
+/** The same allowance kept in the database, for instances sharing one PostgreSQL and one uploads folder. */
+export class SharedUploadQuota {
+  constructor(
+    private readonly db: Db,
+    private readonly maxBytes: number,
+    private readonly sourceMaxBytes: number = maxBytes,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  private day(): { day: string; retryAfter: number } {
+    const now = this.now();
+    const day = now.toISOString().slice(0, 10);
+    const next = Date.parse(`${day}T00:00:00.000Z`) + 86_400_000;
+    return { day, retryAfter: Math.max(1, Math.ceil((next - now.getTime()) / 1000)) };
+  }
+
+  async refusal(bytes: number, source: string): Promise<UploadRefusal | null> {
+    const { day, retryAfter } = this.day();
+    const used = await uploadedBytes(this.db, day, source);
+    const wanted = Math.max(1, bytes);
+    if (used.total + wanted > this.maxBytes) return { status: 503, message: UPLOADS_FULL, retryAfter };
+    if (used.source + wanted > this.sourceMaxBytes)
+      return { status: 429, message: SOURCE_SHARE_USED, retryAfter };
+    return null;
+  }
+
+  async take(bytes: number, source: string): Promise<UploadRefusal | null> {
+    const { day, retryAfter } = this.day();
+    const full = await bookUpload(this.db, day, source, bytes, this.maxBytes, this.sourceMaxBytes);
+    if (full === "room") return { status: 503, message: UPLOADS_FULL, retryAfter };
+    if (full === "share") return { status: 429, message: SOURCE_SHARE_USED, retryAfter };
     return null;
   }
 }

@@ -1,15 +1,35 @@
 // Builds the backend on a scratch data folder per test file, with a cheap password cost, and
 // closes it afterwards. Used only by test files.
+import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 import { buildApp } from "../app";
 import { readSettings, type Settings } from "../settings";
 
+/**
+ * The dialect this run tests: the "postgres" project hands over a server, and every data folder then
+ * has a database of its own in it, named after the folder (created by the first open).
+ */
+export const testDialect: "sqlite" | "postgres" = inject("postgresBase") ? "postgres" : "sqlite";
+
+export function testDatabaseUrl(dataDir: string): string | null {
+  const base = inject("postgresBase");
+  if (!base) return null;
+  return `${base}/t_${createHash("sha256").update(dataDir).digest("hex").slice(0, 20)}`;
+}
+
 export function testSettings(dataDir: string, env: Record<string, string> = {}): Settings {
-  return readSettings({ DATA_DIR: dataDir, SCRYPT_LOG_N: "4", DEMO_PASSWORD: "demo1234", ...env });
+  const url = testDatabaseUrl(dataDir);
+  return readSettings({
+    DATA_DIR: dataDir,
+    SCRYPT_LOG_N: "4",
+    DEMO_PASSWORD: "demo1234",
+    ...(url ? { DATABASE_URL: url } : {}),
+    ...env,
+  });
 }
 
 export function scratchDir(): string {

@@ -1,0 +1,41 @@
+// Turns that instances on one PostgreSQL take together: a session-level advisory lock held on a
+// connection of its own pool, so that holders waiting for their turn never starve the queries of the
+// ones whose turn it is.
+import type pg from "pg";
+import { postgresPool } from "./postgres";
+
+/** The first key of every lock of ours; the second names what is locked (a store's id). */
+const NAMESPACE = 742_118;
+
+export class SharedLocks {
+  private readonly pool: pg.Pool;
+
+  constructor(url: string, size = 20) {
+    this.pool = postgresPool(url, size);
+  }
+
+  /** Waits for the turn of `key`; answers the function that gives it back (once, however often called). */
+  async take(key: number): Promise<() => void> {
+    const client = await this.pool.connect();
+    try {
+      await client.query("SELECT pg_advisory_lock($1, $2)", [NAMESPACE, key]);
+    } catch (error) {
+      client.release(true);
+      throw error;
+    }
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      client.query("SELECT pg_advisory_unlock($1, $2)", [NAMESPACE, key]).then(
+        () => client.release(),
+        // A connection that cannot unlock is dropped, and its locks with it.
+        () => client.release(true),
+      );
+    };
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+}

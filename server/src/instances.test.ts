@@ -1,0 +1,165 @@
+// @vitest-environment node
+// Two instances on one PostgreSQL database: what one writes, the other reads.
+import { rmSync } from "node:fs";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "./app";
+import { scratchDir, sessionCookieOf, testDialect, testSettings } from "./test/harness";
+
+describe.runIf(testDialect === "postgres")("two instances on one database", () => {
+  const dataDir = scratchDir();
+  let a: FastifyInstance;
+  let b: FastifyInstance;
+  beforeAll(async () => {
+    const settings = testSettings(dataDir, {
+      SIGN_IN_RATE_MAX: "3",
+      REFUSAL_DELAY_MS: "0",
+      STORE_PRODUCTS_MAX: "8",
+    });
+    a = await buildApp({ settings, clientDir: join(dataDir, "none") });
+    b = await buildApp({ settings, clientDir: join(dataDir, "none") });
+  });
+  afterAll(async () => {
+    await a?.close();
+    await b?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** Reads on `app` until `check` holds: an announcement takes a moment to arrive. */
+  async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
+    const until = Date.now() + 5_000;
+    for (;;) {
+      const value = await read();
+      if (check(value) || Date.now() > until) return value;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+
+  it("shares sessions: a sign-in on one is signed in on the other", async () => {
+    const signIn = await a.inject({
+      method: "POST",
+      url: "/api/auth/rootLogin",
+      payload: { email: "customer@dadururarad.app", password: "demo1234" },
+    });
+    const cookie = sessionCookieOf(signIn) as string;
+    const id = signIn.json().data.id;
+    const cart = await b.inject({ method: "GET", url: `/api/cart/list/${id}`, headers: { cookie } });
+    expect(cart.statusCode).toBe(200);
+  });
+
+  it("renews the other's category tree and store list after a write", async () => {
+    const seller = sessionCookieOf(
+      await a.inject({
+        method: "POST",
+        url: "/api/auth/rootLogin",
+        payload: { email: "seller@dadururarad.app", password: "demo1234" },
+      }),
+    ) as string;
+    const before = (await b.inject({ method: "GET", url: "/api/category/getAllCategory" })).json().data
+      .length;
+    const created = await a.inject({
+      method: "POST",
+      url: "/api/category/create",
+      headers: { cookie: seller },
+      payload: { name: "Shared Shelf", slug: "", createdId: "1", createdType: "Seller" },
+    });
+    expect(created.json().success).toBe(true);
+    const after = await eventually(
+      async () => (await b.inject({ method: "GET", url: "/api/category/getAllCategory" })).json().data,
+      (list: { name: string }[]) => list.length > before,
+    );
+    expect(after.map((c: { name: string }) => c.name)).toContain("Shared Shelf");
+
+    const registered = await a.inject({
+      method: "POST",
+      url: "/api/auth/register",
+      payload: {
+        role: "3",
+        firstName: "New Seller",
+        email: "new-seller@example.com",
+        phoneNo: "9000000011",
+        password: "secret123",
+        verify: 1,
+      },
+    });
+    expect(registered.statusCode).toBe(200);
+    const stores = await eventually(
+      async () => (await b.inject({ method: "GET", url: "/api/store/list" })).json().data,
+      (list: unknown[]) => list.length === 25,
+    );
+    expect(stores).toHaveLength(25);
+  });
+
+  it("counts sign-in attempts of one source together", async () => {
+    const attempt = (app: FastifyInstance) =>
+      app.inject({
+        method: "POST",
+        url: "/api/auth/rootLogin",
+        remoteAddress: "203.0.113.9",
+        payload: { email: "nobody@example.com", password: "wrong-one" },
+      });
+    const codes = [];
+    for (const app of [a, b, a, b]) codes.push((await attempt(app)).statusCode);
+    expect(codes).toEqual([401, 401, 401, 429]);
+  });
+
+  it("lets only one of two instances add a store's last product", async () => {
+    const seller = sessionCookieOf(
+      await a.inject({
+        method: "POST",
+        url: "/api/auth/rootLogin",
+        payload: { email: "seller@dadururarad.app", password: "demo1234" },
+      }),
+    ) as string;
+    const add = (app: FastifyInstance, n: number) =>
+      app.inject({
+        method: "POST",
+        url: "/api/product/add",
+        headers: { cookie: seller },
+        remoteAddress: `10.7.0.${n}`,
+        payload: {
+          categoryId: "2",
+          subCategoryId: "4",
+          childCategoryId: null,
+          name: `Fresh Figs ${n}`,
+          slug: "",
+          brand: "Orchard",
+          unitSize: "12",
+          status: "1",
+          buyerPrice: null,
+          price: 200,
+          qty: 5,
+          discountPer: 20,
+          discount: 10,
+          total: 180,
+          sortDesc: "Sweet figs",
+          desc: "Sweet figs",
+          paymentMode: "1,3",
+          createdId: "1",
+          createdType: "Store",
+          isEnableEcommerce: "1",
+          isEnableCustomize: "0",
+          updatedAt: "2025-05-01T14:03:22.123456",
+          photo: null,
+          productphotos: [],
+          grand_total: 180,
+        },
+      });
+    const count = async () =>
+      Number(
+        (
+          await a.ctx.db
+            .selectFrom("products")
+            .select((eb) => eb.fn.countAll().as("n"))
+            .where("createdId", "=", "1")
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    let n = 0;
+    while ((await count()) < 7) expect((await add(a, n++)).statusCode).toBe(200);
+    const racing = await Promise.all([add(a, 50), add(b, 51), add(a, 52), add(b, 53)]);
+    expect(racing.map((r) => r.statusCode).sort()).toEqual([200, 409, 409, 409]);
+    expect(await count()).toBe(8);
+  });
+});

@@ -1,0 +1,46 @@
+// The journeys' backend as two instances on one throwaway PostgreSQL behind a round-robin proxy of
+// the test's own on E2E_PORT; the instances' own addresses go to a file the journey reads.
+import { writeFileSync } from "node:fs";
+import { startCluster } from "../../scripts/cluster_lib.mjs";
+import { startPostgres } from "../../scripts/postgres.mjs";
+
+const port = Number(process.env.E2E_PORT);
+const postgres = await startPostgres();
+const generous = Object.fromEntries(
+  [
+    "SIGN_IN_RATE_MAX",
+    "REGISTER_RATE_MAX",
+    "USER_READ_RATE_MAX",
+    "UPLOAD_RATE_MAX",
+    "USER_DATA_READ_RATE_MAX",
+    "PRODUCT_WRITE_RATE_MAX",
+    "PRODUCT_WRITE_STORE_RATE_MAX",
+  ].map((key) => [key, "10000"]),
+);
+const cluster = await startCluster({
+  size: 2,
+  databaseUrl: `${postgres.base}/journeys`,
+  port,
+  env: {
+    ...generous,
+    CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? "",
+    DATA_DIR: `data/e2e-cluster-${port}`,
+    RESET_DATA: "1",
+    SCRYPT_LOG_N: "10",
+  },
+});
+writeFileSync(
+  process.env.E2E_CLUSTER_FILE ?? `test-results-cluster-${port}.json`,
+  JSON.stringify({ instances: cluster.instances.map((i) => i.url) }),
+);
+console.log(`cluster ready on ${cluster.url}`);
+let stopping = false;
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.on(signal, async () => {
+    if (stopping) return;
+    stopping = true;
+    await cluster.stop();
+    await postgres.stop();
+    process.exit(0);
+  });
+}
