@@ -1,6 +1,6 @@
 // Several backend instances on one PostgreSQL behind one round-robin address, on this machine.
 import { spawn } from "node:child_process";
-import { freePort } from "./postgres.mjs";
+import { freePort } from "./free_port.mjs";
 import { startProxy } from "./proxy.mjs";
 import { repoRoot } from "./setup.mjs";
 

@@ -1,11 +1,12 @@
 // A throwaway PostgreSQL server for tests, benches and the local cluster: initdb in a temporary folder,
 // listening on 127.0.0.1 only on a free port, run as an unprivileged user when we are root (PostgreSQL
 // refuses to run as root). Nothing depends on a system service.
+
 import { spawn, spawnSync } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { freePort } from "./free_port.mjs";
 
 /** The folder holding initdb and postgres: on PATH, or under Debian's /usr/lib/postgresql/<version>/bin. */
 export function findPostgresBin() {
@@ -43,17 +44,6 @@ export function ensurePostgres() {
   const bin = findPostgresBin();
   if (!bin) throw new Error("PostgreSQL is still missing after the install.");
   return bin;
-}
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /**
