@@ -5,7 +5,8 @@
 // card, so that its pictures count in the largest paint), the cart (`#/cart`) and the seller's product
 // list (`#/manage_products`, the demo seller signed in).
 // Targets: gate ≥ 98, home ≥ 95, store page ≥ 92, cart and seller list ≥ 95; every page's bytes
-// ≤ 1.5 × mui-list's; store page LCP ≤ 1.2 × mui-list's. BENCH_SHOTS_DIR keeps each page's last frame.
+// ≤ 1.5 × mui-list's; store page LCP ≤ 1.2 × mui-list's. BENCH_SHOTS_DIR keeps each page's last frame,
+// BENCH_LHR_DIR its last full report.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
@@ -89,6 +90,14 @@ const signIn = (session, extra) => async (page) => {
   await page.evaluate(presetPreferences, session);
   if (extra) await page.evaluateOnNewDocument(extra);
   await page.goto("about:blank");
+  // The visit installed the offline worker and its cache: without this the audit would be served
+  // from there, with no bytes on the wire.
+  const cdp = await page.createCDPSession();
+  await cdp.send("Storage.clearDataForOrigin", {
+    origin: new URL(app.url).origin,
+    storageTypes: "service_workers,cache_storage",
+  });
+  await cdp.detach();
 };
 
 const pages = ["hello", "mui-list", "gate", "home", "store", "cart", "seller list"];
@@ -112,6 +121,8 @@ try {
       const lhr = await plan[name]();
       if (name === "store" && !asked(lhr, "getAllProductById"))
         console.warn("  (store run without the store's products: the tap did not happen)");
+      if (process.env.BENCH_LHR_DIR)
+        writeFileSync(join(process.env.BENCH_LHR_DIR, `${name.replace(" ", "-")}.json`), JSON.stringify(lhr));
       if (process.env.BENCH_SHOTS_DIR) {
         const shot = lhr.audits["final-screenshot"]?.details?.data;
         if (shot)
