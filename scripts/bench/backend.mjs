@@ -55,7 +55,10 @@ export async function startBackend({ clientDir }) {
   return { url, stop };
 }
 
-/** Signs a demo account in and gives the session entries the sign-in screen would store. */
+/**
+ * Signs a demo account in and gives the session entries the sign-in screen would store, and the
+ * session cookie the browser must hold for the backend to know the caller.
+ */
 export async function demoSession(url, account) {
   const reply = await fetch(new URL("api/auth/rootLogin", url), {
     method: "POST",
@@ -64,8 +67,11 @@ export async function demoSession(url, account) {
   });
   const body = await reply.json();
   if (!reply.ok || !body.success) throw new Error(`demo sign-in failed: ${JSON.stringify(body)}`);
-  const session = { isFirstRun: false, userId: String(body.data.id), userRole: String(body.data.role) };
-  return body.data.storeId == null ? session : { ...session, storeId: String(body.data.storeId) };
+  const sid = /(?:^|,\s*)sid=([^;]+)/.exec(reply.headers.get("set-cookie") ?? "")?.[1];
+  if (!sid) throw new Error("demo sign-in set no session cookie");
+  const entries = { isFirstRun: false, userId: String(body.data.id), userRole: String(body.data.role) };
+  if (body.data.storeId != null) entries.storeId = String(body.data.storeId);
+  return { entries, cookie: { name: "sid", value: sid, url } };
 }
 
 export const customerSession = (url) => demoSession(url, demoCustomer);

@@ -72,7 +72,8 @@ try {
     async (page, context) => {
       await context.overridePermissions(new URL(app.url).origin, ["geolocation"]);
       await page.setGeolocation(bangalore);
-      await page.evaluateOnNewDocument(presetPreferences, session);
+      await page.evaluateOnNewDocument(presetPreferences, session.entries);
+      await page.setCookie(session.cookie);
     },
     (page) => page.waitForSelector(".store-card-row", { timeout: 30_000 }),
   );

@@ -87,7 +87,8 @@ const signIn = (session, extra) => async (page) => {
   await page.setGeolocation(bangalore);
   await page.goto(app.url);
   await page.evaluate(() => localStorage.clear());
-  await page.evaluate(presetPreferences, session);
+  await page.evaluate(presetPreferences, session.entries);
+  await page.setCookie(session.cookie);
   if (extra) await page.evaluateOnNewDocument(extra);
   await page.goto("about:blank");
   // The visit installed the offline worker and its cache: without this the audit would be served

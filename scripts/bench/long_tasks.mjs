@@ -45,7 +45,8 @@ try {
       geolocation: { latitude: 12.9716, longitude: 77.5946 },
       permissions: ["geolocation"],
     });
-    await context.addInitScript(presetPreferences, session);
+    await context.addInitScript(presetPreferences, session.entries);
+    await context.addCookies([session.cookie]);
     await context.addInitScript(watchLongTasks);
     const page = await context.newPage();
     await page.goto(app.url);
