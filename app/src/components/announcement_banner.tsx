@@ -14,9 +14,10 @@ export function AnnouncementBanner() {
     const strip = stripRef.current;
     const copy = copyRef.current;
     if (!strip || !copy || typeof ResizeObserver === "undefined") return;
+    // The observer's first report comes once the page is laid out anyway, still before the frame is
+    // painted; measuring here would force that layout early, inside the render's task.
     const measure = () =>
       setLayout({ textWidth: Math.ceil(copy.getBoundingClientRect().width), stripWidth: strip.clientWidth });
-    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(strip);
     observer.observe(copy);

@@ -27,17 +27,29 @@ export function focusTitle(page: HTMLElement): () => void {
     title.focus({ preventScroll: true });
     return true;
   };
-  if (attempt() || typeof MutationObserver === "undefined") return () => {};
-  const observer = new MutationObserver(() => {
-    if (attempt()) stop();
-  });
-  const timer = setTimeout(() => stop(), titleWaitMs);
+  let observer: MutationObserver | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const stop = () => {
-    observer.disconnect();
+    observer?.disconnect();
     clearTimeout(timer);
   };
-  observer.observe(page, { childList: true, subtree: true });
-  return stop;
+  const start = () => {
+    if (attempt() || typeof MutationObserver === "undefined") return;
+    observer = new MutationObserver(() => {
+      if (attempt()) stop();
+    });
+    timer = setTimeout(stop, titleWaitMs);
+    observer.observe(page, { childList: true, subtree: true });
+  };
+  // Focusing forces style and layout at once; after the frame is drawn they are already done, so the
+  // page's first frame is not held up by them.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(start, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    stop();
+  };
 }
 
 /** Gives focus back to the control that opened a page now closed, or else to the page's title. */

@@ -1,5 +1,5 @@
 import { Dialog, DialogTitle, Drawer, MenuItem, Select } from "@mui/material";
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactElement, useState } from "react";
 import { describe, expect, expectTypeOf, it } from "vitest";
@@ -215,9 +215,9 @@ describe("Focus", () => {
     const user = userEvent.setup();
     setup(<Titled title="First" />);
     await user.click(visible(/open from First$/));
-    expect(screen.getByRole("heading", { name: "First next" })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole("heading", { name: "First next" })).toHaveFocus());
     await user.click(visible(/open from First next/));
-    expect(screen.getByRole("heading", { name: "First next next" })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole("heading", { name: "First next next" })).toHaveFocus());
     act(() => void systemBack());
     expect(visible(/open from First next/)).toHaveFocus();
     act(() => void systemBack());
@@ -229,9 +229,9 @@ describe("Focus", () => {
     render(<Navigator initial={<Root />} screens={table} unknownRoute={() => <p>?</p>} />);
     act(() => void stack?.open("later"));
     await act(async () => screen.getByRole("button", { name: "load" }).click());
-    expect(screen.getByRole("heading", { name: "Loaded" })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Loaded" })).toHaveFocus());
     act(() => void stack?.open("field"));
-    expect(screen.getByRole("textbox", { name: "Search" })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole("textbox", { name: "Search" })).toHaveFocus());
   });
 });
 
