@@ -3,8 +3,10 @@
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "./app";
+import { feedConnectionName } from "./db/changes";
 import { scratchDir, sessionCookieOf, testDialect, testSettings } from "./test/harness";
 
 describe.runIf(testDialect === "postgres")("two instances on one database", () => {
@@ -89,6 +91,85 @@ describe.runIf(testDialect === "postgres")("two instances on one database", () =
       (list: unknown[]) => list.length === 25,
     );
     expect(stores).toHaveLength(25);
+  });
+
+  it("shows every catalogue write to the very next read on the other instance", async () => {
+    const seller = sessionCookieOf(
+      await a.inject({
+        method: "POST",
+        url: "/api/auth/rootLogin",
+        remoteAddress: "10.9.1.1",
+        payload: { email: "seller@dadururarad.app", password: "demo1234" },
+      }),
+    ) as string;
+    const storeCount = async () =>
+      (await b.inject({ method: "GET", url: "/api/store/list" })).json().data.length;
+    let stores = await storeCount();
+    for (let i = 0; i < 5; i++) {
+      const name = `Next Read Shelf ${i}`;
+      const created = await a.inject({
+        method: "POST",
+        url: "/api/category/create",
+        headers: { cookie: seller },
+        payload: { name, slug: "", createdId: "1", createdType: "Seller" },
+      });
+      expect(created.json().success).toBe(true);
+      const names = (await b.inject({ method: "GET", url: "/api/category/getAllCategory" }))
+        .json()
+        .data.map((c: { name: string }) => c.name);
+      expect(names).toContain(name);
+
+      const registered = await a.inject({
+        method: "POST",
+        url: "/api/auth/register",
+        remoteAddress: `10.9.0.${i}`,
+        payload: {
+          role: "3",
+          firstName: `Next Read Seller ${i}`,
+          email: `next-read-${i}@example.com`,
+          phoneNo: `900000010${i}`,
+          password: "secret123",
+          verify: 1,
+        },
+      });
+      expect(registered.statusCode).toBe(200);
+      expect(await storeCount()).toBe(++stores);
+    }
+  });
+
+  it("shows a write at once on an instance that cannot hear announcements", async () => {
+    const seller = sessionCookieOf(
+      await a.inject({
+        method: "POST",
+        url: "/api/auth/rootLogin",
+        remoteAddress: "10.9.1.2",
+        payload: { email: "seller@dadururarad.app", password: "demo1234" },
+      }),
+    ) as string;
+    // b's listening connection is cut, and cut again each time it comes back, until the read is sent.
+    const listener = feedConnectionName(b.ctx.changes?.instance ?? "");
+    let cutting = true;
+    const cutter = (async () => {
+      while (cutting) {
+        await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = ${listener}`.execute(
+          a.ctx.db,
+        );
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    })();
+    const created = await a.inject({
+      method: "POST",
+      url: "/api/category/create",
+      headers: { cookie: seller },
+      payload: { name: "Unheard Shelf", slug: "", createdId: "1", createdType: "Seller" },
+    });
+    expect(created.json().success).toBe(true);
+    const read = b.inject({ method: "GET", url: "/api/category/getAllCategory" });
+    await new Promise((r) => setTimeout(r, 300));
+    cutting = false;
+    await cutter;
+
+    expect((await read).json().data.map((c: { name: string }) => c.name)).toContain("Unheard Shelf");
   });
 
   it("counts sign-in attempts of one source together", async () => {
