@@ -172,6 +172,44 @@ describe.runIf(testDialect === "postgres")("two instances on one database", () =
     expect((await read).json().data.map((c: { name: string }) => c.name)).toContain("Unheard Shelf");
   });
 
+  it("lets only one of two instances create a category name", async () => {
+    const seller = sessionCookieOf(
+      await a.inject({
+        method: "POST",
+        url: "/api/auth/rootLogin",
+        remoteAddress: "10.9.1.3",
+        payload: { email: "seller@dadururarad.app", password: "demo1234" },
+      }),
+    ) as string;
+    for (const name of ["Twin Shelf", "Twin Rack", "Twin Bin"]) {
+      const replies = await Promise.all(
+        [a, b, a, b].map((app, i) =>
+          app.inject({
+            method: "POST",
+            url: "/api/category/create",
+            headers: { cookie: seller },
+            payload: {
+              name: i < 2 ? name : name.toLowerCase(),
+              slug: "",
+              createdId: "1",
+              createdType: "Seller",
+            },
+          }),
+        ),
+      );
+      const bodies = replies.map((r) => r.json());
+      expect(bodies.filter((r) => r.success)).toHaveLength(1);
+      for (const r of bodies.filter((r) => !r.success))
+        expect(r.message).toMatch(/^A category named '.*' already exists\.$/);
+      const held = await a.ctx.db
+        .selectFrom("categories")
+        .select("id")
+        .where((eb) => eb(eb.fn("lower", ["name"]), "=", name.toLowerCase()))
+        .execute();
+      expect(held).toHaveLength(1);
+    }
+  });
+
   it("counts sign-in attempts of one source together", async () => {
     const attempt = (app: FastifyInstance) =>
       app.inject({
