@@ -1,8 +1,13 @@
 // Several instances on one PostgreSQL: the store list, the category list and cart writes at 1 and at 4
 // instances, same machine, same run. Load comes from worker threads whose keep-alive connections go to
-// the instances in turn (a single proxy process would measure the proxy). Targets: 4 instances serve at
-// least 2.5 times the reads a second of one; every acknowledged cart write is in the database after.
+// the instances in turn (a single proxy process would measure the proxy). Reads are sent and counted on
+// bare sockets: Node's own HTTP client costs about what a server spends on a kept reply, so with it the
+// client, not the servers, would be what is measured. Each phase prints the cores the client, the
+// instances and PostgreSQL used, to show which one was the limit. Targets: 4 instances serve at least
+// 2.5 times the reads a second of one; every acknowledged cart write is in the database after.
+import { readdirSync, readFileSync } from "node:fs";
 import http from "node:http";
+import net from "node:net";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 
 const STORE_LIST = "/api/store/list?currentLocation=12.9716%2C77.5946";
@@ -23,9 +28,66 @@ function request(agent, port, method, path, headers, body) {
   });
 }
 
+/**
+ * One keep-alive connection that sends a GET and resolves with the status once the whole reply has
+ * arrived, reading no more of it than the head (replies here always carry Content-Length).
+ */
+function bareConnection(port) {
+  const socket = net.connect(port, "127.0.0.1");
+  socket.setNoDelay(true);
+  let waiting = null;
+  let head = null;
+  let remaining = 0;
+  let status = 0;
+  const settle = (error) => {
+    const w = waiting;
+    waiting = null;
+    if (error) w?.reject(error);
+    else w?.resolve(status);
+  };
+  const take = (chunk) => {
+    if (remaining > 0) {
+      if (chunk.length < remaining) {
+        remaining -= chunk.length;
+        return;
+      }
+      const rest = chunk.subarray(remaining);
+      remaining = 0;
+      settle();
+      if (rest.length) take(rest);
+      return;
+    }
+    head = head ? Buffer.concat([head, chunk]) : chunk;
+    const end = head.indexOf("\r\n\r\n");
+    if (end < 0) return;
+    const text = head.toString("latin1", 0, end);
+    const rest = head.subarray(end + 4);
+    head = null;
+    status = Number(text.slice(9, 12));
+    const length = /\r\ncontent-length: *(\d+)/i.exec(text);
+    if (!length) return settle(new Error(`A reply without Content-Length:\n${text}`));
+    remaining = Number(length[1]);
+    if (remaining === 0) settle();
+    if (rest.length) take(rest);
+  };
+  socket.on("data", take);
+  socket.on("error", (error) => settle(error));
+  socket.on("close", () => settle(new Error("The connection closed")));
+  return {
+    get(path) {
+      return new Promise((resolve, reject) => {
+        waiting = { resolve, reject };
+        socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+      });
+    },
+    close: () => socket.destroy(),
+  };
+}
+
 /** One worker: its connections send one request after the other until the time is up. */
 async function load({ ports, path, seconds, cookie, writes }) {
   const agents = ports.map(() => new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS_PER_WORKER }));
+  const bare = writes ? [] : Array.from({ length: CONNECTIONS_PER_WORKER }, () => ports.map(bareConnection));
   const latencies = [];
   const acknowledged = {};
   let failures = 0;
@@ -52,7 +114,7 @@ async function load({ ports, path, seconds, cookie, writes }) {
           );
           if (status === 200 || status === 201) acknowledged[line.productId] = qty;
         } else {
-          status = await request(agents[at], ports[at], "GET", path, {});
+          status = await bare[c][at].get(path);
         }
         if (status >= 400) failures++;
         else latencies.push(performance.now() - started);
@@ -60,6 +122,7 @@ async function load({ ports, path, seconds, cookie, writes }) {
     }),
   );
   for (const agent of agents) agent.destroy();
+  for (const connection of bare.flat()) connection.close();
   return { latencies, acknowledged, failures };
 }
 
@@ -70,7 +133,42 @@ if (!isMainThread) {
   const { startPostgres } = await import("../../scripts/postgres.mjs");
   const { writeFileSync, appendFileSync } = await import("node:fs");
 
+  /** CPU seconds a process has used so far (user and system), from /proc. */
+  function cpuSeconds(pid) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+      const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      return (Number(fields[11]) + Number(fields[12])) / 100;
+    } catch {
+      return 0;
+    }
+  }
+  /** The PostgreSQL server and its backends: every child of the postmaster. */
+  function postgresSeconds(postmaster) {
+    let total = cpuSeconds(postmaster);
+    for (const name of readdirSync("/proc")) {
+      if (!/^\d+$/.test(name)) continue;
+      try {
+        const stat = readFileSync(`/proc/${name}/stat`, "utf8");
+        if (Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]) === postmaster)
+          total += cpuSeconds(name);
+      } catch {}
+    }
+    return total;
+  }
+  const clientSeconds = () => {
+    const { user, system } = process.cpuUsage();
+    return (user + system) / 1e6;
+  };
+  let pids = [];
+  const usage = () => ({
+    client: clientSeconds(),
+    servers: pids.reduce((n, pid) => n + cpuSeconds(pid), 0),
+    postgres: postgresSeconds(postgres.pid),
+  });
+
   async function measure(ports, path, extra = {}, workers = WORKERS) {
+    const before = usage();
     const started = Date.now();
     const results = await Promise.all(
       Array.from({ length: workers }, (_, w) => {
@@ -90,12 +188,15 @@ if (!isMainThread) {
       }),
     );
     const elapsed = (Date.now() - started) / 1000;
+    const after = usage();
+    const cores = Object.fromEntries(Object.keys(after).map((k) => [k, (after[k] - before[k]) / elapsed]));
     const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
     const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
     return {
       rps: latencies.length / elapsed,
       p50: at(0.5),
       p99: at(0.99),
+      cores,
       failures: results.reduce((n, r) => n + r.failures, 0),
       acknowledged: Object.assign({}, ...results.map((r) => r.acknowledged)),
     };
@@ -124,6 +225,7 @@ if (!isMainThread) {
       });
       try {
         const ports = cluster.instances.map((i) => i.port);
+        pids = cluster.instances.map((i) => i.child.pid);
         const base = cluster.instances[0].url;
         const signIn = await fetch(`${base}/api/auth/rootLogin`, {
           method: "POST",
@@ -177,7 +279,7 @@ if (!isMainThread) {
 
   const [one, four] = rows;
   const fmt = (m) =>
-    `${m.rps.toFixed(0).padStart(7)} req/s  p50 ${m.p50.toFixed(1)} ms  p99 ${m.p99.toFixed(1)} ms`;
+    `${m.rps.toFixed(0).padStart(7)} req/s  p50 ${m.p50.toFixed(1)} ms  p99 ${m.p99.toFixed(1)} ms  cores: client ${m.cores.client.toFixed(1)}, instances ${m.cores.servers.toFixed(1)}, PostgreSQL ${m.cores.postgres.toFixed(1)}`;
   console.log(
     `\nInstances on one PostgreSQL (load from ${WORKERS} worker threads, ${WORKERS * CONNECTIONS_PER_WORKER} keep-alive connections):`,
   );
