@@ -1,8 +1,10 @@
 // Several instances on one PostgreSQL: the store list, the category list and cart writes at 1 and at 4
 // instances, same machine, same run. Load comes from worker threads whose keep-alive connections go to
-// the instances in turn (a single proxy process would measure the proxy). Reads are sent and counted on
+// the instances directly (a single proxy process would measure the proxy). Reads are sent and counted on
 // bare sockets: Node's own HTTP client costs about what a server spends on a kept reply, so with it the
-// client, not the servers, would be what is measured. Each phase prints the cores the client, the
+// client, not the servers, would be what is measured. Every instance gets the same number of read
+// connections, so four are each loaded as one alone is. Both clusters run side by side and take turns,
+// each keeping its best round, since the machine is shared. Each phase prints the cores the client, the
 // instances and PostgreSQL used, to show which one was the limit. Targets: 4 instances serve at least
 // 2.5 times the reads a second of one; every acknowledged cart write is in the database after.
 import { readdirSync, readFileSync } from "node:fs";
@@ -207,7 +209,10 @@ if (!isMainThread) {
     );
     const elapsed = (Date.now() - started) / 1000;
     const after = usage();
-    const cores = Object.fromEntries(Object.keys(after).map((k) => [k, (after[k] - before[k]) / elapsed]));
+    // Backends that ended meanwhile take their time with them: a floor of nothing.
+    const cores = Object.fromEntries(
+      Object.keys(after).map((k) => [k, Math.max(0, after[k] - before[k]) / elapsed]),
+    );
     const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
     const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
     return {
