@@ -34,6 +34,8 @@ const LEASE_MS = 1_000;
 const LIVE_MS = 2_000;
 /** Longest wait for an instance's answer; at least LEASE_MS, after which a silent one serves nothing old. */
 const ACK_TIMEOUT_MS = 1_500;
+/** A heartbeat unanswered this long means the connection is gone. */
+const BEAT_TIMEOUT_MS = 3_000;
 /** A number missing this long is taken as lost. */
 const GAP_MS = 300;
 /** Rows of instances silent this long are cleared from the roll when another starts. */
@@ -123,10 +125,10 @@ export class ChangeFeed {
 
   /**
    * Joins the roll and starts counting from the last number given out; whatever this instance already
-   * holds is rebuilt, since announcements before now may have been missed.
+   * holds is rebuilt, since announcements before now may have been missed. The lease comes with the
+   * next heartbeat: a writer may not have seen this row yet, but it sees the heartbeat's.
    */
   private async resync(client: pg.Client): Promise<void> {
-    const sent = performance.now();
     const { rows } = await client.query<{ last: string }>(
       `INSERT INTO instances (id, "beatAt") VALUES ($1, now())
        ON CONFLICT (id) DO UPDATE SET "beatAt" = excluded."beatAt"
@@ -134,8 +136,8 @@ export class ChangeFeed {
       [this.instance],
     );
     this.restartCount(Number(rows[0]?.last ?? 0));
-    this.deliver({ kind: "all" });
-    this.renewLease(sent);
+    void this.deliver({ kind: "all" });
+    void this.beat();
   }
 
   private restartCount(last: number): void {
@@ -161,7 +163,13 @@ export class ChangeFeed {
       const [number, from, key, ...rest] = payload.split(" ");
       this.arrive(Number(number));
       if (from === this.instance) return;
-      const change = JSON.parse(rest.join(" ")) as Change;
+      let change: Change;
+      try {
+        change = JSON.parse(rest.join(" ")) as Change;
+      } catch {
+        // Not a notice this version can read (another version of the server, say): rebuild to be sure.
+        change = { kind: "all" };
+      }
       void this.deliver(change).then(() => {
         if (this.client !== client) return;
         client
@@ -233,11 +241,27 @@ export class ChangeFeed {
     const client = this.client;
     if (!client) return;
     const sent = performance.now();
-    const { rows } = await client.query<{ last: string }>(
-      `UPDATE instances SET "beatAt" = now() WHERE id = $1
-       RETURNING (SELECT CASE WHEN is_called THEN last_value ELSE 0 END FROM catalogue_announcements) AS last`,
-      [this.instance],
-    );
+    let timer: NodeJS.Timeout | undefined;
+    const silent = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error("The heartbeat got no answer")), BEAT_TIMEOUT_MS);
+    });
+    const { rows } = await Promise.race([
+      client.query<{ last: string }>(
+        `UPDATE instances SET "beatAt" = now() WHERE id = $1
+         RETURNING (SELECT CASE WHEN is_called THEN last_value ELSE 0 END FROM catalogue_announcements) AS last`,
+        [this.instance],
+      ),
+      silent,
+    ])
+      .catch((error) => {
+        // A connection that no longer answers (its peer gone without a word) is given up for a new one.
+        if (this.client === client) {
+          this.lost(client);
+          client.end().catch(() => undefined);
+        }
+        throw error;
+      })
+      .finally(() => clearTimeout(timer));
     const row = rows[0];
     // Dropped from the roll (the data was reset, or we were silent past FORGET_MS): join afresh.
     if (!row) return this.resync(client);
