@@ -7,7 +7,7 @@ import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "./app";
 import { feedConnectionName } from "./db/changes";
-import { scratchDir, sessionCookieOf, testDialect, testSettings } from "./test/harness";
+import { scratchDir, sessionCookieOf, startBackendProcess, testDialect, testSettings } from "./test/harness";
 
 describe.runIf(testDialect === "postgres")("two instances on one database", () => {
   const dataDir = scratchDir();
@@ -170,6 +170,43 @@ describe.runIf(testDialect === "postgres")("two instances on one database", () =
     await cutter;
 
     expect((await read).json().data.map((c: { name: string }) => c.name)).toContain("Unheard Shelf");
+  });
+
+  it("serves nothing stale from an instance that was stalled through a write", async () => {
+    const seller = sessionCookieOf(
+      await a.inject({
+        method: "POST",
+        url: "/api/auth/rootLogin",
+        remoteAddress: "10.9.1.4",
+        payload: { email: "seller@dadururarad.app", password: "demo1234" },
+      }),
+    ) as string;
+    const stalled = await startBackendProcess(dataDir);
+    const names = async () =>
+      (
+        (await (await fetch(`${stalled.base}/api/category/getAllCategory`)).json()) as {
+          data: { name: string }[];
+        }
+      ).data.map((c) => c.name);
+    try {
+      expect(await names()).not.toContain("Stalled Shelf");
+      // Stopped, it can neither hear the announcement nor answer it; the writer replies without it.
+      stalled.child.kill("SIGSTOP");
+      const created = await a.inject({
+        method: "POST",
+        url: "/api/category/create",
+        headers: { cookie: seller },
+        payload: { name: "Stalled Shelf", slug: "", createdId: "1", createdType: "Seller" },
+      });
+      expect(created.json().success).toBe(true);
+      stalled.child.kill("SIGCONT");
+      expect(await names()).toContain("Stalled Shelf");
+    } finally {
+      const exited = new Promise((resolve) => stalled.child.once("exit", resolve));
+      stalled.child.kill("SIGCONT");
+      stalled.child.kill("SIGTERM");
+      await exited;
+    }
   });
 
   it("lets only one of two instances create a category name", async () => {
