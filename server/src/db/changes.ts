@@ -135,14 +135,18 @@ export class ChangeFeed {
        RETURNING (SELECT CASE WHEN is_called THEN last_value ELSE 0 END FROM catalogue_announcements) AS last`,
       [this.instance],
     );
+    // What was heard before may belong to a sequence since started over (a data reset): forget it.
+    this.arrived.clear();
     this.restartCount(Number(rows[0]?.last ?? 0));
     void this.deliver({ kind: "all" });
     void this.beat();
   }
 
+  /** Counts every number up to `last` as heard (a rebuild covers them); later ones already heard stay. */
   private restartCount(last: number): void {
     this.upTo = last;
-    this.arrived.clear();
+    for (const n of this.arrived) if (n <= last) this.arrived.delete(n);
+    while (this.arrived.delete(this.upTo + 1)) this.upTo++;
     this.missingSince = null;
   }
 
@@ -265,12 +269,9 @@ export class ChangeFeed {
     const row = rows[0];
     // Dropped from the roll (the data was reset, or we were silent past FORGET_MS): join afresh.
     if (!row) return this.resync(client);
+    // (A data reset starts the sequence over, but it empties the roll too, which is caught above.)
     const last = Number(row.last);
-    if (last < this.upTo) {
-      // The sequence started over: the data was reset.
-      this.restartCount(last);
-      void this.deliver({ kind: "all" });
-    } else if (last > this.upTo) {
+    if (last > this.upTo) {
       const now = performance.now();
       this.missingSince ??= now;
       // Still on its way, most likely: no new lease until it arrives, or it counts as lost.
