@@ -1,14 +1,11 @@
 // @vitest-environment node
 // The backend as it runs in production, a process of its own, killed with SIGKILL right after its last
 // reply: every write it acknowledged is there when it starts again.
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { fileURLToPath } from "node:url";
 import { afterAll, expect, it } from "vitest";
-import { scratchDir, testDatabaseUrl } from "./test/harness";
+import { scratchDir, startBackendProcess } from "./test/harness";
 
-const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
 const dataDir = scratchDir();
 const running = new Set<ChildProcess>();
 afterAll(() => {
@@ -16,55 +13,11 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
-async function startBackend(): Promise<{ base: string; child: ChildProcess }> {
-  const port = await freePort();
-  const url = testDatabaseUrl(dataDir);
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      SCRYPT_LOG_N: "4",
-      CLIENT_DIR: `${dataDir}/no-client`,
-      ...(url ? { DATABASE_URL: url } : { DATABASE_URL: "" }),
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  running.add(child);
-  child.on("exit", () => running.delete(child));
-  let output = "";
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The backend did not start:\n${output}`)), 45_000);
-    const seen = (chunk: Buffer) => {
-      output += chunk;
-      if (output.includes("is running at")) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on("data", seen);
-    child.stderr?.on("data", (chunk) => {
-      output += chunk;
-    });
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The backend exited with ${code}:\n${output}`));
-    });
-  });
-  return { base: `http://127.0.0.1:${port}`, child };
+async function startBackend() {
+  const backend = await startBackendProcess(dataDir);
+  running.add(backend.child);
+  backend.child.on("exit", () => running.delete(backend.child));
+  return backend;
 }
 
 async function killed(child: ChildProcess): Promise<void> {

@@ -3,9 +3,11 @@
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "./app";
-import { scratchDir, sessionCookieOf, testDialect, testSettings } from "./test/harness";
+import { feedConnectionName } from "./db/changes";
+import { scratchDir, sessionCookieOf, startBackendProcess, testDialect, testSettings } from "./test/harness";
 
 describe.runIf(testDialect === "postgres")("two instances on one database", () => {
   const dataDir = scratchDir();
@@ -89,6 +91,160 @@ describe.runIf(testDialect === "postgres")("two instances on one database", () =
       (list: unknown[]) => list.length === 25,
     );
     expect(stores).toHaveLength(25);
+  });
+
+  it("shows every catalogue write to the very next read on the other instance", async () => {
+    const seller = sessionCookieOf(
+      await a.inject({
+        method: "POST",
+        url: "/api/auth/rootLogin",
+        remoteAddress: "10.9.1.1",
+        payload: { email: "seller@dadururarad.app", password: "demo1234" },
+      }),
+    ) as string;
+    const storeCount = async () =>
+      (await b.inject({ method: "GET", url: "/api/store/list" })).json().data.length;
+    let stores = await storeCount();
+    for (let i = 0; i < 5; i++) {
+      const name = `Next Read Shelf ${i}`;
+      const created = await a.inject({
+        method: "POST",
+        url: "/api/category/create",
+        headers: { cookie: seller },
+        payload: { name, slug: "", createdId: "1", createdType: "Seller" },
+      });
+      expect(created.json().success).toBe(true);
+      const names = (await b.inject({ method: "GET", url: "/api/category/getAllCategory" }))
+        .json()
+        .data.map((c: { name: string }) => c.name);
+      expect(names).toContain(name);
+
+      const registered = await a.inject({
+        method: "POST",
+        url: "/api/auth/register",
+        remoteAddress: `10.9.0.${i}`,
+        payload: {
+          role: "3",
+          firstName: `Next Read Seller ${i}`,
+          email: `next-read-${i}@example.com`,
+          phoneNo: `900000010${i}`,
+          password: "secret123",
+          verify: 1,
+        },
+      });
+      expect(registered.statusCode).toBe(200);
+      expect(await storeCount()).toBe(++stores);
+    }
+  });
+
+  it("shows a write at once on an instance that cannot hear announcements", async () => {
+    const seller = sessionCookieOf(
+      await a.inject({
+        method: "POST",
+        url: "/api/auth/rootLogin",
+        remoteAddress: "10.9.1.2",
+        payload: { email: "seller@dadururarad.app", password: "demo1234" },
+      }),
+    ) as string;
+    // b's listening connection is cut, and cut again each time it comes back, until the read is sent.
+    const listener = feedConnectionName(b.ctx.changes?.instance ?? "");
+    let cutting = true;
+    const cutter = (async () => {
+      while (cutting) {
+        await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = ${listener}`.execute(
+          a.ctx.db,
+        );
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    })();
+    const created = await a.inject({
+      method: "POST",
+      url: "/api/category/create",
+      headers: { cookie: seller },
+      payload: { name: "Unheard Shelf", slug: "", createdId: "1", createdType: "Seller" },
+    });
+    expect(created.json().success).toBe(true);
+    const read = b.inject({ method: "GET", url: "/api/category/getAllCategory" });
+    await new Promise((r) => setTimeout(r, 300));
+    cutting = false;
+    await cutter;
+
+    expect((await read).json().data.map((c: { name: string }) => c.name)).toContain("Unheard Shelf");
+  });
+
+  it("serves nothing stale from an instance that was stalled through a write", async () => {
+    const seller = sessionCookieOf(
+      await a.inject({
+        method: "POST",
+        url: "/api/auth/rootLogin",
+        remoteAddress: "10.9.1.4",
+        payload: { email: "seller@dadururarad.app", password: "demo1234" },
+      }),
+    ) as string;
+    const stalled = await startBackendProcess(dataDir);
+    const names = async () =>
+      (
+        (await (await fetch(`${stalled.base}/api/category/getAllCategory`)).json()) as {
+          data: { name: string }[];
+        }
+      ).data.map((c) => c.name);
+    try {
+      expect(await names()).not.toContain("Stalled Shelf");
+      // Stopped, it can neither hear the announcement nor answer it; the writer replies without it.
+      stalled.child.kill("SIGSTOP");
+      const created = await a.inject({
+        method: "POST",
+        url: "/api/category/create",
+        headers: { cookie: seller },
+        payload: { name: "Stalled Shelf", slug: "", createdId: "1", createdType: "Seller" },
+      });
+      expect(created.json().success).toBe(true);
+      stalled.child.kill("SIGCONT");
+      expect(await names()).toContain("Stalled Shelf");
+    } finally {
+      const exited = new Promise((resolve) => stalled.child.once("exit", resolve));
+      stalled.child.kill("SIGCONT");
+      stalled.child.kill("SIGTERM");
+      await exited;
+    }
+  });
+
+  it("lets only one of two instances create a category name", async () => {
+    const seller = sessionCookieOf(
+      await a.inject({
+        method: "POST",
+        url: "/api/auth/rootLogin",
+        remoteAddress: "10.9.1.3",
+        payload: { email: "seller@dadururarad.app", password: "demo1234" },
+      }),
+    ) as string;
+    for (const name of ["Twin Shelf", "Twin Rack", "Twin Bin"]) {
+      const replies = await Promise.all(
+        [a, b, a, b].map((app, i) =>
+          app.inject({
+            method: "POST",
+            url: "/api/category/create",
+            headers: { cookie: seller },
+            payload: {
+              name: i < 2 ? name : name.toLowerCase(),
+              slug: "",
+              createdId: "1",
+              createdType: "Seller",
+            },
+          }),
+        ),
+      );
+      const bodies = replies.map((r) => r.json());
+      expect(bodies.filter((r) => r.success)).toHaveLength(1);
+      for (const r of bodies.filter((r) => !r.success))
+        expect(r.message).toMatch(/^A category named '.*' already exists\.$/);
+      const held = await a.ctx.db
+        .selectFrom("categories")
+        .select("id")
+        .where((eb) => eb(eb.fn("lower", ["name"]), "=", name.toLowerCase()))
+        .execute();
+      expect(held).toHaveLength(1);
+    }
   });
 
   it("counts sign-in attempts of one source together", async () => {

@@ -52,4 +52,19 @@ describe("category tree", () => {
     expect(after.data).toEqual(JSON.parse(JSON.stringify(await loadCategoryTree(t.app.ctx.db))));
     expect(after.data.at(-1)).toMatchObject({ name: "Board Games", createdId: "1", subcategories: [] });
   });
+
+  it("creates a name sent several times at once only once, and refuses the others as taken", async () => {
+    await t.signIn("seller@dadururarad.app");
+    const sent = ["Puzzle Corner", "puzzle corner", "PUZZLE CORNER", "Puzzle Corner"].map((name) =>
+      t.post("/api/category/create", { name, slug: "", createdId: "1", createdType: "Store" }),
+    );
+    const replies = (await Promise.all(sent)).map((r) => r.json());
+    expect(replies.filter((r) => r.success)).toHaveLength(1);
+    for (const r of replies.filter((r) => !r.success))
+      expect(r.message).toMatch(/^A category named '.+' already exists\.$/);
+    const names = (await t.get("/api/category/getAllCategory"))
+      .json()
+      .data.map((c: { name: string }) => c.name);
+    expect(names.filter((n: string) => n.toLowerCase() === "puzzle corner")).toHaveLength(1);
+  });
 });

@@ -45,10 +45,12 @@ export class CategoryTree {
 
   /** The same array until the next renewal, so that a reply made from it can be kept beside it. */
   async list(): Promise<CategoryJson[]> {
+    const wait = this.feed?.fresh();
+    if (wait) await wait;
     return this.tree.get();
   }
 
-  /** After a write to the categories; resolves once reads see it. */
+  /** After a write to the categories; resolves once reads see it, here and on every other instance. */
   async renew(): Promise<void> {
     await this.tree.rebuild();
     await this.feed?.announce({ kind: "categories" });

@@ -183,13 +183,22 @@ export class StoreCatalogue {
     });
   }
 
-  /** After a write to the store's row or to its product links; resolves once reads see the change. */
+  /** The published snapshot, once it is sure to hold every write other instances have replied to. */
+  private current(): Snapshot | Promise<Snapshot> {
+    const wait = this.feed?.fresh();
+    return wait ? wait.then(() => this.snapshot.get()) : this.snapshot.get();
+  }
+
+  /**
+   * After a write to the store's row or to its product links; resolves once reads see the change, here
+   * and on every other instance.
+   */
   async storeChanged(storeId: number): Promise<void> {
     await this.patchStore(storeId);
     await this.feed?.announce({ kind: "store", id: storeId });
   }
 
-  /** After a write to a product: every store that lists it may now filter or search differently. */
+  /** After a write to a product: every store that lists it may now filter or search differently (everywhere). */
   async productChanged(productId: number): Promise<void> {
     await this.patchProduct(productId);
     await this.feed?.announce({ kind: "product", id: productId });
@@ -269,23 +278,23 @@ export class StoreCatalogue {
 
   /** The origins whose fragments are held, least recently used first. */
   async heldOrigins(): Promise<string[]> {
-    return [...(await this.snapshot.get()).fragments.keys()];
+    return [...(await this.current()).fragments.keys()];
   }
 
   /** The published snapshot: a new object after every catalogue write, so a reply made from one can be kept. */
   async version(): Promise<object> {
-    return this.snapshot.get();
+    return this.current();
   }
 
   async store(id: number, origin: string): Promise<StoreJson | null> {
-    const { entries } = await this.snapshot.get();
+    const { entries } = await this.current();
     const at = locate(entries, id);
     const entry = entries[at];
     return at >= 0 && entry ? storeJson(entry.row, entry.totalProducts, origin) : null;
   }
 
   async exists(id: number): Promise<boolean> {
-    return locate((await this.snapshot.get()).entries, id) >= 0;
+    return locate((await this.current()).entries, id) >= 0;
   }
 
   /**
@@ -295,7 +304,7 @@ export class StoreCatalogue {
    * of the home screen and its reply grows with the number of stores.
    */
   async listReply(origin: string, filter: StoreFilter, position: Position | null): Promise<Buffer> {
-    const snapshot = await this.snapshot.get();
+    const snapshot = await this.current();
     const fragments = this.fragmentsFor(snapshot, origin);
     const needle = filter.search?.trim().toLowerCase();
     const wanted = filter.categoryIds?.length ? filter.categoryIds : null;

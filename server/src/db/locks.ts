@@ -4,8 +4,10 @@
 import type pg from "pg";
 import { postgresPool } from "./postgres";
 
-/** The first key of every lock of ours; the second names what is locked (a store's id). */
+/** The first key of a store's product-add turn; the second is the store's id. */
 const NAMESPACE = 742_118;
+/** The first key of the transaction-scoped lock on a category name; the second is the name's hash. */
+export const CATEGORY_NAME_LOCKS = 742_119;
 
 export class SharedLocks {
   private readonly pool: pg.Pool;

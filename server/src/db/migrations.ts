@@ -22,6 +22,11 @@ interface Forms {
   real: "real" | "double precision";
   /** The time of the write as UTC text, "YYYY-MM-DD HH:MM:SS", as SQLite writes CURRENT_TIMESTAMP. */
   now: RawBuilder<unknown>;
+  /**
+   * Several processes may serve one database: it keeps their roll (`instances`, a heartbeat each) and
+   * numbers their catalogue announcements. SQLite is served by one process and needs neither.
+   */
+  shared: boolean;
 }
 
 const FORMS: Record<Dialect, Forms> = {
@@ -29,11 +34,13 @@ const FORMS: Record<Dialect, Forms> = {
     id: (c) => c.primaryKey().autoIncrement(),
     real: "real",
     now: sql`CURRENT_TIMESTAMP`,
+    shared: false,
   },
   postgres: {
     id: (c) => c.primaryKey().generatedByDefaultAsIdentity(),
     real: "double precision",
     now: sql`(to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD HH24:MI:SS'))`,
+    shared: true,
   },
 };
 
@@ -292,11 +299,24 @@ const m004_shared_counters: Migration = {
   },
 };
 
+// The instances serving one PostgreSQL and the numbers of their catalogue announcements. The roll is
+// rewritten several times a second and worthless after a crash: unlogged.
+const m005_instances = (t: Forms): Migration => ({
+  async up(db: AnyDb) {
+    if (!t.shared) return;
+    await sql`CREATE UNLOGGED TABLE instances (id text PRIMARY KEY, "beatAt" timestamptz NOT NULL)`.execute(
+      db,
+    );
+    await sql`CREATE SEQUENCE catalogue_announcements`.execute(db);
+  },
+});
+
 const migrations = (t: Forms): Record<string, Migration> => ({
   "001_initial": m001_initial(t),
   "002_sessions": m002_sessions,
   "003_password_resets": m003_password_resets,
   "004_shared_counters": m004_shared_counters,
+  "005_instances": m005_instances(t),
 });
 
 export async function migrate(db: AnyDb, dialect: Dialect = "sqlite"): Promise<void> {

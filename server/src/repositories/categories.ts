@@ -1,6 +1,7 @@
 // Category writes and the lookups that check a product's category ids.
-import type { Insertable } from "kysely";
-import type { Db } from "../db/database";
+import { type Insertable, sql } from "kysely";
+import { type Db, dialectOf } from "../db/database";
+import { CATEGORY_NAME_LOCKS } from "../db/locks";
 import type { CategoryTable } from "../db/schema";
 
 export function categoryNames(db: Db, ids: readonly number[]) {
@@ -37,4 +38,21 @@ export async function categoryNameTaken(db: Db, name: string): Promise<boolean> 
 
 export function createCategory(db: Db, values: Insertable<CategoryTable>) {
   return db.insertInto("categories").values(values).returningAll().executeTakeFirstOrThrow();
+}
+
+/**
+ * Creates the category unless its name is taken (answers null then), the check and the insert as one
+ * step: on SQLite the transaction holds the one connection; on PostgreSQL, where instances create at
+ * once, a lock on the lower-cased name lasts to the commit. Stored names that already clash stay as they
+ * are, which a unique index would not allow.
+ */
+export function createCategoryUnlessTaken(db: Db, values: Insertable<CategoryTable>) {
+  return db.transaction().execute(async (trx) => {
+    if (dialectOf(db) === "postgres")
+      await sql`SELECT pg_advisory_xact_lock(${CATEGORY_NAME_LOCKS}, hashtext(${values.name.toLowerCase()}))`.execute(
+        trx,
+      );
+    if (await categoryNameTaken(trx, values.name)) return null;
+    return createCategory(trx, values);
+  });
 }

@@ -2,7 +2,7 @@
 import type { FastifyReply } from "fastify";
 import { type CategoryJson, CategoryTree } from "../catalogue/categories";
 import { categoryJson } from "../records";
-import { categoryNameTaken, createCategory } from "../repositories/categories";
+import { createCategoryUnlessTaken } from "../repositories/categories";
 import { CompressedBody, sendCompressed } from "../serving/compressed_reply";
 import { envelope, ok, parseId, shortText, type TypedApp } from "./common";
 import { categorySchema, listOf } from "./schemas";
@@ -53,10 +53,8 @@ export async function categoryRoutes(app: TypedApp) {
       if (storeId === null || !(await stores.exists(storeId))) {
         return { success: false, message: `No store ${createdId} to record as the creator.` };
       }
-      if (await categoryNameTaken(db, name))
-        return { success: false, message: `A category named '${name}' already exists.` };
       const now = new Date().toISOString();
-      const row = await createCategory(db, {
+      const row = await createCategoryUnlessTaken(db, {
         name,
         slug: slug || name.toLowerCase().replaceAll(" ", "-"),
         createdId,
@@ -64,6 +62,7 @@ export async function categoryRoutes(app: TypedApp) {
         createdAt: now,
         updatedAt: now,
       });
+      if (!row) return { success: false, message: `A category named '${name}' already exists.` };
       await tree.renew();
       return ok(categoryJson(row, [], new Map()), "Category created");
     },

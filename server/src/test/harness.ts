@@ -1,9 +1,12 @@
 // Builds the backend on a scratch data folder per test file, with a cheap password cost, and
 // closes it afterwards. Used only by test files.
+import { type ChildProcess, spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { afterAll, beforeAll, inject } from "vitest";
 import { buildApp } from "../app";
@@ -102,4 +105,61 @@ export function startTestApp(env: Record<string, string> = {}): TestApp {
     },
   };
   return t;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+/**
+ * The backend as it runs in production, a process of its own on the data folder (and, in the postgres
+ * project, on its database); resolves once it listens. The caller ends it.
+ */
+export async function startBackendProcess(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ base: string; child: ChildProcess }> {
+  const port = await freePort();
+  const url = testDatabaseUrl(dataDir);
+  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    cwd: fileURLToPath(new URL("../../..", import.meta.url)),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      SCRYPT_LOG_N: "4",
+      CLIENT_DIR: `${dataDir}/no-client`,
+      ...(url ? { DATABASE_URL: url } : { DATABASE_URL: "" }),
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`The backend did not start:\n${output}`)), 45_000);
+    const seen = (chunk: Buffer) => {
+      output += chunk;
+      if (output.includes("is running at")) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on("data", seen);
+    child.stderr?.on("data", (chunk) => {
+      output += chunk;
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The backend exited with ${code}:\n${output}`));
+    });
+  });
+  return { base: `http://127.0.0.1:${port}`, child };
 }
