@@ -34,7 +34,7 @@ const turnMs = 2400;
  * stays idle.
  *
  * Every animation is started from script, none from a stylesheet: React listens for
- * `animationiteration` on the whole document, and with such a listener Chromium wakes the main thread
+ * `animationiteration` at the app's root, and with any such listener Chromium wakes the main thread
  * at each iteration of every CSS animation to restyle and fire the event (a burst of frames per turn).
  * Script animations fire no iteration events, so nothing wakes it while the indicator spins.
  */
