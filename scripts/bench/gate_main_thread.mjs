@@ -1,6 +1,7 @@
 // Main-thread time while the entry gate shows its logo and busy indicator, unthrottled, at a 390×844
 // phone viewport: task time, style recalculations and layouts a second over 4 s of the gate's 5, read
-// from Chromium's own counters. Median of three runs. Target: ≤ 5 ms of main thread a second.
+// from Chromium's own counters; for reference, the same from the indicator's first frame on, which
+// adds the start-up work done once the gate is up. Median of three runs. Target: ≤ 5 ms of main thread a second.
 // BENCH_GATE_TRACE=1 adds one traced run and prints where its main-thread time went, by the source of
 // each task (tracing slows every task, so read its shares, not its totals).
 import { join } from "node:path";
@@ -56,11 +57,12 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
     await page.goto(app.url);
-    await page.locator(".entry-gate [role=progressbar]").waitFor({ timeout: 30_000 });
-    // Let the start-up work end; the window then holds only what the gate costs while it waits.
-    await page.waitForTimeout(500);
     const read = async () =>
       Object.fromEntries((await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]));
+    await page.locator(".entry-gate [role=progressbar]").waitFor({ timeout: 30_000 });
+    const shown = await read();
+    // Let the start-up work end; the window then holds only what the gate costs while it waits.
+    await page.waitForTimeout(500);
     const events = [];
     if (tracing) {
       cdp.on("Tracing.dataCollected", (d) => events.push(...d.value));
@@ -95,6 +97,8 @@ try {
       styles: (end.RecalcStyleCount - start.RecalcStyleCount) / seconds,
       layouts: (end.LayoutCount - start.LayoutCount) / seconds,
       script: ((end.ScriptDuration - start.ScriptDuration) * 1000) / seconds,
+      // The start-up work after the gate's first frame (the next screen's code, the fonts) included.
+      sinceShown: ((end.TaskDuration - shown.TaskDuration) * 1000) / (end.Timestamp - shown.Timestamp),
     });
     await context.close();
   }
@@ -109,3 +113,9 @@ figure("gate main thread per second", task, "ms", "≤ 5 ms", task <= 5);
 figure("gate style recalculations per second", median(samples.map((s) => s.styles)), "", "reference");
 figure("gate layouts per second", median(samples.map((s) => s.layouts)), "", "reference");
 figure("gate script per second", median(samples.map((s) => s.script)), "ms", "reference");
+figure(
+  "gate main thread per second from its first frame",
+  median(samples.map((s) => s.sinceShown)),
+  "ms",
+  "reference",
+);
