@@ -99,3 +99,74 @@ test("a stored seller session opens the seller shell alone on the stack", async 
   await expect(page.locator(".nav-page")).toHaveCount(1);
   await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
 });
+
+test.describe("at 360 px wide", () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("the busy indicator turns and its dots swell in turn, all of it animated off the main thread", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const indicator = page.locator(".entry-gate").getByRole("progressbar", { name: "Loading" });
+    await expect(indicator).toBeVisible();
+    const box = await indicator.boundingBox();
+    expect(box).toMatchObject({ width: 40, height: 40 });
+    expect((box?.x ?? 0) + 20).toBeCloseTo(180, 0);
+
+    // Script animations only: a stylesheet animation would wake the main thread at every iteration.
+    const animations = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.effect instanceof KeyframeEffect && a.effect.target?.closest?.(".loading"))
+        .map((a) => ({
+          css: a instanceof CSSAnimation,
+          properties: (a.effect as KeyframeEffect)
+            .getKeyframes()
+            .flatMap((k) => Object.keys(k))
+            .filter((p) => !["offset", "easing", "composite", "computedOffset"].includes(p)),
+          state: a.playState,
+        })),
+    );
+    expect(animations).toHaveLength(7);
+    for (const a of animations) {
+      expect(a).toMatchObject({ css: false, state: "running" });
+      expect(["transform", "opacity"]).toEqual(expect.arrayContaining(a.properties));
+    }
+
+    const sample = () =>
+      page.locator(".loading-ring").evaluate((ring) => ({
+        turn: new DOMMatrix(getComputedStyle(ring).transform).b,
+        dots: [...ring.querySelectorAll(".loading-dot")].map((d) => Number(getComputedStyle(d).opacity)),
+      }));
+    const first = await sample();
+    await page.waitForTimeout(300);
+    const later = await sample();
+    expect(later.turn).not.toBeCloseTo(first.turn, 3);
+    // One after another: at any moment the six dots stand at different points of their pulse.
+    expect(new Set(first.dots.map((o) => o.toFixed(2))).size).toBeGreaterThan(3);
+    for (const o of [...first.dots, ...later.dots]) {
+      expect(o).toBeGreaterThanOrEqual(0.55 - 1e-6);
+      expect(o).toBeLessThanOrEqual(1);
+    }
+    await page.screenshot({ path: "tests/e2e/screenshots/gate-360.png" });
+  });
+});
+
+test.describe("with the offline worker", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("it registers only once the gate has routed onwards", async ({ page }) => {
+    await page.clock.install();
+    await page.goto("/");
+    await expect(page.locator(".entry-gate")).toBeVisible();
+    await page.waitForLoadState("load");
+    // Well after the load event, still on the gate: nothing registered, nothing fetched for it.
+    await page.waitForTimeout(1000);
+    expect(
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r ?? null)),
+    ).toBeNull();
+    await passGate(page);
+    await expect(page.locator('[data-route="/splash-screen"]')).toBeVisible();
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 30_000 });
+  });
+});

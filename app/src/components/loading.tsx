@@ -22,25 +22,36 @@ const pulse: Keyframe[] = [
   { transform: "scale(1)", opacity: 1 },
   { transform: "scale(0.45)", opacity: 0.55 },
 ];
+const pulseMs = 900;
+const pulseStepMs = 150;
+
+const turn: Keyframe[] = [{ transform: "rotate(0deg)" }, { transform: "rotate(360deg)" }];
+const turnMs = 2400;
 
 /**
  * Busy indicator: six dots on a hexagon that swell one after another while the ring turns. Plain
  * elements animated by transform and opacity only, so that the compositor runs it and the main thread
- * stays idle. The dots' pulse is started from script: Chromium runs CSS animations with staggered
- * delays on the main thread, restyling every frame, while the same animations made through the Web
- * Animations API stay on the compositor.
+ * stays idle.
+ *
+ * Every animation is started from script, none from a stylesheet: React listens for
+ * `animationiteration` at the app's root, and with any such listener Chromium wakes the main thread
+ * at each iteration of every CSS animation to restyle and fire the event (a burst of frames per turn).
+ * Script animations fire no iteration events, so nothing wakes it while the indicator spins.
  */
 export function Loading({ color = brandBlue, size = 40 }: LoadingProps) {
   const ringRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    const running: Animation[] = [];
-    ringRef.current?.querySelectorAll<HTMLElement>(".loading-dot").forEach((dot, i) => {
-      if (!dot.animate) return;
+    const ring = ringRef.current;
+    if (!ring?.animate) return;
+    const running = [ring.animate(turn, { duration: turnMs, iterations: Number.POSITIVE_INFINITY })];
+    ring.querySelectorAll<HTMLElement>(".loading-dot").forEach((dot, i) => {
       running.push(
         dot.animate(pulse, {
-          duration: 900,
-          delay: i * 150,
+          duration: pulseMs,
+          // Started part-way through, so every dot pulses from the first frame, each a step behind
+          // the one before; a positive delay would show the later dots at full size until their turn.
+          delay: i * pulseStepMs - pulseMs,
           easing: "ease-in-out",
           iterations: Number.POSITIVE_INFINITY,
         }),

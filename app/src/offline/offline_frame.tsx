@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useMessenger } from "@/components/messenger";
+import { whenGateDone } from "@/views/splash/gate_done";
 import { savedDataLine, useOfflineState } from "./offline_state";
 import "./offline_line.css";
 
@@ -17,11 +18,18 @@ export function OfflineLine() {
 /** How long the offer stays when left alone: a day, so that it is there when the person looks. */
 const offerMs = 24 * 60 * 60 * 1000;
 
-/** The service worker's code loads and registers only once the page has loaded. */
+/**
+ * The service worker's code loads and registers only once the page has loaded and the entry gate has
+ * moved on: a first install fetches and stores every file of the build, which would otherwise keep
+ * the main thread busy through the gate's wait.
+ */
 function registerAfterLoad(): void {
   // The dev server builds no worker.
   if (!import.meta.env.PROD) return;
-  const start = () => void import("./register").then((m) => m.registerServiceWorker());
+  const start = () =>
+    void whenGateDone()
+      .then(() => import("./register"))
+      .then((m) => m.registerServiceWorker());
   if (document.readyState === "complete") start();
   else window.addEventListener("load", start, { once: true });
 }

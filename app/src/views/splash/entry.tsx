@@ -6,6 +6,7 @@ import { white } from "@/constants/colors";
 import { afterFirstPaint } from "@/navigation/lazy_screen";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
+import { markGateDone } from "./gate_done";
 
 /** How long the gate shows the logo before routing. */
 export const gateDelayMs = 5000;
@@ -56,6 +57,7 @@ export function EntryScreen() {
       const firstStart = await isFirstRun();
       // The choice is fixed when the timer starts.
       setTimeout(() => {
+        markGateDone();
         if (!page.isMounted()) return;
         if (firstStart) _navigateToSplash();
         else void _navigateToAuthOrHome();
