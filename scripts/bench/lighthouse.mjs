@@ -13,7 +13,7 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import puppeteer from "puppeteer-core";
 import { repoRoot } from "../setup.mjs";
-import { customerSession, demoSeller, demoSession, presetPreferences, startBackend } from "./backend.mjs";
+import { demoCustomer, demoSeller, demoSession, presetPreferences, startBackend } from "./backend.mjs";
 import { chromiumFlags, chromiumPath } from "./browser.mjs";
 import { buildHelloPage, buildMuiListPage, removeHelloPage } from "./hello_page.mjs";
 import { figure, median } from "./report.mjs";
@@ -82,11 +82,25 @@ const pick = (lhr) => ({
 const asked = (lhr, part) =>
   (lhr.audits["network-requests"]?.details?.items ?? []).some((r) => String(r.url).includes(part));
 
-/** Presets a signed-in session (and a position) on the app's origin, then leaves the page. */
-const signIn = (session, extra) => async (page) => {
+/**
+ * Presets a signed-in session (and a position) on the app's origin, then leaves the page. The sign-in
+ * runs in the page, so that the browser holds the session cookie the user's own reads (the cart)
+ * need; without it they answer 401 and the app signs out to the sign-in screen.
+ */
+const signIn = ({ account, session }, extra) => async (page) => {
   await page.setGeolocation(bangalore);
   await page.goto(app.url);
   await page.evaluate(() => localStorage.clear());
+  const status = await page.evaluate(
+    (body) =>
+      fetch("api/auth/rootLogin", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      }).then((r) => r.status),
+    account,
+  );
+  if (status !== 200) throw new Error(`the in-page sign-in answered ${status}`);
   await page.evaluate(presetPreferences, session);
   if (extra) await page.evaluateOnNewDocument(extra);
   await page.goto("about:blank");
@@ -103,8 +117,8 @@ const signIn = (session, extra) => async (page) => {
 const pages = ["hello", "mui-list", "gate", "home", "store", "cart", "seller list"];
 const results = Object.fromEntries(pages.map((p) => [p, []]));
 try {
-  const customer = await customerSession(app.url);
-  const seller = await demoSession(app.url, demoSeller);
+  const customer = { account: demoCustomer, session: await demoSession(app.url, demoCustomer) };
+  const seller = { account: demoSeller, session: await demoSession(app.url, demoSeller) };
   await browser.defaultBrowserContext().overridePermissions(new URL(app.url).origin, ["geolocation"]);
   const plan = {
     hello: () => audit(hello.url, firstVisit),
