@@ -6,6 +6,8 @@ import "./plain_controls.css";
 
 /** Path data of the Material icons these screens draw, by their icon names. */
 export const iconPaths = {
+  ArrowBackIosNew: "M17.77 3.77 16 2 6 12l10 10 1.77-1.77L9.54 12z",
+  ChevronRight: "M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z",
   AccountBalanceWalletOutlined:
     "M21 7.28V5c0-1.1-.9-2-2-2H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2v-2.28c.59-.35 1-.98 1-1.72V9c0-.74-.41-1.37-1-1.72M20 9v6h-7V9zM5 19V5h14v2h-6c-1.1 0-2 .9-2 2v6c0 1.1.9 2 2 2h6v2zM14.5 12a1.5 1.5 0 1 0 3 0a1.5 1.5 0 1 0-3 0",
   BarChartOutlined: "M4 9h4v11H4zm12 4h4v7h-4zm-6-9h4v16h-4z",

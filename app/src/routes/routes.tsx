@@ -80,6 +80,7 @@ const DetailsScreen = lazyScreen(() => import("@/views/main/product/details").th
  */
 export const plainScreens: ReadonlySet<unknown> = new Set([
   EntryScreen,
+  SplashScreen,
   CustomerBottomNav,
   HomeScreen,
   StoreDetails,
