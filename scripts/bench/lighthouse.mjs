@@ -87,32 +87,34 @@ const asked = (lhr, part) =>
  * runs in the page, so that the browser holds the session cookie the user's own reads (the cart)
  * need; without it they answer 401 and the app signs out to the sign-in screen.
  */
-const signIn = ({ account, session }, extra) => async (page) => {
-  await page.setGeolocation(bangalore);
-  await page.goto(app.url);
-  await page.evaluate(() => localStorage.clear());
-  const status = await page.evaluate(
-    (body) =>
-      fetch("api/auth/rootLogin", {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(body),
-      }).then((r) => r.status),
-    account,
-  );
-  if (status !== 200) throw new Error(`the in-page sign-in answered ${status}`);
-  await page.evaluate(presetPreferences, session);
-  if (extra) await page.evaluateOnNewDocument(extra);
-  await page.goto("about:blank");
-  // The visit installed the offline worker and its cache: without this the audit would be served
-  // from there, with no bytes on the wire.
-  const cdp = await page.createCDPSession();
-  await cdp.send("Storage.clearDataForOrigin", {
-    origin: new URL(app.url).origin,
-    storageTypes: "service_workers,cache_storage",
-  });
-  await cdp.detach();
-};
+const signIn =
+  ({ account, session }, extra) =>
+  async (page) => {
+    await page.setGeolocation(bangalore);
+    await page.goto(app.url);
+    await page.evaluate(() => localStorage.clear());
+    const status = await page.evaluate(
+      (body) =>
+        fetch("api/auth/rootLogin", {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify(body),
+        }).then((r) => r.status),
+      account,
+    );
+    if (status !== 200) throw new Error(`the in-page sign-in answered ${status}`);
+    await page.evaluate(presetPreferences, session);
+    if (extra) await page.evaluateOnNewDocument(extra);
+    await page.goto("about:blank");
+    // The visit installed the offline worker and its cache: without this the audit would be served
+    // from there, with no bytes on the wire.
+    const cdp = await page.createCDPSession();
+    await cdp.send("Storage.clearDataForOrigin", {
+      origin: new URL(app.url).origin,
+      storageTypes: "service_workers,cache_storage",
+    });
+    await cdp.detach();
+  };
 
 const pages = ["hello", "mui-list", "gate", "home", "store", "cart", "seller list"];
 const results = Object.fromEntries(pages.map((p) => [p, []]));
