@@ -105,6 +105,12 @@ const signIn =
     if (status !== 200) throw new Error(`the in-page sign-in answered ${status}`);
     await page.evaluate(presetPreferences, session);
     if (extra) await page.evaluateOnNewDocument(extra);
+    // Nor may the audited page install the worker again: once it controls the page, every later
+    // request (the next screen's code, its pictures) comes from its cache, which Lighthouse counts as
+    // no bytes, while its own download of the whole build is not counted at all.
+    await page.evaluateOnNewDocument(() => {
+      delete Navigator.prototype.serviceWorker;
+    });
     await page.goto("about:blank");
     // The visit installed the offline worker and its cache: without this the audit would be served
     // from there, with no bytes on the wire.
