@@ -51,8 +51,9 @@ export function MessageHost({ message, open, onClose, onAction }: MessageHostPro
     return () => cancelAnimationFrame(frame);
   }, [phase]);
 
-  // The auto-hide timer, with its pauses.
-  const box = useRef<HTMLDivElement>(null);
+  // The auto-hide timer, with its pauses (the pointer's through React's enter and leave, as a
+  // snackbar's own).
+  const pointer = useRef({ pause: () => {}, resume: () => {} });
   useEffect(() => {
     if (!open) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -66,16 +67,13 @@ export function MessageHost({ message, open, onClose, onAction }: MessageHostPro
       if (!e.defaultPrevented && e.key === "Escape") latestClose.current(e, "escapeKeyDown");
     };
     start(duration);
-    const el = box.current;
-    el?.addEventListener("mouseenter", pause);
-    el?.addEventListener("mouseleave", resume);
+    pointer.current = { pause, resume };
     window.addEventListener("blur", pause);
     window.addEventListener("focus", resume);
     document.addEventListener("keydown", onKey);
     return () => {
       clearTimeout(timer);
-      el?.removeEventListener("mouseenter", pause);
-      el?.removeEventListener("mouseleave", resume);
+      pointer.current = { pause: () => {}, resume: () => {} };
       window.removeEventListener("blur", pause);
       window.removeEventListener("focus", resume);
       document.removeEventListener("keydown", onKey);
@@ -86,7 +84,12 @@ export function MessageHost({ message, open, onClose, onAction }: MessageHostPro
   const shown = phase === "shown";
   const rootStyle = { "--message-lift": `${message.lift ?? 0}px` } as CSSProperties;
   return (
-    <div ref={box} className="bottom-message MuiSnackbar-root" style={rootStyle}>
+    <div
+      className="bottom-message MuiSnackbar-root"
+      style={rootStyle}
+      onMouseEnter={() => pointer.current.pause()}
+      onMouseLeave={() => pointer.current.resume()}
+    >
       <div
         role="alert"
         className={
