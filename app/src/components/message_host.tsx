@@ -84,6 +84,7 @@ export function MessageHost({ message, open, onClose, onAction }: MessageHostPro
   const shown = phase === "shown";
   const rootStyle = { "--message-lift": `${message.lift ?? 0}px` } as CSSProperties;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the pointer resting on it only holds the timer; nothing is operated
     <div
       className="bottom-message MuiSnackbar-root"
       style={rootStyle}
