@@ -4,15 +4,13 @@ import { AnnouncementBanner } from "./components/announcement_banner";
 import { MessengerProvider, preloadMessenger, useMessenger } from "./components/messenger";
 import { PageFailed, PageLoading } from "./components/page_states";
 import { ScreenAreaProvider } from "./components/screen_area";
+import { preloadAppTheme, Themed } from "./components/themed";
 import { onSessionExpired } from "./helpers/api/session_expiry";
 import { afterFirstPaint, lazyScreen } from "./navigation/lazy_screen";
 import { Navigator, type PageChrome, PageChromeProvider } from "./navigation/navigator";
-import { appScreens, unknownRoute } from "./routes/routes";
+import { appScreens, plainScreens, unknownRoute } from "./routes/routes";
 import { EntryScreen } from "./views/splash/entry";
 
-// MUI's theme comes with the first screen after the gate; the gate draws with plain CSS.
-const AppTheme = lazyScreen(() => import("./components/app_theme").then((m) => m.AppTheme));
-const drawnWithoutTheme = new Set<unknown>([EntryScreen]);
 // The offline line and the update offer draw nothing until the worker reports, so their code comes
 // after the first paint; a load that fails leaves them out.
 const offlineFrame = () => import("./offline/offline_frame");
@@ -33,13 +31,14 @@ const UpdateOffer = lazyScreen(() =>
 const pageChrome: PageChrome = {
   loading: <PageLoading />,
   failed: (retry) => <PageFailed onRetry={retry} />,
-  wrap: (screen: ReactElement) =>
-    drawnWithoutTheme.has(screen.type) ? screen : <AppTheme>{screen}</AppTheme>,
+  // The screens drawn with plain elements and the app stylesheet go without MUI's theme and styling
+  // engine; every other page (in a shell's stack too) gets them, once.
+  wrap: (screen: ReactElement) => (plainScreens.has(screen.type) ? screen : <Themed>{screen}</Themed>),
 };
 
-/** Fetches the code every screen after the gate needs: the theme and the bottom-message host. */
-export function preloadFrame(): Promise<void> {
-  return Promise.all([AppTheme.preload(), preloadMessenger()]).then(() => undefined);
+/** Fetches the frame's own code: the bottom-message host (and, for tests, the theme). */
+export function preloadFrame({ theme = false } = {}): Promise<void> {
+  return Promise.all([preloadMessenger(), theme ? preloadAppTheme() : undefined]).then(() => undefined);
 }
 
 /**
@@ -118,7 +117,7 @@ function SignInAgain({ children }: { children: ReactNode }) {
 /** The root application: its frame and the application's navigation stack, starting at the gate. */
 export function DadurUrarad() {
   // The gate draws without the frame's code: it is fetched once the gate is on screen.
-  useEffect(() => void afterFirstPaint().then(preloadFrame), []);
+  useEffect(() => void afterFirstPaint().then(() => preloadFrame()), []);
   return (
     <AppFrame>
       <Navigator initial={<EntryScreen />} screens={appScreens} unknownRoute={unknownRoute} />

@@ -31,21 +31,6 @@ async function main(): Promise<void> {
       </AppStoresProvider>
     </StrictMode>,
   );
-  warmFonts();
-}
-
-/**
- * The gate shows no text, so the browser would fetch the fonts only when the next screen draws its
- * first words. Asking for them once the gate is up and the main thread is idle has them ready by then.
- */
-function warmFonts(): void {
-  if (!("fonts" in document)) return;
-  const load = () => {
-    for (const weight of [400, 500, 600, 700])
-      void document.fonts.load(`${weight} 16px Roboto`).catch(() => {});
-  };
-  if ("requestIdleCallback" in window) window.requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 1000);
 }
 
 void main();

@@ -1,6 +1,10 @@
 // Renders the hand-made SVG artwork to the PNG files the screens name. Run: node scripts/artwork/render.mjs
 // Each picture is drawn at `scale` times its SVG size, so phones with 2x screens get crisp edges.
-import { mkdirSync, readFileSync, statSync } from "node:fs";
+// The flat drawings then go down to a palette of `colors` (64 unless a job says otherwise: no
+// difference shows at the size they are drawn) and through zopfli, lossless; both need Debian's
+// pngquant and zopfli, and without them the pictures are kept as drawn.
+import { spawnSync } from "node:child_process";
+import { mkdirSync, readFileSync, renameSync, statSync } from "node:fs";
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
@@ -31,6 +35,29 @@ const jobs = [
   { svg: "icon-maskable.svg", png: here("../../app/public/icons/icon-maskable-512.png"), scale: 1 },
 ];
 
+const has = (tool) => spawnSync("sh", ["-c", `command -v ${tool}`]).status === 0;
+const squeeze = has("pngquant") && has("zopflipng");
+if (!squeeze) console.warn("pngquant or zopflipng missing: the pictures are written as drawn, uncompressed.");
+
+/** A palette of `colors` (lossy only where the eye cannot tell), then the smallest lossless coding. */
+function compress(png, colors) {
+  const quantized = `${png}.quant.png`;
+  const q = spawnSync("pngquant", [
+    String(colors),
+    "--speed",
+    "1",
+    "--strip",
+    "--force",
+    "--output",
+    quantized,
+    png,
+  ]);
+  if (q.status !== 0) throw new Error(`pngquant failed on ${png}: ${q.stderr}`);
+  renameSync(quantized, png);
+  const z = spawnSync("zopflipng", ["-y", "-m", png, png]);
+  if (z.status !== 0) throw new Error(`zopflipng failed on ${png}: ${z.stderr}`);
+}
+
 const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
 for (const job of jobs) {
   const source = readFileSync(here(`./${job.svg}`), "utf8");
@@ -43,6 +70,7 @@ for (const job of jobs) {
   mkdirSync(dirname(job.png), { recursive: true });
   await page.locator("svg").screenshot({ path: job.png, omitBackground: true });
   await page.close();
+  if (squeeze) compress(job.png, job.colors ?? 64);
   console.log(`wrote ${job.png} (${(statSync(job.png).size / 1024).toFixed(1)} kB)`);
 }
 await browser.close();

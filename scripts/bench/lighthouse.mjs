@@ -13,7 +13,7 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import puppeteer from "puppeteer-core";
 import { repoRoot } from "../setup.mjs";
-import { customerSession, demoSeller, demoSession, presetPreferences, startBackend } from "./backend.mjs";
+import { demoCustomer, demoSeller, demoSession, presetPreferences, startBackend } from "./backend.mjs";
 import { chromiumFlags, chromiumPath } from "./browser.mjs";
 import { buildHelloPage, buildMuiListPage, removeHelloPage } from "./hello_page.mjs";
 import { figure, median } from "./report.mjs";
@@ -90,6 +90,12 @@ const signIn = (session, extra) => async (page) => {
   await page.evaluate(presetPreferences, session.entries);
   await page.setCookie(session.cookie);
   if (extra) await page.evaluateOnNewDocument(extra);
+  // Nor may the audited page install the worker again: once it controls the page, every later
+  // request (the next screen's code, its pictures) comes from its cache, which Lighthouse counts as
+  // no bytes, while its own download of the whole build is not counted at all.
+  await page.evaluateOnNewDocument(() => {
+    delete Navigator.prototype.serviceWorker;
+  });
   await page.goto("about:blank");
   // The visit installed the offline worker and its cache: without this the audit would be served
   // from there, with no bytes on the wire.
@@ -104,7 +110,7 @@ const signIn = (session, extra) => async (page) => {
 const pages = ["hello", "mui-list", "gate", "home", "store", "cart", "seller list"];
 const results = Object.fromEntries(pages.map((p) => [p, []]));
 try {
-  const customer = await customerSession(app.url);
+  const customer = await demoSession(app.url, demoCustomer);
   const seller = await demoSession(app.url, demoSeller);
   await browser.defaultBrowserContext().overridePermissions(new URL(app.url).origin, ["geolocation"]);
   const plan = {

@@ -1,7 +1,8 @@
 import type { Theme } from "@mui/material/styles";
 import { ThemeProvider } from "@mui/material/styles";
-import type { ReactNode } from "react";
+import { type ReactNode, useContext } from "react";
 import { createAppTheme } from "@/theme";
+import { InsideAppTheme } from "./inside_theme";
 import { useScreenArea } from "./screen_area";
 
 let cached: { area: HTMLElement | null; theme: Theme } | null = null;
@@ -12,9 +13,17 @@ function themeFor(area: HTMLElement | null): Theme {
 }
 
 /**
- * The MUI theme around a page or the message host. It arrives with the first screen that draws
- * with MUI, not with the gate; every user shares one theme object.
+ * The MUI theme around a page, or around an overlay that a plain page loads when it opens (a menu,
+ * a dialog, a drawer). It arrives with the first of them, never with the gate or a plain screen;
+ * every user shares one theme object, and inside one theme a second adds nothing.
  */
 export function AppTheme({ children }: { children: ReactNode }) {
-  return <ThemeProvider theme={themeFor(useScreenArea())}>{children}</ThemeProvider>;
+  const area = useScreenArea();
+  const inside = useContext(InsideAppTheme);
+  if (inside) return children;
+  return (
+    <InsideAppTheme.Provider value={true}>
+      <ThemeProvider theme={themeFor(area)}>{children}</ThemeProvider>
+    </InsideAppTheme.Provider>
+  );
 }

@@ -1,5 +1,6 @@
-import { Button, Snackbar, SnackbarContent } from "@mui/material";
-import { AppTheme } from "./app_theme";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import "./message_host.css";
+import "./plain_controls.css";
 
 export interface MessageHostProps {
   message: {
@@ -16,31 +17,98 @@ export interface MessageHostProps {
   onAction: () => void;
 }
 
-/** Draws the messenger's bottom message; loaded with the first message. */
+/** How long the message takes to grow in and to fade out, as a snackbar does. */
+export const enterMs = 225;
+export const exitMs = 195;
+
+/**
+ * Draws the messenger's bottom message: the snackbar's look, grow-in and timing from plain elements
+ * and one stylesheet, so that no screen pays for a styling engine to show a line of text. The timer
+ * pauses while the pointer rests on the message or the window is in the background, and resumes with
+ * half the time; Escape closes it. The MUI class names stay: the lift measurement and the journeys
+ * find the message by them.
+ */
 export function MessageHost({ message, open, onClose, onAction }: MessageHostProps) {
+  const duration = message.durationMs ?? 4000;
+  // "entering" is drawn once in the start state, so that the next frame's change is a transition.
+  const [phase, setPhase] = useState<"entering" | "shown" | "leaving" | "gone">(open ? "entering" : "gone");
+  const latestClose = useRef(onClose);
+  latestClose.current = onClose;
+
+  useEffect(() => {
+    if (open) {
+      setPhase((p) => (p === "gone" ? "entering" : p === "leaving" ? "shown" : p));
+      return;
+    }
+    setPhase((p) => (p === "gone" ? p : "leaving"));
+    const timer = setTimeout(() => setPhase("gone"), exitMs);
+    return () => clearTimeout(timer);
+  }, [open]);
+
+  useEffect(() => {
+    if (phase !== "entering") return;
+    const frame = requestAnimationFrame(() => requestAnimationFrame(() => setPhase("shown")));
+    return () => cancelAnimationFrame(frame);
+  }, [phase]);
+
+  // The auto-hide timer, with its pauses (the pointer's through React's enter and leave, as a
+  // snackbar's own).
+  const pointer = useRef({ pause: () => {}, resume: () => {} });
+  useEffect(() => {
+    if (!open) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const start = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => latestClose.current(null, "timeout"), ms);
+    };
+    const pause = () => clearTimeout(timer);
+    const resume = () => start(duration * 0.5);
+    const onKey = (e: KeyboardEvent) => {
+      if (!e.defaultPrevented && e.key === "Escape") latestClose.current(e, "escapeKeyDown");
+    };
+    start(duration);
+    pointer.current = { pause, resume };
+    window.addEventListener("blur", pause);
+    window.addEventListener("focus", resume);
+    document.addEventListener("keydown", onKey);
+    return () => {
+      clearTimeout(timer);
+      pointer.current = { pause: () => {}, resume: () => {} };
+      window.removeEventListener("blur", pause);
+      window.removeEventListener("focus", resume);
+      document.removeEventListener("keydown", onKey);
+    };
+  }, [open, duration]);
+
+  if (phase === "gone") return null;
+  const shown = phase === "shown";
+  const rootStyle = { "--message-lift": `${message.lift ?? 0}px` } as CSSProperties;
   return (
-    <AppTheme>
-      <Snackbar
-        key={message.key}
-        open={open}
-        autoHideDuration={message.durationMs ?? 4000}
-        onClose={onClose}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        // Above the tab bar and a screen's bottom bar, so that it never swallows a tap meant for them.
-        sx={{ position: "absolute", bottom: { xs: (message.lift ?? 0) + 8, sm: (message.lift ?? 0) + 24 } }}
+    // biome-ignore lint/a11y/noStaticElementInteractions: the pointer resting on it only holds the timer; nothing is operated
+    <div
+      className="bottom-message MuiSnackbar-root"
+      style={rootStyle}
+      onMouseEnter={() => pointer.current.pause()}
+      onMouseLeave={() => pointer.current.resume()}
+    >
+      <div
+        role="alert"
+        className={
+          shown
+            ? "bottom-message-content bottom-message-shown MuiSnackbarContent-root"
+            : "bottom-message-content MuiSnackbarContent-root"
+        }
+        style={message.background ? { backgroundColor: message.background } : undefined}
       >
-        <SnackbarContent
-          sx={{ width: "100%", ...(message.background ? { backgroundColor: message.background } : {}) }}
-          message={message.text}
-          action={
-            message.action ? (
-              <Button color="inherit" size="small" sx={{ fontWeight: 700, minHeight: 44 }} onClick={onAction}>
-                {message.action.label}
-              </Button>
-            ) : undefined
-          }
-        />
-      </Snackbar>
-    </AppTheme>
+        <div className="bottom-message-text MuiSnackbarContent-message">{message.text}</div>
+        {message.action && (
+          <div className="bottom-message-action MuiSnackbarContent-action">
+            <button type="button" className="plain-button bottom-message-button" onClick={onAction}>
+              {message.action.label}
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
   );
 }

@@ -28,7 +28,7 @@ export interface Messenger {
 
 const MessengerContext = createContext<Messenger | null>(null);
 
-// The drawing (MUI's snackbar) loads with the first message, or earlier through `preloadMessenger`.
+// The drawing (plain elements) loads with the first message, or earlier through `preloadMessenger`.
 const MessageHost = lazyScreen(() => import("./message_host").then((m) => m.MessageHost));
 
 export const preloadMessenger = MessageHost.preload;
@@ -60,7 +60,7 @@ export function bottomBarsLift(area: HTMLElement | null): number {
     if (r.height === 0 || r.width === 0 || r.top >= box.bottom || r.bottom <= box.top) continue;
     const top = document
       .elementsFromPoint(r.left + r.width / 2, r.bottom - Math.min(r.height, 60) / 2)
-      .find((e) => !e.closest(".MuiSnackbar-root"));
+      .find((e) => !e.closest(".bottom-message"));
     if (top && bar.contains(top)) lift = Math.max(lift, box.bottom - r.top);
   }
   return Math.round(lift);

@@ -1,4 +1,3 @@
-import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
@@ -10,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { PlainIcon } from "./plain_icon";
 import {
   dragProgress,
   handleHeightShare,
@@ -260,18 +260,20 @@ export function WaveReveal(props: WaveRevealProps) {
         </div>
       )}
       {handle && (
-        <ArrowBackIosNewIcon
-          aria-hidden="true"
+        <span
           className="wave-handle"
-          sx={{
+          style={{
             position: "absolute",
             left: handle.x - 9,
             top: handle.y - 9,
+            display: "flex",
             fontSize: 18,
             color: pageColor(index),
             pointerEvents: "none",
           }}
-        />
+        >
+          <PlainIcon name="ArrowBackIosNew" />
+        </span>
       )}
     </div>
   );

@@ -280,7 +280,7 @@ export function Navigator({ screens, initial, initialRoute, unknownRoute, ref }:
   const outermost = root === null;
   // Pages of the app's own stack are `.nav-page`; those of a stack nested in a shell `.nav-inner-page`.
   const pageClass = outermost ? "nav-page" : "nav-inner-page";
-  const drawPage = (entry: Entry) => (outermost && chrome.wrap ? chrome.wrap(entry.element) : entry.element);
+  const drawPage = (entry: Entry) => (chrome.wrap ? chrome.wrap(entry.element) : entry.element);
   const stack = pages.map((entry) => {
     const isTop = entry === top;
     const shownUnder = entry === under;

@@ -53,6 +53,6 @@ export interface PageChrome {
    * and draws it again; the rest of the stack is kept meanwhile.
    */
   failed?: (retry: () => void, error: unknown) => ReactNode;
-  /** Wraps every page of the outermost navigator, e.g. in a theme. */
+  /** Wraps every page, of the outermost navigator and of those nested in its pages (e.g. in a theme). */
   wrap?: (screen: ReactElement) => ReactNode;
 }

@@ -1,10 +1,11 @@
-import type { ReactElement } from "react";
+import type { ComponentType, ReactElement } from "react";
+import { Themed } from "@/components/themed";
 import { lazyScreen } from "@/navigation/lazy_screen";
 import { routeNames, type ScreenEntry, type ScreenTable, screen } from "@/navigation/screens";
 import { EntryScreen } from "@/views/splash/entry";
 import { customerScreens, HomeScreen, MapViewPage } from "./customer_screens";
 import type { AppScreenParams } from "./screen_params";
-import { sharedScreens } from "./shared_screens";
+import { StoreDetails, sharedScreens } from "./shared_screens";
 
 // Each screen's code loads when it is first opened (or preloaded), so the first screen stays small.
 const PageNotFound = lazyScreen(() => import("@/components/page_not_found").then((m) => m.PageNotFound));
@@ -32,7 +33,17 @@ const SellerBottomNav = lazyScreen(() =>
     ([m]) => m.SellerBottomNav,
   ),
 );
-const sellerPages = [DashboardScreen, CategoryScreen, SellerProfileScreen] as const;
+/** A page the seller shell shows itself (not through a navigator), drawn with MUI: it brings the theme. */
+function themedPage(Page: ComponentType): ComponentType {
+  return function ThemedPage() {
+    return (
+      <Themed>
+        <Page />
+      </Themed>
+    );
+  };
+}
+const sellerPages = [DashboardScreen, themedPage(CategoryScreen), themedPage(SellerProfileScreen)] as const;
 const ManageProductsScreen = lazyScreen(() =>
   import("@/views/main/seller/dashboard_screens/manage_products").then((m) => m.ManageProductsScreen),
 );
@@ -61,6 +72,22 @@ const AddCategoryScreen = lazyScreen(() =>
   import("@/views/main/seller/add_category_screen").then((m) => m.AddCategoryScreen),
 );
 const DetailsScreen = lazyScreen(() => import("@/views/main/product/details").then((m) => m.DetailsScreen));
+
+/**
+ * The screens drawn with plain elements and the app stylesheet alone: they go without MUI's theme
+ * and styling engine, and load the overlays that need them when those open. A screen listed here
+ * must not draw MUI itself.
+ */
+export const plainScreens: ReadonlySet<unknown> = new Set([
+  EntryScreen,
+  SplashScreen,
+  CustomerBottomNav,
+  HomeScreen,
+  StoreDetails,
+  SellerBottomNav,
+  DashboardScreen,
+  ManageProductsScreen,
+]);
 
 /** The only route that reads its parameters; from the address bar it comes without them. */
 const subscriptionScreen: ScreenEntry<AppScreenParams["/subscription-screen"] | undefined> = {

@@ -3,7 +3,9 @@ import { type ScreenTable, screen } from "@/navigation/screens";
 import type { SharedScreenParams } from "./screen_params";
 
 // Each screen's code loads when it is first opened (or preloaded), so the first screen stays small.
-const StoreDetails = lazyScreen(() => import("@/views/main/store/store_details").then((m) => m.StoreDetails));
+export const StoreDetails = lazyScreen(() =>
+  import("@/views/main/store/store_details").then((m) => m.StoreDetails),
+);
 const ProductDetailsScreen = lazyScreen(() =>
   import("@/views/main/store/product_details_screen").then((m) => m.ProductDetailsScreen),
 );

@@ -40,7 +40,7 @@ export async function renderApp(initial: ReactElement, options: RenderAppOptions
   }
   if (options.firstRunSeen) await prefs.setBool("isFirstRun", false);
   // All the app's code is in before the first draw, so screens draw at once as they do once loaded.
-  await Promise.all([preloadFrame(), preloadAllScreens()]);
+  await Promise.all([preloadFrame({ theme: true }), preloadAllScreens()]);
   const stores = options.stores ?? new AppStores();
   const result = render(
     <AppStoresProvider stores={stores}>

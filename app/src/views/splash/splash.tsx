@@ -1,9 +1,7 @@
-import ChevronRightIcon from "@mui/icons-material/ChevronRight";
-import { Button } from "@mui/material";
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { PlainIcon } from "@/components/plain_icon";
 import { dotDiameter } from "@/components/wave_geometry";
 import { WaveReveal, type WaveRevealController } from "@/components/wave_reveal";
-import { brandBlueFill, white } from "@/constants/colors";
 import { type ItemData, onboardingPages } from "@/models/item_data";
 import { useNavigator } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
@@ -77,7 +75,7 @@ export function SplashScreen() {
     );
   };
 
-  const textButton = { color: accent, fontWeight: 700, minHeight: 44, px: 1 } as const;
+  const textButton = { color: accent } as const;
 
   return (
     <div className={dotsAbove ? "onboarding onboarding-dots-above" : "onboarding"}>
@@ -99,23 +97,25 @@ export function SplashScreen() {
       />
       {!onLastPage && (
         <div className="onboarding-controls" ref={controls}>
-          <Button
-            className="onboarding-next"
-            sx={textButton}
+          <button
+            type="button"
+            className="plain-button onboarding-text-button onboarding-next"
+            style={textButton}
             onClick={() => pageChangeCallback(nextPageIndex(currentIndex, pages.length))}
           >
             Next
-          </Button>
+          </button>
           <div className="onboarding-dots" aria-hidden="true">
             {pages.map((_, index) => _buildDot(index))}
           </div>
-          <Button
-            className="onboarding-skip"
-            sx={textButton}
+          <button
+            type="button"
+            className="plain-button onboarding-text-button onboarding-skip"
+            style={textButton}
             onClick={() => pageController.current?.animateTo(lastIndex)}
           >
             Skip to End
-          </Button>
+          </button>
         </div>
       )}
     </div>
@@ -147,23 +147,12 @@ function OnboardingPage({
       {isLast && (
         <div className="onboarding-start">
           <div style={{ height: 10 }} />
-          <Button
-            variant="contained"
-            fullWidth
-            disableElevation
-            endIcon={<ChevronRightIcon />}
-            onClick={onGetStarted}
-            sx={{
-              backgroundColor: brandBlueFill,
-              color: white,
-              borderRadius: "20px",
-              padding: "15px",
-              fontSize: 16,
-              fontWeight: 700,
-            }}
-          >
+          <button type="button" className="plain-button onboarding-get-started" onClick={onGetStarted}>
             Get started
-          </Button>
+            <span className="onboarding-get-started-icon">
+              <PlainIcon name="ChevronRight" />
+            </span>
+          </button>
         </div>
       )}
     </section>

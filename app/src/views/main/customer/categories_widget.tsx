@@ -1,4 +1,3 @@
-import { Box, Typography } from "@mui/material";
 import { memo, useCallback } from "react";
 import { useCategoryFilter } from "@/app_state/app_stores";
 import { type FutureState, FutureView } from "@/components/future";
@@ -35,8 +34,6 @@ export const CategoryTab = memo(function CategoryTab({
   );
 });
 
-const centred = { display: "flex", alignItems: "center", justifyContent: "center", minHeight: 50, px: 2 };
-
 /** The horizontal strip of category chips, led by "All", for the host's pending category list. */
 export function CategoriesWidget({ categories }: { categories: FutureState<JsonObject[]> | null }) {
   const filter = useCategoryFilter();
@@ -46,15 +43,15 @@ export function CategoriesWidget({ categories }: { categories: FutureState<JsonO
     <FutureView
       future={categories}
       failed={(error) => (
-        <Box sx={centred}>
-          <Typography align="center">Error: {describeError(error)}</Typography>
-        </Box>
+        <div className="category-strip-centred">
+          <p className="category-strip-text category-strip-text-centred">Error: {describeError(error)}</p>
+        </div>
       )}
       done={(list) =>
         list.length === 0 ? (
-          <Box sx={centred}>
-            <Typography>No categories available.</Typography>
-          </Box>
+          <div className="category-strip-centred">
+            <p className="category-strip-text">No categories available.</p>
+          </div>
         ) : (
           // biome-ignore lint/a11y/useSemanticElements: a row of toggle chips, not a form's fieldset
           <div role="group" aria-label="Categories" className="category-strip">
@@ -70,9 +67,9 @@ export function CategoriesWidget({ categories }: { categories: FutureState<JsonO
         )
       }
       pending={() => (
-        <Box sx={centred}>
+        <div className="category-strip-centred">
           <Loading size={30} />
-        </Box>
+        </div>
       )}
     />
   );

@@ -3,9 +3,9 @@ import { useCartData } from "@/app_state/app_stores";
 import { storeLinkId, useAddressBarRoutes } from "@/components/address_bar_routes";
 import { CountBadge } from "@/components/count_badge";
 import { type CurvedTab, CurvedTabBar } from "@/components/curved_tab_bar";
-import { PageNotFound } from "@/components/page_not_found";
 import { type IconName, PlainIcon } from "@/components/plain_icon";
 import { ShellFrame } from "@/components/shell_frame";
+import { lazyScreen } from "@/navigation/lazy_screen";
 import { Navigator, type NavigatorApi, useNavigator } from "@/navigation/navigator";
 import type { ScreenTable } from "@/navigation/screens";
 import "./customer_bottom_nav.css";
@@ -13,6 +13,8 @@ import "./customer_bottom_nav.css";
 /** The route each tab opens, in tab order. */
 const tabRoutes = ["/", "/products", "/map-view", "/cart", "/orders", "/profile"] as const;
 
+// Drawn with MUI, and seldom: its code comes when an unknown name is opened.
+const PageNotFound = lazyScreen(() => import("@/components/page_not_found").then((m) => m.PageNotFound));
 const unknownRoute = (name: string) => <PageNotFound name={name} />;
 
 const iconTab = (label: string, icon: IconName): CurvedTab => ({

@@ -1,6 +1,7 @@
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import { Box, ButtonBase, Drawer, IconButton, Typography } from "@mui/material";
 import { useCategoryFilter } from "@/app_state/app_stores";
+import { AppTheme } from "@/components/app_theme";
 import {
   darkButton,
   dividerGrey,
@@ -93,6 +94,7 @@ function _buildFooter() {
 /**
  * The filter panel from the end side. It only changes the filter store; the host reloads behind it,
  * and it stays open after a tap. Its content is created on opening, so the categories load anew.
+ * It brings the theme along for a plain host (home loads it with the first tap on the filter button).
  */
 export function HomeFilterDrawer({
   open,
@@ -111,46 +113,50 @@ export function HomeFilterDrawer({
   const toggleShortcut = (id: number) => filter.setCategory(selection.has(id) ? null : id);
 
   return (
-    <Drawer
-      anchor="right"
-      container={container ?? undefined}
-      open={open}
-      onClose={onClose}
-      slotProps={{ paper: { sx: { width: "min(320px, 85%)" }, role: "dialog", "aria-label": "Filters" } }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", px: 2, py: 1 }}>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, flex: "1 1 auto" }}>
-          Velmora Virazudi
-        </Typography>
-        <IconButton aria-label="Close filters" onClick={onClose} sx={{ width: 48, height: 48 }}>
-          <ArrowForwardIcon />
-        </IconButton>
-      </Box>
-      <Box
-        sx={{
-          flex: "1 1 auto",
-          overflowY: "auto",
-          px: 2,
-          pb: 2,
-          display: "flex",
-          flexDirection: "column",
-          gap: 1,
-          // On short screens the tiles scroll; squeezing them would crush the categories panel.
-          "& > *": { flexShrink: 0 },
-        }}
+    <AppTheme>
+      <Drawer
+        anchor="right"
+        container={container ?? undefined}
+        open={open}
+        onClose={onClose}
+        slotProps={{ paper: { sx: { width: "min(320px, 85%)" }, role: "dialog", "aria-label": "Filters" } }}
       >
-        {_buildDrawerButton("For Me")}
-        {_buildDrawerButton("Other For You")}
-        {_buildDrawerButton("Within 5Km")}
-        <CategoriesExpansionFilter />
-        {paymentModes.map(({ mode: m, label }) => _buildFilterOption(label, mode === m, () => toggleMode(m)))}
-        {_buildFilterOption("Open Shop", false, null)}
-        {_buildFilterOption("Hospitals", selection.has(hospitalsCategory), () =>
-          toggleShortcut(hospitalsCategory),
-        )}
-        {_buildFilterOption("Hotels", selection.has(hotelsCategory), () => toggleShortcut(hotelsCategory))}
-      </Box>
-      {_buildFooter()}
-    </Drawer>
+        <Box sx={{ display: "flex", alignItems: "center", px: 2, py: 1 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, flex: "1 1 auto" }}>
+            Velmora Virazudi
+          </Typography>
+          <IconButton aria-label="Close filters" onClick={onClose} sx={{ width: 48, height: 48 }}>
+            <ArrowForwardIcon />
+          </IconButton>
+        </Box>
+        <Box
+          sx={{
+            flex: "1 1 auto",
+            overflowY: "auto",
+            px: 2,
+            pb: 2,
+            display: "flex",
+            flexDirection: "column",
+            gap: 1,
+            // On short screens the tiles scroll; squeezing them would crush the categories panel.
+            "& > *": { flexShrink: 0 },
+          }}
+        >
+          {_buildDrawerButton("For Me")}
+          {_buildDrawerButton("Other For You")}
+          {_buildDrawerButton("Within 5Km")}
+          <CategoriesExpansionFilter />
+          {paymentModes.map(({ mode: m, label }) =>
+            _buildFilterOption(label, mode === m, () => toggleMode(m)),
+          )}
+          {_buildFilterOption("Open Shop", false, null)}
+          {_buildFilterOption("Hospitals", selection.has(hospitalsCategory), () =>
+            toggleShortcut(hospitalsCategory),
+          )}
+          {_buildFilterOption("Hotels", selection.has(hotelsCategory), () => toggleShortcut(hotelsCategory))}
+        </Box>
+        {_buildFooter()}
+      </Drawer>
+    </AppTheme>
   );
 }

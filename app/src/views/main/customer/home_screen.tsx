@@ -2,19 +2,24 @@ import { type ReactNode, useCallback, useState } from "react";
 import { useStores } from "@/app_state/app_stores";
 import { FutureView, useFuture } from "@/components/future";
 import { NavBarContainer } from "@/components/nav_bar_container";
+import { OnDemand } from "@/components/on_demand";
 import { PlainSpinner } from "@/components/plain_spinner";
 import { describeError } from "@/helpers/errors";
 import { type JsonObject, recordKey } from "@/helpers/values";
+import { lazyScreen } from "@/navigation/lazy_screen";
 import { useNavigator } from "@/navigation/navigator";
 import { CategoriesWidget } from "./categories_widget";
 import { fetchCategoryList } from "./category_list";
 import { type FilterSnapshot, noFilter, useFilterReaction } from "./filter_reaction";
-import { HomeFilterDrawer } from "./home_filter_drawer";
 import { HomeTopBar } from "./home_top_bar";
-import { LocationDialogs, LocationLine, usePositionFlow } from "./position_flow";
+import { LocationLine, usePositionFlow } from "./position_flow";
 import { StoreCard } from "./store_card";
 import { chooseStoreQuery, locationString, requestStoreList, submittedSearch } from "./store_query";
 import "./home_screen.css";
+
+// The drawer and the dialogs draw with MUI: their code comes with the tap or refusal that opens them.
+const HomeFilterDrawer = lazyScreen(() => import("./home_filter_drawer").then((m) => m.HomeFilterDrawer));
+const LocationDialogs = lazyScreen(() => import("./location_dialogs").then((m) => m.LocationDialogs));
 
 /** The category-list read, the same one the drawer runs. */
 const _fetchCategories = fetchCategoryList;
@@ -37,7 +42,7 @@ export function HomeScreen() {
   const [searchText, setSearchText] = useState("");
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The drawer mounts when first opened, then stays, so that it closes with its animation.
-  const [drawerWanted, setDrawerWanted] = useState(false);
+  const [drawerOpenings, setDrawerOpenings] = useState(0);
   const [screenBox, setScreenBox] = useState<HTMLElement | null>(null);
   const filter = useStores().categoryFilter;
   // The cards of the last list stay mounted, hidden, while a newer request runs, so that the next
@@ -75,7 +80,7 @@ export function HomeScreen() {
         searchField={{ value: searchText, onChange: setSearchText }}
         onSubmitted={_onSearchSubmitted}
         onOpenFilter={() => {
-          setDrawerWanted(true);
+          setDrawerOpenings((n) => n + 1);
           setDrawerOpen(true);
         }}
       />
@@ -104,10 +109,16 @@ export function HomeScreen() {
           )}
         </section>
       </NavBarContainer>
-      {drawerWanted && (
-        <HomeFilterDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} container={screenBox} />
+      {drawerOpenings > 0 && (
+        <OnDemand attempt={drawerOpenings}>
+          <HomeFilterDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} container={screenBox} />
+        </OnDemand>
       )}
-      <LocationDialogs flow={location} />
+      {location.dialog && (
+        <OnDemand attempt={location.dialog}>
+          <LocationDialogs flow={location} />
+        </OnDemand>
+      )}
     </div>
   );
 }

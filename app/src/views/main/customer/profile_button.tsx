@@ -1,10 +1,13 @@
-import HomeOutlinedIcon from "@mui/icons-material/HomeOutlined";
-import { ListItemIcon, ListItemText, Menu, MenuItem } from "@mui/material";
 import { useState } from "react";
+import { OnDemand } from "@/components/on_demand";
 import { PlainIcon } from "@/components/plain_icon";
+import { lazyScreen } from "@/navigation/lazy_screen";
 import { useNavigator } from "@/navigation/navigator";
-import { LogoutDialog } from "./customer_sign_out";
 import "./home_top_bar.css";
+
+// The menu and the dialog draw with MUI: their code comes with the first tap that opens them.
+const ProfileMenu = lazyScreen(() => import("./profile_menu").then((m) => m.ProfileMenu));
+const LogoutDialog = lazyScreen(() => import("./customer_sign_out").then((m) => m.LogoutDialog));
 
 /** The orange circle at the start of the top bar, with the "Orders" and "Log Out" menu. */
 export function ProfileButton() {
@@ -13,15 +16,15 @@ export function ProfileButton() {
   const [askLogout, setAskLogout] = useState(false);
   // The menu and the dialog mount when first wanted (the home screen opens often, they seldom), then
   // stay, so that they close with their animation.
-  const [menuWanted, setMenuWanted] = useState(false);
-  const [logoutWanted, setLogoutWanted] = useState(false);
+  const [menuOpenings, setMenuOpenings] = useState(0);
+  const [logoutOpenings, setLogoutOpenings] = useState(0);
 
   const choose = (value: "orders" | "logout") => {
     setAnchor(null);
     // Pushed on the nearest stack, which inside the customer shell is the shell's own.
     if (value === "orders") void nav.open("/orders");
     else {
-      setLogoutWanted(true);
+      setLogoutOpenings((n) => n + 1);
       setAskLogout(true);
     }
   };
@@ -35,35 +38,22 @@ export function ProfileButton() {
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         onClick={(e) => {
-          setMenuWanted(true);
+          setMenuOpenings((n) => n + 1);
           setAnchor(e.currentTarget);
         }}
       >
         <PlainIcon name="Person" />
       </button>
-      {menuWanted && (
-        <Menu
-          anchorEl={anchor}
-          open={anchor !== null}
-          onClose={() => setAnchor(null)}
-          anchorOrigin={{ vertical: 60, horizontal: "left" }}
-          transformOrigin={{ vertical: "top", horizontal: "left" }}
-        >
-          <MenuItem onClick={() => choose("orders")} sx={{ minHeight: 48 }}>
-            <ListItemIcon>
-              <HomeOutlinedIcon />
-            </ListItemIcon>
-            <ListItemText>Orders</ListItemText>
-          </MenuItem>
-          <MenuItem onClick={() => choose("logout")} sx={{ minHeight: 48 }}>
-            <ListItemIcon>
-              <HomeOutlinedIcon />
-            </ListItemIcon>
-            <ListItemText>Log Out</ListItemText>
-          </MenuItem>
-        </Menu>
+      {menuOpenings > 0 && (
+        <OnDemand attempt={menuOpenings}>
+          <ProfileMenu anchor={anchor} onClose={() => setAnchor(null)} onChoose={choose} />
+        </OnDemand>
       )}
-      {logoutWanted && <LogoutDialog open={askLogout} onClose={() => setAskLogout(false)} />}
+      {logoutOpenings > 0 && (
+        <OnDemand attempt={logoutOpenings}>
+          <LogoutDialog open={askLogout} onClose={() => setAskLogout(false)} />
+        </OnDemand>
+      )}
     </>
   );
 }

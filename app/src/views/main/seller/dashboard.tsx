@@ -1,27 +1,21 @@
-import AccountBalanceWalletOutlinedIcon from "@mui/icons-material/AccountBalanceWalletOutlined";
-import BarChartOutlinedIcon from "@mui/icons-material/BarChartOutlined";
-import BusinessCenterOutlinedIcon from "@mui/icons-material/BusinessCenterOutlined";
-import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
-import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
-import SubscriptionsOutlinedIcon from "@mui/icons-material/SubscriptionsOutlined";
-import type { ComponentType } from "react";
+import { type IconName, PlainIcon } from "@/components/plain_icon";
 import { useNavigator } from "@/navigation/navigator";
 import "./seller.css";
 
 interface Tile {
   readonly title: string;
-  readonly icon: ComponentType<{ className?: string }>;
+  readonly icon: IconName;
   /** Absent on the features still to come: their tiles do nothing. */
   readonly routeName?: "/manage_products" | "/subscription-screen";
 }
 
 const tiles: readonly Tile[] = [
-  { title: "Manage Products", icon: Inventory2OutlinedIcon, routeName: "/manage_products" },
-  { title: "Subscriptions", icon: SubscriptionsOutlinedIcon, routeName: "/subscription-screen" },
-  { title: "Orders (Coming Soon)", icon: ShoppingBagOutlinedIcon },
-  { title: "Statistics (Coming Soon)", icon: BarChartOutlinedIcon },
-  { title: "Account/Balance (Coming Soon)", icon: AccountBalanceWalletOutlinedIcon },
-  { title: "Admin/Services (Coming Soon)", icon: BusinessCenterOutlinedIcon },
+  { title: "Manage Products", icon: "Inventory2Outlined", routeName: "/manage_products" },
+  { title: "Subscriptions", icon: "SubscriptionsOutlined", routeName: "/subscription-screen" },
+  { title: "Orders (Coming Soon)", icon: "ShoppingBagOutlined" },
+  { title: "Statistics (Coming Soon)", icon: "BarChartOutlined" },
+  { title: "Account/Balance (Coming Soon)", icon: "AccountBalanceWalletOutlined" },
+  { title: "Admin/Services (Coming Soon)", icon: "BusinessCenterOutlined" },
 ];
 
 /** Every tile pushes its route with this same record; only the subscription screen reads it. */
@@ -36,7 +30,7 @@ export function DashboardScreen() {
         Seller Dashboard
       </h1>
       <ul className="dashboard-grid">
-        {tiles.map(({ title, icon: Icon, routeName }) => (
+        {tiles.map(({ title, icon, routeName }) => (
           <li key={title}>
             <button
               type="button"
@@ -46,7 +40,7 @@ export function DashboardScreen() {
                 if (routeName !== undefined) void nav.open(routeName, routeArguments);
               }}
             >
-              <Icon className="dashboard-tile-icon" />
+              <PlainIcon name={icon} className="dashboard-tile-icon" />
               <span className="dashboard-tile-title">{title}</span>
             </button>
           </li>

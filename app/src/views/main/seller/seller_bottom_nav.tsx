@@ -1,25 +1,22 @@
-import CategoryOutlinedIcon from "@mui/icons-material/CategoryOutlined";
-import DashboardOutlinedIcon from "@mui/icons-material/DashboardOutlined";
-import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
-import { Box } from "@mui/material";
 import { type ComponentType, Suspense, useRef, useState } from "react";
 import { useAddressBarRoutes } from "@/components/address_bar_routes";
 import { type CurvedTab, CurvedTabBar } from "@/components/curved_tab_bar";
 import { Loading } from "@/components/loading";
+import { type IconName, PlainIcon } from "@/components/plain_icon";
 import { ShellFrame } from "@/components/shell_frame";
-import { brandBlue } from "@/constants/colors";
 import { useBackInterceptor, useNavigator } from "@/navigation/navigator";
+import "./seller.css";
 
-const iconTab = (label: string, Icon: ComponentType<{ sx?: object }>): CurvedTab => ({
+const iconTab = (label: string, icon: IconName): CurvedTab => ({
   label,
-  icon: <Icon sx={{ fontSize: 25 }} />,
-  activeIcon: <Icon sx={{ fontSize: 32, color: brandBlue }} />,
+  icon: <PlainIcon name={icon} className="seller-tab-icon" />,
+  activeIcon: <PlainIcon name={icon} className="seller-tab-icon-active" />,
 });
 
 const tabs = [
-  iconTab("Dashboard", DashboardOutlinedIcon),
-  iconTab("Categories", CategoryOutlinedIcon),
-  iconTab("Profile", PersonOutlineIcon),
+  iconTab("Dashboard", "DashboardOutlined"),
+  iconTab("Categories", "CategoryOutlined"),
+  iconTab("Profile", "PersonOutlineOutlined"),
 ];
 
 /** The seller's three pages, in tab order: dashboard, categories, profile. */
@@ -48,7 +45,7 @@ export function SellerBottomNav({ pages }: { pages: SellerPages }) {
   const Page = pages[currentTab] ?? pages[0];
   return (
     <ShellFrame className="seller-shell">
-      <Box sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <div className="seller-shell-page">
         {/* A page's code loads when first shown; the tab bar stays in place meanwhile. */}
         <Suspense
           fallback={
@@ -59,7 +56,7 @@ export function SellerBottomNav({ pages }: { pages: SellerPages }) {
         >
           <Page key={visit.current} />
         </Suspense>
-      </Box>
+      </div>
       <CurvedTabBar label="Seller tabs" tabs={tabs} index={currentTab} onTap={selectPage} />
     </ShellFrame>
   );

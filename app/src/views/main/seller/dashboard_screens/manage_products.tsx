@@ -1,4 +1,3 @@
-import { Typography } from "@mui/material";
 import { useCallback, useState } from "react";
 import { readStoreId } from "@/app_state/session";
 import { FutureView, useFuture, useOnOpen } from "@/components/future";
@@ -81,17 +80,19 @@ export function ManageProductsScreen() {
           {supplierId === undefined ? (
             centred(<Loading />)
           ) : supplierId === null ? (
-            centred(<Typography>No supplier ID found</Typography>)
+            centred(<p className="manage-products-text">No supplier ID found</p>)
           ) : (
             <FutureView
               future={products}
-              failed={(error) => centred(<Typography>An error occurred: {describeError(error)}</Typography>)}
+              failed={(error) =>
+                centred(<p className="manage-products-text">An error occurred: {describeError(error)}</p>)
+              }
               done={(list) =>
                 list.length === 0 ? (
                   centred(
                     <>
                       <img src="assets/images/sad.png" alt="" width={150} height={150} />
-                      <Typography>No data available!</Typography>
+                      <p className="manage-products-text">No data available!</p>
                     </>,
                   )
                 ) : (

@@ -1,10 +1,16 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import { type CSSProperties, memo, type PointerEvent, useRef, useState } from "react";
 import { FallbackImage } from "@/components/fallback_image";
+import { OnDemand } from "@/components/on_demand";
 import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
+import { lazyScreen } from "@/navigation/lazy_screen";
 import { StoreIcon } from "@/views/main/store/store_icon";
 
 /** What a row shows of a store's product link. */
+// The question draws with MUI: its code comes with the first swipe.
+const RemoveProductDialog = lazyScreen(() =>
+  import("./remove_product_dialog").then((m) => m.RemoveProductDialog),
+);
+
 export interface RowValues {
   readonly name: string;
   readonly price: string;
@@ -168,22 +174,14 @@ export const ProductRow = memo(function ProductRow({
         </button>
       </div>
       {swipe.kind === "out" && (
-        <Dialog open onClose={decline} aria-labelledby={`remove-${jsonText(jsonField(entry, "id"))}`}>
-          <DialogTitle id={`remove-${jsonText(jsonField(entry, "id"))}`}>Remove {v.name}</DialogTitle>
-          <DialogContent>
-            <DialogContentText>
-              Are you sure you want to remove {v.name} from your products?
-            </DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button sx={{ textTransform: "none" }} onClick={confirm}>
-              Yes
-            </Button>
-            <Button sx={{ textTransform: "none" }} onClick={decline}>
-              Cancel
-            </Button>
-          </DialogActions>
-        </Dialog>
+        <OnDemand>
+          <RemoveProductDialog
+            titleId={`remove-${jsonText(jsonField(entry, "id"))}`}
+            name={v.name}
+            onConfirm={confirm}
+            onDecline={decline}
+          />
+        </OnDemand>
       )}
     </li>
   );
