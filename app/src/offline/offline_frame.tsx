@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
+import { whenGateDone } from "@/app_state/gate_done";
 import { useMessenger } from "@/components/messenger";
-import { whenGateDone } from "@/views/splash/gate_done";
 import { savedDataLine, useOfflineState } from "./offline_state";
 import "./offline_line.css";
 

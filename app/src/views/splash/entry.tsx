@@ -1,3 +1,4 @@
+import { markGateDone } from "@/app_state/gate_done";
 import { isFirstRun, isSeller, readSession } from "@/app_state/session";
 import { rememberArrivalRoute } from "@/components/arrival_route";
 import { useOnOpen } from "@/components/future";
@@ -6,7 +7,6 @@ import { white } from "@/constants/colors";
 import { afterFirstPaint } from "@/navigation/lazy_screen";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
-import { markGateDone } from "./gate_done";
 
 /** How long the gate shows the logo before routing. */
 export const gateDelayMs = 5000;
