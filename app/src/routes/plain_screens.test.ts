@@ -14,6 +14,7 @@ const plainScreenModules = [
   "views/main/customer/customer_bottom_nav.tsx",
   "views/main/customer/home_screen.tsx",
   "views/main/store/store_details.tsx",
+  "views/main/customer/cart.tsx",
   "views/main/seller/seller_bottom_nav.tsx",
   "views/main/seller/dashboard.tsx",
   "views/main/seller/dashboard_screens/manage_products.tsx",

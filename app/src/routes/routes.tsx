@@ -5,7 +5,7 @@ import { routeNames, type ScreenEntry, type ScreenTable, screen } from "@/naviga
 import { EntryScreen } from "@/views/splash/entry";
 import { customerScreens, HomeScreen, MapViewPage } from "./customer_screens";
 import type { AppScreenParams } from "./screen_params";
-import { StoreDetails, sharedScreens } from "./shared_screens";
+import { CartScreen, StoreDetails, sharedScreens } from "./shared_screens";
 
 // Each screen's code loads when it is first opened (or preloaded), so the first screen stays small.
 const PageNotFound = lazyScreen(() => import("@/components/page_not_found").then((m) => m.PageNotFound));
@@ -84,6 +84,7 @@ export const plainScreens: ReadonlySet<unknown> = new Set([
   CustomerBottomNav,
   HomeScreen,
   StoreDetails,
+  CartScreen,
   SellerBottomNav,
   DashboardScreen,
   ManageProductsScreen,

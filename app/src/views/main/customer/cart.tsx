@@ -1,25 +1,15 @@
 import "./cart.css";
-import RefreshIcon from "@mui/icons-material/Refresh";
-import ShoppingCartCheckoutIcon from "@mui/icons-material/ShoppingCartCheckout";
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Typography,
-} from "@mui/material";
 import { useMemo, useRef, useState } from "react";
 import { readUserId } from "@/app_state/session";
 import { useKeyedAction } from "@/components/action";
 import { done, FutureView, useFuture, useOnOpen } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
+import { OnDemand } from "@/components/on_demand";
 import { TitledPage } from "@/components/titled_page";
-import { brandBlueText } from "@/constants/colors";
 import { describeError } from "@/helpers/errors";
 import type { JsonObject } from "@/helpers/values";
+import { lazyScreen } from "@/navigation/lazy_screen";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { getSettings } from "@/settings";
 import { StoreIcon } from "@/views/main/store/store_icon";
@@ -27,8 +17,9 @@ import { type CartLineActions, CartLineCard } from "./cart_line_card";
 import { deleteLine, fetchCartLines, writeQuantity } from "./cart_query";
 import { cartLineView, cartTotal, dollars, increasedQuantity, reduction } from "./cart_values";
 
-// Brand blue one step deeper wherever it carries text: plain brand blue reads under 4.5:1.
-const noText = { textTransform: "none", color: brandBlueText } as const;
+// The questions draw with MUI: their code comes with the first one asked.
+const RemoveLineDialog = lazyScreen(() => import("./cart_dialogs").then((m) => m.RemoveLineDialog));
+const CheckoutDialog = lazyScreen(() => import("./cart_dialogs").then((m) => m.CheckoutDialog));
 
 interface Question {
   name: string;
@@ -219,15 +210,11 @@ export function CartScreen() {
       future={_cartItemsFuture}
       failed={() => (
         <div className="plain-centre">
-          <Typography>Failed to load cart. Please try again.</Typography>
-          <Button
-            variant="contained"
-            startIcon={<RefreshIcon />}
-            onClick={() => void _refreshCart()}
-            sx={{ minHeight: 44 }}
-          >
+          <p className="cart-note">Failed to load cart. Please try again.</p>
+          <button type="button" className="plain-button plain-filled" onClick={() => void _refreshCart()}>
+            <StoreIcon name="Refresh" size={20} className="plain-filled-icon" />
             Retry
-          </Button>
+          </button>
         </div>
       )}
       done={(lines) =>
@@ -239,7 +226,7 @@ export function CartScreen() {
               width={250}
               style={{ maxWidth: "100%", height: "auto" }}
             />
-            <Typography sx={{ fontSize: 18, fontWeight: 600 }}>Opps! No items to display</Typography>
+            <p className="cart-note cart-empty-note">Opps! No items to display</p>
           </div>
         ) : (
           _buildLines(lines)
@@ -277,48 +264,20 @@ export function CartScreen() {
     >
       <main className="plain-body">{_buildCartContent()}</main>
 
-      <Dialog
-        open={removeQuestion?.open ?? false}
-        onClose={() => removeQuestion?.answer(false)}
-        aria-labelledby="cart-remove-title"
-      >
-        <DialogTitle id="cart-remove-title">Remove {removeQuestion?.name}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            Are you sure you want to remove {removeQuestion?.name} from cart?
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button sx={noText} onClick={() => removeQuestion?.answer(true)}>
-            Yes
-          </Button>
-          <Button sx={noText} onClick={() => removeQuestion?.answer(false)}>
-            Cancel
-          </Button>
-        </DialogActions>
-      </Dialog>
-
-      <Dialog
-        open={checkoutQuestion?.open ?? false}
-        onClose={() => checkoutQuestion?.answer(false)}
-        aria-labelledby="cart-checkout-title"
-      >
-        <DialogTitle id="cart-checkout-title" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <ShoppingCartCheckoutIcon aria-hidden="true" color="primary" />
-          Confirm Checkout
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure you want to checkout cart?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button sx={noText} onClick={() => checkoutQuestion?.answer(true)}>
-            Yes
-          </Button>
-          <Button sx={noText} onClick={() => checkoutQuestion?.answer(false)}>
-            Cancel
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {removeQuestion && (
+        <OnDemand attempt={removeQuestion}>
+          <RemoveLineDialog
+            open={removeQuestion.open}
+            answer={removeQuestion.answer}
+            name={removeQuestion.name}
+          />
+        </OnDemand>
+      )}
+      {checkoutQuestion && (
+        <OnDemand attempt={checkoutQuestion}>
+          <CheckoutDialog open={checkoutQuestion.open} answer={checkoutQuestion.answer} />
+        </OnDemand>
+      )}
     </TitledPage>
   );
 }

@@ -170,8 +170,8 @@ export function StoreDetails({ storeId }: { storeId: number }) {
           <div className="store-centred">
             <StoreIcon name="ErrorOutlineOutlined" size={56} colour={errorRed} />
             <p>Could not load store details.</p>
-            <button type="button" className="plain-button store-retry" onClick={_fetchStoreData}>
-              <StoreIcon name="Refresh" size={20} className="store-retry-icon" />
+            <button type="button" className="plain-button plain-filled" onClick={_fetchStoreData}>
+              <StoreIcon name="Refresh" size={20} className="plain-filled-icon" />
               Retry
             </button>
           </div>
