@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "./app";
 import { feedConnectionName } from "./db/changes";
 import { scratchDir, sessionCookieOf, startBackendProcess, testDialect, testSettings } from "./test/harness";
+import { editorProductBody } from "./test/product_body";
 
 describe.runIf(testDialect === "postgres")("two instances on one database", () => {
   const dataDir = scratchDir();
@@ -274,33 +275,7 @@ describe.runIf(testDialect === "postgres")("two instances on one database", () =
         url: "/api/product/add",
         headers: { cookie: seller },
         remoteAddress: `10.7.0.${n}`,
-        payload: {
-          categoryId: "2",
-          subCategoryId: "4",
-          childCategoryId: null,
-          name: `Fresh Figs ${n}`,
-          slug: "",
-          brand: "Orchard",
-          unitSize: "12",
-          status: "1",
-          buyerPrice: null,
-          price: 200,
-          qty: 5,
-          discountPer: 20,
-          discount: 10,
-          total: 180,
-          sortDesc: "Sweet figs",
-          desc: "Sweet figs",
-          paymentMode: "1,3",
-          createdId: "1",
-          createdType: "Store",
-          isEnableEcommerce: "1",
-          isEnableCustomize: "0",
-          updatedAt: "2025-05-01T14:03:22.123456",
-          photo: null,
-          productphotos: [],
-          grand_total: 180,
-        },
+        payload: editorProductBody({ name: `Fresh Figs ${n}`, slug: "", photo: null, productphotos: [] }),
       });
     const count = async () =>
       Number(

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { sessionCookieOf, startTestApp, type TestApp } from "../test/harness";
+import { editorProductBody } from "../test/product_body";
 
 const openRegistration = { REGISTER_RATE_MAX: "1000", SIGN_IN_RATE_MAX: "1000" };
 const limited = startTestApp({
@@ -51,36 +52,15 @@ async function ownerOf(t: TestApp, store: number): Promise<Owner> {
   return owner;
 }
 
-function productBody(store: string, over: Record<string, unknown> = {}) {
-  return {
-    categoryId: "2",
-    subCategoryId: "4",
-    childCategoryId: null,
+const productBody = (store: string, over: Record<string, unknown> = {}) =>
+  editorProductBody({
     name: "Fresh Figs",
     slug: "",
-    brand: "Orchard",
-    unitSize: "12",
-    status: "1",
-    buyerPrice: null,
-    price: 200,
-    qty: 5,
-    discountPer: 20,
-    discount: 10,
-    total: 180,
-    sortDesc: "Sweet figs",
-    desc: "Sweet figs",
-    paymentMode: "1,3",
-    createdId: String(store),
-    createdType: "Store",
-    isEnableEcommerce: "1",
-    isEnableCustomize: "0",
-    updatedAt: "2025-05-01T14:03:22.123456",
+    createdId: store,
     photo: null,
     productphotos: [],
-    grand_total: 180,
     ...over,
-  };
-}
+  });
 
 /** A write by the owner of the test's store number `store`, sent from `address`. */
 const from = async (t: TestApp, store: number, address: string, url: string, payload: object) =>

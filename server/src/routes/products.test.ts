@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
 import { startTestApp } from "../test/harness";
+import { editorProductBody } from "../test/product_body";
 
 const t = startTestApp();
 
@@ -25,38 +26,6 @@ const data = async (url: string) => {
   expect(reply.json().success).toBe(true);
   return reply.json().data;
 };
-
-/** A product body as the seller's editor sends it. */
-function productBody(over: Record<string, unknown> = {}) {
-  return {
-    categoryId: "2",
-    subCategoryId: "4",
-    childCategoryId: null,
-    name: "Fresh  Figs",
-    slug: "fresh-figs",
-    brand: "Orchard",
-    unitSize: "12",
-    status: "1",
-    buyerPrice: null,
-    price: 200,
-    qty: 5,
-    discountPer: 20,
-    discount: 10,
-    total: 180,
-    sortDesc: "Sweet figs",
-    desc: "Sweet figs",
-    paymentMode: "1,3",
-    createdId: "1",
-    createdType: "Store",
-    isEnableEcommerce: "1",
-    isEnableCustomize: "0",
-    updatedAt: "2025-05-01T14:03:22.123456",
-    photo: "http://localhost:80/demo-images/product/apple-1.svg",
-    productphotos: ["http://localhost:80/demo-images/product/apple-1.svg"],
-    grand_total: 180,
-    ...over,
-  };
-}
 
 describe("categories", () => {
   it("lists the tree with texts for createdId and createdType, and the fixed ids 20 and 21", async () => {
@@ -157,7 +126,7 @@ describe("product reads", () => {
 
 describe("product add, link and update", () => {
   it("adds a product that no store lists until it is linked", async () => {
-    const added = await t.post("/api/product/add", productBody());
+    const added = await t.post("/api/product/add", editorProductBody());
     expect(added.json()).toMatchObject({
       success: true,
       data: { id: expect.any(Number), slug: "fresh-figs", buyerPrice: null },
@@ -190,7 +159,7 @@ describe("product add, link and update", () => {
   });
 
   it("stores our own picture addresses as paths, answering them on the asking origin", async () => {
-    const id = (await t.post("/api/product/add", productBody({ name: "Plums" }))).json().data.id;
+    const id = (await t.post("/api/product/add", editorProductBody({ name: "Plums" }))).json().data.id;
     await t.post("/api/store/product-add", { supplierId: "1", productId: id, unitSize: "1", buyerPrice: 1 });
     const reply = await t.app.inject({
       method: "GET",
@@ -202,10 +171,10 @@ describe("product add, link and update", () => {
   });
 
   it("keeps the slug and creation time when a product is updated", async () => {
-    const created = (await t.post("/api/product/add", productBody({ name: "Dates" }))).json().data;
+    const created = (await t.post("/api/product/add", editorProductBody({ name: "Dates" }))).json().data;
     const reply = await t.post(
       "/api/product/update",
-      productBody({
+      editorProductBody({
         id: created.id,
         name: "Medjool Dates",
         slug: "other",
@@ -229,11 +198,11 @@ describe("product add, link and update", () => {
   });
 
   it.each([
-    ["no store", productBody({ createdId: null })],
-    ["an unknown category", productBody({ categoryId: "999", subCategoryId: null })],
-    ["a subcategory of another category", productBody({ categoryId: "1" })],
-    ["a child without a subcategory", productBody({ subCategoryId: null, childCategoryId: "1" })],
-    ["a name of blanks", productBody({ name: " \t " })],
+    ["no store", editorProductBody({ createdId: null })],
+    ["an unknown category", editorProductBody({ categoryId: "999", subCategoryId: null })],
+    ["a subcategory of another category", editorProductBody({ categoryId: "1" })],
+    ["a child without a subcategory", editorProductBody({ subCategoryId: null, childCategoryId: "1" })],
+    ["a name of blanks", editorProductBody({ name: " \t " })],
   ])("refuses a product with %s with success false", async (_, body) => {
     const reply = await t.post("/api/product/add", body);
     expect(reply.statusCode).toBe(200);
@@ -262,14 +231,14 @@ describe("product add, link and update", () => {
     ["a negative buyer price", { buyerPrice: -5 }],
     ["a discount over 100 percent", { discount: 101 }],
   ])("refuses a body with %s with 400 in the envelope", async (_, over) => {
-    const reply = await t.post("/api/product/add", productBody(over));
+    const reply = await t.post("/api/product/add", editorProductBody(over));
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(/^body\//) });
   });
 
   it("takes a product at every length cap in three-byte characters within the body limit", async () => {
     const wide = (n: number) => "ಕ".repeat(n);
-    const body = productBody({
+    const body = editorProductBody({
       name: wide(200),
       slug: wide(250),
       brand: wide(120),
@@ -288,7 +257,7 @@ describe("product add, link and update", () => {
     ["an unknown product", { id: 99999 }, 200],
     ["another store's product", { id: 20, createdId: "1" }, 200],
   ])("refuses an update of %s", async (_, over, status) => {
-    const reply = await t.post("/api/product/update", productBody(over));
+    const reply = await t.post("/api/product/update", editorProductBody(over));
     expect(reply.statusCode).toBe(status);
     expect(reply.json().success).toBe(false);
   });

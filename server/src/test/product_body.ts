@@ -1,0 +1,31 @@
+/** A product body as the seller's editor sends it; `over` replaces or adds fields. */
+export function editorProductBody(over: Record<string, unknown> = {}) {
+  return {
+    categoryId: "2",
+    subCategoryId: "4",
+    childCategoryId: null,
+    name: "Fresh  Figs",
+    slug: "fresh-figs",
+    brand: "Orchard",
+    unitSize: "12",
+    status: "1",
+    buyerPrice: null,
+    price: 200,
+    qty: 5,
+    discountPer: 20,
+    discount: 10,
+    total: 180,
+    sortDesc: "Sweet figs",
+    desc: "Sweet figs",
+    paymentMode: "1,3",
+    createdId: "1",
+    createdType: "Store",
+    isEnableEcommerce: "1",
+    isEnableCustomize: "0",
+    updatedAt: "2025-05-01T14:03:22.123456",
+    photo: "http://localhost:80/demo-images/product/apple-1.svg",
+    productphotos: ["http://localhost:80/demo-images/product/apple-1.svg"],
+    grand_total: 180,
+    ...over,
+  };
+}
