@@ -1,6 +1,6 @@
 import ShoppingCartCheckoutIcon from "@mui/icons-material/ShoppingCartCheckout";
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import { AppTheme } from "@/components/app_theme";
+import { ConfirmDialog } from "@/components/confirm_dialog";
 import { brandBlueText } from "@/constants/colors";
 
 // Brand blue one step deeper wherever it carries text: plain brand blue reads under 4.5:1.
@@ -15,20 +15,15 @@ interface QuestionProps {
 export function RemoveLineDialog({ open, answer, name }: QuestionProps & { name: string }) {
   return (
     <AppTheme>
-      <Dialog open={open} onClose={() => answer(false)} aria-labelledby="cart-remove-title">
-        <DialogTitle id="cart-remove-title">Remove {name}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure you want to remove {name} from cart?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button sx={noText} onClick={() => answer(true)}>
-            Yes
-          </Button>
-          <Button sx={noText} onClick={() => answer(false)}>
-            Cancel
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={open}
+        titleId="cart-remove-title"
+        title={`Remove ${name}`}
+        text={`Are you sure you want to remove ${name} from cart?`}
+        onYes={() => answer(true)}
+        onCancel={() => answer(false)}
+        buttonSx={noText}
+      />
     </AppTheme>
   );
 }
@@ -37,23 +32,21 @@ export function RemoveLineDialog({ open, answer, name }: QuestionProps & { name:
 export function CheckoutDialog({ open, answer }: QuestionProps) {
   return (
     <AppTheme>
-      <Dialog open={open} onClose={() => answer(false)} aria-labelledby="cart-checkout-title">
-        <DialogTitle id="cart-checkout-title" sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <ShoppingCartCheckoutIcon aria-hidden="true" color="primary" />
-          Confirm Checkout
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure you want to checkout cart?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button sx={noText} onClick={() => answer(true)}>
-            Yes
-          </Button>
-          <Button sx={noText} onClick={() => answer(false)}>
-            Cancel
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={open}
+        titleId="cart-checkout-title"
+        titleSx={{ display: "flex", alignItems: "center", gap: 1 }}
+        title={
+          <>
+            <ShoppingCartCheckoutIcon aria-hidden="true" color="primary" />
+            Confirm Checkout
+          </>
+        }
+        text="Are you sure you want to checkout cart?"
+        onYes={() => answer(true)}
+        onCancel={() => answer(false)}
+        buttonSx={noText}
+      />
     </AppTheme>
   );
 }

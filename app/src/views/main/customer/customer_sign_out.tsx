@@ -1,14 +1,7 @@
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-} from "@mui/material";
+import { Box } from "@mui/material";
 import { signOut } from "@/app_state/session";
 import { AppTheme } from "@/components/app_theme";
+import { ConfirmDialog } from "@/components/confirm_dialog";
 import { brandBlue } from "@/constants/colors";
 import { type NavigatorApi, useRootNavigator } from "@/navigation/navigator";
 
@@ -26,29 +19,30 @@ export function LogoutDialog({ open, onClose }: { open: boolean; onClose: () => 
   const root = useRootNavigator();
   return (
     <AppTheme>
-      <Dialog open={open} onClose={onClose} aria-labelledby="logout-title">
-        <DialogTitle id="logout-title" sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-          <Box
-            aria-hidden="true"
-            sx={{
-              width: 35,
-              height: 35,
-              flex: "none",
-              backgroundColor: brandBlue,
-              mask: "url(assets/images/profile.png) center / contain no-repeat",
-              WebkitMask: "url(assets/images/profile.png) center / contain no-repeat",
-            }}
-          />
-          Logout Account
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure you want to log out?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => void signOutCustomer(root)}>Yes</Button>
-          <Button onClick={onClose}>Cancel</Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={open}
+        titleId="logout-title"
+        titleSx={{ display: "flex", alignItems: "center", gap: 1.5 }}
+        title={
+          <>
+            <Box
+              aria-hidden="true"
+              sx={{
+                width: 35,
+                height: 35,
+                flex: "none",
+                backgroundColor: brandBlue,
+                mask: "url(assets/images/profile.png) center / contain no-repeat",
+                WebkitMask: "url(assets/images/profile.png) center / contain no-repeat",
+              }}
+            />
+            Logout Account
+          </>
+        }
+        text="Are you sure you want to log out?"
+        onYes={() => void signOutCustomer(root)}
+        onCancel={onClose}
+      />
     </AppTheme>
   );
 }

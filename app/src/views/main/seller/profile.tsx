@@ -5,18 +5,10 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import StoreOutlinedIcon from "@mui/icons-material/StoreOutlined";
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  List,
-  Typography,
-} from "@mui/material";
+import { List, Typography } from "@mui/material";
 import { type ReactElement, useState } from "react";
 import { readStoreId, signOut } from "@/app_state/session";
+import { ConfirmDialog } from "@/components/confirm_dialog";
 import { useFuture } from "@/components/future";
 import { KListTile } from "@/components/k_list_tile";
 import { Loading } from "@/components/loading";
@@ -151,23 +143,21 @@ export function ProfileScreen() {
           </div>
         </section>
       </div>
-      <Dialog open={logoutOpen} onClose={() => setLogoutOpen(false)} aria-labelledby="seller-logout-title">
-        <DialogTitle id="seller-logout-title" className="seller-logout-title">
-          <span className="seller-logout-icon" aria-hidden="true" />
-          Logout Account
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure you want to log out?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button sx={{ textTransform: "none" }} onClick={() => void _logout()}>
-            Yes
-          </Button>
-          <Button sx={{ textTransform: "none" }} onClick={() => setLogoutOpen(false)}>
-            Cancel
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={logoutOpen}
+        titleId="seller-logout-title"
+        titleClassName="seller-logout-title"
+        title={
+          <>
+            <span className="seller-logout-icon" aria-hidden="true" />
+            Logout Account
+          </>
+        }
+        text="Are you sure you want to log out?"
+        onYes={() => void _logout()}
+        onCancel={() => setLogoutOpen(false)}
+        buttonSx={{ textTransform: "none" }}
+      />
     </main>
   );
 }

@@ -1,5 +1,5 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import { AppTheme } from "@/components/app_theme";
+import { ConfirmDialog } from "@/components/confirm_dialog";
 
 /** Asks before a swiped-out product is removed; loaded with the first swipe, with its theme. */
 export function RemoveProductDialog({
@@ -15,20 +15,15 @@ export function RemoveProductDialog({
 }) {
   return (
     <AppTheme>
-      <Dialog open onClose={onDecline} aria-labelledby={titleId}>
-        <DialogTitle id={titleId}>Remove {name}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure you want to remove {name} from your products?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button sx={{ textTransform: "none" }} onClick={onConfirm}>
-            Yes
-          </Button>
-          <Button sx={{ textTransform: "none" }} onClick={onDecline}>
-            Cancel
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open
+        titleId={titleId}
+        title={`Remove ${name}`}
+        text={`Are you sure you want to remove ${name} from your products?`}
+        onYes={onConfirm}
+        onCancel={onDecline}
+        buttonSx={{ textTransform: "none" }}
+      />
     </AppTheme>
   );
 }

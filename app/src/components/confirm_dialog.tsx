@@ -1,0 +1,49 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
+import type { SxProps, Theme } from "@mui/material/styles";
+import type { ReactNode } from "react";
+
+interface ConfirmDialogProps {
+  open: boolean;
+  titleId: string;
+  /** The heading's content: its text, with an icon before it where the question has one. */
+  title: ReactNode;
+  titleSx?: SxProps<Theme>;
+  titleClassName?: string;
+  text: ReactNode;
+  onYes: () => void;
+  /** "Cancel", a tap outside and Escape. */
+  onCancel: () => void;
+  buttonSx?: SxProps<Theme>;
+}
+
+/** A question answered "Yes" or "Cancel", the app's one shape of confirmation. */
+export function ConfirmDialog({
+  open,
+  titleId,
+  title,
+  titleSx,
+  titleClassName,
+  text,
+  onYes,
+  onCancel,
+  buttonSx,
+}: ConfirmDialogProps) {
+  return (
+    <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
+      <DialogTitle id={titleId} sx={titleSx} className={titleClassName}>
+        {title}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>{text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button sx={buttonSx} onClick={onYes}>
+          Yes
+        </Button>
+        <Button sx={buttonSx} onClick={onCancel}>
+          Cancel
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
