@@ -197,7 +197,11 @@ export function CartScreen() {
       <div className="cart-total-row" data-bottom-bar>
         <span className="cart-total-label">Total:</span>
         <span className="cart-total-value">{dollars(cartTotal(lines))}</span>
-        <button type="button" className="plain-button plain-filled cart-checkout" onClick={() => void _confirmOptions()}>
+        <button
+          type="button"
+          className="plain-button plain-filled cart-checkout"
+          onClick={() => void _confirmOptions()}
+        >
           Checkout
           <StoreIcon name="ShoppingCartCheckout" size={20} className="cart-checkout-icon" />
         </button>
