@@ -92,10 +92,19 @@ describe("UploadProduct", () => {
     await user.click(screen.getByRole("button", { name: "Pick pictures" }));
     const picked = await screen.findByRole("list", { name: "Picked pictures" });
     expect(within(picked).getAllByRole("button")).toHaveLength(2);
+    let earlier: HTMLElement | null = null;
     for (const _ of [1, 2]) {
       await user.click(screen.getByRole("button", { name: "Pick pictures" }));
-      expect(await screen.findByText("Select more than one image")).toBeVisible();
+      // The second pick's message replaces the first one's element once the picker answers, so
+      // wait for the new element rather than catch the old one on its way out.
+      const shown: HTMLElement = await waitFor(() => {
+        const message = screen.getByText("Select more than one image");
+        expect(message).not.toBe(earlier);
+        return message;
+      });
+      expect(shown).toBeVisible();
       expect(within(picked).getAllByRole("button")).toHaveLength(2);
+      earlier = shown;
     }
     await user.click(screen.getByRole("button", { name: "Remove the pictures" }));
     expect(screen.queryByRole("list", { name: "Picked pictures" })).toBeNull();
