@@ -1,5 +1,5 @@
 import { type ReactElement, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
-import { isSeller, readSession, signOut } from "./app_state/session";
+import { isSeller, readSession } from "./app_state/session";
 import { AnnouncementBanner } from "./components/announcement_banner";
 import { MessengerProvider, preloadMessenger, useMessenger } from "./components/messenger";
 import { PageFailed, PageLoading } from "./components/page_states";
@@ -88,17 +88,21 @@ function SignInAgain({ children }: { children: ReactNode }) {
         if (busy.current) return;
         busy.current = true;
         void (async () => {
-          const session = await readSession();
-          // Once per sign-in: the screen's other calls find nobody signed in any more.
-          if (session.userId === null) {
+          try {
+            const session = await readSession();
+            // Once per sign-in: the screen's other calls find nobody signed in any more.
+            if (session.userId === null) return;
+            // Sign-out's code is not the gate's; it comes when a session first runs out. The session
+            // is over at the backend whatever happens here, so sign-in follows in any case.
+            await import("./app_state/sign_out")
+              .then((m) => m.signOut("sessionEntries"))
+              .catch((error: unknown) => console.warn("Sign-out after the session ended failed.", error));
+            const route = isSeller(session.userRole) ? "/account-type-selector" : "/customer-auth";
+            setRestart((last) => ({ key: (last?.key ?? 0) + 1, route }));
+            messenger.show("Please sign in again.");
+          } finally {
             busy.current = false;
-            return;
           }
-          await signOut("sessionEntries");
-          const route = isSeller(session.userRole) ? "/account-type-selector" : "/customer-auth";
-          setRestart((last) => ({ key: (last?.key ?? 0) + 1, route }));
-          messenger.show("Please sign in again.");
-          busy.current = false;
         })();
       }),
     [messenger],

@@ -5,7 +5,7 @@ import { createRoot } from "react-dom/client";
 import { DadurUrarad } from "./app";
 import { AppStores, AppStoresProvider } from "./app_state/app_stores";
 import { installBrowserBack } from "./navigation/back";
-import { initRemoteServices } from "./remote";
+import { initRemoteServices } from "./remote/choice";
 import { loadSettings } from "./settings";
 
 async function main(): Promise<void> {

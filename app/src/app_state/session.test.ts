@@ -7,8 +7,8 @@ import {
   readUserRole,
   resetFirstRunForTests,
   saveSession,
-  signOut,
 } from "./session";
+import { signOut } from "./sign_out";
 
 describe("first-run flag", () => {
   beforeEach(() => {

@@ -1,6 +1,7 @@
 import { type JsonObject, jsonField } from "@/helpers/values";
 import { preferences } from "@/platform/preferences";
 import type { RemoteServicesSettings } from "@/settings";
+import { chosenSettings, usesFirebase, whenChoiceChanges } from "./choice";
 import type { AccountRecord } from "./starter_documents";
 import {
   type RemoteAccount,
@@ -10,6 +11,7 @@ import {
   remoteMessage,
 } from "./types";
 
+export { initRemoteServices, usesFirebase } from "./choice";
 export type {
   DocumentData,
   DocumentSnapshot,
@@ -22,30 +24,15 @@ export type {
 } from "./types";
 export { RemoteError, remoteMessage } from "./types";
 
-const projectKeys = ["apiKey", "appId", "messagingSenderId", "projectId", "storageBucket"] as const;
-
-/** True when all five project settings are given; otherwise the embedded adapter serves. */
-export function usesFirebase(settings: RemoteServicesSettings): boolean {
-  return projectKeys.every((key) => typeof settings[key] === "string" && settings[key] !== "");
-}
-
-let chosen: RemoteServicesSettings | null = null;
 let services: Promise<RemoteServices> | null = null;
-
-/**
- * Readies the remote-services project for the process: fixes which adapter serves. The adapter's
- * code (and with it the Firebase SDK) loads when it is first needed, so that the first screen
- * carries none of it.
- */
-export async function initRemoteServices(settings: RemoteServicesSettings): Promise<void> {
-  chosen = { ...settings };
+whenChoiceChanges(() => {
   services = null;
-}
+});
 
 /** The process-wide services, loaded on first use; a load that failed is tried again on the next use. */
 export function remoteServices(): Promise<RemoteServices> {
   if (services) return services;
-  const loading = load(chosen);
+  const loading = load(chosenSettings());
   services = loading;
   loading.catch(() => {
     if (services === loading) services = null;
@@ -113,6 +100,7 @@ export function signOutRemote(): Promise<void> {
       await prefs.remove(signedInForKey);
       await prefs.remove(signInProblemKey);
       // A store without its own sign-in has nothing to end, and need not be loaded for it.
+      const chosen = chosenSettings();
       if (!services && !(chosen && usesFirebase(chosen))) return;
       await (await remoteServices()).auth.signOut();
     } catch (error) {

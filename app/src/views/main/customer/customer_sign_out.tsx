@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { signOut } from "@/app_state/session";
+import { signOut } from "@/app_state/sign_out";
 import { AppTheme } from "@/components/app_theme";
 import { ConfirmDialog } from "@/components/confirm_dialog";
 import { brandBlue } from "@/constants/colors";
