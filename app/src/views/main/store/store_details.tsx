@@ -163,11 +163,11 @@ export function StoreDetails({ storeId }: { storeId: number }) {
     <TitledPage title="Store Details">
       <div className="store-screen" style={{ height: "100%" }}>
         {store === null && reloading ? (
-          <div className="store-centred">
+          <div className="plain-centre">
             <PlainSpinner label="Loading store" />
           </div>
         ) : store === null ? (
-          <div className="store-centred">
+          <div className="plain-centre">
             <StoreIcon name="ErrorOutlineOutlined" size={56} colour={errorRed} />
             <p>Could not load store details.</p>
             <button type="button" className="plain-button plain-filled" onClick={_fetchStoreData}>
@@ -198,7 +198,7 @@ export function StoreDetails({ storeId }: { storeId: number }) {
               onForward={_navigateToNextStore}
             />
             {products.length === 0 ? (
-              <p className="store-centred" style={{ color: secondaryText }}>
+              <p className="plain-centre" style={{ color: secondaryText }}>
                 No products found for this store.
               </p>
             ) : (

@@ -72,7 +72,7 @@ export function ManageProductsScreen() {
   };
 
   // ---- View
-  const centred = (content: React.ReactNode) => <div className="manage-products-centred">{content}</div>;
+  const centred = (content: React.ReactNode) => <div className="plain-centre">{content}</div>;
   return (
     <div className="page-fill manage-products">
       <TitledPage title="Manage Products">
