@@ -71,3 +71,16 @@ export async function startCluster({ size, databaseUrl, port = 0, env = {}, quie
   }
   return { url: `http://127.0.0.1:${proxy.port}`, port: proxy.port, instances, proxy, stop };
 }
+
+/** On SIGINT or SIGTERM, runs each stop in turn, once, then ends the process. */
+export function stopOnSignal(...stops) {
+  let stopping = false;
+  for (const signal of ["SIGINT", "SIGTERM"]) {
+    process.on(signal, async () => {
+      if (stopping) return;
+      stopping = true;
+      for (const stop of stops) await stop();
+      process.exit(0);
+    });
+  }
+}

@@ -2,7 +2,7 @@
 // PostgreSQL, behind one round-robin address on PORT (8080). With DATABASE_URL unset, a PostgreSQL
 // server of our own runs on its data in DATA_DIR/postgres, kept between runs.
 import { join, resolve } from "node:path";
-import { startCluster } from "./cluster_lib.mjs";
+import { startCluster, stopOnSignal } from "./cluster_lib.mjs";
 import { startPostgres } from "./postgres.mjs";
 import { ensureDependencies, repoRoot, run } from "./setup.mjs";
 
@@ -22,13 +22,7 @@ const cluster = await startCluster({ size, databaseUrl, port, env: { DATA_DIR: d
 console.log(`DadurUrarad App: ${size} instances behind http://127.0.0.1:${cluster.port}/`);
 for (const i of cluster.instances) console.log(`  instance ${i.url}`);
 
-let stopping = false;
-for (const signal of ["SIGINT", "SIGTERM"]) {
-  process.on(signal, async () => {
-    if (stopping) return;
-    stopping = true;
-    await cluster.stop();
-    await postgres?.stop();
-    process.exit(0);
-  });
-}
+stopOnSignal(
+  () => cluster.stop(),
+  () => postgres?.stop(),
+);

@@ -1,7 +1,7 @@
 // The journeys' backend as two instances on one throwaway PostgreSQL behind a round-robin proxy of
 // the test's own on E2E_PORT; the instances' own addresses go to a file the journey reads.
 import { writeFileSync } from "node:fs";
-import { startCluster } from "../../scripts/cluster_lib.mjs";
+import { startCluster, stopOnSignal } from "../../scripts/cluster_lib.mjs";
 import { startPostgres } from "../../scripts/postgres.mjs";
 
 const port = Number(process.env.E2E_PORT);
@@ -34,13 +34,7 @@ writeFileSync(
   JSON.stringify({ instances: cluster.instances.map((i) => i.url) }),
 );
 console.log(`cluster ready on ${cluster.url}`);
-let stopping = false;
-for (const signal of ["SIGINT", "SIGTERM"]) {
-  process.on(signal, async () => {
-    if (stopping) return;
-    stopping = true;
-    await cluster.stop();
-    await postgres.stop();
-    process.exit(0);
-  });
-}
+stopOnSignal(
+  () => cluster.stop(),
+  () => postgres.stop(),
+);
