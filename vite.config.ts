@@ -115,6 +115,9 @@ export default defineConfig({
           root: ".",
           include: ["app/src/**/*.browser.test.ts"],
           globalSetup: ["app/src/test/remote/emulators_setup.ts"],
+          // The emulators are processes of their own; once in CI the cross-tab watch went quiet for
+          // 8 s with no error. A case runs once more, in a project of its own, before it fails the run.
+          retry: 1,
           testTimeout: 60000,
           hookTimeout: 60000,
           browser: {

@@ -141,6 +141,8 @@ export function remoteContract(name: string, open: () => Promise<ContractWorld>)
         await documents.set("products", "b-jeans", { category: "Lab", sub_category: "Jeans", title: "B" });
         await documents.set("products", "c-suit", { category: "Lab", sub_category: "Suit", title: "C" });
         const seen: DocumentSnapshot[][] = [];
+        // A watch that ends with an error says so in the failure, not only by going quiet.
+        const errors: string[] = [];
         const stop = documents.watch(
           "products",
           [
@@ -148,22 +150,28 @@ export function remoteContract(name: string, open: () => Promise<ContractWorld>)
             ["sub_category", "Jeans"],
           ],
           (set: DocumentSnapshot[]) => seen.push(set),
+          (error) => errors.push(`${error.code}: ${error.message}`),
         );
-        const titles = () => seen.map((set) => set.map((d) => `${d.id}:${String(d.data.title)}`));
-        await until(titles, (t) => t.at(-1)?.join() === "b-jeans:B", "the first answer");
+        const titles = () => ({
+          sets: seen.map((set) => set.map((d) => `${d.id}:${String(d.data.title)}`)),
+          errors,
+        });
+        const lastIs = (wanted: string) => (t: ReturnType<typeof titles>) => t.sets.at(-1)?.join() === wanted;
+        await until(titles, lastIs("b-jeans:B"), "the first answer");
 
         await documents.set("products", "a-jeans", { category: "Lab", sub_category: "Jeans", title: "A" });
-        await until(titles, (t) => t.at(-1)?.join() === "a-jeans:A,b-jeans:B", "the added document");
+        await until(titles, lastIs("a-jeans:A,b-jeans:B"), "the added document");
 
         const other = await world.other();
         await limited(other.documents.update("products", "b-jeans", { title: "B2" }), "update elsewhere");
-        await until(titles, (t) => t.at(-1)?.join() === "a-jeans:A,b-jeans:B2", "the change made elsewhere");
+        await until(titles, lastIs("a-jeans:A,b-jeans:B2"), "the change made elsewhere");
 
         stop();
         const count = seen.length;
         await documents.set("products", "d-jeans", { category: "Lab", sub_category: "Jeans", title: "D" });
         await new Promise((r) => setTimeout(r, 300));
         expect(seen.length).toBe(count);
+        expect(errors).toEqual([]);
       });
     });
 
