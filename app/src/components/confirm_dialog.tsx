@@ -1,6 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import type { SxProps, Theme } from "@mui/material/styles";
 import type { ReactNode } from "react";
+import { AppTheme } from "./app_theme";
 
 interface ConfirmDialogProps {
   open: boolean;
@@ -16,7 +17,10 @@ interface ConfirmDialogProps {
   buttonSx?: SxProps<Theme>;
 }
 
-/** A question answered "Yes" or "Cancel", the app's one shape of confirmation. */
+/**
+ * A question answered "Yes" or "Cancel", the app's one shape of confirmation. It brings the MUI theme
+ * along, so a plain screen can open it; inside a themed page that adds nothing.
+ */
 export function ConfirmDialog({
   open,
   titleId,
@@ -29,21 +33,23 @@ export function ConfirmDialog({
   buttonSx,
 }: ConfirmDialogProps) {
   return (
-    <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
-      <DialogTitle id={titleId} sx={titleSx} className={titleClassName}>
-        {title}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button sx={buttonSx} onClick={onYes}>
-          Yes
-        </Button>
-        <Button sx={buttonSx} onClick={onCancel}>
-          Cancel
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <AppTheme>
+      <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
+        <DialogTitle id={titleId} sx={titleSx} className={titleClassName}>
+          {title}
+        </DialogTitle>
+        <DialogContent>
+          <DialogContentText>{text}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button sx={buttonSx} onClick={onYes}>
+            Yes
+          </Button>
+          <Button sx={buttonSx} onClick={onCancel}>
+            Cancel
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </AppTheme>
   );
 }

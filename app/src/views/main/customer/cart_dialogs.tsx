@@ -1,5 +1,4 @@
 import ShoppingCartCheckoutIcon from "@mui/icons-material/ShoppingCartCheckout";
-import { AppTheme } from "@/components/app_theme";
 import { ConfirmDialog } from "@/components/confirm_dialog";
 import { brandBlueText } from "@/constants/colors";
 
@@ -11,42 +10,38 @@ interface QuestionProps {
   answer: (yes: boolean) => void;
 }
 
-/** Asks before a cart line is removed; loaded with the first question, with its theme. */
+/** Asks before a cart line is removed; loaded with the first question. */
 export function RemoveLineDialog({ open, answer, name }: QuestionProps & { name: string }) {
   return (
-    <AppTheme>
-      <ConfirmDialog
-        open={open}
-        titleId="cart-remove-title"
-        title={`Remove ${name}`}
-        text={`Are you sure you want to remove ${name} from cart?`}
-        onYes={() => answer(true)}
-        onCancel={() => answer(false)}
-        buttonSx={noText}
-      />
-    </AppTheme>
+    <ConfirmDialog
+      open={open}
+      titleId="cart-remove-title"
+      title={`Remove ${name}`}
+      text={`Are you sure you want to remove ${name} from cart?`}
+      onYes={() => answer(true)}
+      onCancel={() => answer(false)}
+      buttonSx={noText}
+    />
   );
 }
 
-/** Asks before the checkout opens; loaded with the first question, with its theme. */
+/** Asks before the checkout opens; loaded with the first question. */
 export function CheckoutDialog({ open, answer }: QuestionProps) {
   return (
-    <AppTheme>
-      <ConfirmDialog
-        open={open}
-        titleId="cart-checkout-title"
-        titleSx={{ display: "flex", alignItems: "center", gap: 1 }}
-        title={
-          <>
-            <ShoppingCartCheckoutIcon aria-hidden="true" color="primary" />
-            Confirm Checkout
-          </>
-        }
-        text="Are you sure you want to checkout cart?"
-        onYes={() => answer(true)}
-        onCancel={() => answer(false)}
-        buttonSx={noText}
-      />
-    </AppTheme>
+    <ConfirmDialog
+      open={open}
+      titleId="cart-checkout-title"
+      titleSx={{ display: "flex", alignItems: "center", gap: 1 }}
+      title={
+        <>
+          <ShoppingCartCheckoutIcon aria-hidden="true" color="primary" />
+          Confirm Checkout
+        </>
+      }
+      text="Are you sure you want to checkout cart?"
+      onYes={() => answer(true)}
+      onCancel={() => answer(false)}
+      buttonSx={noText}
+    />
   );
 }

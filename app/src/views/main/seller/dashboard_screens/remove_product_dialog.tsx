@@ -1,7 +1,6 @@
-import { AppTheme } from "@/components/app_theme";
 import { ConfirmDialog } from "@/components/confirm_dialog";
 
-/** Asks before a swiped-out product is removed; loaded with the first swipe, with its theme. */
+/** Asks before a swiped-out product is removed; loaded with the first swipe. */
 export function RemoveProductDialog({
   titleId,
   name,
@@ -14,16 +13,14 @@ export function RemoveProductDialog({
   onDecline: () => void;
 }) {
   return (
-    <AppTheme>
-      <ConfirmDialog
-        open
-        titleId={titleId}
-        title={`Remove ${name}`}
-        text={`Are you sure you want to remove ${name} from your products?`}
-        onYes={onConfirm}
-        onCancel={onDecline}
-        buttonSx={{ textTransform: "none" }}
-      />
-    </AppTheme>
+    <ConfirmDialog
+      open
+      titleId={titleId}
+      title={`Remove ${name}`}
+      text={`Are you sure you want to remove ${name} from your products?`}
+      onYes={onConfirm}
+      onCancel={onDecline}
+      buttonSx={{ textTransform: "none" }}
+    />
   );
 }
