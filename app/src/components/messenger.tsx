@@ -1,15 +1,6 @@
-import {
-  Component,
-  createContext,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
 import { lazyScreen, retryFailedScreens } from "@/navigation/lazy_screen";
+import { OnDemand } from "./on_demand";
 import { useScreenArea } from "./screen_area";
 
 export interface BottomMessage {
@@ -32,19 +23,6 @@ const MessengerContext = createContext<Messenger | null>(null);
 const MessageHost = lazyScreen(() => import("./message_host").then((m) => m.MessageHost));
 
 export const preloadMessenger = MessageHost.preload;
-
-/** A message whose drawing code did not arrive is dropped rather than taking the app down. */
-class DropOnFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
 
 /**
  * How far above the screen area's bottom edge a message must sit to leave every bottom bar free
@@ -102,11 +80,10 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
     <MessengerContext.Provider value={messenger}>
       {children}
       {current && (
-        <DropOnFailure key={current.key}>
-          <Suspense fallback={null}>
-            <MessageHost message={current} open={open} onClose={onClose} onAction={onAction} />
-          </Suspense>
-        </DropOnFailure>
+        // A message whose drawing code did not arrive is dropped rather than taking the app down.
+        <OnDemand key={current.key}>
+          <MessageHost message={current} open={open} onClose={onClose} onAction={onAction} />
+        </OnDemand>
       )}
     </MessengerContext.Provider>
   );
