@@ -5,12 +5,12 @@ import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
 import { lazyScreen } from "@/navigation/lazy_screen";
 import { StoreIcon } from "@/views/main/store/store_icon";
 
-/** What a row shows of a store's product link. */
 // The question draws with MUI: its code comes with the first swipe.
 const RemoveProductDialog = lazyScreen(() =>
   import("./remove_product_dialog").then((m) => m.RemoveProductDialog),
 );
 
+/** What a row shows of a store's product link. */
 export interface RowValues {
   readonly name: string;
   readonly price: string;
