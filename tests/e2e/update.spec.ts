@@ -1,10 +1,11 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { devices, expect, test } from "@playwright/test";
 import { build, type Plugin } from "vite";
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { freePort } from "../../scripts/free_port.mjs";
 import { openAs } from "./support";
 
 const repo = join(import.meta.dirname, "../..");
@@ -29,17 +30,6 @@ async function buildVersion(marker: string, outDir: string): Promise<void> {
 }
 
 // A backend of this journey's own, beside the one of the run, serving whichever version is live.
-/** A port no one listens on now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
 
 let origin = "";
 let port = 0;

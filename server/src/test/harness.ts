@@ -3,12 +3,13 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { afterAll, beforeAll, inject } from "vitest";
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { freePort } from "../../../scripts/free_port.mjs";
 import { buildApp } from "../app";
 import { readSettings, type Settings } from "../settings";
 
@@ -107,17 +108,6 @@ export function startTestApp(env: Record<string, string> = {}): TestApp {
   return t;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
 /**
  * The backend as it runs in production, a process of its own on the data folder (and, in the postgres
  * project, on its database); resolves once it listens. The caller ends it.
@@ -126,7 +116,7 @@ export async function startBackendProcess(
   dataDir: string,
   env: Record<string, string> = {},
 ): Promise<{ base: string; child: ChildProcess }> {
-  const port = await freePort();
+  const port: number = await freePort();
   const url = testDatabaseUrl(dataDir);
   const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: fileURLToPath(new URL("../../..", import.meta.url)),
