@@ -29,6 +29,17 @@ describe.runIf(testDialect === "postgres")("two instances on one database", () =
     rmSync(dataDir, { recursive: true, force: true });
   });
 
+  /** The demo seller's session cookie, signed in on `app` (from an address of its own where given). */
+  async function signInSeller(app: FastifyInstance, remoteAddress?: string): Promise<string> {
+    const reply = await app.inject({
+      method: "POST",
+      url: "/api/auth/rootLogin",
+      ...(remoteAddress ? { remoteAddress } : {}),
+      payload: { email: "seller@dadururarad.app", password: "demo1234" },
+    });
+    return sessionCookieOf(reply) as string;
+  }
+
   /** Reads on `app` until `check` holds: an announcement takes a moment to arrive. */
   async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
     const until = Date.now() + 5_000;
@@ -52,13 +63,7 @@ describe.runIf(testDialect === "postgres")("two instances on one database", () =
   });
 
   it("renews the other's category tree and store list after a write", async () => {
-    const seller = sessionCookieOf(
-      await a.inject({
-        method: "POST",
-        url: "/api/auth/rootLogin",
-        payload: { email: "seller@dadururarad.app", password: "demo1234" },
-      }),
-    ) as string;
+    const seller = await signInSeller(a);
     const before = (await b.inject({ method: "GET", url: "/api/category/getAllCategory" })).json().data
       .length;
     const created = await a.inject({
@@ -95,14 +100,7 @@ describe.runIf(testDialect === "postgres")("two instances on one database", () =
   });
 
   it("shows every catalogue write to the very next read on the other instance", async () => {
-    const seller = sessionCookieOf(
-      await a.inject({
-        method: "POST",
-        url: "/api/auth/rootLogin",
-        remoteAddress: "10.9.1.1",
-        payload: { email: "seller@dadururarad.app", password: "demo1234" },
-      }),
-    ) as string;
+    const seller = await signInSeller(a, "10.9.1.1");
     const storeCount = async () =>
       (await b.inject({ method: "GET", url: "/api/store/list" })).json().data.length;
     let stores = await storeCount();
@@ -139,14 +137,7 @@ describe.runIf(testDialect === "postgres")("two instances on one database", () =
   });
 
   it("shows a write at once on an instance that cannot hear announcements", async () => {
-    const seller = sessionCookieOf(
-      await a.inject({
-        method: "POST",
-        url: "/api/auth/rootLogin",
-        remoteAddress: "10.9.1.2",
-        payload: { email: "seller@dadururarad.app", password: "demo1234" },
-      }),
-    ) as string;
+    const seller = await signInSeller(a, "10.9.1.2");
     // b's listening connection is cut, and cut again each time it comes back, until the read is sent.
     const listener = feedConnectionName(b.ctx.changes?.instance ?? "");
     let cutting = true;
@@ -174,14 +165,7 @@ describe.runIf(testDialect === "postgres")("two instances on one database", () =
   });
 
   it("serves nothing stale from an instance that was stalled through a write", async () => {
-    const seller = sessionCookieOf(
-      await a.inject({
-        method: "POST",
-        url: "/api/auth/rootLogin",
-        remoteAddress: "10.9.1.4",
-        payload: { email: "seller@dadururarad.app", password: "demo1234" },
-      }),
-    ) as string;
+    const seller = await signInSeller(a, "10.9.1.4");
     const stalled = await startBackendProcess(dataDir);
     const names = async () =>
       (
@@ -211,14 +195,7 @@ describe.runIf(testDialect === "postgres")("two instances on one database", () =
   });
 
   it("lets only one of two instances create a category name", async () => {
-    const seller = sessionCookieOf(
-      await a.inject({
-        method: "POST",
-        url: "/api/auth/rootLogin",
-        remoteAddress: "10.9.1.3",
-        payload: { email: "seller@dadururarad.app", password: "demo1234" },
-      }),
-    ) as string;
+    const seller = await signInSeller(a, "10.9.1.3");
     for (const name of ["Twin Shelf", "Twin Rack", "Twin Bin"]) {
       const replies = await Promise.all(
         [a, b, a, b].map((app, i) =>
@@ -262,13 +239,7 @@ describe.runIf(testDialect === "postgres")("two instances on one database", () =
   });
 
   it("lets only one of two instances add a store's last product", async () => {
-    const seller = sessionCookieOf(
-      await a.inject({
-        method: "POST",
-        url: "/api/auth/rootLogin",
-        payload: { email: "seller@dadururarad.app", password: "demo1234" },
-      }),
-    ) as string;
+    const seller = await signInSeller(a);
     const add = (app: FastifyInstance, n: number) =>
       app.inject({
         method: "POST",
