@@ -261,6 +261,9 @@ test("the demo seller orders a plan, adds a category, reads the profile and sign
   await expect(page.getByRole("dialog", { name: "Logout Account" })).toBeVisible();
   await shot(page, "seller-logout-dialog");
   await page.getByRole("button", { name: "Yes" }).click();
+  // The account type choice is where sign-out ends. The tab bar alone says nothing: while the dialog
+  // fades out it hides the rest of the page from the accessibility tree, tab bar included.
+  await expect(page.locator('[data-route="/account-type-selector"]')).toBeVisible();
   await expect(page.getByRole("navigation", { name: "Seller tabs" })).toHaveCount(0);
   const keys = await page.evaluate(() => Object.keys(localStorage).sort());
   expect(keys).toEqual(["dadururarad.isFirstRun"]);
