@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
-import { noHorizontalScroll, openAs, seriousViolations, shot, tapTargetsFit } from "./support";
+import { centreOf, noHorizontalScroll, openAs, seriousViolations, shot, tapTargetsFit } from "./support";
 
 const bangalore = { latitude: 12.9716, longitude: 77.5946 };
 test.use({ geolocation: bangalore, permissions: ["geolocation"] });
@@ -55,12 +55,6 @@ async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { 
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-async function centreOf(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error("not on screen");
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
 }
 
 test.describe("on a small phone", () => {

@@ -1,6 +1,6 @@
 import { expect, type Page, type Response, test } from "@playwright/test";
 import { cameraJpeg, describeJpeg } from "../../app/src/test/jpeg_fixture";
-import { noHorizontalScroll, openAs, seriousViolations, shot, tapTargetsFit } from "./support";
+import { centreOf, noHorizontalScroll, openAs, seriousViolations, shot, tapTargetsFit } from "./support";
 
 /** The demo seller on the seller shell. */
 async function openAsSeller(page: Page) {
@@ -169,8 +169,7 @@ test("the demo seller adds a product with two pictures, finds it, and edits its 
 
   // A swipe from the end side asks first; the backend keeps the product, and the seller is told.
   const swiped = rows.filter({ hasText: productName });
-  const box = await swiped.boundingBox();
-  if (!box) throw new Error("No row");
+  const { box } = await centreOf(swiped);
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 6 });

@@ -19,6 +19,14 @@ export async function settled(page: Page) {
   );
 }
 
+/** A box to press or drag on, once entrances have ended: a page sliding in moves its rows under the pointer. */
+export async function centreOf(locator: Locator) {
+  await settled(locator.page());
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("not on screen");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
+}
+
 /** Saves a screenshot for a person to look at, once entrances have ended; the folder is not kept in git. */
 export async function shot(page: Page, name: string) {
   await settled(page);
