@@ -1,6 +1,14 @@
 import { expect, type Page, type Response, test } from "@playwright/test";
 import { cameraJpeg, describeJpeg } from "../../app/src/test/jpeg_fixture";
-import { centreOf, noHorizontalScroll, openAs, seriousViolations, shot, tapTargetsFit } from "./support";
+import {
+  bottomMessage,
+  centreOf,
+  noHorizontalScroll,
+  openAs,
+  seriousViolations,
+  shot,
+  tapTargetsFit,
+} from "./support";
 
 /** The demo seller on the seller shell. */
 async function openAsSeller(page: Page) {
@@ -141,6 +149,14 @@ test("the demo seller adds a product with two pictures, finds it, and edits its 
   await expect(row).toContainText("RS: 250.5");
   await expect(page.getByRole("button", { name: "Add product" })).toBeVisible();
   await expect(page.getByText("Product added and associated with store successfully!")).toBeVisible();
+  // The message was shown over the editor, which had no add button; on the list it moves above it.
+  const addButton = page.getByRole("button", { name: "Add product" });
+  await expect
+    .poll(async () => {
+      const [message, add] = [await bottomMessage(page).boundingBox(), await addButton.boundingBox()];
+      return message && add ? Math.round(add.y - (message.y + message.height)) : null;
+    })
+    .toBeGreaterThanOrEqual(0);
   await shot(page, "seller-products-added");
 
   // Edit the price: the save closes the editor and the list.

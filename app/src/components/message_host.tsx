@@ -1,4 +1,5 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useScreenArea } from "./screen_area";
 import "./message_host.css";
 import "./plain_controls.css";
 
@@ -9,12 +10,59 @@ export interface MessageHostProps {
     durationMs?: number;
     background?: string;
     action?: { label: string };
-    /** Height of the bottom bars the message must stay above. */
-    lift?: number;
   };
   open: boolean;
   onClose: (event: unknown, reason?: string) => void;
   onAction: () => void;
+}
+
+/**
+ * How far above the screen area's bottom edge a message must sit to leave every bottom bar free
+ * that is showing (the tab bar, a screen's total row or action button: marked `data-bottom-bar`).
+ * A bar covered by a page pushed over it does not count.
+ */
+export function bottomBarsLift(area: HTMLElement | null): number {
+  if (!area || typeof document.elementsFromPoint !== "function") return 0;
+  const box = area.getBoundingClientRect();
+  let lift = 0;
+  for (const bar of area.querySelectorAll<HTMLElement>("[data-bottom-bar]")) {
+    const r = bar.getBoundingClientRect();
+    if (r.height === 0 || r.width === 0 || r.top >= box.bottom || r.bottom <= box.top) continue;
+    const top = document
+      .elementsFromPoint(r.left + r.width / 2, r.bottom - Math.min(r.height, 60) / 2)
+      .find((e) => !e.closest(".bottom-message"));
+    if (top && bar.contains(top)) lift = Math.max(lift, box.bottom - r.top);
+  }
+  return Math.round(lift);
+}
+
+/**
+ * The lift, kept true while the message shows: a message often outlives the screen that showed it,
+ * and the one it lands on may have a bar of its own (the list an editor returns to has its add
+ * button). Pages and their bars come and go as elements, so a change under the area measures again,
+ * at most once a frame.
+ */
+function useBottomBarsLift(active: boolean): number {
+  const area = useScreenArea();
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    if (!active || !area) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      setLift(bottomBarsLift(area));
+    };
+    measure();
+    const observer = new MutationObserver(() => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    });
+    observer.observe(area, { childList: true, subtree: true, attributes: true, attributeFilter: ["hidden"] });
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [active, area]);
+  return lift;
 }
 
 /** How long the message takes to grow in and to fade out, as a snackbar does. */
@@ -80,9 +128,11 @@ export function MessageHost({ message, open, onClose, onAction }: MessageHostPro
     };
   }, [open, duration]);
 
+  const lift = useBottomBarsLift(phase !== "gone");
+
   if (phase === "gone") return null;
   const shown = phase === "shown";
-  const rootStyle = { "--message-lift": `${message.lift ?? 0}px` } as CSSProperties;
+  const rootStyle = { "--message-lift": `${lift}px` } as CSSProperties;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the pointer resting on it only holds the timer; nothing is operated
     <div

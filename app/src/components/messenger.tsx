@@ -1,7 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
 import { lazyScreen, retryFailedScreens } from "@/navigation/lazy_screen";
 import { OnDemand } from "./on_demand";
-import { useScreenArea } from "./screen_area";
 
 export interface BottomMessage {
   text: string;
@@ -25,32 +24,11 @@ const MessageHost = lazyScreen(() => import("./message_host").then((m) => m.Mess
 export const preloadMessenger = MessageHost.preload;
 
 /**
- * How far above the screen area's bottom edge a message must sit to leave every bottom bar free
- * that is showing (the tab bar, a screen's total row or action button: marked `data-bottom-bar`).
- * A bar covered by a page pushed over it does not count.
- */
-export function bottomBarsLift(area: HTMLElement | null): number {
-  if (!area || typeof document.elementsFromPoint !== "function") return 0;
-  const box = area.getBoundingClientRect();
-  let lift = 0;
-  for (const bar of area.querySelectorAll<HTMLElement>("[data-bottom-bar]")) {
-    const r = bar.getBoundingClientRect();
-    if (r.height === 0 || r.width === 0 || r.top >= box.bottom || r.bottom <= box.top) continue;
-    const top = document
-      .elementsFromPoint(r.left + r.width / 2, r.bottom - Math.min(r.height, 60) / 2)
-      .find((e) => !e.closest(".bottom-message"));
-    if (top && bar.contains(top)) lift = Math.max(lift, box.bottom - r.top);
-  }
-  return Math.round(lift);
-}
-
-/**
  * The one app-wide bottom-message service. It lives in the frame, so a message outlives the screen
  * that showed it. A new message takes the place of the one showing.
  */
 export function MessengerProvider({ children }: { children: ReactNode }) {
-  const area = useScreenArea();
-  const [current, setCurrent] = useState<(BottomMessage & { key: number; lift: number }) | null>(null);
+  const [current, setCurrent] = useState<(BottomMessage & { key: number }) | null>(null);
   const [open, setOpen] = useState(false);
   const counter = useRef(0);
 
@@ -61,12 +39,12 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
         counter.current += 1;
         // A host that failed to load is asked for again with each new message.
         retryFailedScreens();
-        setCurrent({ ...m, key: counter.current, lift: bottomBarsLift(area) });
+        setCurrent({ ...m, key: counter.current });
         setOpen(true);
       },
       hide: () => setOpen(false),
     }),
-    [area],
+    [],
   );
   const onClose = useCallback((_: unknown, reason?: string) => {
     if (reason !== "clickaway") setOpen(false);
