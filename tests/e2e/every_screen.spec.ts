@@ -5,6 +5,7 @@ import {
   passGate,
   screenFaults,
   seriousViolations,
+  settled,
   shot,
   tapTargetsFit,
 } from "./support";
@@ -271,14 +272,7 @@ test.describe("bottom messages", () => {
 
 /** Waits for the message's entrance to end. */
 async function settledMessage(page: Page) {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((a) => a.effect instanceof KeyframeEffect && a.effect.target?.closest?.(".MuiSnackbar-root"))
-        .map((a) => a.finished),
-    ),
-  );
+  await settled(page);
   await page.waitForTimeout(300);
 }
 

@@ -4,14 +4,21 @@ import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page } from "@playwright/test";
 
-/** Waits until page entrances have ended (at most a second): midway, pages blend and boxes are fractional. */
+/**
+ * Waits until page entrances and the bottom message's grow-in have ended (at most a second): midway,
+ * pages blend, boxes are fractional and a message just shown is still transparent.
+ */
 export async function settled(page: Page) {
   await page.evaluate(() =>
     Promise.race([
       Promise.allSettled(
         document
           .getAnimations()
-          .filter((a) => a.effect instanceof KeyframeEffect && a.effect.target?.closest?.(".nav-page-enter"))
+          .filter(
+            (a) =>
+              a.effect instanceof KeyframeEffect &&
+              a.effect.target?.closest?.(".nav-page-enter, .MuiSnackbar-root"),
+          )
           .map((a) => a.finished),
       ),
       new Promise((resolve) => setTimeout(resolve, 1000)),

@@ -44,7 +44,8 @@ export function bottomBarsLift(area: HTMLElement | null): number {
  */
 function useBottomBarsLift(active: boolean): number {
   const area = useScreenArea();
-  const [lift, setLift] = useState(0);
+  // Known at the first drawing: measured after it, the message would first glide up from the edge.
+  const [lift, setLift] = useState(() => (active ? bottomBarsLift(area) : 0));
   useLayoutEffect(() => {
     if (!active || !area) return;
     let frame = 0;
