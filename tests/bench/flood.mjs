@@ -13,12 +13,13 @@ import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
-import { connect, createServer } from "node:net";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { crc32, deflateSync } from "node:zlib";
 import { figure } from "../../scripts/bench/report.mjs";
+import { freePort } from "../../scripts/free_port.mjs";
 
 const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
 const GOAL = 3;
@@ -35,17 +36,6 @@ const SLOW_GREEDY = 200;
 
 /** The n-th flooding address, all on the loopback network. */
 const sourceAddress = (n) => `127.1.${Math.floor(n / 250)}.${(n % 250) + 1}`;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** One request; resolves with its status and latency in ms, never rejects (a failure is status 0). */
 function request(agent, port, { method = "GET", path, headers = {}, body }) {

@@ -147,10 +147,10 @@ test("the demo seller adds a product with two pictures, finds it, and edits its 
   const row = rows.filter({ hasText: productName });
   await expect(row).toBeVisible();
   await expect(row).toContainText("RS: 250.5");
-  await expect(page.getByRole("button", { name: "Add product" })).toBeVisible();
+  const addButton = page.getByRole("button", { name: "Add product" });
+  await expect(addButton).toBeVisible();
   await expect(page.getByText("Product added and associated with store successfully!")).toBeVisible();
   // The message was shown over the editor, which had no add button; on the list it moves above it.
-  const addButton = page.getByRole("button", { name: "Add product" });
   await expect
     .poll(async () => {
       const [message, add] = [await bottomMessage(page).boundingBox(), await addButton.boundingBox()];

@@ -30,7 +30,6 @@ async function buildVersion(marker: string, outDir: string): Promise<void> {
 }
 
 // A backend of this journey's own, beside the one of the run, serving whichever version is live.
-
 let origin = "";
 let port = 0;
 let server: ChildProcess | null = null;
