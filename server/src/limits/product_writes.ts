@@ -1,7 +1,7 @@
 // Product writes (add, update, link to a store) cost a row, a catalogue patch and bytes in every later
 // whole-catalogue read; a flood of them from one source, or at one store, is turned away, and a store
 // holds at most `storeProductsMax` products. The per-source count comes before the body is read; the
-// per-store count and the cap after, as they read the store from the body.
+// owner check, then the per-store count and the cap after, as they read the store from the body.
 import type {
   FastifyInstance,
   FastifyRequest,
@@ -58,7 +58,7 @@ export const PRODUCT_WRITES: Record<string, { store: string; capped: boolean }> 
  * registered and before the routes are.
  */
 export function installProductWriteLimits(app: FastifyInstance): void {
-  const { settings, db, locks } = app.ctx;
+  const { settings, db, locks, sessions } = app.ctx;
   const window = settings.rateWindowMs;
   const perSource = app.createRateLimit({
     max: settings.productWriteRateMax,
@@ -89,7 +89,9 @@ export function installProductWriteLimits(app: FastifyInstance): void {
     }
   };
 
+  // The owner is checked before the count: a stranger naming a store must not use up its allowance.
   const byStore: preHandlerAsyncHookHandler = async (request, reply) => {
+    await sessions.asStoreOwner(request, reply, storeOf(request));
     const store = await perStore(request);
     if (!store.isAllowed && store.isExceeded) {
       void reply.header("Retry-After", String(store.ttlInSeconds));

@@ -34,6 +34,11 @@ export async function deleteUserSessions(db: Db, userId: number, keep: string | 
   await q.execute();
 }
 
+/** The account's pending reset links: a password changed otherwise makes them stale. */
+export async function deleteUserResets(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom("password_resets").where("userId", "=", userId).execute();
+}
+
 export async function deleteExpired(db: Db, now: string): Promise<void> {
   await db.deleteFrom("sessions").where("expiresAt", "<=", now).execute();
   await db.deleteFrom("password_resets").where("expiresAt", "<=", now).execute();

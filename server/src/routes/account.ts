@@ -12,7 +12,7 @@ import {
   userByEmail,
   userDetails,
 } from "../repositories/accounts";
-import { deleteUserSessions } from "../repositories/sessions";
+import { deleteUserResets, deleteUserSessions } from "../repositories/sessions";
 import { originOf, paramsWith, refuse, type TypedApp, text } from "./common";
 import { imageHeader, MAX_SIDE } from "./image_bytes";
 import { PasswordResets, passwordResetRoutes, RESET_SENT } from "./password_reset";
@@ -178,6 +178,8 @@ export async function accountRoutes(app: TypedApp) {
         await setPasswordHash(db, caller.userId, passwordHash);
         // Whoever else held this account is signed out; this browser stays signed in.
         await deleteUserSessions(db, caller.userId, caller.session);
+        // A link mailed before would set the password that was replaced just now.
+        await deleteUserResets(db, caller.userId);
         request.log.info({ userId: caller.userId, sourceIp: request.ip }, "Password changed");
         return { success: true, msg: "Password updated successfully." };
       }
