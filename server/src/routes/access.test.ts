@@ -13,10 +13,11 @@ interface Call {
   body?: unknown;
 }
 /**
- * `open`: the same answer for everybody, never 401 or 403. `user`: one user's data (the demo customer's);
- * `store`: a write or private read of a store (the demo seller's store 1).
+ * `open`: the same answer for everybody, never 401 or 403. `session`: 401 without a session, the same
+ * answer for every signed-in caller. `user`: one user's data (the demo customer's); `store`: a write or
+ * private read of a store (the demo seller's store 1).
  */
-type Rule = "open" | "user" | "store";
+type Rule = "open" | "session" | "user" | "store";
 interface Row {
   rule: Rule;
   /** Built afresh for each caller: some calls create something. */
@@ -161,7 +162,10 @@ const table: Record<string, Row> = {
   },
   "GET /api/auth/reset/:token": { rule: "open", call: () => ({ url: `/api/auth/reset/${token}` }) },
   "POST /api/auth/reset/:token": { rule: "open", call: () => ({ url: `/api/auth/reset/${token}` }) },
-  "POST /api/auth/upload-file": { rule: "open", call: () => ({ url: "/api/auth/upload-file", body: {} }) },
+  "POST /api/auth/upload-file": {
+    rule: "session",
+    call: () => ({ url: "/api/auth/upload-file", body: {} }),
+  },
   "GET /api/auth/user/:id": { rule: "user", call: () => ({ url: "/api/auth/user/2" }) },
   "GET /api/address/list/:userId": { rule: "user", call: () => ({ url: "/api/address/list/2" }) },
   "POST /api/address/create": { rule: "user", call: () => ({ url: "/api/address/create", body: address }) },
@@ -330,6 +334,11 @@ describe("access to every route", () => {
     }
     expect(anonymous.statusCode).toBe(401);
     expect(anonymous.json()).toEqual({ success: false, message: "Sign in to continue." });
+    if (row.rule === "session") {
+      for (const reply of [...strangers, own]) expect(reply.statusCode).not.toBe(401);
+      for (const reply of strangers) expect(reply.statusCode).toBe(own.statusCode);
+      return;
+    }
     for (const reply of strangers) {
       expect(reply.statusCode).toBe(403);
       expect(reply.json()).toMatchObject({ success: false, message: expect.any(String) });

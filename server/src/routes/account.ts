@@ -42,11 +42,11 @@ export async function accountRoutes(app: TypedApp) {
   });
   const quota =
     dialectOf(db) === "postgres"
-      ? new SharedUploadQuota(db, settings.uploadDayMaxBytes, settings.uploadDaySourceMaxBytes)
+      ? new SharedUploadQuota(db, settings.uploadDayMaxBytes, settings.uploadDayAccountMaxBytes)
       : new DailyUploadQuota(
           settings.uploadsDir,
           settings.uploadDayMaxBytes,
-          settings.uploadDaySourceMaxBytes,
+          settings.uploadDayAccountMaxBytes,
         );
   const uploadRefused = (reply: FastifyReply, full: UploadRefusal) =>
     refuse(reply.header("Retry-After", String(full.retryAfter)), full.status, full.message);
@@ -232,12 +232,16 @@ export async function accountRoutes(app: TypedApp) {
       },
     },
     async (request, reply) => {
+      // Only the editor uploads, and it is always signed in; shares of the day's room go per account, so
+      // a stranger with many addresses cannot use up everyone's.
+      const caller = await sessions.signedIn(request, reply);
+      const account = `account:${caller.userId}`;
       if (!request.isMultipart()) return refuse(reply, 400, "Send the picture as multipart/form-data.");
       // Checked before the body is read: once the day's room is gone, an upload costs nothing more.
       // The form's framing is a few hundred bytes, so its length stands for the picture's size here.
       const announced =
         Math.min(Number(request.headers["content-length"]) || 1, settings.uploadMaxBytes) - 1024;
-      const full = await quota.refusal(announced, request.ip);
+      const full = await quota.refusal(announced, account);
       if (full) {
         // A 429 waits in the app-wide refusal hook already.
         if (full.status === 503) await delay(settings.refusalDelayMs);
@@ -275,7 +279,7 @@ export async function accountRoutes(app: TypedApp) {
           `The file is not a JPEG, PNG, GIF or WebP picture of at most ${MAX_SIDE} pixels a side.`,
         );
       }
-      const notBooked = await quota.take(bytes.length, request.ip);
+      const notBooked = await quota.take(bytes.length, account);
       if (notBooked) return uploadRefused(reply, notBooked);
       // The stored name is ours; nothing of the sent file name reaches the file system.
       const name = `${randomBytes(16).toString("hex")}.${header.type}`;
