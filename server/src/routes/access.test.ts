@@ -372,6 +372,55 @@ describe("the session cookie", () => {
     expect((await send("GET", { url: "/api/cart/list/2" }, cookie)).statusCode).toBe(401);
   });
 
+  it.each([
+    [
+      "a text/plain form from another site",
+      403,
+      { "content-type": "text/plain", origin: "https://evil.example", "sec-fetch-site": "cross-site" },
+      "x=1",
+    ],
+    [
+      "a url-encoded form without an origin",
+      403,
+      { "content-type": "application/x-www-form-urlencoded" },
+      "x=1",
+    ],
+    [
+      "a form from a sibling site",
+      403,
+      { "content-type": "text/plain", "sec-fetch-site": "same-site", origin: "https://shop.example" },
+      "",
+    ],
+    ["a JSON call", 200, { "content-type": "application/json" }, "{}"],
+    [
+      "a form from the app's own origin",
+      200,
+      { "content-type": "text/plain", host: "127.0.0.1:8080", origin: "http://127.0.0.1:8080" },
+      "",
+    ],
+    [
+      "a form the browser marks same-origin",
+      200,
+      { "content-type": "text/plain", "sec-fetch-site": "same-origin" },
+      "",
+    ],
+  ])("answers a sign-out sent as %s with %i", async (_, status, headers, payload) => {
+    const cookie = await signIn("customer@dadururarad.app");
+    const out = await t.app.inject({
+      method: "POST",
+      url: "/api/auth/signout",
+      headers: { ...headers, cookie },
+      payload,
+    });
+    expect(out.statusCode).toBe(status);
+    const after = (await send("GET", { url: "/api/cart/list/2" }, cookie)).statusCode;
+    if (status === 403) {
+      expect(out.json()).toEqual({ success: false, message: "Sign out from the app itself." });
+      expect(out.headers["set-cookie"]).toBeUndefined();
+      expect(after).toBe(200);
+    } else expect(after).toBe(401);
+  });
+
   it("is renewed while in use and refused once expired", async () => {
     const cookie = await signIn("customer@dadururarad.app");
     const { db } = t.app.ctx;

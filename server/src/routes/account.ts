@@ -3,7 +3,7 @@ import { randomBytes } from "node:crypto";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { setTimeout as delay } from "node:timers/promises";
-import type { FastifyReply } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { dialectOf } from "../db/database";
 import {
   createAccount,
@@ -13,6 +13,7 @@ import {
   userDetails,
 } from "../repositories/accounts";
 import { deleteUserResets, deleteUserSessions } from "../repositories/sessions";
+import type { AuthSettings } from "../settings";
 import { originOf, paramsWith, refuse, type TypedApp, text } from "./common";
 import { imageHeader, MAX_SIDE } from "./image_bytes";
 import { PasswordResets, passwordResetRoutes, RESET_SENT } from "./password_reset";
@@ -192,11 +193,23 @@ export async function accountRoutes(app: TypedApp) {
 
   await app.register(passwordResetRoutes);
 
-  // Ends this browser's session; without one there is nothing to end, and the reply is the same.
-  app.post("/api/auth/signout", async (request, reply) => {
-    await sessions.end(request, reply);
-    return { success: true, message: "Signed out" };
-  });
+  // Ends this browser's session; without one there is nothing to end, and the reply is the same. A page
+  // of another site can post a form here, and the browser would apply the cookie-clearing reply: only a
+  // JSON call (which another site cannot send without our CORS) or one from the app's own origin counts.
+  app.post(
+    "/api/auth/signout",
+    {
+      onRequest: async (request, reply) => {
+        if (!fromTheApp(request, settings.auth)) {
+          return refuse(reply, 403, "Sign out from the app itself.");
+        }
+      },
+    },
+    async (request, reply) => {
+      await sessions.end(request, reply);
+      return { success: true, message: "Signed out" };
+    },
+  );
 
   app.get(
     "/api/auth/user/:id",
@@ -287,6 +300,16 @@ export async function accountRoutes(app: TypedApp) {
       return { success: true, message: "File uploaded", fileUrl: `${originOf(request)}/uploads/${name}` };
     },
   );
+}
+
+/** A JSON call, or a request the browser says comes from this origin or the configured client's. */
+function fromTheApp(request: FastifyRequest, auth: AuthSettings): boolean {
+  const type = request.headers["content-type"] ?? "";
+  if (/^application\/json\s*(;|$)/i.test(type)) return true;
+  if (request.headers["sec-fetch-site"] === "same-origin") return true;
+  const origin = request.headers.origin;
+  if (!origin) return false;
+  return [`${request.protocol}://${request.host}`, auth.publicOrigin, auth.clientOrigin].includes(origin);
 }
 
 /** A seller's new store, filled in from the registration. */
