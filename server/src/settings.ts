@@ -65,6 +65,9 @@ export interface Settings {
   productWriteStoreRateMax: number;
   /** Products one store may create. */
   storeProductsMax: number;
+  /** Category creates per account and window, and the categories one account may create in all. */
+  categoryCreateRateMax: number;
+  categoryAccountMax: number;
   /** Bytes of pictures one account may store per day, within the day's room for all. */
   uploadDayAccountMaxBytes: number;
   /** Reads of one user's addresses, cart or orders per source and window (each route its own count). */
@@ -187,6 +190,8 @@ export function readSettings(env: Env = process.env): Settings {
     productWriteRateMax: integer(env, "PRODUCT_WRITE_RATE_MAX", 60, 1, 1_000_000),
     productWriteStoreRateMax: integer(env, "PRODUCT_WRITE_STORE_RATE_MAX", 60, 1, 1_000_000),
     storeProductsMax: integer(env, "STORE_PRODUCTS_MAX", 5_000, 1, 10_000_000),
+    categoryCreateRateMax: integer(env, "CATEGORY_CREATE_RATE_MAX", 10, 1, 1_000_000),
+    categoryAccountMax: integer(env, "CATEGORY_ACCOUNT_MAX", 50, 1, 1_000_000),
     uploadDayAccountMaxBytes: integer(
       env,
       "UPLOAD_DAY_ACCOUNT_MAX_BYTES",

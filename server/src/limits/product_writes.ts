@@ -8,7 +8,7 @@ import type {
   onRequestAsyncHookHandler,
   preHandlerAsyncHookHandler,
 } from "fastify";
-import { parseId } from "../records";
+import { idSpellings, parseId } from "../records";
 
 type Body = Record<string, unknown>;
 
@@ -38,12 +38,6 @@ class KeyedTurns {
       if (this.tails.get(key) === tail) this.tails.delete(key);
     };
   }
-}
-
-/** Every text that names the store: ids may come with leading zeros, up to 15 digits. */
-function spellings(storeId: number): string[] {
-  const plain = String(storeId);
-  return Array.from({ length: 16 - plain.length }, (_, zeros) => "0".repeat(zeros) + plain);
 }
 
 /** The product writes, each with the body key that names its store; adds also meet the store's cap. */
@@ -133,7 +127,7 @@ export function installProductWriteLimits(app: FastifyInstance): void {
       const { n } = await db
         .selectFrom("products")
         .select((eb) => eb.fn.countAll<number>().as("n"))
-        .where("createdId", "in", spellings(storeId))
+        .where("createdId", "in", idSpellings(storeId))
         .executeTakeFirstOrThrow();
       if (Number(n) >= settings.storeProductsMax) {
         throw refusal(

@@ -1,8 +1,9 @@
 // Category writes and the lookups that check a product's category ids.
-import { type Insertable, sql } from "kysely";
+import { type Insertable, type Selectable, sql } from "kysely";
 import { type Db, dialectOf } from "../db/database";
 import { CATEGORY_NAME_LOCKS } from "../db/locks";
 import type { CategoryTable } from "../db/schema";
+import { idSpellings } from "../records";
 
 export function categoryNames(db: Db, ids: readonly number[]) {
   return db.selectFrom("categories").select(["id", "name"]).where("id", "in", ids).execute();
@@ -46,13 +47,23 @@ export function createCategory(db: Db, values: Insertable<CategoryTable>) {
  * once, a lock on the lower-cased name lasts to the commit. Stored names that already clash stay as they
  * are, which a unique index would not allow.
  */
-export function createCategoryUnlessTaken(db: Db, values: Insertable<CategoryTable>) {
+export function createCategoryUnlessTaken(
+  db: Db,
+  values: Insertable<CategoryTable>,
+  creator: { storeId: number; max: number },
+): Promise<{ created: Selectable<CategoryTable> } | { refused: "taken" | "cap" }> {
   return db.transaction().execute(async (trx) => {
     if (dialectOf(db) === "postgres")
       await sql`SELECT pg_advisory_xact_lock(${CATEGORY_NAME_LOCKS}, hashtext(${values.name.toLowerCase()}))`.execute(
         trx,
       );
-    if (await categoryNameTaken(trx, values.name)) return null;
-    return createCategory(trx, values);
+    if (await categoryNameTaken(trx, values.name)) return { refused: "taken" as const };
+    const { n } = await trx
+      .selectFrom("categories")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("createdId", "in", idSpellings(creator.storeId))
+      .executeTakeFirstOrThrow();
+    if (Number(n) >= creator.max) return { refused: "cap" as const };
+    return { created: await createCategory(trx, values) };
   });
 }
