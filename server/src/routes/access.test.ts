@@ -5,7 +5,12 @@ import type { LightMyRequestResponse } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
 import { sessionCookieOf, startTestApp } from "../test/harness";
 
-const t = startTestApp({ REFUSAL_DELAY_MS: "0", USER_READ_RATE_MAX: "1000", SIGN_IN_RATE_MAX: "1000" });
+const t = startTestApp({
+  REFUSAL_DELAY_MS: "0",
+  USER_READ_RATE_MAX: "1000",
+  SIGN_IN_RATE_MAX: "1000",
+  UPLOAD_RATE_MAX: "1000",
+});
 
 type Method = "GET" | "POST" | "DELETE";
 interface Call {
@@ -419,6 +424,20 @@ describe("the session cookie", () => {
       expect(out.headers["set-cookie"]).toBeUndefined();
       expect(after).toBe(200);
     } else expect(after).toBe(401);
+  });
+
+  it("keeps the newest 20 sessions of an account: older ones end as new ones start", async () => {
+    const customer = await signIn("customer@dadururarad.app");
+    // Any call that needs nothing but a session: the upload, without a picture, answers 400 then.
+    const read = async (cookie: string) =>
+      (await send("POST", { url: "/api/auth/upload-file", body: {} }, cookie)).statusCode;
+    const sessions = [];
+    for (let n = 0; n < 25; n++) sessions.push(await signIn("other.seller@example.com", "secret1"));
+    const statuses = [];
+    for (const cookie of sessions) statuses.push(await read(cookie));
+    expect(statuses).toEqual([...Array(5).fill(401), ...Array(20).fill(400)]);
+    // Another account's sessions are not touched.
+    expect((await send("GET", { url: "/api/cart/list/2" }, customer)).statusCode).toBe(200);
   });
 
   it("is renewed while in use and refused once expired", async () => {
