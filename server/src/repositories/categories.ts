@@ -3,7 +3,6 @@ import { type Insertable, type Selectable, sql } from "kysely";
 import { type Db, dialectOf } from "../db/database";
 import { CATEGORY_NAME_LOCKS } from "../db/locks";
 import type { CategoryTable } from "../db/schema";
-import { idSpellings } from "../records";
 
 export function categoryNames(db: Db, ids: readonly number[]) {
   return db.selectFrom("categories").select(["id", "name"]).where("id", "in", ids).execute();
@@ -42,15 +41,16 @@ export function createCategory(db: Db, values: Insertable<CategoryTable>) {
 }
 
 /**
- * Creates the category unless its name is taken (answers null then), the check and the insert as one
+ * Creates the category unless its name is taken or the creator has made its most, the check and the insert as one
  * step: on SQLite the transaction holds the one connection; on PostgreSQL, where instances create at
  * once, a lock on the lower-cased name lasts to the commit. Stored names that already clash stay as they
- * are, which a unique index would not allow.
+ * are, which a unique index would not allow. `creator` names every spelling of the creating store's id
+ * and how many categories it may have created.
  */
 export function createCategoryUnlessTaken(
   db: Db,
   values: Insertable<CategoryTable>,
-  creator: { storeId: number; max: number },
+  creator: { spellings: readonly string[]; max: number },
 ): Promise<{ created: Selectable<CategoryTable> } | { refused: "taken" | "cap" }> {
   return db.transaction().execute(async (trx) => {
     if (dialectOf(db) === "postgres")
@@ -61,7 +61,7 @@ export function createCategoryUnlessTaken(
     const { n } = await trx
       .selectFrom("categories")
       .select((eb) => eb.fn.countAll<number>().as("n"))
-      .where("createdId", "in", idSpellings(creator.storeId))
+      .where("createdId", "in", creator.spellings)
       .executeTakeFirstOrThrow();
     if (Number(n) >= creator.max) return { refused: "cap" as const };
     return { created: await createCategory(trx, values) };

@@ -1,7 +1,7 @@
 // The shared category tree and the seller's new categories.
 import type { FastifyReply } from "fastify";
 import { type CategoryJson, CategoryTree } from "../catalogue/categories";
-import { categoryJson } from "../records";
+import { categoryJson, idSpellings } from "../records";
 import { createCategoryUnlessTaken } from "../repositories/categories";
 import { CompressedBody, sendCompressed } from "../serving/compressed_reply";
 import { envelope, ok, parseId, refuse, shortText, type TypedApp } from "./common";
@@ -81,7 +81,7 @@ export async function categoryRoutes(app: TypedApp) {
           createdAt: now,
           updatedAt: now,
         },
-        { storeId, max },
+        { spellings: idSpellings(storeId), max },
       );
       if ("refused" in made) {
         return {
