@@ -68,7 +68,8 @@ function instrument() {
   const name = (img) => kinds.exec(img.className)?.[1] ?? "img";
   const tag = (node) => {
     const found = node.tagName === "IMG" ? [node] : node.querySelectorAll("img");
-    for (const img of found) if (!img.hasAttribute("elementtiming")) img.setAttribute("elementtiming", name(img));
+    for (const img of found)
+      if (!img.hasAttribute("elementtiming")) img.setAttribute("elementtiming", name(img));
   };
   const look = () => {
     for (const [key, selector] of Object.entries(felt.watch)) {
@@ -86,7 +87,12 @@ function instrument() {
   new MutationObserver((records) => {
     for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1) tag(n);
     look();
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["aria-selected"] });
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ["aria-selected"],
+  });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       felt.pictures.push({ kind: e.identifier, url: e.url, at: e.renderTime || e.loadTime });
@@ -98,7 +104,11 @@ function instrument() {
   addEventListener("pointerdown", (e) => felt.taps.push(e.timeStamp), true);
 }
 
-const browser = await puppeteer.launch({ executablePath: chromiumPath(), args: chromiumFlags, headless: true });
+const browser = await puppeteer.launch({
+  executablePath: chromiumPath(),
+  args: chromiumFlags,
+  headless: true,
+});
 const helloDir = await buildHelloPage();
 const muiDir = await buildMuiListPage();
 const app = await startBackend({ clientDir: process.env.BENCH_CLIENT_DIR ?? join(repoRoot, "app/dist") });
@@ -205,7 +215,9 @@ async function storeRun(session, throttled) {
       at,
     );
     const f = await felt(page);
-    const product = Math.min(...f.pictures.filter((p) => p.kind === "product-picture" && p.at > at).map((p) => p.at));
+    const product = Math.min(
+      ...f.pictures.filter((p) => p.kind === "product-picture" && p.at > at).map((p) => p.at),
+    );
     const requests = trace
       ? await page.evaluate(
           (t) =>
@@ -241,7 +253,9 @@ async function cartRun(session, throttled) {
     await page.goto(app.url, { waitUntil: "domcontentloaded" });
     await homeAfterGate(page);
     await quiet(page);
-    const at = await tap(page, 'nav[aria-label="Customer tabs"] button[aria-label^="Cart"]', { cart: ".cart-swipe" });
+    const at = await tap(page, 'nav[aria-label="Customer tabs"] button[aria-label^="Cart"]', {
+      cart: ".cart-swipe",
+    });
     await until(
       page,
       (t) => {
@@ -257,7 +271,11 @@ async function cartRun(session, throttled) {
     );
     const f = await felt(page);
     const pictures = f.pictures.filter((p) => p.kind === "cart-picture" && p.at > at).map((p) => p.at);
-    return { cartLines: f.frames.cart - at, cartPictures: Math.max(...pictures.slice(0, 3)) - at, worst: worst(f) };
+    return {
+      cartLines: f.frames.cart - at,
+      cartPictures: Math.max(...pictures.slice(0, 3)) - at,
+      worst: worst(f),
+    };
   } finally {
     await context.close();
   }
@@ -323,7 +341,7 @@ try {
   for (const [mode, throttled] of [
     ["slow", true],
     ["fast", false],
-  ]) {
+  ].slice(0, process.env.BENCH_FAST === "0" ? 1 : 2)) {
     for (let i = 0; i < runs; i++) {
       const h = await helloRun(throttled);
       const m = await muiRun(throttled);
@@ -336,7 +354,7 @@ try {
       );
     }
   }
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < (process.env.BENCH_RETURNING === "0" ? 0 : runs); i++) {
     const r = await returningRun(session);
     samples.returning.push(r);
     console.log(`  returning run ${i + 1}: logo ${r.logo.toFixed(0)}, home ${r.home.toFixed(0)}`);
@@ -367,10 +385,9 @@ const table = (mode) => {
 };
 const t = table("slow");
 const u = table("fast");
-const back = {
-  logo: med(samples.returning, (x) => x.logo),
-  home: med(samples.returning, (x) => x.home),
-};
+const back = samples.returning.length
+  ? { logo: med(samples.returning, (x) => x.logo), home: med(samples.returning, (x) => x.home) }
+  : { logo: Number.NaN, home: Number.NaN };
 const ms = (v) => `${v.toFixed(0)} ms`;
 console.log(`\nFelt speed, 390×844, median of ${runs} (ms):`);
 console.log("  step                                         mui-list     app  unthrottled app");
@@ -390,7 +407,9 @@ line("tap store card → first product picture", `${t.muiTab.toFixed(0)}`, t.sto
 line("cart tab → lines drawn", `${t.muiTab.toFixed(0)}`, t.cartLines, u.cartLines);
 line("cart tab → their pictures", `${t.muiTab.toFixed(0)}`, t.cartPictures, u.cartPictures);
 line("worst interaction (Event Timing)", `${t.muiWorst.toFixed(0)}`, t.worst, u.worst);
-console.log(`  returning user (worker installed), throttled: logo ${ms(back.logo)}, timer end → pictures ${ms(back.home)}`);
+console.log(
+  `  returning user (worker installed), throttled: logo ${ms(back.logo)}, timer end → pictures ${ms(back.home)}`,
+);
 
 if (trace) {
   console.log("\nStore card tap, last throttled run: requests from the tap (ms after pointerdown):");

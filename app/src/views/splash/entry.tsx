@@ -66,9 +66,10 @@ export function EntryScreen() {
     void _startRun();
   });
 
+  // index.html draws these same elements before any script runs; the first render takes them over.
   return (
     <div className="entry-gate">
-      <img src="assets/images/logo1.png" alt="DadurUrarad" className="entry-logo" />
+      <img src="assets/images/logo1.png" alt="DadurUrarad" className="entry-logo" fetchPriority="high" />
       <div style={{ height: 10 }} />
       <Loading color={white} size={40} />
     </div>
