@@ -6,6 +6,7 @@ import { useMessenger } from "@/components/messenger";
 import { PlainSpinner } from "@/components/plain_spinner";
 import { TitledPage } from "@/components/titled_page";
 import { errorRed, secondaryText } from "@/constants/colors";
+import { preloadRupee } from "@/fonts/rupee";
 import { describeError } from "@/helpers/errors";
 import { type JsonObject, jsonField } from "@/helpers/values";
 import { useNavigator, useOnShownAgain, usePage } from "@/navigation/navigator";
@@ -18,6 +19,9 @@ import { canGoBack, canGoForward, intOf, productOf, storeHeaderValues, storeInde
 import { useCartQuantities } from "./use_cart_quantities";
 
 const noProducts: JsonObject[] = [];
+
+/** Product cards whose pictures load at once: those under the header on a phone's first screen. */
+export const firstScreenfulOfProducts = 2;
 
 /** What the screen shows of one load: the store, its products, every store and this one's place. */
 interface ShownStore extends StoreLoad {
@@ -108,6 +112,8 @@ export function StoreDetails({ storeId }: { storeId: number }) {
   const _fetchStoreData = () => setStoreLoad(_loadStore());
 
   async function _loadUserId() {
+    // Prices draw "₹" from a face of its own: fetched beside the reads, not after them.
+    preloadRupee();
     userId.current = await readUserId();
     return _loadStore();
   }
@@ -213,6 +219,7 @@ export function StoreDetails({ storeId }: { storeId: number }) {
                       quantity={id === null ? 0 : (cart.quantities.get(id) ?? 0)}
                       updating={id !== null && cart.isUpdating(id)}
                       actions={actions}
+                      eager={i < firstScreenfulOfProducts}
                     />
                   );
                 })}
