@@ -1,0 +1,72 @@
+// The one query cache of the app. Every backend read is a query under a key from query_keys.ts and
+// every write a mutation; the cache holds what pages on the stack show and what a prefetch fetched for
+// the page about to open, nothing more.
+//
+// The wire stays what the screens send by hand: no retries, no refetch on focus or reconnect, and
+// every page opening sends its reads, unless the same read is still on its way or was prefetched for
+// this opening and no page has been given it yet. A result that a page has seen is never handed to the
+// next opening: that one reads again.
+
+import { type Query, QueryClient } from "@tanstack/react-query";
+
+/** How long a prefetched result waits for its page (a tap's code loading, the gate's five seconds). */
+export const prefetchKeptMs = 15_000;
+
+// The data each query last handed to a page, by its update time; what no page has seen is a prefetch's.
+const seenAt = new WeakMap<Query, number>();
+// Whether the running fetch of a query was started while a page watched it.
+const fetchedForPage = new WeakMap<Query, boolean>();
+
+/** True when the query's result was prefetched and no page has been given it yet. */
+export function isUnclaimedPrefetch(query: Query): boolean {
+  const { data, dataUpdatedAt, isInvalidated } = query.state;
+  if (data === undefined || isInvalidated) return false;
+  if (seenAt.get(query) === dataUpdatedAt) return false;
+  return Date.now() - dataUpdatedAt <= prefetchKeptMs;
+}
+
+function createQueryClient(): QueryClient {
+  const client = new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        // Offline, a request is still sent and fails as it always did; nothing waits for the network.
+        networkMode: "always",
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // Stale at once, so that a reload, a key change or an invalidation reads again; a prefetch's
+        // result stays fresh until a page takes it, so a second prefetch of it sends nothing either.
+        staleTime: (query) => (isUnclaimedPrefetch(query) ? prefetchKeptMs : 0),
+        // A page that opens reads again unless a prefetch left it this result. A read already on its
+        // way is joined in either case: the cache sends no second one.
+        refetchOnMount: (query) => (isUnclaimedPrefetch(query) ? false : "always"),
+        gcTime: prefetchKeptMs,
+      },
+      mutations: { retry: false, networkMode: "always" },
+    },
+  });
+  client.getQueryCache().subscribe((event) => {
+    const { query } = event;
+    if (event.type === "observerAdded") {
+      // Taken by the page that just subscribed (and by a development double mount of the same page).
+      queueMicrotask(() => seenAt.set(query, query.state.dataUpdatedAt));
+      return;
+    }
+    if (event.type !== "updated") return;
+    const watched = query.getObserversCount() > 0;
+    if (event.action.type === "fetch") fetchedForPage.set(query, watched);
+    // A read that a page started is that page's, even when it lands after the page closed.
+    if (event.action.type === "success" && (watched || fetchedForPage.get(query)))
+      seenAt.set(query, query.state.dataUpdatedAt);
+  });
+  return client;
+}
+
+/** The app's query cache; lower layers and the gate reach it here. */
+export const queryClient: QueryClient = createQueryClient();
+
+/** Forgets everything read so far: the next person on this device sees none of it. */
+export function clearQueries(): void {
+  // Requests on their way still land, in queries the cache no longer holds.
+  queryClient.clear();
+}
