@@ -1,5 +1,5 @@
 import { hashKey, type QueryKey, type UseQueryOptions, useQuery } from "@tanstack/react-query";
-import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useCallback, useEffect, useId, useRef, useState } from "react";
 
 /** The value a finished request brought, kept while a newer one runs or after it failed. */
 export interface Kept<T> {
@@ -152,6 +152,20 @@ export function useQueryFuture<T, K extends QueryKey>(
     await refetch();
   }, [refetch]);
   return [state, reload];
+}
+
+/**
+ * A page's own load that joins reads of the cache with steps of the page (the store, then the cart
+ * read the page merges): one per page, under the key of what it reads, so that an invalidation of that
+ * reaches it too.
+ */
+export function usePageLoad<T>(
+  key: QueryKey,
+  load: () => Promise<T>,
+  enabled = true,
+): [FutureState<T> | null, Reload] {
+  const page = useId();
+  return useQueryFuture({ queryKey: [...key, "forPage", page], queryFn: load, enabled });
 }
 
 /**

@@ -7,7 +7,13 @@
 // this opening and no page has been given it yet. A result that a page has seen is never handed to the
 // next opening: that one reads again.
 
-import { type Query, QueryClient } from "@tanstack/react-query";
+import {
+  type FetchQueryOptions,
+  isCancelledError,
+  type Query,
+  QueryClient,
+  type QueryKey,
+} from "@tanstack/react-query";
 
 /** How long a prefetched result waits for its page (a tap's code loading, the gate's five seconds). */
 export const prefetchKeptMs = 15_000;
@@ -64,6 +70,45 @@ function createQueryClient(): QueryClient {
 
 /** The app's query cache; lower layers and the gate reach it here. */
 export const queryClient: QueryClient = createQueryClient();
+
+/**
+ * One read of a page that joins it with others in a load of its own (a store with the cart read after
+ * it): the prefetched result when one waits for this opening, the running read when one is on its way,
+ * a new read otherwise.
+ */
+export async function readForPage<T, K extends QueryKey>(
+  options: FetchQueryOptions<T, Error, T, K>,
+): Promise<T> {
+  for (;;) {
+    try {
+      const value = await queryClient.fetchQuery(options);
+      markSeen(options.queryKey);
+      return value;
+    } catch (error) {
+      // The read joined was replaced by a newer one (a reload): this page takes that one's answer.
+      if (!isCancelledError(error)) throw error;
+    }
+  }
+}
+
+/**
+ * A read sent now whatever the cache holds; one still on its way is replaced, and its callers get a
+ * cancellation instead of its answer (`isCancelledError`), so that an older answer never lands last.
+ */
+export async function readAnew<T, K extends QueryKey>(
+  options: FetchQueryOptions<T, Error, T, K>,
+): Promise<T> {
+  const defaulted = queryClient.defaultQueryOptions(options as never);
+  const query = queryClient.getQueryCache().build<T, Error, T, K>(queryClient, defaulted as never);
+  const value = await query.fetch(undefined, { cancelRefetch: true });
+  markSeen(options.queryKey);
+  return value;
+}
+
+function markSeen(queryKey: QueryKey): void {
+  const query = queryClient.getQueryCache().find({ queryKey, exact: true });
+  if (query) seenAt.set(query, query.state.dataUpdatedAt);
+}
 
 /** Forgets everything read so far: the next person on this device sees none of it. */
 export function clearQueries(): void {
