@@ -136,7 +136,9 @@ export function startBackend(): Backend {
   };
   afterEach(forget);
   // Requests that the last test's pages sent while it was being taken down are not this test's.
-  beforeEach(() => void (requests.length = 0));
+  beforeEach(() => {
+    requests.length = 0;
+  });
   afterAll(() => server.close());
 
   return {
