@@ -18,10 +18,12 @@ import {
 /** How long a prefetched result waits for its page (a tap's code loading, the gate's five seconds). */
 export const prefetchKeptMs = 15_000;
 
-// The data each query last handed to a page, by its update time; what no page has seen is a prefetch's.
+// The data each query last handed to a page, by its update time. Only a prefetch leaves data that no
+// page has seen; every other read is a page's own, even when it lands after the page closed.
 const seenAt = new WeakMap<Query, number>();
-// Whether the running fetch of a query was started while a page watched it.
-const fetchedForPage = new WeakMap<Query, boolean>();
+// Set while prefetchQuery starts its read, so that the read is known for a prefetch's.
+let prefetching = 0;
+const startedByPrefetch = new WeakMap<Query, boolean>();
 
 /** True when the query's result was prefetched and no page has been given it yet. */
 export function isUnclaimedPrefetch(query: Query): boolean {
@@ -31,8 +33,19 @@ export function isUnclaimedPrefetch(query: Query): boolean {
   return Date.now() - dataUpdatedAt <= prefetchKeptMs;
 }
 
+class AppQueryClient extends QueryClient {
+  override prefetchQuery: QueryClient["prefetchQuery"] = (options) => {
+    prefetching += 1;
+    try {
+      return super.prefetchQuery(options);
+    } finally {
+      prefetching -= 1;
+    }
+  };
+}
+
 function createQueryClient(): QueryClient {
-  const client = new QueryClient({
+  const client = new AppQueryClient({
     defaultOptions: {
       queries: {
         retry: false,
@@ -59,10 +72,8 @@ function createQueryClient(): QueryClient {
       return;
     }
     if (event.type !== "updated") return;
-    const watched = query.getObserversCount() > 0;
-    if (event.action.type === "fetch") fetchedForPage.set(query, watched);
-    // A read that a page started is that page's, even when it lands after the page closed.
-    if (event.action.type === "success" && (watched || fetchedForPage.get(query)))
+    if (event.action.type === "fetch") startedByPrefetch.set(query, prefetching > 0);
+    if (event.action.type === "success" && (!startedByPrefetch.get(query) || query.getObserversCount() > 0))
       seenAt.set(query, query.state.dataUpdatedAt);
   });
   return client;

@@ -72,7 +72,7 @@ export function StoreDetails({ storeId }: { storeId: number }) {
   const page = usePage();
   const messenger = useMessenger();
   // Null until read: no request goes out before the user id is known.
-  const userId = useUserId();
+  const [userId] = useUserId();
   const [storeLoad, reloadStore] = usePageLoad(
     queryKeys.storePage(storeId, true),
     _loadStore,
