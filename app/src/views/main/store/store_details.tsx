@@ -6,6 +6,7 @@ import { PlainSpinner } from "@/components/plain_spinner";
 import { TitledPage } from "@/components/titled_page";
 import { useUserId } from "@/components/use_user_id";
 import { errorRed, secondaryText } from "@/constants/colors";
+import { preloadRupee } from "@/fonts/rupee";
 import { describeError } from "@/helpers/errors";
 import { readForPage } from "@/helpers/query_client";
 import { queryKeys } from "@/helpers/query_keys";
@@ -100,6 +101,8 @@ export function StoreDetails({ storeId }: { storeId: number }) {
 
   // ---- Operations
   async function _loadStore(): Promise<ShownStore> {
+    // Prices draw "₹" from a face of its own: fetched beside the reads, not after them.
+    preloadRupee();
     try {
       const load = await readForPage(storeDetailsQuery(storeId, true));
       const stores = load.allStores ?? [];
