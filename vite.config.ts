@@ -13,12 +13,14 @@ const alias = { "@": fileURLToPath(new URL("./app/src", import.meta.url)) };
  * The store page and the cart, the screens a customer reaches from home, come as one chunk of their
  * own plus one of the small parts that plain screens share, instead of eight files (on HTTP/1.1 the
  * last ones waited for a free connection). The single-product screens stay chunks of their own, and
- * what home has already loaded stays where it is: a group takes only the modules it names.
+ * what home has already loaded stays where it is: a group takes only the modules it names. The reads
+ * that home and the shell start on a tap (the store page's, the cart's) stay out of the group, so
+ * that starting them never waits for the page's code.
  */
 const screenKit =
   /\/app\/src\/(components\/(titled_page|action|fallback_image)|views\/main\/store\/store_icon)\./;
 const storeAndCart =
-  /\/app\/src\/(views\/main\/store\/(?!product_details_screen|new_product_|store_icon)|views\/main\/customer\/cart(_line_card|_values|_query)?\.|helpers\/(cart_api_helper|api\/cart)\.)/;
+  /\/app\/src\/views\/main\/(store\/(?!product_details_screen|new_product_|store_icon|store_details_query|store_prefetch|cart_quantities|product_photo)|customer\/cart(_line_card|_values)?\.)/;
 
 // The client lives in app/; tests of client and backend run from the repository root.
 export default defineConfig({

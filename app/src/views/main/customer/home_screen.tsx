@@ -8,12 +8,14 @@ import { describeError } from "@/helpers/errors";
 import { categoriesQuery, storeListQuery } from "@/helpers/storefront_queries";
 import { type JsonObject, recordKey } from "@/helpers/values";
 import { lazyScreen } from "@/navigation/lazy_screen";
-import { useNavigator } from "@/navigation/navigator";
+import { useNavigator, usePreloadRoutesWhenIdle } from "@/navigation/navigator";
+import { prefetchStorePage } from "@/views/main/store/store_prefetch";
 import { CategoriesWidget } from "./categories_widget";
 import { type FilterSnapshot, noFilter, useFilterReaction } from "./filter_reaction";
 import { HomeTopBar } from "./home_top_bar";
 import { LocationLine, usePositionFlow } from "./position_flow";
 import { StoreCard } from "./store_card";
+import { firstStoreCards } from "./store_card_values";
 import { chooseStoreQuery, locationString, submittedSearch } from "./store_query";
 import "./home_screen.css";
 
@@ -74,6 +76,14 @@ export function HomeScreen() {
     [nav],
   );
 
+  // A press on a card starts the store page's reads; the page takes them when the tap opens it.
+  const pressStore = useCallback((id: number | null) => {
+    if (id !== null) prefetchStorePage(id);
+  }, []);
+
+  // Once the list is drawn, the code of the pages a tap opens from here: the tap waits for no code.
+  usePreloadRoutesWhenIdle(storeList?.status === "done", "storeDetails", "/cart");
+
   // ---- View
   return (
     <div ref={setScreenBox} className="home-screen">
@@ -104,7 +114,13 @@ export function HomeScreen() {
           {shownStores.length > 0 && (
             <div className="home-cards" hidden={storeList?.status !== "done"}>
               {shownStores.map((store, i) => (
-                <StoreCard key={recordKey(store, "id", i)} store={store} onOpen={openStore} eager={i < 4} />
+                <StoreCard
+                  key={recordKey(store, "id", i)}
+                  store={store}
+                  onOpen={openStore}
+                  onPress={pressStore}
+                  eager={i < firstStoreCards}
+                />
               ))}
             </div>
           )}

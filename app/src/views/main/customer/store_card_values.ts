@@ -29,6 +29,9 @@ export function distanceText(distance: unknown): string {
   return typeof distance === "number" && Number.isFinite(distance) ? distance.toFixed(1) : "N/A";
 }
 
+/** Store cards whose pictures load at once (a phone's first screenful); the gate preloads them. */
+export const firstStoreCards = 4;
+
 export function storeCardValues(store: JsonObject): StoreCardValues {
   const id = jsonField(store, "id");
   const image = textField(store, "storeImage") ?? `${getSettings().placeholderImageBaseUrl}/150`;

@@ -13,6 +13,7 @@ import { queryKeys } from "@/helpers/query_keys";
 import { type JsonObject, jsonField } from "@/helpers/values";
 import { useNavigator, useOnShownAgain, usePage } from "@/navigation/navigator";
 import { ProductCard, type ProductCardActions } from "./product_card";
+import { firstScreenfulOfProducts } from "./product_photo";
 import { pullThreshold, usePullToRefresh } from "./pull_to_refresh";
 import { type StoreLoad, storeDetailsQuery } from "./store_details_query";
 import { type HeaderEnd, StoreHeader, StoreNavigationBar } from "./store_header";
@@ -21,9 +22,6 @@ import { canGoBack, canGoForward, intOf, productOf, storeHeaderValues, storeInde
 import { useCartQuantities } from "./use_cart_quantities";
 
 const noProducts: JsonObject[] = [];
-
-/** Product cards whose pictures load at once: those under the header on a phone's first screen. */
-export const firstScreenfulOfProducts = 2;
 
 /** What the screen shows of one load: the store, its products, every store and this one's place. */
 interface ShownStore extends StoreLoad {
@@ -99,14 +97,20 @@ export function StoreDetails({ storeId }: { storeId: number }) {
       productsRef.current.map(productOf).find((p) => p !== null && jsonField(p, "id") === id) ?? null,
   });
 
+  // The first load may take the reads a tap on the store's card sent; a reload sends its own.
+  const loadedOnce = useRef(false);
+
   // ---- Operations
   async function _loadStore(): Promise<ShownStore> {
     // Prices draw "₹" from a face of its own: fetched beside the reads, not after them.
     preloadRupee();
     try {
+      const opening = !loadedOnce.current;
+      loadedOnce.current = true;
       const load = await readForPage(storeDetailsQuery(storeId, true));
       const stores = load.allStores ?? [];
-      await cart._fetchCartQuantities();
+      // A card's tap may have sent this read beside the three: it is applied here, after them.
+      await cart._fetchCartQuantities(opening);
       return { ...load, allStores: stores, index: storeIndex(stores, storeId) };
     } catch (error) {
       if (page.isMounted()) {

@@ -10,6 +10,7 @@ import {
   textField,
 } from "@/helpers/values";
 import { getSettings } from "@/settings";
+import { productPhoto } from "./product_photo";
 
 // The store screens' older names for the shared field readers.
 export { intField as intOf, textField as textOf } from "@/helpers/values";
@@ -120,7 +121,7 @@ export function productCardValues(product: JsonObject): ProductCardValues {
   return {
     id: intField(product, "id"),
     ecommerce: textField(product, "isEnableEcommerce") === "1",
-    photo: textField(product, "photo") ?? `${getSettings().placeholderImageBaseUrl}/300x200.png?text=Product`,
+    photo: productPhoto(product),
     name: textField(product, "name") ?? "Unnamed Product",
     // A discount amount with no percentage beside it has nothing to print on the badge.
     badge: discountPer !== null && discountPer > 0 && discount !== null ? `${discount}%` : null,
