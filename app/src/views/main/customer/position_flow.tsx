@@ -27,7 +27,7 @@ const stopped = {
 /** How long a position read before home opened (by the gate) stands in for home's own read. */
 export const earlyPositionKeptMs = 15_000;
 
-let early: { read: Promise<Position>; at: number } | null = null;
+let early: { geo: Geolocation; read: Promise<Position>; at: number } | null = null;
 
 /**
  * The position read ahead of home, while the gate shows: only where the location permission was
@@ -38,15 +38,15 @@ export async function readPositionEarly(geo: Geolocation): Promise<Position | nu
   if ((await geo.checkPermission()) !== "granted") return null;
   if (!(await geo.isLocationServiceEnabled())) return null;
   const read = geo.getCurrentPosition();
-  early = { read, at: Date.now() };
+  early = { geo, read, at: Date.now() };
   return read.catch(() => null);
 }
 
-/** The early read, once, while it is fresh: its checks passed, so it is home's step 3. */
-function takeEarlyPosition(): Promise<Position> | null {
+/** The early read of this geolocation, once, while fresh: its checks passed, so it is home's step 3. */
+function takeEarlyPosition(geo: Geolocation): Promise<Position> | null {
   const taken = early;
   early = null;
-  return taken && Date.now() - taken.at <= earlyPositionKeptMs ? taken.read : null;
+  return taken && taken.geo === geo && Date.now() - taken.at <= earlyPositionKeptMs ? taken.read : null;
 }
 
 /**
@@ -55,7 +55,7 @@ function takeEarlyPosition(): Promise<Position> | null {
  * service on) is taken over instead.
  */
 export async function readPosition(geo: Geolocation): Promise<PositionStep> {
-  const taken = takeEarlyPosition();
+  const taken = takeEarlyPosition(geo);
   if (taken) return { kind: "position", position: await taken };
   if (!(await geo.isLocationServiceEnabled())) return stopped.servicesDisabled;
   let permission = await geo.checkPermission();
