@@ -41,7 +41,10 @@ const waitMs = 60_000;
  * Installed before the page's own scripts. Records: when the five-second timer fires; every picture's
  * paint (each `img` gets an `elementtiming` name from its class as it enters the document); taps
  * (pointerdown); Event Timing entries; and, for each selector put in `watch`, the frame that first
- * drew a match (the task after the animation frame that follows its insertion).
+ * drew a match (the task after the animation frame that follows its insertion). Element Timing
+ * misses a picture whose first paint fell in a frame where its page was still transparent (a page's
+ * entrance): for 4 s after the timer and after each tap, every frame also notes the pictures that are
+ * loaded and laid out, and a picture counts at the earlier of the two.
  */
 function instrument() {
   const felt = {
@@ -51,6 +54,41 @@ function instrument() {
     events: [],
     watch: {},
     frames: {},
+    seen: [],
+  };
+  let sampleUntil = 0;
+  // Noted in the task after the frame's own work, as `watch` frames are.
+  const sample = () => {
+    const now = performance.now();
+    const found = [];
+    for (const img of document.querySelectorAll("img[elementtiming]")) {
+      const kind = img.getAttribute("elementtiming");
+      if (kind === "img" || img.__felt || !img.complete || img.naturalWidth === 0) continue;
+      if (img.getClientRects().length === 0) continue;
+      img.__felt = true;
+      found.push({ kind, url: img.currentSrc || img.src });
+    }
+    if (found.length) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const at = performance.now();
+        for (const f of found) felt.seen.push({ ...f, at });
+      };
+      channel.port2.postMessage(0);
+    }
+    if (now < sampleUntil) requestAnimationFrame(sample);
+  };
+  // The pictures of `kind` drawn after `after`, one time per address (the earlier record), in order.
+  felt.painted = (kind, after) => {
+    const first = new Map();
+    for (const p of [...felt.pictures, ...felt.seen])
+      if (p.kind === kind && p.at > after) first.set(p.url, Math.min(first.get(p.url) ?? Infinity, p.at));
+    return [...first.values()].sort((a, b) => a - b);
+  };
+  const sampleFor = (ms) => {
+    const idle = performance.now() >= sampleUntil;
+    sampleUntil = performance.now() + ms;
+    if (idle) requestAnimationFrame(sample);
   };
   window.__felt = felt;
   const plainSetTimeout = window.setTimeout;
@@ -58,6 +96,7 @@ function instrument() {
     if (delay === 5000 && typeof callback === "function" && felt.timerEnd === null) {
       const fired = function (...args) {
         felt.timerEnd = performance.now();
+        sampleFor(4000);
         return callback.apply(this, args);
       };
       return plainSetTimeout.call(this, fired, delay, ...rest);
@@ -101,7 +140,18 @@ function instrument() {
     for (const e of list.getEntries())
       if (e.interactionId) felt.events.push({ name: e.name, start: e.startTime, duration: e.duration });
   }).observe({ type: "event", durationThreshold: 16, buffered: true });
-  addEventListener("pointerdown", (e) => felt.taps.push(e.timeStamp), true);
+  felt.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) felt.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+  addEventListener(
+    "pointerdown",
+    (e) => {
+      felt.taps.push(e.timeStamp);
+      sampleFor(4000);
+    },
+    true,
+  );
 }
 
 const browser = await puppeteer.launch({
@@ -185,14 +235,21 @@ async function homeAfterGate(page) {
   await until(page, () => {
     const f = window.__felt;
     const cards = document.querySelectorAll(".store-card-image").length;
-    const painted = f.pictures.filter((p) => p.kind === "store-card-image" && p.at >= f.timerEnd);
-    return cards > 0 && painted.length >= Math.min(3, cards);
+    return cards > 0 && f.painted("store-card-image", f.timerEnd).length >= Math.min(3, cards);
   });
+  const painted = await page.evaluate(() =>
+    window.__felt.painted("store-card-image", window.__felt.timerEnd),
+  );
   const f = await felt(page);
-  const painted = f.pictures
-    .filter((p) => p.kind === "store-card-image" && p.at >= f.timerEnd)
-    .map((p) => p.at)
-    .sort((a, b) => a - b);
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      JSON.stringify({
+        painted: painted.map((p) => Math.round(p - f.timerEnd)),
+        longTasks: f.longTasks
+          .filter((t) => t.start + t.duration > f.timerEnd)
+          .map((t) => [Math.round(t.start - f.timerEnd), Math.round(t.duration)]),
+      }),
+    );
   const logo = f.pictures.filter((p) => p.kind === "entry-logo").map((p) => p.at);
   return { logo: Math.min(...logo), home: painted[Math.min(2, painted.length - 1)] - f.timerEnd };
 }
@@ -207,17 +264,15 @@ async function storeRun(session, throttled) {
     const { logo, home } = await homeAfterGate(page);
     await quiet(page);
     const at = await tap(page, ".store-card-picture", { store: ".store-screen" });
+    if (process.env.BENCH_SHOT)
+      setTimeout(() => page.screenshot({ path: process.env.BENCH_SHOT }).catch(() => {}), 3000);
     await until(
       page,
-      (t) =>
-        window.__felt.frames.store &&
-        window.__felt.pictures.some((p) => p.kind === "product-picture" && p.at > t),
+      (t) => window.__felt.frames.store && window.__felt.painted("product-picture", t).length > 0,
       at,
     );
     const f = await felt(page);
-    const product = Math.min(
-      ...f.pictures.filter((p) => p.kind === "product-picture" && p.at > at).map((p) => p.at),
-    );
+    const [product] = await page.evaluate((t) => window.__felt.painted("product-picture", t), at);
     const requests = trace
       ? await page.evaluate(
           (t) =>
@@ -264,13 +319,14 @@ async function cartRun(session, throttled) {
         return (
           f.frames.cart &&
           lines > 0 &&
-          f.pictures.filter((p) => p.kind === "cart-picture" && p.at > t).length >= Math.min(lines, 3)
+          f.painted("cart-picture", t).length >=
+            Math.min(new Set([...document.querySelectorAll(".cart-picture")].map((i) => i.src)).size, 3)
         );
       },
       at,
     );
     const f = await felt(page);
-    const pictures = f.pictures.filter((p) => p.kind === "cart-picture" && p.at > at).map((p) => p.at);
+    const pictures = await page.evaluate((t) => window.__felt.painted("cart-picture", t), at);
     return {
       cartLines: f.frames.cart - at,
       cartPictures: Math.max(...pictures.slice(0, 3)) - at,
@@ -338,10 +394,12 @@ const samples = { slow: [], fast: [], returning: [] };
 let lastTrace = [];
 try {
   const session = await customerSession(app.url);
+  // BENCH_MODES=slow (or fast, returning) runs only those, for a quicker look.
+  const modes = (process.env.BENCH_MODES ?? "slow,fast,returning").split(",");
   for (const [mode, throttled] of [
     ["slow", true],
     ["fast", false],
-  ].slice(0, process.env.BENCH_FAST === "0" ? 1 : 2)) {
+  ].filter(([mode]) => modes.includes(mode))) {
     for (let i = 0; i < runs; i++) {
       const h = await helloRun(throttled);
       const m = await muiRun(throttled);
@@ -354,7 +412,7 @@ try {
       );
     }
   }
-  for (let i = 0; i < (process.env.BENCH_RETURNING === "0" ? 0 : runs); i++) {
+  for (let i = 0; i < (modes.includes("returning") ? runs : 0); i++) {
     const r = await returningRun(session);
     samples.returning.push(r);
     console.log(`  returning run ${i + 1}: logo ${r.logo.toFixed(0)}, home ${r.home.toFixed(0)}`);

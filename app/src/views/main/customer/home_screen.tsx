@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useState } from "react";
+import { type ReactNode, startTransition, useCallback, useEffect, useState } from "react";
 import { useStores } from "@/app_state/app_stores";
 import { FutureView, useAskedQuery, useQueryFuture } from "@/components/future";
 import { NavBarContainer } from "@/components/nav_bar_container";
@@ -7,7 +7,7 @@ import { PlainSpinner } from "@/components/plain_spinner";
 import { describeError } from "@/helpers/errors";
 import { categoriesQuery, storeListQuery } from "@/helpers/storefront_queries";
 import { type JsonObject, recordKey } from "@/helpers/values";
-import { lazyScreen } from "@/navigation/lazy_screen";
+import { afterNextFrame, lazyScreen } from "@/navigation/lazy_screen";
 import { useNavigator, usePreloadRoutesWhenIdle } from "@/navigation/navigator";
 import { prefetchStorePage } from "@/views/main/store/store_prefetch";
 import { CategoriesWidget } from "./categories_widget";
@@ -53,6 +53,16 @@ export function HomeScreen() {
   const [keptStores, setKeptStores] = useState<JsonObject[]>([]);
   if (storeList?.status === "done" && storeList.value !== keptStores) setKeptStores(storeList.value);
   const shownStores = storeList?.status === "done" ? storeList.value : keptStores;
+  // The first screenful of cards draws with the list, the rest in the frames after it: the first
+  // pictures then wait for no card below the screen (on a slow phone the whole list took a frame
+  // of its own).
+  const [drawAll, setDrawAll] = useState(false);
+  const moreToDraw = !drawAll && shownStores.length > firstStoreCards;
+  useEffect(() => {
+    if (!moreToDraw) return;
+    return afterNextFrame(() => startTransition(() => setDrawAll(true)));
+  }, [moreToDraw]);
+  const drawnStores = drawAll ? shownStores : shownStores.slice(0, firstStoreCards);
 
   // ---- Operations
   const _currentLocationString = () => locationString(location.position());
@@ -113,7 +123,7 @@ export function HomeScreen() {
           />
           {shownStores.length > 0 && (
             <div className="home-cards" hidden={storeList?.status !== "done"}>
-              {shownStores.map((store, i) => (
+              {drawnStores.map((store, i) => (
                 <StoreCard
                   key={recordKey(store, "id", i)}
                   store={store}
