@@ -79,6 +79,8 @@ export interface Settings {
 
   /** Sessions and mail. */
   auth: AuthSettings;
+  /** Minting the document store's sign-in tokens (`POST /api/auth/remote-token`). */
+  remoteToken: RemoteTokenSettings;
   /** Empty texts in config.json make the client fall back to the page's own origin. */
   client: ClientConfig;
 }
@@ -93,6 +95,15 @@ export interface AuthSettings {
   /** Mail goes out through this SMTP server; null: into DATA_DIR/outbox as .eml files. */
   smtpUrl: string | null;
   mailFrom: string;
+}
+
+export interface RemoteTokenSettings {
+  /** The Firebase project the tokens are for: the client's own project id. */
+  projectId: string;
+  /** "host:port" of the Auth emulator (FIREBASE_AUTH_EMULATOR_HOST): tokens are unsigned, no key needed. */
+  authEmulatorHost: string | null;
+  /** Service account key file (GOOGLE_APPLICATION_CREDENTIALS) that signs tokens for a real project. */
+  credentialsFile: string | null;
 }
 
 export const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
@@ -206,6 +217,11 @@ export function readSettings(env: Env = process.env): Settings {
       trustProxy: env.TRUST_PROXY === "1",
       smtpUrl: env.SMTP_URL || null,
       mailFrom: text(env, "MAIL_FROM") || "DadurUrarad <no-reply@dadururarad.app>",
+    },
+    remoteToken: {
+      projectId: text(env, "REMOTE_PROJECT_ID"),
+      authEmulatorHost: text(env, "FIREBASE_AUTH_EMULATOR_HOST") || null,
+      credentialsFile: text(env, "GOOGLE_APPLICATION_CREDENTIALS") || null,
     },
     client: {
       backendBaseUrl: text(env, "BACKEND_BASE_URL"),
