@@ -96,7 +96,14 @@ function ownSignIn(services: RemoteServices, refusals: number) {
         signedIn = `fb-${account.userId}`;
         return { uid: signedIn, email: account.email };
       },
+      signInWithToken: async (token) => {
+        calls.push(`token ${token}`);
+        if (left-- > 0) throw new Error("The service is down.");
+        signedIn = token.replace("minted-for-", "");
+        return { uid: signedIn, email: null };
+      },
       userFor: async () => (signedIn ? { uid: signedIn, email: null } : null),
+      currentUid: () => signedIn,
       signOut: async () => {
         signedIn = null;
       },
@@ -105,11 +112,46 @@ function ownSignIn(services: RemoteServices, refusals: number) {
   return { dressed, calls };
 }
 
-describe("a store with its own sign-in", () => {
+describe("a store with its own sign-in, given a token by the backend", () => {
+  it("signs in with the token the session's account was minted, so the uid is the backend id", async () => {
+    const { dressed, calls } = ownSignIn(await openEmbeddedServices({ name: `identity-${++devices}` }), 0);
+    setRemoteServices(dressed);
+    await preferences().clear();
+    backend.on("POST /api/auth/remote-token", ok({ token: "minted-for-40" }));
+    backend.on("GET /api/auth/user/40", user("40", "Meera Iyer", "meera@example.com"));
+    await signInRemote({ userId: "40", email: "meera@example.com" }, "secret-123");
+    // The password never goes to the store.
+    expect(calls).toEqual(["token minted-for-40"]);
+    expect(await openRemoteSession("40")).toMatchObject({
+      user: { uid: "40" },
+      identity: "token",
+      problem: null,
+    });
+  });
+
+  it("says why when the backend cannot mint one, and never falls back to the password", async () => {
+    const { dressed, calls } = ownSignIn(await openEmbeddedServices({ name: `identity-${++devices}` }), 0);
+    setRemoteServices(dressed);
+    await preferences().clear();
+    backend.on("POST /api/auth/remote-token", {
+      status: 503,
+      json: { success: false, message: "No service account." },
+    });
+    await signInRemote({ userId: "40", email: "meera@example.com" }, "secret-123");
+    expect(calls).toEqual([]);
+    expect(await openRemoteSession("40")).toMatchObject({ user: null, problem: "No service account." });
+  });
+});
+
+describe("a store with its own sign-in, against a backend without the token route", () => {
   it("keeps the backend sign-in when its own fails, says why, and tries again at the next sign-in", async () => {
     const { dressed, calls } = ownSignIn(await openEmbeddedServices({ name: `identity-${++devices}` }), 1);
     setRemoteServices(dressed);
     await preferences().clear();
+    backend.on("POST /api/auth/remote-token", {
+      status: 404,
+      json: { success: false, message: "No route for POST /api/auth/remote-token" },
+    });
     backend.on("GET /api/auth/user/40", user("40", "Meera Iyer", "meera@example.com"));
     const meera = { userId: "40", email: "meera@example.com" };
 
@@ -121,7 +163,11 @@ describe("a store with its own sign-in", () => {
 
     await signInRemote(meera, "secret-123");
     expect(calls).toEqual(["meera@example.com secret-123", "meera@example.com secret-123"]);
-    expect(await openRemoteSession("40")).toMatchObject({ user: { uid: "fb-40" }, problem: null });
+    expect(await openRemoteSession("40")).toMatchObject({
+      user: { uid: "fb-40" },
+      identity: "password",
+      problem: null,
+    });
     // Another backend account never gets this one's store user.
     expect((await openRemoteSession("41")).user).toBeNull();
 
