@@ -215,7 +215,12 @@ export async function openRemoteSession(
   if (!ready) {
     // The starting documents (and their pictures) load only when a user needs them.
     const { writeStarterDocuments } = await import("./starter_documents");
-    ready = writeStarterDocuments(s.documents, user.uid, () => accountRecord(userId));
+    // Only a sign-in minted by the backend carries the store as a claim, which naming it needs.
+    const record = async () => {
+      const found = await accountRecord(userId);
+      return identity === "password" ? { ...found, storeId: null } : found;
+    };
+    ready = writeStarterDocuments(s.documents, user.uid, record);
     started.set(user.uid, ready);
     ready.catch(() => started.delete(user.uid));
   }

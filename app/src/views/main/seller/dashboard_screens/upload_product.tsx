@@ -265,6 +265,7 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
           htmlInput: {
             inputMode: kind === "number" ? "decimal" : "text",
             enterKeyHint: last ? "done" : "next",
+            maxLength: spec.maxLength,
           },
         }}
       />
