@@ -169,7 +169,7 @@ export async function startEmulators({
     );
     stops.push(stopper(auth.child));
 
-    const storage = await startStorageStandIn({ port: storagePort, projectId });
+    const storage = await startStorageStandIn({ port: storagePort });
     stops.push(() => storage.stop());
     let stopping = false;
     for (const [name, started] of [

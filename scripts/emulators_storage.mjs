@@ -65,14 +65,13 @@ function multipartData(body, contentType) {
 
 export const pictureMaxBytes = 5 * 1024 * 1024;
 
-/** The uid of an unexpired ID token for the project, from "Authorization: Firebase <token>"; else null. */
-export function callerUid(header, projectId) {
+/** The uid of an unexpired ID token, from "Authorization: Firebase <token>"; else null. */
+export function callerUid(header) {
   const token = /^Firebase (.+)$/.exec(header ?? "")?.[1];
   if (!token) return null;
   try {
     const payload = JSON.parse(Buffer.from(token.split(".")[1] ?? "", "base64url").toString());
     if (typeof payload.sub !== "string" || payload.sub === "") return null;
-    if (projectId && payload.aud !== projectId) return null;
     if (typeof payload.exp !== "number" || payload.exp * 1000 < Date.now()) return null;
     return payload.sub;
   } catch {
@@ -102,7 +101,7 @@ const denied = (response) =>
  * Starts the stand-in on `port` (0: any free one). Answers its address, the stored objects by
  * "bucket/name", and `stop`.
  */
-export async function startStorageStandIn({ port = 0, host = "127.0.0.1", projectId = null } = {}) {
+export async function startStorageStandIn({ port = 0, host = "127.0.0.1" } = {}) {
   const objects = new Map();
   const metadata = (bucket, name, object) => ({
     name,
@@ -133,7 +132,7 @@ export async function startStorageStandIn({ port = 0, host = "127.0.0.1", projec
       const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(url.pathname);
       if (!match) return json(response, 404, { error: { code: 404, message: "Not Found." } });
       const bucket = decodeURIComponent(match[1] ?? "");
-      const uid = callerUid(request.headers.authorization, projectId);
+      const uid = callerUid(request.headers.authorization);
       if (request.method === "POST" && !match[2]) {
         const name = url.searchParams.get("name") ?? "";
         if (name === "") return json(response, 400, { error: { code: 400, message: "No object name." } });
