@@ -185,13 +185,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (databaseUnavailable(error)) {
       logged.add(request);
       request.log.error({ err: error }, "The database is not reachable");
-      void reply
-        .status(503)
-        .header("Retry-After", "2")
-        .send({
-          success: false,
-          message: "The database cannot be reached right now. Try again in a moment.",
-        });
+      void reply.status(503).header("Retry-After", "2").send({
+        success: false,
+        message: "The database cannot be reached right now. Try again in a moment.",
+      });
       return;
     }
     // A unique index decided a race (two registrations of one address, say): a conflict, on both dialects.
