@@ -73,6 +73,9 @@ function trustedHops(trust: Settings["auth"]["trustProxy"]) {
   return typeof trust === "number" ? (_address: string, hop: number) => hop < trust : trust;
 }
 
+const MAX_PATH_PIECE = 100;
+const LONG_PATH_PIECE = `A piece of the path is longer than ${MAX_PATH_PIECE} characters.`;
+
 export const defaultClientDir = fileURLToPath(new URL("../../app/dist", import.meta.url));
 
 async function prepareDatabase(settings: Settings): Promise<OpenedDatabase> {
@@ -119,7 +122,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       const message =
         error.code === "FST_ERR_MAX_PARAM_LENGTH"
-          ? "A piece of the path is longer than 100 characters."
+          ? LONG_PATH_PIECE
           : error.code === "FST_ERR_BAD_URL"
             ? "The address holds a bad percent-encoding (a % not followed by two hex digits of UTF-8)."
             : error.message;
@@ -207,6 +210,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       .send({ success: false, message: status >= 500 ? "Internal server error" : error.message });
   });
   app.setNotFoundHandler((request, reply) => {
+    // A catch-all route (the client's files, the uploads) takes what a parametric route refused as too
+    // long; the answer stays the router's own.
+    if (
+      request.url
+        .split("?")[0]
+        ?.split("/")
+        .some((piece) => piece.length > MAX_PATH_PIECE)
+    ) {
+      void reply.status(414).send({ success: false, message: LONG_PATH_PIECE });
+      return;
+    }
     void reply
       .status(404)
       .send({ success: false, message: `No route for ${request.method} ${request.url.split("?")[0]}` });

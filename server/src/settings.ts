@@ -72,8 +72,11 @@ export interface Settings {
   productWriteStoreRateMax: number;
   /** Products one store may create. */
   storeProductsMax: number;
-  /** Bytes of pictures one source may store per day, within the day's room for all. */
-  uploadDaySourceMaxBytes: number;
+  /** Category creates per account and window, and the categories one account may create in all. */
+  categoryCreateRateMax: number;
+  categoryAccountMax: number;
+  /** Bytes of pictures one account may store per day, within the day's room for all. */
+  uploadDayAccountMaxBytes: number;
   /** Reads of one user's addresses, cart or orders per source and window (each route its own count). */
   userDataReadRateMax: number;
   /** Open connections per client address; more are closed as they are accepted. */
@@ -224,9 +227,11 @@ export function readSettings(env: Env = process.env): Settings {
     productWriteRateMax: integer(env, "PRODUCT_WRITE_RATE_MAX", 60, 1, 1_000_000),
     productWriteStoreRateMax: integer(env, "PRODUCT_WRITE_STORE_RATE_MAX", 60, 1, 1_000_000),
     storeProductsMax: integer(env, "STORE_PRODUCTS_MAX", 5_000, 1, 10_000_000),
-    uploadDaySourceMaxBytes: integer(
+    categoryCreateRateMax: integer(env, "CATEGORY_CREATE_RATE_MAX", 10, 1, 1_000_000),
+    categoryAccountMax: integer(env, "CATEGORY_ACCOUNT_MAX", 50, 1, 1_000_000),
+    uploadDayAccountMaxBytes: integer(
       env,
-      "UPLOAD_DAY_SOURCE_MAX_BYTES",
+      "UPLOAD_DAY_ACCOUNT_MAX_BYTES",
       Math.max(1, Math.floor(uploadDayMaxBytes / 10)),
       1,
       2 ** 40,
