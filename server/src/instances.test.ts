@@ -20,6 +20,8 @@ describe.runIf(testDialect === "postgres")("two instances on one database", () =
       SIGN_IN_RATE_MAX: "3",
       REFUSAL_DELAY_MS: "0",
       STORE_PRODUCTS_MAX: "8",
+      // The cases here create more categories in a minute than a seller may.
+      CATEGORY_CREATE_RATE_MAX: "1000",
     });
     a = await buildApp({ settings, clientDir: join(dataDir, "none") });
     b = await buildApp({ settings, clientDir: join(dataDir, "none") });

@@ -97,13 +97,13 @@ describe("the log", () => {
     });
     const reply = await app.inject({ method: "GET", url: "/broken" });
     expect(reply.statusCode).toBe(500);
-    const [line] = parsed(lines);
+    const line = parsed(lines)[0] ?? {};
     expect(line).toMatchObject({
       level: 50,
       reqId: expect.any(String),
       err: { message: "Something deep failed" },
     });
-    expect((line?.err as { stack: string }).stack).toMatch(/operations\.test\.ts/);
+    expect((line.err as { stack: string }).stack).toMatch(/operations\.test\.ts/);
   });
 
   it("logs no request to the health routes", async () => {
