@@ -48,6 +48,7 @@ async function forgetStoreUser(page: Page) {
     indexedDB.deleteDatabase("firebaseLocalStorageDb");
   });
   await page.reload();
+  await expect(page.getByRole("navigation", { name: /tabs/ })).toBeVisible({ timeout: 15_000 });
 }
 
 async function openRoute(page: Page, name: string) {
@@ -85,15 +86,15 @@ async function fillUpload(page: Page, title: string, colours: string[]) {
   await openRoute(page, "/upload_product");
   await expect(page.getByRole("heading", { name: "Upload Product" })).toBeVisible();
   const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Pick pictures" }).click();
+  await shown(page).getByRole("button", { name: "Pick pictures" }).click();
   await (await chooser).setFiles(await drawnPictures(page, colours));
-  await expect(page.getByRole("list", { name: "Picked pictures" }).getByRole("button")).toHaveCount(
+  await expect(shown(page).getByRole("list", { name: "Picked pictures" }).getByRole("button")).toHaveCount(
     colours.length,
   );
-  await page.getByLabel("Product Title").fill(title);
-  await page.getByLabel("Product Price").fill("1499");
-  await page.getByLabel("Product Quantity").fill("5");
-  await page.getByLabel("Product Description").fill(`${title}, cut from soft cotton denim.`);
+  await shown(page).getByLabel("Product Title").fill(title);
+  await shown(page).getByLabel("Product Price").fill("1499");
+  await shown(page).getByLabel("Product Quantity").fill("5");
+  await shown(page).getByLabel("Product Description").fill(`${title}, cut from soft cotton denim.`);
 }
 
 async function uploadProduct(page: Page, title: string, colours: string[]) {
@@ -265,11 +266,13 @@ test.describe("document store in Firebase mode", () => {
     await other.getByRole("button", { name: "Continue" }).click();
     await signInHere(other, "Customer", "customer@dadururarad.app");
 
+    // Every page of the document store still open in tab A says so (the upload form on top).
     await expect(
-      page.getByText(
+      shown(page).getByText(
         "Another account has signed in on this device since this page opened, so this page saves nothing.",
       ),
     ).toBeVisible({ timeout: 15_000 });
+    await expect(shown(page).getByLabel("Product Title")).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Save product" })).toHaveCount(0);
     await shot(page, "firebase-account-changed");
     expect((await mine()).map((p) => p.title)).toEqual(["Leela Cotton Kurta"]);
