@@ -7,7 +7,7 @@ import type { Db } from "./db/database";
 import type { SharedLocks } from "./db/locks";
 import type { Mailer } from "./mail";
 import type { PasswordHasher } from "./passwords";
-import type { Sessions } from "./routes/access";
+import type { Sessions } from "./sessions";
 import type { Settings } from "./settings";
 
 export interface AppContext {
