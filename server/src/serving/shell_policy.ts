@@ -68,9 +68,12 @@ export function shellDirectives(settings: Settings): Record<string, string[]> {
   };
 }
 
-/** Geolocation and sharing for the page itself; nothing for a frame, and no other device. */
-export const PERMISSIONS_POLICY =
-  "geolocation=(self), web-share=(self), camera=(), microphone=(), payment=(), usb=()";
+/**
+ * Geolocation for the page itself and no frame; no camera, microphone, payment or USB (the photo
+ * picker is a file input). Sharing keeps its default, the page's own origin: naming it makes browsers
+ * without the feature warn on every load.
+ */
+export const PERMISSIONS_POLICY = "geolocation=(self), camera=(), microphone=(), payment=(), usb=()";
 
 /** The helmet options of the shell's replies. */
 export function shellHelmet(settings: Settings): FastifyHelmetOptions {
