@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { spawnSeededEmulators } from "./emulators_lib.mjs";
 import { freePort } from "./free_port.mjs";
+import { ensureNginx } from "./front_door.mjs";
 import { ensurePostgres } from "./postgres.mjs";
 import { ensureChromium, ensureDependencies, ensureFirestoreEmulator, run } from "./setup.mjs";
 import { idleStages, playwrightCounts, summaryLine } from "./test_counts.mjs";
@@ -15,6 +16,8 @@ ensureDependencies();
 ensureChromium();
 // The backend's tests run on PostgreSQL too, on a server the run starts itself.
 ensurePostgres();
+// The two-instance journey and the cluster's tests go through the front door.
+ensureNginx();
 process.env.E2E_PORT ??= String(await freePort());
 process.env.E2E_FIREBASE_PORT ??= String(await freePort());
 process.env.E2E_CLUSTER_PORT ??= String(await freePort());

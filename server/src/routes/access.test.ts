@@ -248,6 +248,8 @@ const table: Record<string, Row> = {
   "GET /demo-images/store/:name": { rule: "open", call: () => ({ url: "/demo-images/store/none.svg" }) },
   "GET /Store/StoreDetails/:id": { rule: "open", call: () => ({ url: "/Store/StoreDetails/1" }) },
   "GET /config.json": { rule: "open", call: () => ({ url: "/config.json" }) },
+  "GET /healthz": { rule: "open", call: () => ({ url: "/healthz" }) },
+  "GET /readyz": { rule: "open", call: () => ({ url: "/readyz" }) },
 };
 
 /** "METHOD path" of every route the app registered, read from its route tree (HEAD goes with GET). */
