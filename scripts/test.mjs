@@ -54,8 +54,14 @@ const reports = mkdtempSync(join(tmpdir(), "dadururarad-test-"));
 const vitestCounts = join(reports, "vitest.json");
 const countsReporter = fileURLToPath(new URL("./vitest_counts.mjs", import.meta.url));
 const withoutEmulators = missing ? "no Firestore emulator on this machine" : undefined;
-/** What a stage ran, read from its report once it ends (passed or not); absent: nothing ran. */
-const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : undefined);
+/** What a stage ran, read from its report once it ends (passed or not); absent or cut short: nothing. */
+const readJson = (file) => {
+  try {
+    return existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : undefined;
+  } catch {
+    return undefined;
+  }
+};
 const vitestStages = () => {
   const report = readJson(vitestCounts);
   const none = { passed: 0, failed: 0, skipped: 0 };
