@@ -1,5 +1,14 @@
 import { hashKey, type QueryKey, type UseQueryOptions, useQuery } from "@tanstack/react-query";
-import { type ReactNode, startTransition, useCallback, useEffect, useId, useRef, useState } from "react";
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 
 /** The value a finished request brought, kept while a newer one runs or after it failed. */
 export interface Kept<T> {
@@ -137,15 +146,16 @@ export function useQueryFuture<T, K extends QueryKey>(
 ): [FutureState<T> | null, Reload] {
   const result = useQuery(options);
   const last = useRef<Kept<T> | undefined>(undefined);
-  let state: FutureState<T> | null;
-  if (result.fetchStatus === "fetching")
-    state = last.current ? { status: "pending", last: last.current } : pending;
-  else if (result.status === "error")
-    state = last.current
-      ? { status: "failed", error: result.error, last: last.current }
-      : failedWith(result.error);
-  else if (result.status === "success") state = done(result.data);
-  else state = options.enabled === false ? null : pending;
+  const { fetchStatus, status, data, error } = result;
+  const waiting = options.enabled === false;
+  // One state object per change, so that an effect on it runs once per load.
+  const state = useMemo((): FutureState<T> | null => {
+    if (fetchStatus === "fetching") return last.current ? { status: "pending", last: last.current } : pending;
+    if (status === "error")
+      return last.current ? { status: "failed", error, last: last.current } : failedWith(error);
+    if (status === "success") return done(data);
+    return waiting ? null : pending;
+  }, [fetchStatus, status, data, error, waiting]);
   if (state?.status === "done") last.current = { value: state.value };
   const { refetch } = result;
   const reload = useCallback<Reload>(async () => {

@@ -18,4 +18,7 @@ export const queryKeys = {
   cart: (userId: string) => ["cart", userId] as const,
   cartLines: (userId: string) => ["cart", userId, "lines"] as const,
   cartQuantities: (userId: string) => ["cart", userId, "quantities"] as const,
+  /** Checkout's order summary (the same lines, read without the cart screen's console line). */
+  cartSummary: (userId: string) => ["cart", userId, "summary"] as const,
+  addresses: (userId: string) => ["addresses", userId] as const,
 } as const;
