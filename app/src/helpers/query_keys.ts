@@ -21,4 +21,6 @@ export const queryKeys = {
   /** Checkout's order summary (the same lines, read without the cart screen's console line). */
   cartSummary: (userId: string) => ["cart", userId, "summary"] as const,
   addresses: (userId: string) => ["addresses", userId] as const,
+  orders: (userId: string) => ["orders", userId] as const,
+  userDetails: (userId: string) => ["account", userId, "details"] as const,
 } as const;

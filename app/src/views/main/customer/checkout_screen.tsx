@@ -12,10 +12,10 @@ import {
 } from "@mui/material";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useAction } from "@/components/action";
-import { lastShown, useQueryFuture } from "@/components/future";
+import { lastShown } from "@/components/future";
 import { type Messenger, useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
-import { useUserId } from "@/components/use_user_id";
+import { useUserQuery } from "@/components/use_user_id";
 import {
   brandBlueHover,
   brandBlueText,
@@ -77,8 +77,7 @@ export function CheckoutScreen() {
   const messenger = useMessenger();
   const [service] = useState(() => new AddressService());
   // Both loads start once the user id is read, side by side.
-  const [userId, _userId] = useUserId();
-  const [addressLoad] = useQueryFuture({ ...addressesQuery(userId ?? "0"), enabled: userId !== null });
+  const { state: addressLoad, readUserId: _userId } = useUserQuery(addressesQuery);
   // Whether the next address load may overwrite what was typed: only the reload after a write does
   // ("all", and it selects the first address again); the opening load fills only untyped inputs.
   const nextFill = useRef<"untyped" | "all">("untyped");
@@ -88,7 +87,7 @@ export function CheckoutScreen() {
   const typed = useRef(new Set<AddressField>());
   const [payment, setPayment] = useState(1);
   const [deliveryDate, setDeliveryDate] = useState<CalendarDate | null>(null);
-  const [cartLoad] = useQueryFuture({ ...cartSummaryQuery(userId ?? "0"), enabled: userId !== null });
+  const { state: cartLoad } = useUserQuery(cartSummaryQuery);
   // A failed reload keeps what was shown.
   const addresses = lastShown(addressLoad)?.value ?? [];
   const cartLines = lastShown(cartLoad)?.value ?? [];
