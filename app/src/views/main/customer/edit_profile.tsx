@@ -16,11 +16,6 @@ import { useAction } from "@/components/action";
 import { FutureView, useFuture } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
-import { brandBlueText } from "@/constants/colors";
-import { useNavigator, usePage } from "@/navigation/navigator";
-import { useSystemBarStyle } from "@/platform/system_bars";
-import { RemoteError, remoteMessage } from "@/remote";
-import { collections, type ProfileDocument, readProfile, userImagePath } from "@/remote/layout";
 import {
   ChevronBack,
   failureText,
@@ -28,7 +23,12 @@ import {
   noUserNotice,
   RemoteNotice,
   type RemoteSession,
-} from "@/views/main/product/remote_notice";
+} from "@/components/remote_notice";
+import { brandBlueText } from "@/constants/colors";
+import { useNavigator, usePage } from "@/navigation/navigator";
+import { useSystemBarStyle } from "@/platform/system_bars";
+import { RemoteError, remoteMessage } from "@/remote";
+import { collections, type ProfileDocument, readProfile, userImagePath } from "@/remote/layout";
 import {
   type ProfileField,
   profileFieldError,

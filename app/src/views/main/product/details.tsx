@@ -11,14 +11,6 @@ import { useCartData } from "@/app_state/app_stores";
 import { FutureView, useFuture } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
-import type { JsonObject } from "@/helpers/values";
-import { useNavigator, usePage } from "@/navigation/navigator";
-import { useSystemBarStyle } from "@/platform/system_bars";
-import type { DocumentData } from "@/remote";
-import { collections, type ProductRecord, productRecord, sellerStoreId } from "@/remote/layout";
-import { Carousel, Dots, useSlideIndex } from "./carousel";
-import { cartLineFor, type DetailsProduct, detailsRecord, readDetailsProduct } from "./details_values";
-import { PictureSheet } from "./picture_sheet";
 import {
   ChevronBack,
   failureText,
@@ -27,7 +19,15 @@ import {
   noUserText,
   RemoteNotice,
   type RemoteSession,
-} from "./remote_notice";
+} from "@/components/remote_notice";
+import type { JsonObject } from "@/helpers/values";
+import { useNavigator, usePage } from "@/navigation/navigator";
+import { useSystemBarStyle } from "@/platform/system_bars";
+import type { DocumentData } from "@/remote";
+import { collections, type ProductRecord, productRecord, sellerStoreId } from "@/remote/layout";
+import { Carousel, Dots, useSlideIndex } from "./carousel";
+import { cartLineFor, type DetailsProduct, detailsRecord, readDetailsProduct } from "./details_values";
+import { PictureSheet } from "./picture_sheet";
 import { SimilarProducts } from "./similar_products";
 import "./details.css";
 

@@ -11,7 +11,7 @@ import { useNavigator, usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import { ProductRow, rowValues } from "./product_row";
 import "./manage_products.css";
-import { StoreIcon } from "@/views/main/store/store_icon";
+import { StoreIcon } from "@/components/store_icon";
 
 const service = new ProductApiService();
 

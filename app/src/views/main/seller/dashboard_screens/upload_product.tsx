@@ -7,6 +7,13 @@ import { useAction } from "@/components/action";
 import { FutureView, useFuture } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
+import {
+  failureText,
+  loadRemoteSession,
+  noUserNotice,
+  RemoteNotice,
+  type RemoteSession,
+} from "@/components/remote_notice";
 import { type BarAction, TitledPage } from "@/components/titled_page";
 import { brandBlueText } from "@/constants/colors";
 import { useNavigator, usePage } from "@/navigation/navigator";
@@ -15,13 +22,6 @@ import { useSystemBarStyle } from "@/platform/system_bars";
 import { collections, type ProductDocument, productImagePath, productRecord } from "@/remote/layout";
 import { category as categories } from "@/utilities/categories_list";
 import { detailsRecord } from "@/views/main/product/details_values";
-import {
-  failureText,
-  loadRemoteSession,
-  noUserNotice,
-  RemoteNotice,
-  type RemoteSession,
-} from "@/views/main/product/remote_notice";
 import {
   type CategoryChoice,
   chooseCategory,
