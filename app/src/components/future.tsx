@@ -132,8 +132,11 @@ export function useFuture<T>(
   return [state, set, whenSettled];
 }
 
-/** Starts the query's read again; settles once its result (or failure) is the one on screen. */
-export type Reload = () => Promise<void>;
+/**
+ * Starts the query's read again; settles once its result (or failure) is the one on screen, with the
+ * value read, or null when the read failed or a newer one replaced it.
+ */
+export type Reload<T = unknown> = () => Promise<Kept<T> | null>;
 
 /**
  * A query of the cache as the screen holds it: pending while a read runs (carrying the last value this
@@ -143,7 +146,7 @@ export type Reload = () => Promise<void>;
  */
 export function useQueryFuture<T, K extends QueryKey>(
   options: UseQueryOptions<T, Error, T, K>,
-): [FutureState<T> | null, Reload] {
+): [FutureState<T> | null, Reload<T>] {
   const result = useQuery(options);
   const last = useRef<Kept<T> | undefined>(undefined);
   const { fetchStatus, status, data, error } = result;
@@ -158,8 +161,9 @@ export function useQueryFuture<T, K extends QueryKey>(
   }, [fetchStatus, status, data, error, waiting]);
   if (state?.status === "done") last.current = { value: state.value };
   const { refetch } = result;
-  const reload = useCallback<Reload>(async () => {
-    await refetch();
+  const reload = useCallback<Reload<T>>(async () => {
+    const read = await refetch();
+    return read.status === "success" && !read.isFetching ? { value: read.data } : null;
   }, [refetch]);
   return [state, reload];
 }
@@ -173,7 +177,7 @@ export function usePageLoad<T>(
   key: QueryKey,
   load: () => Promise<T>,
   enabled = true,
-): [FutureState<T> | null, Reload] {
+): [FutureState<T> | null, Reload<T>] {
   const page = useId();
   return useQueryFuture({ queryKey: [...key, "forPage", page], queryFn: load, enabled });
 }

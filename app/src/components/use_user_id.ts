@@ -2,7 +2,7 @@ import type { QueryKey, UseQueryOptions } from "@tanstack/react-query";
 import { useCallback, useRef, useState } from "react";
 import { readUserId } from "@/app_state/session";
 import { readAnew } from "@/helpers/query_client";
-import { type FutureState, type Reload, useOnOpen, useQueryFuture } from "./future";
+import { type FutureState, useOnOpen, useQueryFuture } from "./future";
 
 /**
  * The signed-in user id ("0" when none), read once per opening of the page: null until it is read,
@@ -25,7 +25,7 @@ export function useUserId(): [userId: string | null, read: () => Promise<string>
 export interface UserQuery<T> {
   readonly state: FutureState<T> | null;
   /** Reads again for the user, waiting for the user id first; settles once the answer is on screen. */
-  readonly reload: Reload;
+  readonly reload: () => Promise<void>;
   readonly userId: string | null;
   readonly readUserId: () => Promise<string>;
 }
@@ -45,7 +45,7 @@ export function useUserQuery<T, K extends QueryKey>(
   });
   const latest = useRef({ userId, toOptions, reloadShown });
   latest.current = { userId, toOptions, reloadShown };
-  const reload = useCallback<Reload>(async () => {
+  const reload = useCallback(async () => {
     const id = await read();
     const now = latest.current;
     // Until the screen has drawn with the user id its query is not yet the user's: read theirs.

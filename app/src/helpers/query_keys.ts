@@ -24,5 +24,7 @@ export const queryKeys = {
   cartSummary: (userId: string) => ["cart", userId, "summary"] as const,
   addresses: (userId: string) => ["addresses", userId] as const,
   orders: (userId: string) => ["orders", userId] as const,
+  /** The seller's product list: the store's product links. */
+  sellerProducts: (storeId: string) => ["seller", storeId, "products"] as const,
   userDetails: (userId: string) => ["account", userId, "details"] as const,
 } as const;

@@ -16,6 +16,8 @@ import { useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
 import { brandBlueText } from "@/constants/colors";
 import { ClientException, describeError } from "@/helpers/errors";
+import { queryClient } from "@/helpers/query_client";
+import { queryKeys } from "@/helpers/query_keys";
 import type { JsonObject } from "@/helpers/values";
 import { ProductDropDownType as DropDownType, PaymentType, ProductStatus } from "@/models/enums";
 import { useNavigator, usePage } from "@/navigation/navigator";
@@ -213,6 +215,15 @@ export function EditProduct({ product }: { product?: JsonObject }) {
       // A picked file that cannot be read fails the save before anything is sent.
       console.log(`Error saving product: ${describeError(error)}`);
       outcome = { message: `Error saving product: ${describeError(error)}`, close: "none" };
+    }
+    if (!page.isShown()) {
+      // The seller left before the save landed: the list under the editor still shows what was
+      // saved, and the outcome is still said.
+      const saved = outcome.close !== "none" && storeId.current !== null;
+      if (saved)
+        void queryClient.invalidateQueries({ queryKey: queryKeys.sellerProducts(storeId.current ?? "") });
+      _showSnackBar(outcome.message);
+      return;
     }
     return () => {
       _showSnackBar(outcome.message);
