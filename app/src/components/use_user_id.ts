@@ -5,21 +5,30 @@ import { readAnew } from "@/helpers/query_client";
 import { type FutureState, useOnOpen, useQueryFuture } from "./future";
 
 /**
- * The signed-in user id ("0" when none), read once per opening of the page: null until it is read,
- * and the read itself, for a step that must wait for it.
+ * A session entry read once per opening of the page: undefined until it is read, and the read itself,
+ * for a step that must wait for it.
  */
-export function useUserId(): [userId: string | null, read: () => Promise<string>] {
-  const [userId, setUserId] = useState<string | null>(null);
-  const reading = useRef<Promise<string> | null>(null);
+export function useSessionRead<T>(
+  readEntry: () => Promise<T>,
+): [value: T | undefined, read: () => Promise<T>] {
+  const [value, setValue] = useState<T | undefined>(undefined);
+  const reading = useRef<Promise<T> | null>(null);
+  const first = useRef(readEntry);
   const read = useCallback(() => {
-    reading.current ??= readUserId().then((id) => {
-      setUserId(id);
-      return id;
+    reading.current ??= first.current().then((v) => {
+      setValue(() => v);
+      return v;
     });
     return reading.current;
   }, []);
   useOnOpen(() => void read());
-  return [userId, read];
+  return [value, read];
+}
+
+/** The signed-in user id ("0" when none): null until it is read, and the read itself. */
+export function useUserId(): [userId: string | null, read: () => Promise<string>] {
+  const [userId, read] = useSessionRead(readUserId);
+  return [userId ?? null, read];
 }
 
 export interface UserQuery<T> {

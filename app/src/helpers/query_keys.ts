@@ -26,5 +26,9 @@ export const queryKeys = {
   orders: (userId: string) => ["orders", userId] as const,
   /** The seller's product list: the store's product links. */
   sellerProducts: (storeId: string) => ["seller", storeId, "products"] as const,
+  /** The seller's own store, as the profile decodes it. */
+  sellerStore: (storeId: string) => ["seller", storeId, "store"] as const,
+  /** The store's current subscription of one plan type. */
+  subscription: (storeId: string, planType: string) => ["seller", storeId, "subscription", planType] as const,
   userDetails: (userId: string) => ["account", userId, "details"] as const,
 } as const;
