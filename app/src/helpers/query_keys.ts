@@ -7,7 +7,7 @@ export const queryKeys = {
    * The shared category list. The filter drawer's panel reads it on its own, beside home's strip, so
    * that neither one's read or failure shows in the other.
    */
-  categories: (reader: "list" | "drawer" | "seller" = "list") => ["categories", reader] as const,
+  categories: (reader: "list" | "drawer" | "seller" | "editor" = "list") => ["categories", reader] as const,
   /** Every read of the category list, whoever reads it. */
   allCategories: () => ["categories"] as const,
   /** A store list query of home (`StoreQuery`). */
