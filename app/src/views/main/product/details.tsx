@@ -29,7 +29,7 @@ import {
   RemoteNotice,
   type RemoteSession,
   useAccountChanged,
-} from "./remote_notice";
+} from "@/components/remote_notice";
 import { SimilarProducts } from "./similar_products";
 import "./details.css";
 

@@ -24,7 +24,7 @@ import {
   RemoteNotice,
   type RemoteSession,
   useAccountChanged,
-} from "@/views/main/product/remote_notice";
+} from "@/components/remote_notice";
 import {
   type CategoryChoice,
   chooseCategory,
