@@ -110,6 +110,20 @@ export default defineConfig({
         },
       },
       {
+        // The document store's security rules, on the real Firestore and Auth emulators (those of the
+        // run, or started for these tests).
+        extends: true,
+        test: {
+          name: "rules",
+          root: ".",
+          include: ["tests/rules/**/*.test.ts"],
+          environment: "node",
+          globalSetup: ["app/src/test/remote/emulators_setup.ts"],
+          testTimeout: 60000,
+          hookTimeout: 120000,
+        },
+      },
+      {
         // Tests of the browser build of the Firebase SDK, in Chromium, against the real emulators.
         root: ".",
         resolve: { alias },

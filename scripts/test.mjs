@@ -54,18 +54,31 @@ const reports = mkdtempSync(join(tmpdir(), "dadururarad-test-"));
 const vitestCounts = join(reports, "vitest.json");
 const countsReporter = fileURLToPath(new URL("./vitest_counts.mjs", import.meta.url));
 const withoutEmulators = missing ? "no Firestore emulator on this machine" : undefined;
-/** What a stage ran, read from its report once it ends (passed or not); absent: nothing ran. */
-const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : undefined);
+/** What a stage ran, read from its report once it ends (passed or not); absent or cut short: nothing. */
+const readJson = (file) => {
+  try {
+    return existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : undefined;
+  } catch {
+    return undefined;
+  }
+};
+// Vitest's projects (vite.config.ts); those on the emulators are excused on a machine without them. A
+// project the report names beyond these is counted too.
+const vitestProjects = ["unit", "postgres", "rules", "browser"];
+const onEmulators = new Set(["rules", "browser"]);
 const vitestStages = () => {
   const report = readJson(vitestCounts);
-  const none = { passed: 0, failed: 0, skipped: 0 };
-  return ["unit", "postgres", "browser"].map((name, n) => ({
-    name: `vitest ${name}`,
-    ...(report?.projects?.[name] ?? none),
-    // An error outside any test fails the run; it is counted once, with the first project.
-    failed: (report?.projects?.[name]?.failed ?? 0) + (n === 0 ? (report?.unhandledErrors ?? 0) : 0),
-    excused: name === "browser" ? withoutEmulators : undefined,
-  }));
+  const names = [...new Set([...vitestProjects, ...Object.keys(report?.projects ?? {})])];
+  return names.map((name, n) => {
+    const counts = report?.projects?.[name] ?? { passed: 0, failed: 0, skipped: 0 };
+    return {
+      name: `vitest ${name}`,
+      ...counts,
+      // An error outside any test fails the run; it is counted once, with the first project.
+      failed: counts.failed + (n === 0 ? (report?.unhandledErrors ?? 0) : 0),
+      excused: onEmulators.has(name) ? withoutEmulators : undefined,
+    };
+  });
 };
 /** A Playwright config's stage: its usual list output, and its JSON report for the counts. */
 const journeys = (name, config, before, excused) => {

@@ -36,6 +36,7 @@ import { orderRoutes, subscriptionRoutes } from "./routes/orders";
 import { withoutResetToken } from "./routes/password_reset";
 import { pictureRoutes } from "./routes/pictures";
 import { productRoutes } from "./routes/products";
+import { remoteTokenRoutes } from "./routes/remote_token";
 import { storefrontRoutes } from "./routes/storefront";
 import { storeRoutes } from "./routes/stores";
 import { registerCompression } from "./serving";
@@ -262,6 +263,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   await app.register(accountRoutes);
+  await app.register(remoteTokenRoutes);
   await app.register(categoryRoutes);
   await app.register(storeRoutes);
   await app.register(productRoutes);

@@ -55,15 +55,18 @@ describe.skipIf(!running)("with the Firestore and Auth emulators", () => {
     const made = [servicesFor(projectId)];
     const services = made[0];
     if (!services) throw new Error("no services");
-    await limited(services.auth.signIn(accounts[0], "secret-123"), "sign-in");
+    const { uid } = await limited(services.auth.signIn(accounts[0], "secret-123"), "sign-in");
     const before = (await oobCodes()).length;
     return {
       services,
+      uid,
       accounts,
       password: "secret-123",
+      // Another tab of the same account: signed in as it too.
       other: async () => {
         const other = servicesFor(projectId);
         made.push(other);
+        await limited(other.auth.signIn(accounts[0], "secret-123"), "sign-in elsewhere");
         return other;
       },
       emailChanges: async () =>
