@@ -279,6 +279,50 @@ test.describe("document store in Firebase mode", () => {
   });
 });
 
+test.describe("document store in Firebase mode, with Firestore unreachable", () => {
+  test.use({ geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ["geolocation"] });
+
+  test("a favourite ends with a message within the bound, and never shows as set", async ({ page }) => {
+    test.setTimeout(180_000);
+    await signIn(page, "Seller", "seller@dadururarad.app");
+    await uploadProduct(page, "Firebase Rain Jacket", ["#455a64", "#ffca28"]);
+    const heart = page.getByRole("button", { name: "Favourite", exact: true });
+    await expect(heart).toHaveAttribute("aria-pressed", "false");
+
+    // Firestore goes away (as when its emulator stops); Storage and the backend stay.
+    const firestore = served.remoteServices.emulators?.firestore ?? "";
+    await page.route(`http://${firestore}/**`, (route) => route.abort());
+    await heart.click();
+    await expect(heart).toHaveAttribute("aria-busy", "true");
+    await expect(
+      page.getByText(
+        "The favourite mark of Firebase Rain Jacket was not saved: The document store could not be reached.",
+      ),
+    ).toBeVisible({ timeout: 25_000 });
+    await expect(heart).toHaveAttribute("aria-pressed", "false");
+    await expect(heart).not.toHaveAttribute("aria-busy");
+    await shot(page, "firebase-favourite-unreachable");
+  });
+
+  test("a profile save ends with a message within the bound and keeps what was typed", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signIn(page, "Customer", "customer@dadururarad.app");
+    await openRoute(page, "/edit-profile");
+    await expect(page.getByLabel("Fullname")).toHaveValue("Ananya Rao", { timeout: 15_000 });
+    await page.route(`http://${served.remoteServices.emulators?.firestore}/**`, (route) => route.abort());
+    await page.getByLabel("Fullname").fill("Ananya K. Rao");
+    await page.getByRole("button", { name: "Save Details" }).click();
+    await expect(page.getByRole("progressbar", { name: "Saving" })).toBeVisible();
+    await expect(
+      page.getByText("Error occurred! The profile was not saved: The document store could not be reached."),
+    ).toBeVisible({ timeout: 25_000 });
+    // What was typed is still there, and Save can be tapped again.
+    await expect(page.getByLabel("Fullname")).toHaveValue("Ananya K. Rao");
+    await expect(page.getByRole("button", { name: "Save Details" })).toBeEnabled();
+    await shot(page, "firebase-profile-unreachable");
+  });
+});
+
 async function secondTab(context: BrowserContext) {
   const tab = await context.newPage();
   await tab.goto("/");
