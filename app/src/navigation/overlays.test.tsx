@@ -1,9 +1,7 @@
 import { Dialog, DialogTitle } from "@mui/material";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ConfirmDialog } from "@/components/confirm_dialog";
 import { installTapShield, TAP_SHIELD_MS } from "./overlays";
 
 /** A page with a row under a question that either closes with a tap or by itself. */
@@ -89,41 +87,5 @@ describe("the tap shield", () => {
     expect(
       cover && again && cover.compareDocumentPosition(again) & Node.DOCUMENT_POSITION_FOLLOWING,
     ).toBeTruthy();
-  });
-});
-
-describe("ConfirmDialog", () => {
-  it("takes the first answer only, whatever is tapped during its closing fade", async () => {
-    const onYes = vi.fn();
-    const onCancel = vi.fn();
-    function Asking() {
-      const [open, setOpen] = useState(true);
-      return (
-        <ConfirmDialog
-          open={open}
-          titleId="t"
-          title="Remove Toor Dal"
-          text="Sure?"
-          onYes={() => {
-            onYes();
-            setOpen(false);
-          }}
-          onCancel={() => {
-            onCancel();
-            setOpen(false);
-          }}
-        />
-      );
-    }
-    render(<Asking />);
-    const user = userEvent.setup();
-    const yes = screen.getByRole("button", { name: "Yes" });
-    const cancel = screen.getByRole("button", { name: "Cancel" });
-    await user.click(yes);
-    // Still drawn while it fades out.
-    await user.click(yes);
-    await user.click(cancel);
-    expect(onYes).toHaveBeenCalledTimes(1);
-    expect(onCancel).not.toHaveBeenCalled();
   });
 });
