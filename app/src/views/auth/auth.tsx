@@ -67,28 +67,52 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
     void _send();
   };
 
+  /**
+   * The one sign-in, for the sign-in button and for the account that was just registered: the
+   * backend's sign-in, then the session and the document store's sign-in. Answers the message to show
+   * when it was refused; "left" when the user left sign-in meanwhile (nothing is written then).
+   */
+  const _signIn = async (): Promise<"signedIn" | "left" | { refused: string }> => {
+    const result = await signIn(values[Field.email], values[Field.password]);
+    // A reply that arrives after the user has left sign-in changes nothing.
+    if (!page.isShown()) return "left";
+    if (result.kind !== "signedIn") {
+      return {
+        refused: result.invalidCredentials
+          ? "Invalid email or password. Please try again."
+          : `Login failed: ${result.body}`,
+      };
+    }
+    // Checked before anything is written, so a bad reply never leaves half a session behind.
+    const role = roleText(result.role);
+    await saveSession({ userId: result.userId, storeId: result.storeId, userRole: role });
+    // Not waited for: the document store's own sign-in never holds up or undoes this one.
+    void signInRemote(
+      { userId: result.userId, email: values[Field.email].trim() },
+      values[Field.password].trim(),
+    );
+    return "signedIn";
+  };
+
+  /** After a registration whose sign-in failed: the sign-in form, with the e-mail kept. */
+  const _toSignIn = (message: string) => {
+    setIsSignIn(true);
+    setValues((v) => ({ ...v, [Field.password]: "" }));
+    setErrors({});
+    showMessage(message);
+  };
+
   // While a request runs the form is replaced by the busy indicator; a second submit is dropped.
   const [_send, loading] = useAction(async () => {
     try {
       if (isSignIn) {
-        const result = await signIn(values[Field.email], values[Field.password]);
-        // A reply that arrives after the user has left sign-in changes nothing.
-        if (!page.isShown()) return;
-        if (result.kind === "signedIn") {
-          // Checked before anything is written, so a bad reply never leaves half a session behind.
-          const role = roleText(result.role);
-          await saveSession({ userId: result.userId, storeId: result.storeId, userRole: role });
-          // Not waited for: the document store's own sign-in never holds up or undoes this one.
-          void signInRemote(
-            { userId: result.userId, email: values[Field.email].trim() },
-            values[Field.password].trim(),
-          );
+        const outcome = await _signIn();
+        if (outcome === "left") return;
+        if (outcome === "signedIn") {
           showMessage("Login successful!");
           await isLoadingFnc();
-        } else if (result.invalidCredentials) {
-          showMessage("Invalid email or password. Please try again.");
         } else {
-          showMessage(`Login failed: ${result.body}`);
+          showMessage(outcome.refused);
         }
       } else {
         console.log(values[Field.phone]);
@@ -100,12 +124,22 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
           password: values[Field.password],
         });
         if (!page.isShown()) return;
-        if (outcome.kind === "ok") {
-          showMessage("Registration successful!");
-          await isLoadingFnc();
-        } else {
+        if (outcome.kind !== "ok") {
           showMessage(`Registration failed: ${outcome.body}`);
+          return;
         }
+        showMessage("Registration successful!");
+        // The new account signs in at once, so it lands on its own shell with its own session.
+        let signedIn: Awaited<ReturnType<typeof _signIn>>;
+        try {
+          signedIn = await _signIn();
+        } catch (error) {
+          if (page.isShown()) _toSignIn(describeError(error));
+          return;
+        }
+        if (signedIn === "left") return;
+        if (signedIn === "signedIn") await isLoadingFnc();
+        else _toSignIn(signedIn.refused);
       }
     } catch (error) {
       if (page.isShown()) showMessage(describeError(error));
