@@ -34,6 +34,14 @@ export async function centreOf(locator: Locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
 }
 
+/**
+ * Waits for the shield that takes the taps for a moment after a tap closed a dialog or sheet: a raw
+ * touch or mouse press sent at once would land on it, as a thumb's hurried second tap does.
+ */
+export async function tapShieldGone(page: Page) {
+  await expect(page.locator(".tap-shield")).toHaveCount(0);
+}
+
 /** Saves a screenshot for a person to look at, once entrances have ended; the folder is not kept in git. */
 export async function shot(page: Page, name: string) {
   await settled(page);

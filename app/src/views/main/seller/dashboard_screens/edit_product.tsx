@@ -280,10 +280,11 @@ export function EditProduct({ product }: { product?: JsonObject }) {
           inputLabel: { shrink: true },
           select: {
             displayEmpty: true,
-            // With options but none chosen it stays empty under its label, as a save would send it.
+            // With options but none chosen it shows no option, as a save would send none, only a hint.
             renderValue: (v) =>
-              options.find((o) => o.value === v)?.label ??
-              (options.length === 0 ? <span className="dropdown-hint">{hint}</span> : ""),
+              options.find((o) => o.value === v)?.label ?? (
+                <span className="dropdown-hint">{options.length === 0 ? hint : "Tap to choose"}</span>
+              ),
           },
         }}
       >
@@ -348,7 +349,7 @@ export function EditProduct({ product }: { product?: JsonObject }) {
             <SubscriptionPill colour="pink" title="Total Customize Subscription" total={0} used={0} />
           </div>
           <div className="edit-grid">
-            <div className="edit-grid-cell">
+            <div className="edit-grid-cell edit-grid-choice">
               {categoriesLoading ? (
                 <div className="edit-grid-centred">
                   <CircularProgress size={28} aria-label="Loading categories" />
@@ -363,7 +364,7 @@ export function EditProduct({ product }: { product?: JsonObject }) {
                 )
               )}
             </div>
-            <div className="edit-grid-cell">
+            <div className="edit-grid-cell edit-grid-choice">
               {dropdown(
                 DropDownType.status,
                 "Status *",
@@ -375,7 +376,7 @@ export function EditProduct({ product }: { product?: JsonObject }) {
                 },
               )}
             </div>
-            <div className="edit-grid-cell">
+            <div className="edit-grid-cell edit-grid-choice">
               {dropdown(
                 DropDownType.subCategory,
                 "Select Sub Category",
@@ -384,7 +385,7 @@ export function EditProduct({ product }: { product?: JsonObject }) {
                 (id) => setCascade((c) => pickSubcategory(c, id)),
               )}
             </div>
-            <div className="edit-grid-cell">
+            <div className="edit-grid-cell edit-grid-choice">
               {dropdown(
                 DropDownType.childCategory,
                 "Select Child Category",
