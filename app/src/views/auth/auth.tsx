@@ -26,6 +26,12 @@ const emptyValues: AuthValues = {
   [Field.phone]: "",
 };
 
+/**
+ * A success message outlives sign-in: the shell takes its place at once, and the message would lie
+ * over the rows of the shell's first screen. It stays long enough to be read, not its usual 4 s.
+ */
+const landingMessageMs = 1500;
+
 /** Sign-in and registration, for a customer or (with `isSeller`) a seller account. */
 export function Auth({ isSeller }: { isSeller: boolean }) {
   useSystemBarStyle();
@@ -39,9 +45,10 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
   const [rememberMe, setRememberMe] = useState(false);
   const inputs = useRef(new Map<Field, HTMLInputElement>());
 
-  const showMessage = (text: string) => {
+  const showMessage = (text: string, durationMs?: number) => {
     messenger.show({
       text,
+      durationMs,
       background: brandBlue,
       action: {
         label: "Dismiss",
@@ -109,7 +116,7 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
         const outcome = await _signIn();
         if (outcome === "left") return;
         if (outcome === "signedIn") {
-          showMessage("Login successful!");
+          showMessage("Login successful!", landingMessageMs);
           await isLoadingFnc();
         } else {
           showMessage(outcome.refused);
@@ -128,7 +135,7 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
           showMessage(`Registration failed: ${outcome.body}`);
           return;
         }
-        showMessage("Registration successful!");
+        showMessage("Registration successful!", landingMessageMs);
         // The new account signs in at once, so it lands on its own shell with its own session.
         let signedIn: Awaited<ReturnType<typeof _signIn>>;
         try {
