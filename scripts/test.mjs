@@ -1,6 +1,7 @@
 // npm test: install what is missing, then types, lint, unit and screen tests, and the browser journeys.
 import { spawnSeededEmulators } from "./emulators_lib.mjs";
 import { freePort } from "./free_port.mjs";
+import { ensureNginx } from "./front_door.mjs";
 import { ensurePostgres } from "./postgres.mjs";
 import { ensureChromium, ensureDependencies, ensureFirestoreEmulator, run } from "./setup.mjs";
 
@@ -8,6 +9,8 @@ ensureDependencies();
 ensureChromium();
 // The backend's tests run on PostgreSQL too, on a server the run starts itself.
 ensurePostgres();
+// The two-instance journey and the cluster's tests go through the front door.
+ensureNginx();
 process.env.E2E_PORT ??= String(await freePort());
 process.env.E2E_FIREBASE_PORT ??= String(await freePort());
 process.env.E2E_CLUSTER_PORT ??= String(await freePort());

@@ -1,4 +1,6 @@
+import { randomUUID } from "node:crypto";
 import { existsSync, rmSync } from "node:fs";
+import type { IncomingMessage } from "node:http";
 import { setTimeout as delay } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import fastifyMultipart from "@fastify/multipart";
@@ -13,6 +15,7 @@ import Fastify, {
 import { StoreCatalogue } from "./catalogue/store_catalogue";
 import type { AppContext } from "./context";
 import { type OpenedDatabase, openDatabase } from "./db/database";
+import { databaseUnavailable, uniqueViolation } from "./db/errors";
 import { seedOnce } from "./db/seed";
 import { installJsonBodyParser } from "./json_body";
 import { clientErrorHandler } from "./limits/client_errors";
@@ -20,6 +23,8 @@ import { guardConnections } from "./limits/connections";
 import { installProductWriteLimits } from "./limits/product_writes";
 import { databaseRateStore } from "./limits/shared_rates";
 import { Mailer } from "./mail";
+import { installMetrics, serveMetrics } from "./metrics";
+import { frontDoorAddresses, type Lifecycle, registerOperations } from "./operations";
 import { HashingBusyError, PasswordHasher } from "./passwords";
 import { corsHook, Sessions } from "./routes/access";
 import { accountRoutes } from "./routes/account";
@@ -40,8 +45,9 @@ export interface AppOptions {
   settings?: Settings;
   /** Folder of the built client; served at the root. */
   clientDir?: string;
+  /** Every request logged (LOG=1 by default); errors and 5xx replies are logged either way. */
   logger?: boolean;
-  /** Where the log goes when `logger` is on (tests read it); standard output otherwise. */
+  /** Where the log goes (tests read it); standard output otherwise. */
   logStream?: { write(line: string): void };
 }
 
@@ -55,6 +61,20 @@ function loggedRequest(request: FastifyRequest) {
     remotePort: request.socket?.remotePort,
   };
 }
+
+/** A request id the front door passed on (X-Request-Id), when it looks like one; a fresh one otherwise. */
+function requestId(request: IncomingMessage): string {
+  const given = request.headers["x-request-id"];
+  return typeof given === "string" && /^[A-Za-z0-9._-]{8,64}$/.test(given) ? given : randomUUID();
+}
+
+/** A hop count as the function Fastify's types take (the first `n` hops are believed). */
+function trustedHops(trust: Settings["auth"]["trustProxy"]) {
+  return typeof trust === "number" ? (_address: string, hop: number) => hop < trust : trust;
+}
+
+const MAX_PATH_PIECE = 100;
+const LONG_PATH_PIECE = `A piece of the path is longer than ${MAX_PATH_PIECE} characters.`;
 
 export const defaultClientDir = fileURLToPath(new URL("../../app/dist", import.meta.url));
 
@@ -70,11 +90,18 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings = options.settings ?? readSettings();
   const logging = options.logger ?? settings.logRequests;
   const app = Fastify({
-    logger: logging
-      ? { ...(options.logStream ? { stream: options.logStream } : {}), serializers: { req: loggedRequest } }
-      : false,
-    // Behind a proxy that terminates TLS, its X-Forwarded-Proto decides the cookie's Secure flag.
-    trustProxy: settings.auth.trustProxy,
+    // JSON lines, each with the request's id; errors always, every request with LOG=1.
+    logger: {
+      level: logging ? "info" : "error",
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      serializers: { req: loggedRequest },
+    },
+    genReqId: settings.auth.trustProxy ? requestId : () => randomUUID(),
+    // A SIGTERM lets requests on open connections finish instead of answering them 503.
+    return503OnClosing: false,
+    // Only the front door's forwarding headers are believed: the client's address for the rate limits,
+    // and X-Forwarded-Proto for the cookie's Secure flag.
+    trustProxy: trustedHops(settings.auth.trustProxy),
     // Bodies are checked as they are: a text where a number belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: settings.jsonBodyMaxBytes,
@@ -95,7 +122,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       const message =
         error.code === "FST_ERR_MAX_PARAM_LENGTH"
-          ? "A piece of the path is longer than 100 characters."
+          ? LONG_PATH_PIECE
           : error.code === "FST_ERR_BAD_URL"
             ? "The address holds a bad percent-encoding (a % not followed by two hex digits of UTF-8)."
             : error.message;
@@ -109,10 +136,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     perAddressMax: settings.connectionsPerAddressMax,
     minBytesPerSecond: settings.bodyMinBytesPerSecond,
     graceMs: settings.bodyRateGraceMs,
+    // The front door's connections carry many clients; it holds each client to the limit itself.
+    exempt: frontDoorAddresses(settings.auth.trustProxy),
   });
   app.addHook("onClose", async () => stopGuard());
 
-  const { db, dialect, changes, locks } = await prepareDatabase(settings);
+  const { db, dialect, changes, locks, pool } = await prepareDatabase(settings);
   const passwords = new PasswordHasher(
     settings.scryptLogN,
     settings.hashConcurrency,
@@ -130,6 +159,18 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     mailer: new Mailer(settings),
   };
   app.decorate("ctx", ctx);
+  const life: Lifecycle = registerOperations(app, ctx, frontDoorAddresses(settings.auth.trustProxy));
+  app.decorate("lifecycle", life);
+  if (settings.metricsPort !== null) {
+    const registry = installMetrics(app, ctx, {
+      ...(pool ? { queries: pool } : {}),
+      ...(locks ? { locks: locks.pool } : {}),
+    });
+    const metrics = await serveMetrics(registry, settings.metricsPort);
+    app.addHook("onClose", async () => {
+      await new Promise((resolve) => metrics.close(resolve));
+    });
+  }
   app.addHook("onClose", async () => {
     await changes?.close();
     await locks?.close();
@@ -138,22 +179,56 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   installJsonBodyParser(app, settings.jsonBodyMaxBytes);
 
+  const logged = new WeakSet<FastifyRequest>();
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HashingBusyError) {
       void reply.status(503).header("Retry-After", "2").send({ success: false, message: error.message });
       return;
     }
+    if (databaseUnavailable(error)) {
+      logged.add(request);
+      request.log.error({ err: error }, "The database is not reachable");
+      void reply.status(503).header("Retry-After", "2").send({
+        success: false,
+        message: "The database cannot be reached right now. Try again in a moment.",
+      });
+      return;
+    }
+    // A unique index decided a race (two registrations of one address, say): a conflict, on both dialects.
+    if (uniqueViolation(error)) {
+      void reply.status(409).send({ success: false, message: "This already exists." });
+      return;
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error(error);
+    if (status >= 500) {
+      logged.add(request);
+      request.log.error({ err: error }, error.message);
+    }
     // 5xx details stay in the log; the client sees only that something failed.
     void reply
       .status(status)
       .send({ success: false, message: status >= 500 ? "Internal server error" : error.message });
   });
   app.setNotFoundHandler((request, reply) => {
+    // A catch-all route (the client's files, the uploads) takes what a parametric route refused as too
+    // long; the answer stays the router's own.
+    if (
+      request.url
+        .split("?")[0]
+        ?.split("/")
+        .some((piece) => piece.length > MAX_PATH_PIECE)
+    ) {
+      void reply.status(414).send({ success: false, message: LONG_PATH_PIECE });
+      return;
+    }
     void reply
       .status(404)
       .send({ success: false, message: `No route for ${request.method} ${request.url.split("?")[0]}` });
+  });
+
+  // A 5xx that no error produced (a refusal made by a route) is in the log too.
+  app.addHook("onResponse", async (request, reply) => {
+    if (reply.statusCode >= 500 && !logged.has(request)) request.log.error({ res: reply }, "A 5xx reply");
   });
 
   app.addHook("onRequest", corsHook(settings.auth));

@@ -1,8 +1,12 @@
 // @vitest-environment node
 // The error and not-found handlers: every failure answers in the envelope, and a server fault shows
 // the client nothing of its cause.
-import { beforeAll, describe, expect, it } from "vitest";
-import { startTestApp } from "./test/harness";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "./app";
+import { scratchDir, startTestApp, testSettings } from "./test/harness";
 
 const t = startTestApp({ SIGN_IN_RATE_MAX: "1000" });
 
@@ -157,5 +161,41 @@ describe("bodies and addresses the parsers refuse", () => {
     expect(reply.statusCode).toBe(status);
     expect(reply.headers["content-type"]).toMatch(/^application\/json/);
     expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message) });
+  });
+});
+
+describe("with the client's files served at the root", () => {
+  let app: FastifyInstance;
+  const dataDir = scratchDir();
+  beforeAll(async () => {
+    mkdirSync(join(dataDir, "client"));
+    writeFileSync(join(dataDir, "client", "index.html"), "<!doctype html><title>x</title>");
+    app = await buildApp({ settings: testSettings(dataDir), clientDir: join(dataDir, "client") });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["GET", `/api/store/list/${"1".repeat(101)}`],
+    ["GET", `/Store/StoreDetails/${"1".repeat(101)}?x=1`],
+    ["GET", `/${"a".repeat(101)}`],
+    ["GET", `/uploads/${"a".repeat(101)}.png`],
+    ["POST", `/api/store/list/${"1".repeat(101)}`],
+  ] as const)(
+    "%s with a path piece over 100 characters answers 414 in the envelope: %s",
+    async (method, url) => {
+      const reply = await app.inject({ method, url });
+      expect(reply.statusCode).toBe(414);
+      expect(reply.json()).toEqual({
+        success: false,
+        message: "A piece of the path is longer than 100 characters.",
+      });
+    },
+  );
+
+  it("still answers a short unknown path 404", async () => {
+    expect((await app.inject({ method: "GET", url: `/${"a".repeat(100)}` })).statusCode).toBe(404);
   });
 });

@@ -25,6 +25,12 @@ export function parseId(text: string | null | undefined): number | null {
   return typeof text === "string" && idText.test(text) ? Number(text) : null;
 }
 
+/** Every text that names the id: ids may come with leading zeros, up to 15 digits. */
+export function idSpellings(id: number): string[] {
+  const plain = String(id);
+  return Array.from({ length: 16 - plain.length }, (_, zeros) => "0".repeat(zeros) + plain);
+}
+
 export function absolute(url: string, origin: string): string {
   return url.startsWith("/") && !url.startsWith("//") ? origin + url : url;
 }

@@ -1,4 +1,5 @@
 // Every setting of the reference backend, read from the environment in one place.
+import { isIP } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -56,6 +57,12 @@ export interface Settings {
   requestTimeoutMs: number;
   connectionTimeoutMs: number;
   logRequests: boolean;
+  /** After SIGTERM, how long requests in flight may still take before their connections are cut. */
+  shutdownGraceMs: number;
+  /** Connections of the PostgreSQL pool for queries; the lock pool holds half as many again. */
+  databasePoolMax: number;
+  /** Port of the Prometheus metrics on 127.0.0.1; null: no metrics. */
+  metricsPort: number | null;
 
   // Costs a stranger could otherwise run up.
   /** Origin (`https://host[:port]`) that links and picture addresses are built on; empty: the Host header's. */
@@ -65,8 +72,11 @@ export interface Settings {
   productWriteStoreRateMax: number;
   /** Products one store may create. */
   storeProductsMax: number;
-  /** Bytes of pictures one source may store per day, within the day's room for all. */
-  uploadDaySourceMaxBytes: number;
+  /** Category creates per account and window, and the categories one account may create in all. */
+  categoryCreateRateMax: number;
+  categoryAccountMax: number;
+  /** Bytes of pictures one account may store per day, within the day's room for all. */
+  uploadDayAccountMaxBytes: number;
   /** Reads of one user's addresses, cart or orders per source and window (each route its own count). */
   userDataReadRateMax: number;
   /** Open connections per client address; more are closed as they are accepted. */
@@ -88,12 +98,18 @@ export interface AuthSettings {
   clientOrigin: string | null;
   /** Origin that links in mails point at; null: the origin the request came to. */
   publicOrigin: string | null;
-  /** Forwarded headers are believed (protocol, address) when a proxy in front sets them. */
-  trustProxy: boolean;
+  /**
+   * Which hops' forwarded headers (protocol, address) are believed: the front door's addresses, or a
+   * number of hops; false: none.
+   */
+  trustProxy: TrustProxy;
   /** Mail goes out through this SMTP server; null: into DATA_DIR/outbox as .eml files. */
   smtpUrl: string | null;
   mailFrom: string;
 }
+
+/** Addresses or ranges (10.0.0.0/8) of the proxies in front, or how many hops of them; false: none. */
+export type TrustProxy = false | number | string[];
 
 export const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
 
@@ -128,6 +144,27 @@ function origin(env: Env, key: string): string {
       `Setting ${key} must be an origin such as https://market.example or http://10.0.0.5:8080, got "${raw}"`,
     );
   return url.origin;
+}
+
+function trustProxy(env: Env): TrustProxy {
+  const raw = text(env, "TRUST_PROXY").trim();
+  if (raw === "" || raw === "0") return false;
+  if (/^\d+$/.test(raw)) return integer(env, "TRUST_PROXY", 0, 0, 32);
+  const hops = raw.split(",").map((a) => a.trim());
+  for (const hop of hops) {
+    const [address, bits, ...more] = hop.split("/");
+    const family = isIP(address ?? "");
+    const maxBits = family === 6 ? 128 : 32;
+    if (
+      !family ||
+      more.length > 0 ||
+      (bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= maxBits))
+    )
+      throw new Error(
+        `Setting TRUST_PROXY must be the front door's addresses (127.0.0.1,10.0.0.0/8) or a number of hops, got "${raw}"`,
+      );
+  }
+  return hops;
 }
 
 function text(env: Env, key: string, fallback = ""): string {
@@ -182,14 +219,19 @@ export function readSettings(env: Env = process.env): Settings {
     requestTimeoutMs: integer(env, "REQUEST_TIMEOUT_MS", 120_000, 100, 3_600_000),
     connectionTimeoutMs: integer(env, "CONNECTION_TIMEOUT_MS", 30_000, 100, 3_600_000),
     logRequests: env.LOG === "1",
+    shutdownGraceMs: integer(env, "SHUTDOWN_GRACE_MS", 10_000, 0, 3_600_000),
+    databasePoolMax: integer(env, "DATABASE_POOL_MAX", 6, 1, 1_000),
+    metricsPort: text(env, "METRICS_PORT") === "" ? null : integer(env, "METRICS_PORT", 0, 0, 65535),
 
     publicOrigin: origin(env, "PUBLIC_ORIGIN"),
     productWriteRateMax: integer(env, "PRODUCT_WRITE_RATE_MAX", 60, 1, 1_000_000),
     productWriteStoreRateMax: integer(env, "PRODUCT_WRITE_STORE_RATE_MAX", 60, 1, 1_000_000),
     storeProductsMax: integer(env, "STORE_PRODUCTS_MAX", 5_000, 1, 10_000_000),
-    uploadDaySourceMaxBytes: integer(
+    categoryCreateRateMax: integer(env, "CATEGORY_CREATE_RATE_MAX", 10, 1, 1_000_000),
+    categoryAccountMax: integer(env, "CATEGORY_ACCOUNT_MAX", 50, 1, 1_000_000),
+    uploadDayAccountMaxBytes: integer(
       env,
-      "UPLOAD_DAY_SOURCE_MAX_BYTES",
+      "UPLOAD_DAY_ACCOUNT_MAX_BYTES",
       Math.max(1, Math.floor(uploadDayMaxBytes / 10)),
       1,
       2 ** 40,
@@ -203,7 +245,7 @@ export function readSettings(env: Env = process.env): Settings {
     auth: {
       clientOrigin: origin(env, "CLIENT_ORIGIN") || null,
       publicOrigin: origin(env, "PUBLIC_ORIGIN") || null,
-      trustProxy: env.TRUST_PROXY === "1",
+      trustProxy: trustProxy(env),
       smtpUrl: env.SMTP_URL || null,
       mailFrom: text(env, "MAIL_FROM") || "DadurUrarad <no-reply@dadururarad.app>",
     },

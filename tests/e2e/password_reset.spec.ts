@@ -56,12 +56,24 @@ test("a password reset waits for the mailed link, then the new password signs in
   const link = mail.match(/http:\/\/127\.0\.0\.1:\d+\/api\/auth\/reset\/[A-Za-z0-9_-]{43}/)?.[0];
   expect(link).toBeDefined();
 
-  // Opening the link (as a mail scanner would) only shows the button.
+  expect(mail).toContain("If you did not ask for a new password, ignore this mail");
+
+  // Opening the link (as a mail scanner would) only shows the form.
   const confirmPage = await page.context().newPage();
   await confirmPage.goto(link as string);
   await expect(confirmPage.getByRole("heading", { name: "Confirm your new password" })).toBeVisible();
+  await expect(confirmPage.getByText("If you did not ask for a new password")).toBeVisible();
   await confirmPage.screenshot({ path: "tests/e2e/screenshots/reset-link.png" });
   expect(await signInWith("old-secret")).toBe(200);
+  // Only the password that was asked for confirms the link.
+  await confirmPage.getByLabel("New password").fill("not-the-one");
+  await confirmPage.getByRole("button", { name: "Set my new password" }).click();
+  await expect(confirmPage.getByRole("alert")).toHaveText(
+    "That is not the new password asked for. Type the one you chose in the app.",
+  );
+  await confirmPage.screenshot({ path: "tests/e2e/screenshots/reset-link-mismatch.png" });
+  expect(await signInWith("old-secret")).toBe(200);
+  await confirmPage.getByLabel("New password").fill("new-secret");
   await confirmPage.getByRole("button", { name: "Set my new password" }).click();
   await expect(confirmPage.getByRole("heading", { name: "Your new password is set" })).toBeVisible();
   await confirmPage.screenshot({ path: "tests/e2e/screenshots/reset-confirmed.png" });

@@ -1,3 +1,4 @@
+import { clearQueries } from "@/helpers/query_client";
 import { preferences } from "@/platform/preferences";
 import { signOutRemote } from "@/remote";
 import { sessionKeys } from "./session";
@@ -21,6 +22,8 @@ export async function signOut(scope: SignOutScope): Promise<void> {
   // Loaded here rather than imported: the gate reads the session, and the REST client stays out of its chunk.
   void import("@/helpers/api/account").then((m) => m.endBackendSession()).catch(() => {});
   await signOutRemote();
+  // Nor anything this one read from the backend.
+  clearQueries();
   // The next person on this device must not see this one's saved cart and orders.
   await import("@/offline/saved_lists").then((m) => m.clearSavedLists());
   const p = preferences();

@@ -1,8 +1,10 @@
-// Writes started by a tap. One write at a time per control (or per list row): a second tap while one
+// Writes started by a tap, as mutations of the query cache. One write at a time per control (or per list row): a second tap while one
 // runs is dropped, the control draws itself busy meanwhile, and what the write brings back is applied
 // only while its page is still there for the user.
 
+import { MutationObserver } from "@tanstack/react-query";
 import { useCallback, useRef, useState } from "react";
+import { queryClient } from "@/helpers/query_client";
 import { usePage } from "@/navigation/navigator";
 
 /**
@@ -64,7 +66,9 @@ export function useKeyedAction<K, A extends unknown[]>(
       put((set) => set.add(key));
       return (async () => {
         try {
-          const apply = await latest.current(key, ...args);
+          // Each write is a mutation of the query cache; its body does the write and any invalidation.
+          const write = new MutationObserver(queryClient, { mutationFn: () => latest.current(key, ...args) });
+          const apply = await write.mutate();
           const there = applyWhile === "shown" ? page.isShown() : page.isMounted();
           if (apply && there) apply();
         } catch (error) {

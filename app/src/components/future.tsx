@@ -1,4 +1,5 @@
-import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from "react";
+import { hashKey, type QueryKey, type UseQueryOptions, useQuery } from "@tanstack/react-query";
+import { type ReactNode, startTransition, useCallback, useEffect, useId, useRef, useState } from "react";
 
 /** The value a finished request brought, kept while a newer one runs or after it failed. */
 export interface Kept<T> {
@@ -120,6 +121,80 @@ export function useFuture<T>(
   });
 
   return [state, set, whenSettled];
+}
+
+/** Starts the query's read again; settles once its result (or failure) is the one on screen. */
+export type Reload = () => Promise<void>;
+
+/**
+ * A query of the cache as the screen holds it: pending while a read runs (carrying the last value this
+ * screen showed, so that a reload keeps the content), failed, or done. Null while the query waits for
+ * its inputs (`enabled: false`). What the cache holds from an earlier page is never shown: a page shows
+ * only what it read itself, or what a prefetch read for it.
+ */
+export function useQueryFuture<T, K extends QueryKey>(
+  options: UseQueryOptions<T, Error, T, K>,
+): [FutureState<T> | null, Reload] {
+  const result = useQuery(options);
+  const last = useRef<Kept<T> | undefined>(undefined);
+  let state: FutureState<T> | null;
+  if (result.fetchStatus === "fetching")
+    state = last.current ? { status: "pending", last: last.current } : pending;
+  else if (result.status === "error")
+    state = last.current
+      ? { status: "failed", error: result.error, last: last.current }
+      : failedWith(result.error);
+  else if (result.status === "success") state = done(result.data);
+  else state = options.enabled === false ? null : pending;
+  if (state?.status === "done") last.current = { value: state.value };
+  const { refetch } = result;
+  const reload = useCallback<Reload>(async () => {
+    await refetch();
+  }, [refetch]);
+  return [state, reload];
+}
+
+/**
+ * A page's own load that joins reads of the cache with steps of the page (the store, then the cart
+ * read the page merges): one per page, under the key of what it reads, so that an invalidation of that
+ * reaches it too.
+ */
+export function usePageLoad<T>(
+  key: QueryKey,
+  load: () => Promise<T>,
+  enabled = true,
+): [FutureState<T> | null, Reload] {
+  const page = useId();
+  return useQueryFuture({ queryKey: [...key, "forPage", page], queryFn: load, enabled });
+}
+
+/**
+ * A read chosen by the screen (a filter's query): `ask(query)` sends one read for it, also when it is
+ * the one shown (that read replaces the running one); the answer to an older query is dropped.
+ */
+export function useAskedQuery<Q, T, K extends QueryKey>(
+  initial: () => Q,
+  toOptions: (query: Q) => UseQueryOptions<T, Error, T, K>,
+): [FutureState<T> | null, ask: (query: Q) => void] {
+  const [query, setQuery] = useState(initial);
+  // The ref holds the truth, so that two asks in one moment see each other.
+  const asked = useRef(query);
+  const [state, reload] = useQueryFuture(toOptions(query));
+  const latest = useRef(toOptions);
+  latest.current = toOptions;
+  const ask = useCallback(
+    (next: Q) => {
+      const same = hashKey(latest.current(next).queryKey) === hashKey(latest.current(asked.current).queryKey);
+      if (same) {
+        void reload();
+        return;
+      }
+      asked.current = next;
+      setQuery(next);
+    },
+    [reload],
+  );
+  return [state, ask];
 }
 
 interface FutureViewProps<T> {

@@ -4,7 +4,7 @@
 
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 
 export interface SeenRequest {
   readonly method: string;
@@ -129,10 +129,15 @@ export function startBackend(): Backend {
   );
 
   beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-  afterEach(() => {
+  const forget = () => {
     requests.length = 0;
     routes = [];
     holds = [];
+  };
+  afterEach(forget);
+  // Requests that the last test's pages sent while it was being taken down are not this test's.
+  beforeEach(() => {
+    requests.length = 0;
   });
   afterAll(() => server.close());
 

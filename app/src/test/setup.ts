@@ -1,7 +1,12 @@
 import { afterEach } from "vitest";
+import { clearQueries } from "@/helpers/query_client";
 import { resetPlatformForTests } from "@/platform/swappable";
 
-afterEach(() => resetPlatformForTests());
+afterEach(() => {
+  resetPlatformForTests();
+  // Each test starts with an empty query cache, as a fresh start of the app does.
+  clearQueries();
+});
 
 // Backend-facing tests run under the node environment; only DOM tests need Testing Library.
 if (typeof document !== "undefined") {

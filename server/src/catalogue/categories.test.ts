@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { startTestApp } from "../test/harness";
+import { sessionCookieOf, startTestApp, type TestApp } from "../test/harness";
 import { CategoryTree, loadCategoryTree } from "./categories";
 
 const t = startTestApp();
@@ -66,5 +66,74 @@ describe("category tree", () => {
       .json()
       .data.map((c: { name: string }) => c.name);
     expect(names.filter((n: string) => n.toLowerCase() === "puzzle corner")).toHaveLength(1);
+  });
+});
+
+describe("category creates per account", () => {
+  const limited = startTestApp({
+    CATEGORY_CREATE_RATE_MAX: "3",
+    REFUSAL_DELAY_MS: "0",
+    REGISTER_RATE_MAX: "100",
+  });
+  const capped = startTestApp({
+    CATEGORY_ACCOUNT_MAX: "4",
+    CATEGORY_CREATE_RATE_MAX: "100",
+    REGISTER_RATE_MAX: "100",
+  });
+  type Seller = { app: TestApp; cookie: string; store: string };
+  const seller = async (app: TestApp, name: string): Promise<Seller> => {
+    const reply = await app.app.inject({
+      method: "POST",
+      url: "/api/auth/register",
+      payload: {
+        role: "3",
+        firstName: name,
+        email: `${name}@example.com`,
+        phoneNo: "9",
+        password: "secret1",
+      },
+    });
+    return { app, cookie: sessionCookieOf(reply) as string, store: String(reply.json().data.storeId) };
+  };
+  const create = (who: Seller, name: string, remoteAddress = "10.3.0.1") =>
+    who.app.app.inject({
+      method: "POST",
+      url: "/api/category/create",
+      headers: { cookie: who.cookie },
+      remoteAddress,
+      payload: { name, slug: "", createdId: who.store, createdType: "Store" },
+    });
+  const listed = async (app: TestApp) => (await app.get("/api/category/getAllCategory")).json().data.length;
+
+  it("turns a flood from one account away per window, from whatever address, holding up no one else", async () => {
+    const flooder = await seller(limited, "flooder");
+    const before = await listed(limited);
+    const statuses = [];
+    for (let n = 0; n < 6; n++)
+      statuses.push((await create(flooder, `Flood ${n}`, `10.3.1.${n}`)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429, 429, 429]);
+    const refused = await create(flooder, "Flood 9");
+    expect(refused.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(/^Too many new categories\. Try again in \d+ seconds\.$/),
+    });
+    expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
+    const other = await seller(limited, "other");
+    expect((await create(other, "Other Shelf")).json().success).toBe(true);
+    expect(await listed(limited)).toBe(before + 4);
+  });
+
+  it("caps the categories one account may create, in the envelope the seller's screen reads", async () => {
+    const keen = await seller(capped, "keen");
+    for (let n = 0; n < 4; n++) expect((await create(keen, `Keen ${n}`)).json().success).toBe(true);
+    const before = await listed(capped);
+    const refused = await create(keen, "Keen 5");
+    expect(refused.statusCode).toBe(200);
+    expect(refused.json()).toEqual({
+      success: false,
+      message: "You have created 4 categories, the most one account may.",
+    });
+    expect(await listed(capped)).toBe(before);
+    expect((await create(await seller(capped, "fresh"), "Fresh Shelf")).json().success).toBe(true);
   });
 });

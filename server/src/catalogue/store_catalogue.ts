@@ -165,7 +165,7 @@ function patched(snapshot: Snapshot, ids: readonly number[], fresh: readonly Ent
 }
 
 export class StoreCatalogue {
-  private readonly snapshot: Published<Snapshot>;
+  readonly snapshot: Published<Snapshot>;
 
   /** `feed`: other instances' writes on one PostgreSQL, patched in as they are announced. */
   constructor(

@@ -112,6 +112,27 @@ describe("product write limits", () => {
     expect((await write(t, "add", 2, "10.0.3.1")).statusCode).toBe(200);
   });
 
+  it.each([
+    ["no session", undefined],
+    ["another seller's session", "other"],
+  ])("counts nothing for a store against writes with %s", async (_who, session) => {
+    const t = limited;
+    const owner = await ownerOf(t, 30);
+    const cookie = session ? (await ownerOf(t, 31)).cookie : undefined;
+    for (let n = 0; n < 8; n++) {
+      const refused = await t.app.inject({
+        method: "POST",
+        url: "/api/product/update",
+        payload: { ...productBody(owner.storeId), id: "1" },
+        remoteAddress: `10.0.7.${n}`,
+        headers: cookie ? { cookie } : {},
+      });
+      expect(refused.statusCode).toBe(session ? 403 : 401);
+    }
+    // The seller's own write still gets the whole allowance.
+    expect((await write(t, "add", 30, "10.0.7.99")).statusCode).toBe(200);
+  });
+
   it("turns a source away after its share of writes, across stores and kinds", async () => {
     const t = limited;
     const kinds = ["add", "update", "link", "add", "update", "link"];

@@ -1,14 +1,14 @@
 // Product writes (add, update, link to a store) cost a row, a catalogue patch and bytes in every later
 // whole-catalogue read; a flood of them from one source, or at one store, is turned away, and a store
 // holds at most `storeProductsMax` products. The per-source count comes before the body is read; the
-// per-store count and the cap after, as they read the store from the body.
+// owner check, then the per-store count and the cap after, as they read the store from the body.
 import type {
   FastifyInstance,
   FastifyRequest,
   onRequestAsyncHookHandler,
   preHandlerAsyncHookHandler,
 } from "fastify";
-import { parseId } from "../records";
+import { idSpellings, parseId } from "../records";
 
 type Body = Record<string, unknown>;
 
@@ -40,12 +40,6 @@ class KeyedTurns {
   }
 }
 
-/** Every text that names the store: ids may come with leading zeros, up to 15 digits. */
-function spellings(storeId: number): string[] {
-  const plain = String(storeId);
-  return Array.from({ length: 16 - plain.length }, (_, zeros) => "0".repeat(zeros) + plain);
-}
-
 /** The product writes, each with the body key that names its store; adds also meet the store's cap. */
 export const PRODUCT_WRITES: Record<string, { store: string; capped: boolean }> = {
   "POST /api/product/add": { store: "createdId", capped: true },
@@ -58,7 +52,7 @@ export const PRODUCT_WRITES: Record<string, { store: string; capped: boolean }> 
  * registered and before the routes are.
  */
 export function installProductWriteLimits(app: FastifyInstance): void {
-  const { settings, db, locks } = app.ctx;
+  const { settings, db, locks, sessions } = app.ctx;
   const window = settings.rateWindowMs;
   const perSource = app.createRateLimit({
     max: settings.productWriteRateMax,
@@ -89,7 +83,9 @@ export function installProductWriteLimits(app: FastifyInstance): void {
     }
   };
 
+  // The owner is checked before the count: a stranger naming a store must not use up its allowance.
   const byStore: preHandlerAsyncHookHandler = async (request, reply) => {
+    await sessions.asStoreOwner(request, reply, storeOf(request));
     const store = await perStore(request);
     if (!store.isAllowed && store.isExceeded) {
       void reply.header("Retry-After", String(store.ttlInSeconds));
@@ -131,7 +127,7 @@ export function installProductWriteLimits(app: FastifyInstance): void {
       const { n } = await db
         .selectFrom("products")
         .select((eb) => eb.fn.countAll<number>().as("n"))
-        .where("createdId", "in", spellings(storeId))
+        .where("createdId", "in", idSpellings(storeId))
         .executeTakeFirstOrThrow();
       if (Number(n) >= settings.storeProductsMax) {
         throw refusal(

@@ -1,5 +1,5 @@
 // Category writes and the lookups that check a product's category ids.
-import { type Insertable, sql } from "kysely";
+import { type Insertable, type Selectable, sql } from "kysely";
 import { type Db, dialectOf } from "../db/database";
 import { CATEGORY_NAME_LOCKS } from "../db/locks";
 import type { CategoryTable } from "../db/schema";
@@ -41,18 +41,29 @@ export function createCategory(db: Db, values: Insertable<CategoryTable>) {
 }
 
 /**
- * Creates the category unless its name is taken (answers null then), the check and the insert as one
+ * Creates the category unless its name is taken or the creator has made its most, the check and the insert as one
  * step: on SQLite the transaction holds the one connection; on PostgreSQL, where instances create at
  * once, a lock on the lower-cased name lasts to the commit. Stored names that already clash stay as they
- * are, which a unique index would not allow.
+ * are, which a unique index would not allow. `creator` names every spelling of the creating store's id
+ * and how many categories it may have created.
  */
-export function createCategoryUnlessTaken(db: Db, values: Insertable<CategoryTable>) {
+export function createCategoryUnlessTaken(
+  db: Db,
+  values: Insertable<CategoryTable>,
+  creator: { spellings: readonly string[]; max: number },
+): Promise<{ created: Selectable<CategoryTable> } | { refused: "taken" | "cap" }> {
   return db.transaction().execute(async (trx) => {
     if (dialectOf(db) === "postgres")
       await sql`SELECT pg_advisory_xact_lock(${CATEGORY_NAME_LOCKS}, hashtext(${values.name.toLowerCase()}))`.execute(
         trx,
       );
-    if (await categoryNameTaken(trx, values.name)) return null;
-    return createCategory(trx, values);
+    if (await categoryNameTaken(trx, values.name)) return { refused: "taken" as const };
+    const { n } = await trx
+      .selectFrom("categories")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("createdId", "in", creator.spellings)
+      .executeTakeFirstOrThrow();
+    if (Number(n) >= creator.max) return { refused: "cap" as const };
+    return { created: await createCategory(trx, values) };
   });
 }

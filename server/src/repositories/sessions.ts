@@ -1,10 +1,30 @@
 // Signed-in sessions and pending password resets, each found by the hash of its secret.
 import type { Db } from "../db/database";
 
-export function createSession(db: Db, idHash: string, userId: number, expiresAt: string) {
-  return db
-    .insertInto("sessions")
-    .values({ idHash, userId, expiresAt, createdAt: new Date().toISOString() })
+export function createSession(db: Db, idHash: string, userId: number, expiresAt: string, createdAt: string) {
+  return db.insertInto("sessions").values({ idHash, userId, expiresAt, createdAt }).execute();
+}
+
+/** Ends the user's sessions but the newest `keep` (and always `current`, the one just started). */
+export async function keepNewestSessions(db: Db, userId: number, keep: number, current: string) {
+  const older = await db
+    .selectFrom("sessions")
+    .select("idHash")
+    .where("userId", "=", userId)
+    .where("idHash", "!=", current)
+    .orderBy("createdAt", "desc")
+    .orderBy("idHash")
+    .limit(1_000_000)
+    .offset(keep - 1)
+    .execute();
+  if (older.length === 0) return;
+  await db
+    .deleteFrom("sessions")
+    .where(
+      "idHash",
+      "in",
+      older.map((row) => row.idHash),
+    )
     .execute();
 }
 
@@ -32,6 +52,11 @@ export async function deleteUserSessions(db: Db, userId: number, keep: string | 
   let q = db.deleteFrom("sessions").where("userId", "=", userId);
   if (keep !== null) q = q.where("idHash", "!=", keep);
   await q.execute();
+}
+
+/** The account's pending reset links: a password changed otherwise makes them stale. */
+export async function deleteUserResets(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom("password_resets").where("userId", "=", userId).execute();
 }
 
 export async function deleteExpired(db: Db, now: string): Promise<void> {

@@ -5,7 +5,12 @@ import type { LightMyRequestResponse } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
 import { sessionCookieOf, startTestApp } from "../test/harness";
 
-const t = startTestApp({ REFUSAL_DELAY_MS: "0", USER_READ_RATE_MAX: "1000", SIGN_IN_RATE_MAX: "1000" });
+const t = startTestApp({
+  REFUSAL_DELAY_MS: "0",
+  USER_READ_RATE_MAX: "1000",
+  SIGN_IN_RATE_MAX: "1000",
+  UPLOAD_RATE_MAX: "1000",
+});
 
 type Method = "GET" | "POST" | "DELETE";
 interface Call {
@@ -13,10 +18,11 @@ interface Call {
   body?: unknown;
 }
 /**
- * `open`: the same answer for everybody, never 401 or 403. `user`: one user's data (the demo customer's);
- * `store`: a write or private read of a store (the demo seller's store 1).
+ * `open`: the same answer for everybody, never 401 or 403. `session`: 401 without a session, the same
+ * answer for every signed-in caller. `user`: one user's data (the demo customer's); `store`: a write or
+ * private read of a store (the demo seller's store 1).
  */
-type Rule = "open" | "user" | "store";
+type Rule = "open" | "session" | "user" | "store";
 interface Row {
   rule: Rule;
   /** Built afresh for each caller: some calls create something. */
@@ -161,7 +167,10 @@ const table: Record<string, Row> = {
   },
   "GET /api/auth/reset/:token": { rule: "open", call: () => ({ url: `/api/auth/reset/${token}` }) },
   "POST /api/auth/reset/:token": { rule: "open", call: () => ({ url: `/api/auth/reset/${token}` }) },
-  "POST /api/auth/upload-file": { rule: "open", call: () => ({ url: "/api/auth/upload-file", body: {} }) },
+  "POST /api/auth/upload-file": {
+    rule: "session",
+    call: () => ({ url: "/api/auth/upload-file", body: {} }),
+  },
   "GET /api/auth/user/:id": { rule: "user", call: () => ({ url: "/api/auth/user/2" }) },
   "GET /api/address/list/:userId": { rule: "user", call: () => ({ url: "/api/address/list/2" }) },
   "POST /api/address/create": { rule: "user", call: () => ({ url: "/api/address/create", body: address }) },
@@ -239,6 +248,8 @@ const table: Record<string, Row> = {
   "GET /demo-images/store/:name": { rule: "open", call: () => ({ url: "/demo-images/store/none.svg" }) },
   "GET /Store/StoreDetails/:id": { rule: "open", call: () => ({ url: "/Store/StoreDetails/1" }) },
   "GET /config.json": { rule: "open", call: () => ({ url: "/config.json" }) },
+  "GET /healthz": { rule: "open", call: () => ({ url: "/healthz" }) },
+  "GET /readyz": { rule: "open", call: () => ({ url: "/readyz" }) },
 };
 
 /** "METHOD path" of every route the app registered, read from its route tree (HEAD goes with GET). */
@@ -330,6 +341,11 @@ describe("access to every route", () => {
     }
     expect(anonymous.statusCode).toBe(401);
     expect(anonymous.json()).toEqual({ success: false, message: "Sign in to continue." });
+    if (row.rule === "session") {
+      for (const reply of [...strangers, own]) expect(reply.statusCode).not.toBe(401);
+      for (const reply of strangers) expect(reply.statusCode).toBe(own.statusCode);
+      return;
+    }
     for (const reply of strangers) {
       expect(reply.statusCode).toBe(403);
       expect(reply.json()).toMatchObject({ success: false, message: expect.any(String) });
@@ -361,6 +377,69 @@ describe("the session cookie", () => {
     expect(out.json()).toEqual({ success: true, message: "Signed out" });
     expect(String(out.headers["set-cookie"])).toMatch(/^sid=; Path=\/api; Max-Age=0;/);
     expect((await send("GET", { url: "/api/cart/list/2" }, cookie)).statusCode).toBe(401);
+  });
+
+  it.each([
+    [
+      "a text/plain form from another site",
+      403,
+      { "content-type": "text/plain", origin: "https://evil.example", "sec-fetch-site": "cross-site" },
+      "x=1",
+    ],
+    [
+      "a url-encoded form without an origin",
+      403,
+      { "content-type": "application/x-www-form-urlencoded" },
+      "x=1",
+    ],
+    [
+      "a form from a sibling site",
+      403,
+      { "content-type": "text/plain", "sec-fetch-site": "same-site", origin: "https://shop.example" },
+      "",
+    ],
+    ["a JSON call", 200, { "content-type": "application/json" }, "{}"],
+    [
+      "a form from the app's own origin",
+      200,
+      { "content-type": "text/plain", host: "127.0.0.1:8080", origin: "http://127.0.0.1:8080" },
+      "",
+    ],
+    [
+      "a form the browser marks same-origin",
+      200,
+      { "content-type": "text/plain", "sec-fetch-site": "same-origin" },
+      "",
+    ],
+  ])("answers a sign-out sent as %s with %i", async (_, status, headers, payload) => {
+    const cookie = await signIn("customer@dadururarad.app");
+    const out = await t.app.inject({
+      method: "POST",
+      url: "/api/auth/signout",
+      headers: { ...headers, cookie },
+      payload,
+    });
+    expect(out.statusCode).toBe(status);
+    const after = (await send("GET", { url: "/api/cart/list/2" }, cookie)).statusCode;
+    if (status === 403) {
+      expect(out.json()).toEqual({ success: false, message: "Sign out from the app itself." });
+      expect(out.headers["set-cookie"]).toBeUndefined();
+      expect(after).toBe(200);
+    } else expect(after).toBe(401);
+  });
+
+  it("keeps the newest 20 sessions of an account: older ones end as new ones start", async () => {
+    const customer = await signIn("customer@dadururarad.app");
+    // Any call that needs nothing but a session: the upload, without a picture, answers 400 then.
+    const read = async (cookie: string) =>
+      (await send("POST", { url: "/api/auth/upload-file", body: {} }, cookie)).statusCode;
+    const sessions = [];
+    for (let n = 0; n < 25; n++) sessions.push(await signIn("other.seller@example.com", "secret1"));
+    const statuses = [];
+    for (const cookie of sessions) statuses.push(await read(cookie));
+    expect(statuses).toEqual([...Array(5).fill(401), ...Array(20).fill(400)]);
+    // Another account's sessions are not touched.
+    expect((await send("GET", { url: "/api/cart/list/2" }, customer)).statusCode).toBe(200);
   });
 
   it("is renewed while in use and refused once expired", async () => {

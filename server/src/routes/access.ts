@@ -8,6 +8,7 @@ import {
   deleteExpired,
   deleteSession,
   extendSession,
+  keepNewestSessions,
   sessionUser,
 } from "../repositories/sessions";
 import type { AuthSettings } from "../settings";
@@ -16,6 +17,7 @@ import { parseId } from "./common";
 const SESSION_COOKIE = "sid";
 const DAY_MS = 86_400_000;
 const LIFETIME_MS = 30 * DAY_MS;
+const SESSIONS_PER_ACCOUNT = 20;
 /** 256 random bits in base64url. */
 const idShape = /^[A-Za-z0-9_-]{43}$/;
 
@@ -68,6 +70,8 @@ const known = new WeakMap<FastifyRequest, Promise<Caller | null>>();
 
 export class Sessions {
   private lastSweep = 0;
+  /** Start times strictly increase here, so that "the newest" is never a tie within one millisecond. */
+  private lastStart = 0;
 
   constructor(private readonly db: Db) {}
 
@@ -82,7 +86,11 @@ export class Sessions {
     const old = sessionIdOf(request);
     if (old) await deleteSession(this.db, secretHash(old));
     const id = randomBytes(32).toString("base64url");
-    await createSession(this.db, secretHash(id), userId, new Date(now + LIFETIME_MS).toISOString());
+    this.lastStart = Math.max(now, this.lastStart + 1);
+    const started = new Date(this.lastStart).toISOString();
+    await createSession(this.db, secretHash(id), userId, new Date(now + LIFETIME_MS).toISOString(), started);
+    // Sign-ins pile up sessions (each device, each lost cookie); the oldest beyond the limit end.
+    await keepNewestSessions(this.db, userId, SESSIONS_PER_ACCOUNT, secretHash(id));
     void reply.header("Set-Cookie", cookie(request, id, LIFETIME_MS / 1000));
   }
 

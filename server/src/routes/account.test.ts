@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../app";
-import { scratchDir, startTestApp, testSettings } from "../test/harness";
+import { scratchDir, sessionCookieOf, startTestApp, testSettings } from "../test/harness";
 import { gif, jpeg, png, webpExtended, webpLossless, webpLossy } from "../test/pictures";
 import { imageHeader } from "./image_bytes";
 
@@ -185,6 +186,16 @@ function form(parts: { name: string; filename?: string; body: Buffer | string }[
   return { payload, headers: { "content-type": `multipart/form-data; boundary=${boundary}` } };
 }
 
+/** The demo seller's session cookie on `app`: uploads come from the signed-in editor. */
+async function sellerCookie(app: FastifyInstance): Promise<string> {
+  const reply = await app.inject({
+    method: "POST",
+    url: "/api/auth/rootLogin",
+    payload: { email: "seller@dadururarad.app", password: "demo1234" },
+  });
+  return sessionCookieOf(reply) as string;
+}
+
 describe("picture headers", () => {
   it.each([
     ["PNG", png(640, 480), "png", 640, 480],
@@ -219,12 +230,28 @@ describe("picture headers", () => {
 });
 
 describe("upload", () => {
-  const upload = (name: string, bytes: Buffer) =>
-    t.app.inject({
+  let cookie = "";
+  beforeAll(async () => {
+    cookie = await sellerCookie(t.app);
+  });
+  const send = (parts: Parameters<typeof form>[0], session: string | null = cookie) => {
+    const { payload, headers } = form(parts);
+    return t.app.inject({
       method: "POST",
       url: "/api/auth/upload-file",
-      ...form([{ name: "file", filename: name, body: bytes }]),
+      payload,
+      headers: session ? { ...headers, cookie: session } : headers,
     });
+  };
+  const upload = (name: string, bytes: Buffer) => send([{ name: "file", filename: name, body: bytes }]);
+
+  it("needs a session, and stores nothing without one", async () => {
+    const before = readdirSync(join(t.dataDir, "uploads")).length;
+    const reply = await send([{ name: "file", filename: "a.png", body: PNG }], null);
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toEqual({ success: false, message: "Sign in to continue." });
+    expect(readdirSync(join(t.dataDir, "uploads")).length).toBe(before);
+  });
 
   it("stores a picture under a generated name and serves it back", async () => {
     const reply = await upload("../../etc/photo one.png", PNG);
@@ -300,14 +327,20 @@ describe("upload", () => {
     ["a file under another name", [{ name: "photo", filename: "a.png", body: PNG }], /part "file"/],
   ])("refuses a form with %s with 400 in the envelope, storing nothing", async (_, parts, message) => {
     const before = readdirSync(join(t.dataDir, "uploads")).length;
-    const reply = await t.app.inject({ method: "POST", url: "/api/auth/upload-file", ...form(parts) });
+    const reply = await send(parts);
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message) });
     expect(readdirSync(join(t.dataDir, "uploads")).length).toBe(before);
   });
 
   it("refuses a non-multipart body", async () => {
-    expect((await t.post("/api/auth/upload-file", { file: "x" })).statusCode).toBe(400);
+    const reply = await t.app.inject({
+      method: "POST",
+      url: "/api/auth/upload-file",
+      payload: { file: "x" },
+      headers: { cookie },
+    });
+    expect(reply.statusCode).toBe(400);
   });
 
   it.each([
@@ -321,7 +354,7 @@ describe("upload", () => {
     const reply = await t.app.inject({
       method: "POST",
       url: "/api/auth/upload-file",
-      headers: { "content-type": contentType },
+      headers: { "content-type": contentType, cookie },
       payload,
     });
     expect(reply.statusCode).toBe(400);
@@ -333,15 +366,18 @@ describe("the day's upload allowance", () => {
   const small = startTestApp({
     ...generous,
     UPLOAD_DAY_MAX_BYTES: String(2 * PNG.length + 10),
-    UPLOAD_DAY_SOURCE_MAX_BYTES: String(2 * PNG.length + 10),
+    UPLOAD_DAY_ACCOUNT_MAX_BYTES: String(2 * PNG.length + 10),
     REFUSAL_DELAY_MS: "0",
   });
-  const upload = (app = small.app) =>
-    app.inject({
+  const upload = async (app = small.app) => {
+    const { payload, headers } = form([{ name: "file", filename: "a.png", body: PNG }]);
+    return app.inject({
       method: "POST",
       url: "/api/auth/upload-file",
-      ...form([{ name: "file", filename: "a.png", body: PNG }]),
+      payload,
+      headers: { ...headers, cookie: await sellerCookie(app) },
     });
+  };
 
   it("stores pictures until the day's bytes are used up, then answers 503 in the envelope", async () => {
     expect((await upload()).statusCode).toBe(200);
@@ -357,7 +393,7 @@ describe("the day's upload allowance", () => {
     const settings = testSettings(dataDir, {
       ...generous,
       UPLOAD_DAY_MAX_BYTES: String(PNG.length + 10),
-      UPLOAD_DAY_SOURCE_MAX_BYTES: String(PNG.length + 10),
+      UPLOAD_DAY_ACCOUNT_MAX_BYTES: String(PNG.length + 10),
       REFUSAL_DELAY_MS: "0",
     });
     const first = await buildApp({ settings, clientDir: join(dataDir, "none") });

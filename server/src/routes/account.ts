@@ -3,8 +3,9 @@ import { randomBytes } from "node:crypto";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { setTimeout as delay } from "node:timers/promises";
-import type { FastifyReply } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { dialectOf } from "../db/database";
+import { uniqueViolation } from "../db/errors";
 import {
   createAccount,
   emailTaken,
@@ -12,7 +13,8 @@ import {
   userByEmail,
   userDetails,
 } from "../repositories/accounts";
-import { deleteUserSessions } from "../repositories/sessions";
+import { deleteUserResets, deleteUserSessions } from "../repositories/sessions";
+import type { AuthSettings } from "../settings";
 import { originOf, paramsWith, refuse, type TypedApp, text } from "./common";
 import { imageHeader, MAX_SIDE } from "./image_bytes";
 import { PasswordResets, passwordResetRoutes, RESET_SENT } from "./password_reset";
@@ -42,11 +44,11 @@ export async function accountRoutes(app: TypedApp) {
   });
   const quota =
     dialectOf(db) === "postgres"
-      ? new SharedUploadQuota(db, settings.uploadDayMaxBytes, settings.uploadDaySourceMaxBytes)
+      ? new SharedUploadQuota(db, settings.uploadDayMaxBytes, settings.uploadDayAccountMaxBytes)
       : new DailyUploadQuota(
           settings.uploadsDir,
           settings.uploadDayMaxBytes,
-          settings.uploadDaySourceMaxBytes,
+          settings.uploadDayAccountMaxBytes,
         );
   const uploadRefused = (reply: FastifyReply, full: UploadRefusal) =>
     refuse(reply.header("Retry-After", String(full.retryAfter)), full.status, full.message);
@@ -138,7 +140,7 @@ export async function accountRoutes(app: TypedApp) {
         body.role === "3" ? newStore(name, phone, now) : null,
       ).catch((error: { code?: string }) => {
         // The unique index decides a race between two registrations of one address.
-        if (error.code === "SQLITE_CONSTRAINT_UNIQUE") return null;
+        if (uniqueViolation(error)) return null;
         throw error;
       });
       if (!created) return refuse(reply, 409, "An account with this e-mail address already exists.");
@@ -178,6 +180,8 @@ export async function accountRoutes(app: TypedApp) {
         await setPasswordHash(db, caller.userId, passwordHash);
         // Whoever else held this account is signed out; this browser stays signed in.
         await deleteUserSessions(db, caller.userId, caller.session);
+        // A link mailed before would set the password that was replaced just now.
+        await deleteUserResets(db, caller.userId);
         request.log.info({ userId: caller.userId, sourceIp: request.ip }, "Password changed");
         return { success: true, msg: "Password updated successfully." };
       }
@@ -190,11 +194,23 @@ export async function accountRoutes(app: TypedApp) {
 
   await app.register(passwordResetRoutes);
 
-  // Ends this browser's session; without one there is nothing to end, and the reply is the same.
-  app.post("/api/auth/signout", async (request, reply) => {
-    await sessions.end(request, reply);
-    return { success: true, message: "Signed out" };
-  });
+  // Ends this browser's session; without one there is nothing to end, and the reply is the same. A page
+  // of another site can post a form here, and the browser would apply the cookie-clearing reply: only a
+  // JSON call (which another site cannot send without our CORS) or one from the app's own origin counts.
+  app.post(
+    "/api/auth/signout",
+    {
+      onRequest: async (request, reply) => {
+        if (!fromTheApp(request, settings.auth)) {
+          return refuse(reply, 403, "Sign out from the app itself.");
+        }
+      },
+    },
+    async (request, reply) => {
+      await sessions.end(request, reply);
+      return { success: true, message: "Signed out" };
+    },
+  );
 
   app.get(
     "/api/auth/user/:id",
@@ -230,12 +246,16 @@ export async function accountRoutes(app: TypedApp) {
       },
     },
     async (request, reply) => {
+      // Only the editor uploads, and it is always signed in; shares of the day's room go per account, so
+      // a stranger with many addresses cannot use up everyone's.
+      const caller = await sessions.signedIn(request, reply);
+      const account = `account:${caller.userId}`;
       if (!request.isMultipart()) return refuse(reply, 400, "Send the picture as multipart/form-data.");
       // Checked before the body is read: once the day's room is gone, an upload costs nothing more.
       // The form's framing is a few hundred bytes, so its length stands for the picture's size here.
       const announced =
         Math.min(Number(request.headers["content-length"]) || 1, settings.uploadMaxBytes) - 1024;
-      const full = await quota.refusal(announced, request.ip);
+      const full = await quota.refusal(announced, account);
       if (full) {
         // A 429 waits in the app-wide refusal hook already.
         if (full.status === 503) await delay(settings.refusalDelayMs);
@@ -273,7 +293,7 @@ export async function accountRoutes(app: TypedApp) {
           `The file is not a JPEG, PNG, GIF or WebP picture of at most ${MAX_SIDE} pixels a side.`,
         );
       }
-      const notBooked = await quota.take(bytes.length, request.ip);
+      const notBooked = await quota.take(bytes.length, account);
       if (notBooked) return uploadRefused(reply, notBooked);
       // The stored name is ours; nothing of the sent file name reaches the file system.
       const name = `${randomBytes(16).toString("hex")}.${header.type}`;
@@ -281,6 +301,16 @@ export async function accountRoutes(app: TypedApp) {
       return { success: true, message: "File uploaded", fileUrl: `${originOf(request)}/uploads/${name}` };
     },
   );
+}
+
+/** A JSON call, or a request the browser says comes from this origin or the configured client's. */
+function fromTheApp(request: FastifyRequest, auth: AuthSettings): boolean {
+  const type = request.headers["content-type"] ?? "";
+  if (/^application\/json\s*(;|$)/i.test(type)) return true;
+  if (request.headers["sec-fetch-site"] === "same-origin") return true;
+  const origin = request.headers.origin;
+  if (!origin) return false;
+  return [`${request.protocol}://${request.host}`, auth.publicOrigin, auth.clientOrigin].includes(origin);
 }
 
 /** A seller's new store, filled in from the registration. */

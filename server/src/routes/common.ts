@@ -28,6 +28,24 @@ export function originOf(request: FastifyRequest): string {
   return request.server.ctx.settings.publicOrigin || `${request.protocol}://${request.host}`;
 }
 
+/**
+ * Where links in mails point: the configured public origin, else this server's own listening address.
+ * Never the request's Host or X-Forwarded-Host: a caller could name any host there and have the mail
+ * carry its secret to that host.
+ */
+export function mailOrigin(app: FastifyInstance): string {
+  const configured = app.ctx.settings.auth.publicOrigin;
+  if (configured) return configured;
+  const bound = app.server.address();
+  const { host, port } =
+    bound && typeof bound === "object"
+      ? { host: bound.address, port: bound.port }
+      : { host: app.ctx.settings.host, port: app.ctx.settings.port };
+  // Listening on every interface says nothing about a reachable name: the local address stands in.
+  const local = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
+  return `http://${local.includes(":") ? `[${local}]` : local}:${port}`;
+}
+
 export function ok<T>(data: T, message = "OK") {
   return { success: true as const, message, data };
 }

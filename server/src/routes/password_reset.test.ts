@@ -44,12 +44,12 @@ const ask = (email: string, password: string, cookie?: string) =>
     payload: { email, password },
   });
 const open = (path: string) => t.app.inject({ method: "GET", url: path });
-const confirm = (path: string) =>
+const confirm = (path: string, password: string) =>
   t.app.inject({
     method: "POST",
     url: path,
     headers: { "content-type": "application/x-www-form-urlencoded" },
-    payload: "",
+    payload: new URLSearchParams({ password }).toString(),
   });
 
 beforeEach(() => rmSync(outbox(), { recursive: true, force: true }));
@@ -72,10 +72,12 @@ describe("a password reset through the mailbox", () => {
       "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
     );
     expect(page.headers["referrer-policy"]).toBe("no-referrer");
-    expect(page.body).toMatch(/<form method="post" action="[A-Za-z0-9_-]{43}"><button type="submit">/);
+    expect(page.body).toMatch(/<form method="post" action="[A-Za-z0-9_-]{43}">/);
+    expect(page.body).toContain('name="password" type="password"');
+    expect(page.body).toContain("If you did not ask for a new password");
     expect((await signIn("customer@dadururarad.app", "demo1234")).statusCode).toBe(200);
 
-    const done = await confirm(link);
+    const done = await confirm(link, "fresh-pass");
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain("Your new password is set");
     expect((await signIn("customer@dadururarad.app", "demo1234")).statusCode).toBe(401);
@@ -84,8 +86,36 @@ describe("a password reset through the mailbox", () => {
     const cart = await t.app.inject({ method: "GET", url: "/api/cart/list/2", headers: { cookie: session } });
     expect(cart.statusCode).toBe(401);
 
-    expect((await confirm(link)).statusCode).toBe(410);
+    expect((await confirm(link, "fresh-pass")).statusCode).toBe(410);
     expect((await open(link)).statusCode).toBe(410);
+  });
+
+  it("confirms only with the password that was asked for: a mail one did not ask for cannot be confirmed", async () => {
+    await ask("seller@dadururarad.app", "attacker-pass");
+    const mail = await nextMail();
+    expect(mail).toContain("If you did not ask for a new password, ignore this mail");
+    const link = linkIn(mail);
+    for (const typed of ["", "demo1234", "attacker-pas", "x".repeat(300)]) {
+      const refused = await confirm(link, typed);
+      expect(refused.statusCode, typed).toBe(400);
+      expect(refused.body).toContain("That is not the new password asked for.");
+    }
+    const noField = await t.app.inject({
+      method: "POST",
+      url: link,
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: "",
+    });
+    expect(noField.statusCode).toBe(400);
+    expect((await signIn("seller@dadururarad.app", "demo1234")).statusCode).toBe(200);
+    // The link still works for the one who asked.
+    expect((await confirm(link, "attacker-pass")).statusCode).toBe(200);
+    expect((await signIn("seller@dadururarad.app", "attacker-pass")).statusCode).toBe(200);
+    await t.app.ctx.db
+      .updateTable("users")
+      .set({ passwordHash: await t.app.ctx.passwords.hash("demo1234") })
+      .where("email", "=", "seller@dadururarad.app")
+      .execute();
   });
 
   it("answers an unknown e-mail the same way and mails nothing", async () => {
@@ -101,7 +131,7 @@ describe("a password reset through the mailbox", () => {
       .updateTable("password_resets")
       .set({ expiresAt: new Date(Date.now() - 1).toISOString() })
       .execute();
-    expect((await confirm(link)).statusCode).toBe(410);
+    expect((await confirm(link, "later-pass")).statusCode).toBe(410);
     expect((await signIn("seller@dadururarad.app", "demo1234")).statusCode).toBe(200);
     for (const bad of ["/api/auth/reset/short", `/api/auth/reset/${"<".repeat(43)}`])
       expect((await open(bad)).body).toContain("This link no longer works");
@@ -134,6 +164,19 @@ describe("a signed-in password change", () => {
     expect((await read(elsewhere)).statusCode).toBe(401);
   });
 
+  it("drops the account's pending reset links", async () => {
+    await ask("seller@dadururarad.app", "mailed-pass");
+    const link = linkIn(await nextMail());
+    const cookie = sessionCookieOf(await signIn("seller@dadururarad.app", "changed-pass")) as string;
+    expect((await ask("seller@dadururarad.app", "changed-again", cookie)).json().msg).toBe(
+      "Password updated successfully.",
+    );
+    expect((await open(link)).statusCode).toBe(410);
+    expect((await confirm(link, "mailed-pass")).statusCode).toBe(410);
+    expect((await signIn("seller@dadururarad.app", "changed-again")).statusCode).toBe(200);
+    expect((await ask("seller@dadururarad.app", "changed-pass", cookie)).statusCode).toBe(200);
+  });
+
   it("goes through the mailbox for another account's e-mail", async () => {
     const cookie = sessionCookieOf(await signIn("seller@dadururarad.app", "changed-pass")) as string;
     expect((await ask("customer@dadururarad.app", "taken-over", cookie)).json()).toEqual(SENT);
@@ -158,5 +201,31 @@ describe("the request log", () => {
     rmSync(dataDir, { recursive: true, force: true });
     expect(lines.some((l) => l.includes("/api/auth/reset/…"))).toBe(true);
     expect(lines.join("\n")).not.toContain(secret);
+  });
+});
+
+describe("the mailed link's origin without PUBLIC_ORIGIN", () => {
+  const own = startTestApp({ PORT: "4711", TRUST_PROXY: "1", PASSWORD_UPDATE_RATE_MAX: "100" });
+  it.each([
+    ["Host", { host: "evil.example" }],
+    ["X-Forwarded-Host", { host: "127.0.0.1:4711", "x-forwarded-host": "evil.example" }],
+  ])("is the server's own, whatever the request's %s says", async (_name, headers) => {
+    const dir = outboxDir(own.dataDir);
+    rmSync(dir, { recursive: true, force: true });
+    const asked = await own.app.inject({
+      method: "POST",
+      url: "/api/auth/user/update",
+      headers,
+      payload: { email: "customer@dadururarad.app", password: "fresh-pass" },
+    });
+    expect(asked.json()).toEqual(SENT);
+    let mail = "";
+    for (let i = 0; i < 100 && !mail; i++) {
+      const [file] = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith(".eml")) : [];
+      if (file) mail = readFileSync(join(dir, file), "utf8");
+      else await delay(20);
+    }
+    expect(mail).toMatch(/^http:\/\/127\.0\.0\.1:4711\/api\/auth\/reset\/[A-Za-z0-9_-]{43}\r$/m);
+    expect(mail).not.toContain("evil.example");
   });
 });

@@ -1,5 +1,5 @@
-// The day's allowance of uploaded bytes, all sources together, so that a stranger cannot fill the disk,
-// and each source's share of it, so that one source cannot lock everyone else out until midnight.
+// The day's allowance of uploaded bytes, all accounts together, so that nobody can fill the disk, and
+// each account's share of it, so that one account cannot lock everyone else out until midnight.
 // The total counts the files written since midnight UTC, read from the folder at start-up and at each
 // new day, so a restart does not hand out a fresh allowance; the shares are counted in memory. On
 // PostgreSQL, where several instances share the folder, both are counted in the database instead.
@@ -17,7 +17,7 @@ async function bytesWrittenSince(dir: string, since: number): Promise<number> {
   return total;
 }
 
-/** Why an upload cannot be stored today: 503 when the day's room is gone, 429 when the source's share is. */
+/** Why an upload cannot be stored today: 503 when the day's room is gone, 429 when the account's share is. */
 export interface UploadRefusal {
   status: 429 | 503;
   message: string;
@@ -26,7 +26,7 @@ export interface UploadRefusal {
 }
 
 export const UPLOADS_FULL = "Today's room for uploaded pictures is used up. Try again tomorrow.";
-export const SOURCE_SHARE_USED =
+export const SHARE_USED =
   "You have used your share of today's room for uploaded pictures. Try again tomorrow.";
 
 export class DailyUploadQuota {
@@ -63,7 +63,7 @@ export class DailyUploadQuota {
     );
     if (this.used + bytes > this.maxBytes) return { status: 503, message: UPLOADS_FULL, retryAfter };
     if ((this.bySource.get(source) ?? 0) + bytes > this.sourceMaxBytes)
-      return { status: 429, message: SOURCE_SHARE_USED, retryAfter };
+      return { status: 429, message: SHARE_USED, retryAfter };
     return null;
   }
 
@@ -106,8 +106,7 @@ export class SharedUploadQuota {
     const used = await uploadedBytes(this.db, day, source);
     const wanted = Math.max(1, bytes);
     if (used.total + wanted > this.maxBytes) return { status: 503, message: UPLOADS_FULL, retryAfter };
-    if (used.source + wanted > this.sourceMaxBytes)
-      return { status: 429, message: SOURCE_SHARE_USED, retryAfter };
+    if (used.source + wanted > this.sourceMaxBytes) return { status: 429, message: SHARE_USED, retryAfter };
     return null;
   }
 
@@ -115,7 +114,7 @@ export class SharedUploadQuota {
     const { day, retryAfter } = this.day();
     const full = await bookUpload(this.db, day, source, bytes, this.maxBytes, this.sourceMaxBytes);
     if (full === "room") return { status: 503, message: UPLOADS_FULL, retryAfter };
-    if (full === "share") return { status: 429, message: SOURCE_SHARE_USED, retryAfter };
+    if (full === "share") return { status: 429, message: SHARE_USED, retryAfter };
     return null;
   }
 }

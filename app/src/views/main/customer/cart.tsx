@@ -1,20 +1,22 @@
 import "./cart.css";
 import { useMemo, useRef, useState } from "react";
-import { readUserId } from "@/app_state/session";
 import { useKeyedAction } from "@/components/action";
-import { done, FutureView, useFuture, useOnOpen } from "@/components/future";
+import { done, FutureView, useQueryFuture } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
 import { OnDemand } from "@/components/on_demand";
 import { TitledPage } from "@/components/titled_page";
+import { useUserId } from "@/components/use_user_id";
 import { describeError } from "@/helpers/errors";
+import { queryClient, readAnew } from "@/helpers/query_client";
+import { queryKeys } from "@/helpers/query_keys";
 import type { JsonObject } from "@/helpers/values";
 import { lazyScreen } from "@/navigation/lazy_screen";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { getSettings } from "@/settings";
 import { StoreIcon } from "@/views/main/store/store_icon";
 import { type CartLineActions, CartLineCard } from "./cart_line_card";
-import { deleteLine, fetchCartLines, writeQuantity } from "./cart_query";
+import { cartLinesQuery, deleteLine, writeQuantity } from "./cart_query";
 import { cartLineView, cartTotal, dollars, increasedQuantity, reduction } from "./cart_values";
 
 // The questions draw with MUI: their code comes with the first one asked.
@@ -34,9 +36,14 @@ export function CartScreen() {
   const nav = useNavigator();
   const page = usePage();
   const messenger = useMessenger();
+  const [userId, _userId] = useUserId();
+  // No one signed in: the empty cart stays and nothing is asked.
+  const [lines, reloadLines] = useQueryFuture({
+    ...cartLinesQuery(userId ?? "0"),
+    enabled: userId !== null && userId !== "0",
+  });
   // Opens as a finished empty load, so the empty view shows at once.
-  const [_cartItemsFuture, setCartItemsFuture, cartSettled] = useFuture<JsonObject[]>(done([]));
-  const userIdRead = useRef<Promise<string> | null>(null);
+  const _cartItemsFuture = lines ?? emptyCart;
   const [removeQuestion, setRemoveQuestion] = useState<Question | null>(null);
   const [checkoutQuestion, setCheckoutQuestion] = useState<Question | null>(null);
   // A line's write and the reload after it run as one: taps on that line meanwhile are dropped.
@@ -45,29 +52,22 @@ export function CartScreen() {
   );
 
   // ---- Operations
-  const _userId = () => {
-    userIdRead.current ??= readUserId();
-    return userIdRead.current;
-  };
-
-  const _fetchCartItems = (userId: string) => fetchCartLines(userId);
-
-  const _loadUserId = async () => {
-    const userId = await _userId();
-    // No one signed in: the empty cart stays and nothing is asked.
-    if (userId !== "0" && page.isMounted()) setCartItemsFuture(_fetchCartItems(userId));
-  };
-  useOnOpen(() => void _loadUserId());
-
   /**
    * A new load replaces the one shown; what earlier loads bring is dropped. Settles once the lines on
    * screen are this load's or a newer one's.
    */
   const _refreshCart = async () => {
-    const userId = await _userId();
+    const id = await _userId();
     if (!page.isMounted()) return;
-    setCartItemsFuture(_fetchCartItems(userId));
-    await cartSettled();
+    // Before the screen has drawn with the user id, its query is not yet the user's: read theirs.
+    if (id === userId) await reloadLines();
+    else await readAnew(cartLinesQuery(id));
+  };
+
+  /** After a write: whatever is kept of this cart is out of date, and the lines are read again. */
+  const _cartChanged = async () => {
+    await queryClient.invalidateQueries({ queryKey: queryKeys.cart(await _userId()), refetchType: "none" });
+    await _refreshCart();
   };
 
   /** The write, then the reload and the message; the line stays busy until the reload is in. */
@@ -81,7 +81,7 @@ export function CartScreen() {
       return;
     }
     if (!page.isMounted()) return;
-    const reload = _refreshCart();
+    const reload = _cartChanged();
     messenger.show(`${v.ownName ?? "Item"} quantity updated to ${qty}`);
     await reload;
   };
@@ -96,7 +96,7 @@ export function CartScreen() {
       return false;
     }
     if (page.isMounted()) {
-      const reload = _refreshCart();
+      const reload = _cartChanged();
       messenger.show(`${name} removed from cart.`);
       await reload;
     }
@@ -285,6 +285,8 @@ export function CartScreen() {
     </TitledPage>
   );
 }
+
+const emptyCart = done<JsonObject[]>([]);
 
 /** The product id is the card's identity; a line without one keeps its place instead. */
 function lineKey(line: JsonObject, index: number): string {

@@ -1,8 +1,10 @@
 // The cart screen's reads and writes, with the screen's own failure texts.
 
+import { queryOptions } from "@tanstack/react-query";
 import { deleteCartLine, getCartLines } from "@/helpers/api/cart";
 import { writeCartChange } from "@/helpers/cart_api_helper";
 import { ClientException } from "@/helpers/errors";
+import { queryKeys } from "@/helpers/query_keys";
 import { type JsonObject, textField } from "@/helpers/values";
 
 /** The reply's `message` as text, or the fallback when it has none. */
@@ -15,6 +17,10 @@ export async function fetchCartLines(userId: string): Promise<JsonObject[]> {
   console.log(`Fetching cart items for userId: ${userId}`);
   return readCartLines(userId);
 }
+
+/** The cart screen's read of the user's lines. */
+export const cartLinesQuery = (userId: string) =>
+  queryOptions({ queryKey: queryKeys.cartLines(userId), queryFn: () => fetchCartLines(userId) });
 
 /** The user's cart lines; a refusal or a missing `data` is an empty cart, a bad status a failure. */
 export async function readCartLines(userId: string): Promise<JsonObject[]> {

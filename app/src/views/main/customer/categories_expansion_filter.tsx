@@ -11,18 +11,16 @@ import {
 } from "@mui/material";
 import { useState } from "react";
 import { useCategoryFilter } from "@/app_state/app_stores";
-import { FutureView, useFuture } from "@/components/future";
+import { FutureView, useQueryFuture } from "@/components/future";
 import { badgeYellow, filterIndigo, white } from "@/constants/colors";
 import { describeError } from "@/helpers/errors";
+import { categoriesQuery } from "@/helpers/storefront_queries";
 import { keyedChoices } from "./category_choice";
-import { fetchCategoryList } from "./category_list";
-
-const _fetchCategoriesFromApi = fetchCategoryList;
 
 /** The drawer's "Categories" panel; it loads the list each time it is created, with every opening. */
 export function CategoriesExpansionFilter() {
   const filter = useCategoryFilter();
-  const [_categoriesFuture] = useFuture(_fetchCategoriesFromApi);
+  const [_categoriesFuture] = useQueryFuture(categoriesQuery("drawer"));
   const [expanded, setExpanded] = useState(false);
 
   const onIndigo = { color: white };

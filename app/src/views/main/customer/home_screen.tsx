@@ -1,41 +1,42 @@
 import { type ReactNode, useCallback, useState } from "react";
 import { useStores } from "@/app_state/app_stores";
-import { FutureView, useFuture } from "@/components/future";
+import { FutureView, useAskedQuery, useQueryFuture } from "@/components/future";
 import { NavBarContainer } from "@/components/nav_bar_container";
 import { OnDemand } from "@/components/on_demand";
 import { PlainSpinner } from "@/components/plain_spinner";
 import { describeError } from "@/helpers/errors";
+import { categoriesQuery, storeListQuery } from "@/helpers/storefront_queries";
 import { type JsonObject, recordKey } from "@/helpers/values";
 import { lazyScreen } from "@/navigation/lazy_screen";
 import { useNavigator } from "@/navigation/navigator";
 import { CategoriesWidget } from "./categories_widget";
-import { fetchCategoryList } from "./category_list";
 import { type FilterSnapshot, noFilter, useFilterReaction } from "./filter_reaction";
 import { HomeTopBar } from "./home_top_bar";
 import { LocationLine, usePositionFlow } from "./position_flow";
 import { StoreCard } from "./store_card";
-import { chooseStoreQuery, locationString, requestStoreList, submittedSearch } from "./store_query";
+import { chooseStoreQuery, locationString, submittedSearch } from "./store_query";
 import "./home_screen.css";
 
 // The drawer and the dialogs draw with MUI: their code comes with the tap or refusal that opens them.
 const HomeFilterDrawer = lazyScreen(() => import("./home_filter_drawer").then((m) => m.HomeFilterDrawer));
 const LocationDialogs = lazyScreen(() => import("./location_dialogs").then((m) => m.LocationDialogs));
 
-/** The category-list read, the same one the drawer runs. */
-const _fetchCategories = fetchCategoryList;
-
 /** Nearby stores as cards, following the shared filter store; the first tab of the customer shell. */
 export function HomeScreen() {
   // ---- State
   // Opening order: categories, the position, the plain list, then the filter store's reaction.
   const nav = useNavigator();
-  const [_categoriesFuture] = useFuture(_fetchCategories);
+  const [_categoriesFuture] = useQueryFuture(categoriesQuery());
   const location = usePositionFlow(() => fetchWithSeen());
-  const [storeList, setStoreList] = useFuture(() => _fetchStoreList(noFilter));
+  // At opening no position is known yet: the plain list.
+  const [storeList, askStoreList] = useAskedQuery(
+    () => chooseStoreQuery(noFilter.search, noFilter, null),
+    storeListQuery,
+  );
   const seen = useFilterReaction({
     initial: () => noFilter,
     onChange: (next, searchField) => {
-      setStoreList(_fetchStoreList(next));
+      _fetchStoreList(next);
       if (searchField.kind === "clear") setSearchText("");
     },
   });
@@ -55,11 +56,11 @@ export function HomeScreen() {
   const _currentLocationString = () => locationString(location.position());
 
   function _fetchStoreList({ search, categoryIds, paymentMode }: FilterSnapshot) {
-    return requestStoreList(chooseStoreQuery(search, { categoryIds, paymentMode }, _currentLocationString()));
+    askStoreList(chooseStoreQuery(search, { categoryIds, paymentMode }, _currentLocationString()));
   }
 
   function fetchWithSeen() {
-    setStoreList(_fetchStoreList(seen()));
+    _fetchStoreList(seen());
   }
 
   const _onSearchSubmitted = (text: string) => filter.setSearchQuery(submittedSearch(text));

@@ -2,6 +2,7 @@
 // search beats payment mode, payment mode beats categories (the home screen's store query orders them
 // differently). Grouped replies are flattened by the endpoint functions.
 
+import { queryOptions } from "@tanstack/react-query";
 import {
   getAllProducts,
   getProductsByCategories,
@@ -9,6 +10,7 @@ import {
   searchProducts,
 } from "@/helpers/api/catalogue";
 import { type Outcome, valueOrThrow } from "@/helpers/api/client";
+import { queryKeys } from "@/helpers/query_keys";
 import type { JsonObject } from "@/helpers/values";
 import type { FilterSnapshot } from "./filter_reaction";
 
@@ -46,3 +48,7 @@ export async function requestProducts(query: ProductQuery): Promise<JsonObject[]
     failed: () => "Failed to load products",
   });
 }
+
+/** The catalogue's product list for one query. */
+export const productListQuery = (query: ProductQuery) =>
+  queryOptions({ queryKey: queryKeys.productList(query), queryFn: () => requestProducts(query) });

@@ -5,27 +5,20 @@ import SentimentDissatisfiedIcon from "@mui/icons-material/SentimentDissatisfied
 import { Box, Button } from "@mui/material";
 import { memo, type ReactNode, useCallback, useState } from "react";
 import { useStores } from "@/app_state/app_stores";
-import { FutureView, useFuture } from "@/components/future";
+import { FutureView, useAskedQuery, useQueryFuture } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { quietGrey } from "@/constants/colors";
 import { describeError } from "@/helpers/errors";
+import { categoriesQuery } from "@/helpers/storefront_queries";
 import { intField, type JsonObject, textField } from "@/helpers/values";
 import { useNavigator } from "@/navigation/navigator";
 import { getSettings } from "@/settings";
 import { CategoriesWidget } from "./categories_widget";
-import { fetchCategoryList } from "./category_list";
-import { type FilterSnapshot, snapshotOf, useFilterReaction } from "./filter_reaction";
+import { snapshotOf, useFilterReaction } from "./filter_reaction";
 import { HomeFilterDrawer } from "./home_filter_drawer";
 import { HomeTopBar } from "./home_top_bar";
-import { chooseProductQuery, requestProducts } from "./product_query";
+import { chooseProductQuery, productListQuery } from "./product_query";
 import { submittedSearch } from "./store_query";
-
-/** The category-list read, the same one the drawer runs. */
-const _fetchCategories = fetchCategoryList;
-
-function _fetchProductsFromApi(filter: FilterSnapshot): Promise<JsonObject[]> {
-  return requestProducts(chooseProductQuery(filter));
-}
 
 function GridPicture({ src }: { src: string }) {
   const [broken, setBroken] = useState(false);
@@ -87,14 +80,14 @@ export function ProductScreen() {
   const nav = useNavigator();
   const filter = useStores().categoryFilter;
   const [opening] = useState(() => snapshotOf(filter));
-  const [_categoriesFuture] = useFuture(_fetchCategories);
-  const [productsFuture, setProductsFuture] = useFuture(() => _fetchProductsFromApi(opening));
+  const [_categoriesFuture] = useQueryFuture(categoriesQuery());
+  const [productsFuture, askProducts] = useAskedQuery(() => chooseProductQuery(opening), productListQuery);
   const [searchText, setSearchText] = useState(opening.search ?? "");
   useFilterReaction({
     initial: () => opening,
     followSearch: true,
     onChange: (next, searchField) => {
-      setProductsFuture(_fetchProductsFromApi(next));
+      askProducts(chooseProductQuery(next));
       if (searchField.kind === "clear") setSearchText("");
       else if (searchField.kind === "set") setSearchText(searchField.text);
     },
@@ -130,7 +123,7 @@ export function ProductScreen() {
               <Button
                 variant="contained"
                 startIcon={<RefreshIcon />}
-                onClick={() => setProductsFuture(_fetchProductsFromApi(snapshotOf(filter)))}
+                onClick={() => askProducts(chooseProductQuery(snapshotOf(filter)))}
                 sx={{ minHeight: 44 }}
               >
                 Retry

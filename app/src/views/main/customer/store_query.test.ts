@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { describeError } from "@/helpers/errors";
+import { fetchCategoryList, requestStoreList } from "@/helpers/storefront_queries";
 import { startTestServer, withClosedPort } from "@/test/test_server";
-import { fetchCategoryList } from "./category_list";
-import { chooseStoreQuery, locationString, requestStoreList, submittedSearch } from "./store_query";
+import { chooseStoreQuery, locationString, submittedSearch } from "./store_query";
 
 const server = startTestServer();
 const bangalore = { latitude: 12.9716, longitude: 77.5946 };

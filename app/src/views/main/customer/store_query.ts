@@ -1,24 +1,12 @@
-// Which store list the home screen asks for, and how its reply is judged. Only one filter ever
-// travels in a request: categories beat search, search beats payment mode, and the position goes
-// only with the unfiltered list. How the screen follows the filter store is in filter_reaction.ts.
+// Which store list the home screen asks for; the read itself is in helpers/storefront_queries.ts. Only
+// one filter ever travels in a request: categories beat search, search beats payment mode, and the
+// position goes only with the unfiltered list. How the screen follows the filter store is in filter_reaction.ts.
 
-import {
-  getStoreList,
-  getStoresByCategories,
-  getStoresByPaymentMode,
-  getStoresNear,
-  searchStores,
-} from "@/helpers/api/catalogue";
-import { type Outcome, valueOrThrow } from "@/helpers/api/client";
-import { type JsonObject, realText } from "@/helpers/values";
+import type { StoreQuery } from "@/helpers/storefront_queries";
+import { realText } from "@/helpers/values";
 import type { Position } from "@/platform/geolocation";
 
-export type StoreQuery =
-  | { kind: "categories"; ids: readonly number[] }
-  | { kind: "search"; text: string }
-  | { kind: "paymentMode"; mode: number }
-  | { kind: "near"; location: string }
-  | { kind: "all" };
+export type { StoreQuery } from "@/helpers/storefront_queries";
 
 export interface StoreFilters {
   categoryIds?: ReadonlySet<number> | null;
@@ -47,27 +35,4 @@ export function locationString(position: Position | null): string | null {
 export function submittedSearch(text: string): string | null {
   const trimmed = text.trim();
   return trimmed === "" ? null : trimmed;
-}
-
-function send(query: StoreQuery): Promise<Outcome<JsonObject[]>> {
-  switch (query.kind) {
-    case "categories":
-      return getStoresByCategories(query.ids);
-    case "search":
-      return searchStores(query.text);
-    case "paymentMode":
-      return getStoresByPaymentMode(query.mode);
-    case "near":
-      return getStoresNear(query.location);
-    case "all":
-      return getStoreList();
-  }
-}
-
-/** Sends the query; a bad status or a refusal fails with our own message, anything else as it came. */
-export async function requestStoreList(query: StoreQuery): Promise<JsonObject[]> {
-  return valueOrThrow(await send(query), {
-    refused: "Failed to load stores: API error",
-    failed: (status) => `Failed to load stores: HTTP error ${status}`,
-  });
 }

@@ -5,16 +5,18 @@ import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
 import { Button } from "@mui/material";
 import { useMemo, useRef } from "react";
 import { readUserId } from "@/app_state/session";
-import { lastShown, useFuture, useOnOpen } from "@/components/future";
+import { lastShown, useOnOpen, usePageLoad } from "@/components/future";
 import { useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
 import { successGreen } from "@/constants/colors";
 import { ClientException, describeError } from "@/helpers/errors";
+import { readForPage } from "@/helpers/query_client";
+import { queryKeys } from "@/helpers/query_keys";
 import type { JsonObject } from "@/helpers/values";
 import { useNavigator, useOnShownAgain, usePage } from "@/navigation/navigator";
 import { BagButton, CartControl } from "./cart_control";
 import { ProductPicture } from "./product_card";
-import { fetchStoreLoad } from "./store_details_query";
+import { storeDetailsQuery } from "./store_details_query";
 import { StoreHeader } from "./store_header";
 import { productPanelValues, productStoreId, storeHeaderValues } from "./store_values";
 import { useCartQuantities } from "./use_cart_quantities";
@@ -30,7 +32,10 @@ export function ProductDetailsScreen({ product }: { product: JsonObject }) {
   // The store load's cart read waits for this, so that no cart request goes out without the user id.
   const userIdRead = useRef<Promise<string> | null>(null);
   // Loaded once per opening; the product card stays usable whatever it brings.
-  const [storeLoad] = useFuture(() => _fetchStoreData());
+  const [storeLoad] = usePageLoad(
+    storeId === null ? ["stores", "none"] : queryKeys.storePage(storeId, false),
+    _fetchStoreData,
+  );
   const shown = lastShown(storeLoad)?.value ?? null;
   const store = shown?.store ?? null;
   const productCount = shown?.products.length ?? 0;
@@ -61,7 +66,7 @@ export function ProductDetailsScreen({ product }: { product: JsonObject }) {
   async function _fetchStoreData() {
     try {
       if (storeId === null) throw new ClientException("The product names no store.");
-      const load = await fetchStoreLoad(storeId, false);
+      const load = await readForPage(storeDetailsQuery(storeId, false));
       await _userId();
       await cart._fetchCartQuantities();
       return load;

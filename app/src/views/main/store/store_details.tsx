@@ -1,17 +1,19 @@
 import "./store.css";
 import { useCallback, useMemo, useRef, useState } from "react";
-import { readUserId } from "@/app_state/session";
-import { lastShown, useFuture } from "@/components/future";
+import { lastShown, usePageLoad } from "@/components/future";
 import { useMessenger } from "@/components/messenger";
 import { PlainSpinner } from "@/components/plain_spinner";
 import { TitledPage } from "@/components/titled_page";
+import { useUserId } from "@/components/use_user_id";
 import { errorRed, secondaryText } from "@/constants/colors";
 import { describeError } from "@/helpers/errors";
+import { readForPage } from "@/helpers/query_client";
+import { queryKeys } from "@/helpers/query_keys";
 import { type JsonObject, jsonField } from "@/helpers/values";
 import { useNavigator, useOnShownAgain, usePage } from "@/navigation/navigator";
 import { ProductCard, type ProductCardActions } from "./product_card";
 import { pullThreshold, usePullToRefresh } from "./pull_to_refresh";
-import { fetchStoreLoad, type StoreLoad } from "./store_details_query";
+import { type StoreLoad, storeDetailsQuery } from "./store_details_query";
 import { type HeaderEnd, StoreHeader, StoreNavigationBar } from "./store_header";
 import { StoreIcon } from "./store_icon";
 import { canGoBack, canGoForward, intOf, productOf, storeHeaderValues, storeIndex } from "./store_values";
@@ -70,11 +72,15 @@ export function StoreDetails({ storeId }: { storeId: number }) {
   const page = usePage();
   const messenger = useMessenger();
   // Null until read: no request goes out before the user id is known.
-  const userId = useRef<string | null>(null);
-  const [storeLoad, setStoreLoad] = useFuture(() => _loadUserId());
+  const [userId] = useUserId();
+  const [storeLoad, reloadStore] = usePageLoad(
+    queryKeys.storePage(storeId, true),
+    _loadStore,
+    userId !== null,
+  );
   // A reload that fails, or is still running, leaves the last good store on screen.
   const shown = lastShown(storeLoad)?.value ?? null;
-  const reloading = storeLoad?.status === "pending";
+  const reloading = storeLoad === null || storeLoad.status === "pending";
   const store = shown?.store ?? null;
   const products = shown?.products ?? noProducts;
   const allStores = shown?.allStores ?? noProducts;
@@ -83,7 +89,7 @@ export function StoreDetails({ storeId }: { storeId: number }) {
   productsRef.current = products;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const cart = useCartQuantities({
-    userId: () => userId.current ?? "0",
+    userId: () => userId ?? "0",
     storeId: () => String(storeId),
     findProduct: (id) =>
       productsRef.current.map(productOf).find((p) => p !== null && jsonField(p, "id") === id) ?? null,
@@ -92,7 +98,7 @@ export function StoreDetails({ storeId }: { storeId: number }) {
   // ---- Operations
   async function _loadStore(): Promise<ShownStore> {
     try {
-      const load = await fetchStoreLoad(storeId, true);
+      const load = await readForPage(storeDetailsQuery(storeId, true));
       const stores = load.allStores ?? [];
       await cart._fetchCartQuantities();
       return { ...load, allStores: stores, index: storeIndex(stores, storeId) };
@@ -105,17 +111,12 @@ export function StoreDetails({ storeId }: { storeId: number }) {
     }
   }
 
-  const _fetchStoreData = () => setStoreLoad(_loadStore());
-
-  async function _loadUserId() {
-    userId.current = await readUserId();
-    return _loadStore();
-  }
+  const _fetchStoreData = () => void reloadStore();
 
   // The cart page or another store opened over this one may have changed the quantities. Before the
   // user id is known the first load's own cart read is still to come.
   useOnShownAgain(() => {
-    if (userId.current !== null) void cart._fetchCartQuantities();
+    if (userId !== null) void cart._fetchCartQuantities();
   });
 
   const pull = usePullToRefresh(scroller, _fetchStoreData);

@@ -2,9 +2,11 @@
 // sent together. One failed status, or one refusal, fails the whole load with a message naming each
 // reply that let it down.
 
+import { queryOptions } from "@tanstack/react-query";
 import { getStore, getStoreList, getStoreProducts } from "@/helpers/api/catalogue";
 import type { Outcome } from "@/helpers/api/client";
 import { ClientException } from "@/helpers/errors";
+import { queryKeys } from "@/helpers/query_keys";
 import type { JsonObject } from "@/helpers/values";
 
 export interface StoreLoad {
@@ -84,3 +86,13 @@ export async function fetchStoreLoad(storeId: number, withAllStores: boolean): P
     allStores: allStores ? okValue(allStores) : null,
   };
 }
+
+/**
+ * The store screens' joint read: `storeDetailsQuery(id)` for the browsing screen (with every store),
+ * `storeDetailsQuery(id, false)` for the catalogue's product screen.
+ */
+export const storeDetailsQuery = (storeId: number, withAllStores = true) =>
+  queryOptions({
+    queryKey: queryKeys.storePage(storeId, withAllStores),
+    queryFn: () => fetchStoreLoad(storeId, withAllStores),
+  });

@@ -5,15 +5,22 @@
 // after the read went out, since the read may predate that change; an older read that lands after a
 // newer one is dropped.
 
+import { isCancelledError, queryOptions } from "@tanstack/react-query";
 import { useCallback, useRef, useState } from "react";
 import { useKeyedAction } from "@/components/action";
 import { useMessenger } from "@/components/messenger";
 import { writeCartChange } from "@/helpers/cart_api_helper";
 import { describeError } from "@/helpers/errors";
+import { readAnew } from "@/helpers/query_client";
+import { queryKeys } from "@/helpers/query_keys";
 import type { JsonObject } from "@/helpers/values";
 import { usePage } from "@/navigation/navigator";
 import { type Quantities, readCartQuantities, updatedMessage, withQuantity } from "./cart_quantities";
 import { intOf } from "./store_values";
+
+/** The store screens' cart read: the quantities, or null when the read failed (a console line says why). */
+export const cartQuantitiesQuery = (userId: string) =>
+  queryOptions({ queryKey: queryKeys.cartQuantities(userId), queryFn: () => readCartQuantities(userId) });
 
 export interface CartQuantityOptions {
   /** The signed-in user id ("0" when none), read when a request goes out. */
@@ -96,7 +103,14 @@ export function useCartQuantities(options: CartQuantityOptions): CartQuantities 
 
   const _fetchCartQuantities = useCallback(async () => {
     const sentAt = ++clock.current;
-    const read = await readCartQuantities(latest.current.userId());
+    let read: Quantities | null;
+    try {
+      read = await readAnew(cartQuantitiesQuery(latest.current.userId()));
+    } catch (error) {
+      // A newer read replaced this one: its answer is the one to take.
+      if (isCancelledError(error)) return;
+      throw error;
+    }
     if (read === null || sentAt < lastRead.current || !page.isMounted()) return;
     lastRead.current = sentAt;
     const keep = (id: number) => busyNow.current(id) || (changedAt.current.get(id) ?? 0) > sentAt;
