@@ -146,6 +146,7 @@ test("the demo customer changes the cart, checks out with addresses and a date, 
     await expect(cards).toHaveCount(3);
 
     // A tap outside the dialog answers no as well.
+    await tapShieldGone(page);
     await touchDrag(cdp, { x: x + box.width / 2 - 20, y }, { x: x - box.width / 2 + 20, y: y + 4 });
     await expect(ask).toBeVisible();
     await page.mouse.click(10, 10);

@@ -365,6 +365,10 @@ const hintStayMs = 4000;
 function ActionButtons({ onBackToShop }: { onBackToShop: () => void }) {
   const hintId = useId();
   const [hint, setHint] = useState(false);
+  // Once shown, the hint keeps its room: the page shrinking under the finger as it hides would move
+  // "Back To Shop" away between press and release.
+  const [hintRoom, setHintRoom] = useState(false);
+  if (hint && !hintRoom) setHintRoom(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const hintRef = useRef<HTMLParagraphElement>(null);
   const later = (ms: number, shown: boolean) => {
@@ -413,12 +417,13 @@ function ActionButtons({ onBackToShop }: { onBackToShop: () => void }) {
           Back To Shop
         </Button>
       </Box>
-      {hint && (
+      {hintRoom && (
         <Typography
           ref={hintRef}
           id={hintId}
           role="tooltip"
           sx={{
+            visibility: hint ? "visible" : "hidden",
             mt: 1,
             px: 1.5,
             py: 1,
