@@ -74,7 +74,7 @@ export default defineConfig({
         test: {
           name: "unit",
           root: ".",
-          include: ["app/src/**/*.test.{ts,tsx}", "server/src/**/*.test.ts"],
+          include: ["app/src/**/*.test.{ts,tsx}", "server/src/**/*.test.ts", "scripts/**/*.test.mjs"],
           exclude: ["**/node_modules/**", "**/*.browser.test.ts"],
           environment: "jsdom",
           setupFiles: ["app/src/test/setup.ts"],
@@ -97,10 +97,30 @@ export default defineConfig({
             "server/src/limits/{product_writes,user_reads}.test.ts",
             "server/src/{contract,restart,durability,instances}.test.ts",
           ],
+          // These touch no database: the unit project's one run covers them.
+          exclude: [
+            "**/node_modules/**",
+            "server/src/db/demo_data.test.ts",
+            "server/src/routes/common.test.ts",
+          ],
           environment: "node",
           globalSetup: ["server/src/test/postgres_setup.ts"],
           testTimeout: 60000,
           hookTimeout: 60000,
+        },
+      },
+      {
+        // The document store's security rules, on the real Firestore and Auth emulators (those of the
+        // run, or started for these tests).
+        extends: true,
+        test: {
+          name: "rules",
+          root: ".",
+          include: ["tests/rules/**/*.test.ts"],
+          environment: "node",
+          globalSetup: ["app/src/test/remote/emulators_setup.ts"],
+          testTimeout: 60000,
+          hookTimeout: 120000,
         },
       },
       {

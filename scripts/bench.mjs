@@ -13,6 +13,9 @@
 //   tests/bench/compressed_replies.mjs the catalogue replies with browser Accept-Encoding beside config.json
 //   tests/bench/instances.mjs       store list, category list and cart writes at 1 and 4 instances on
 //                                   one PostgreSQL
+//   tests/bench/front_door.mjs      the cluster through its front door: throughput, kill -9, SIGTERM,
+//                                   a database restart, /readyz, a spoofed X-Forwarded-For, 8 instances
+//                                   on 100 connections
 // One bench alone: `node scripts/bench.mjs lighthouse` (names as above, without the folder).
 // BENCH_CLIENT_DIR points the browser benches at another built client.
 import { spawnSync } from "node:child_process";
@@ -33,6 +36,7 @@ const benches = [
   "tests/bench/flood.mjs",
   "tests/bench/compressed_replies.mjs",
   "tests/bench/instances.mjs",
+  "tests/bench/front_door.mjs",
 ];
 const asked = process.argv.slice(2);
 const chosen = asked.length ? benches.filter((b) => asked.includes(basename(b, ".mjs"))) : benches;

@@ -76,8 +76,9 @@ async function waitForPort(port, child, timeoutMs) {
 
 /**
  * Starts a fresh server. Answers `url` (postgres://postgres@127.0.0.1:<port>/postgres; trust
- * authentication, reachable only from this machine), `base` (the same without the database name) and
- * `stop()`, which ends the server and removes its folder.
+ * authentication, reachable only from this machine), `base` (the same without the database name),
+ * `stop()`, which ends the server and removes its folder, and for outage tests `pause()` (the fast
+ * shutdown, data kept), `resume()` (the same server again on the same port) and `restart()` (both).
  */
 export async function startPostgres({ port, maxConnections = 200, keepIn } = {}) {
   const bin = ensurePostgres();

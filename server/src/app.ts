@@ -3,6 +3,7 @@ import { existsSync, rmSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
 import { setTimeout as delay } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
+import fastifyHelmet from "@fastify/helmet";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
@@ -26,7 +27,7 @@ import { Mailer } from "./mail";
 import { installMetrics, serveMetrics } from "./metrics";
 import { frontDoorAddresses, type Lifecycle, registerOperations } from "./operations";
 import { HashingBusyError, PasswordHasher } from "./passwords";
-import { corsHook, Sessions } from "./routes/access";
+import { corsHook } from "./routes/access";
 import { accountRoutes } from "./routes/account";
 import { addressRoutes } from "./routes/addresses";
 import { cartRoutes } from "./routes/cart";
@@ -35,10 +36,13 @@ import { orderRoutes, subscriptionRoutes } from "./routes/orders";
 import { withoutResetToken } from "./routes/password_reset";
 import { pictureRoutes } from "./routes/pictures";
 import { productRoutes } from "./routes/products";
+import { remoteTokenRoutes } from "./routes/remote_token";
 import { storefrontRoutes } from "./routes/storefront";
 import { storeRoutes } from "./routes/stores";
 import { registerCompression } from "./serving";
 import { registerClientFiles } from "./serving/client_files";
+import { shellHelmet } from "./serving/shell_policy";
+import { Sessions } from "./sessions";
 import { readSettings, type Settings } from "./settings";
 
 export interface AppOptions {
@@ -259,6 +263,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   await app.register(accountRoutes);
+  await app.register(remoteTokenRoutes);
   await app.register(categoryRoutes);
   await app.register(storeRoutes);
   await app.register(productRoutes);
@@ -286,6 +291,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       res.header("Cache-Control", "public, max-age=31536000, immutable");
     },
   });
-  if (existsSync(clientDir)) registerClientFiles(app, clientDir);
+  if (existsSync(clientDir)) {
+    // Not global: the API, the pictures and the reset pages keep their own headers.
+    await app.register(fastifyHelmet, shellHelmet(settings));
+    registerClientFiles(app, clientDir);
+  }
   return app;
 }

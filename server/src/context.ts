@@ -8,7 +8,7 @@ import type { SharedLocks } from "./db/locks";
 import type { Mailer } from "./mail";
 import type { Lifecycle } from "./operations";
 import type { PasswordHasher } from "./passwords";
-import type { Sessions } from "./routes/access";
+import type { Sessions } from "./sessions";
 import type { Settings } from "./settings";
 
 export interface AppContext {

@@ -5,6 +5,7 @@ import { BlockList, isIP, type Socket } from "node:net";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { sql } from "kysely";
 import type { AppContext } from "./context";
+import { logLine } from "./log_line";
 import type { TrustProxy } from "./settings";
 
 /** Longest /readyz waits for the database and the catalogue before it answers 503. */
@@ -111,9 +112,7 @@ export function stopGracefully(app: FastifyInstance, life: Lifecycle, graceMs: n
     app.close().then(
       () => process.exit(0),
       (error) => {
-        console.error(
-          JSON.stringify({ level: 50, time: Date.now(), msg: "The shutdown failed", err: String(error) }),
-        );
+        logLine("error", "The shutdown failed", error);
         process.exit(1);
       },
     );

@@ -89,6 +89,8 @@ export interface Settings {
 
   /** Sessions and mail. */
   auth: AuthSettings;
+  /** Minting the document store's sign-in tokens (`POST /api/auth/remote-token`). */
+  remoteToken: RemoteTokenSettings;
   /** Empty texts in config.json make the client fall back to the page's own origin. */
   client: ClientConfig;
 }
@@ -106,6 +108,15 @@ export interface AuthSettings {
   /** Mail goes out through this SMTP server; null: into DATA_DIR/outbox as .eml files. */
   smtpUrl: string | null;
   mailFrom: string;
+}
+
+export interface RemoteTokenSettings {
+  /** The Firebase project the tokens are for: the client's own project id. */
+  projectId: string;
+  /** "host:port" of the Auth emulator (FIREBASE_AUTH_EMULATOR_HOST): tokens are unsigned, no key needed. */
+  authEmulatorHost: string | null;
+  /** Service account key file (GOOGLE_APPLICATION_CREDENTIALS) that signs tokens for a real project. */
+  credentialsFile: string | null;
 }
 
 /** Addresses or ranges (10.0.0.0/8) of the proxies in front, or how many hops of them; false: none. */
@@ -248,6 +259,11 @@ export function readSettings(env: Env = process.env): Settings {
       trustProxy: trustProxy(env),
       smtpUrl: env.SMTP_URL || null,
       mailFrom: text(env, "MAIL_FROM") || "DadurUrarad <no-reply@dadururarad.app>",
+    },
+    remoteToken: {
+      projectId: text(env, "REMOTE_PROJECT_ID"),
+      authEmulatorHost: text(env, "FIREBASE_AUTH_EMULATOR_HOST") || null,
+      credentialsFile: text(env, "GOOGLE_APPLICATION_CREDENTIALS") || null,
     },
     client: {
       backendBaseUrl: text(env, "BACKEND_BASE_URL"),

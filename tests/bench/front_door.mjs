@@ -3,6 +3,7 @@
 //   kill -9      one of 4 instances killed under reads and catalogue writes: failed requests, longest write
 //   restart      PostgreSQL restarted (fast shutdown) under cart writes: instances alive, writes lost
 //   sigterm      one instance stopped with SIGTERM under load: requests lost
+//   spoof        15 wrong passwords, each with an X-Forwarded-For of its own: refused as from one address
 //   readyz       /readyz of every instance while the database is stopped, and once it is back
 //   budget       8 instances under reads and writes on a server of 100 connections: 5xx, peak backends
 // One probe alone: PROBES=kill,budget. Figures print as they come; targets decide the exit code.
@@ -13,7 +14,7 @@ import { startPostgres } from "../../scripts/postgres.mjs";
 import { loadFor } from "./http_load.mjs";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
-const PROBES = (process.env.PROBES ?? "throughput,kill,restart,sigterm,readyz,budget").split(",");
+const PROBES = (process.env.PROBES ?? "throughput,kill,sigterm,spoof,restart,readyz,budget").split(",");
 const STORE_LIST = "/api/store/list?currentLocation=12.9716%2C77.5946";
 const generous = Object.fromEntries(
   [
@@ -250,6 +251,201 @@ try {
     }
     await cluster.stop();
     cluster = null;
+  }
+
+  if (PROBES.includes("spoof") || PROBES.includes("restart") || PROBES.includes("readyz")) {
+    cluster = await startCluster({
+      size: 4,
+      databaseUrl: `${postgres.base}/front_door_db`,
+      env: { ...env, DATA_DIR: "data/bench-front-door-db", SIGN_IN_RATE_MAX: "10", REFUSAL_DELAY_MS: "0" },
+      quiet: true,
+    });
+    const base = cluster.url;
+    if (PROBES.includes("restart")) {
+      console.log("  PostgreSQL restarted (fast shutdown) under 16 cart writers through the front door");
+      const jobs = await writeJobs(cluster.port, base, { carts: 16 });
+      const restarting = delay((SECONDS * 1000) / 3).then(() => postgres.restart());
+      const m = await loadFor(jobs, { seconds: SECONDS });
+      await restarting;
+      show("cart writes", m.kinds["cart write"]);
+      const alive = cluster.instances.filter(
+        (i) => i.child.exitCode === null && i.child.signalCode === null,
+      ).length;
+      figure("database restart: instances alive", alive, "of 4", "4", alive === 4);
+      const statuses = m.kinds["cart write"].statuses;
+      const other = Object.keys(statuses).filter((s) => !["200", "503", "0"].includes(s));
+      figure(
+        "database restart: replies other than 200/503",
+        other.map((s) => `${s}x${statuses[s]}`).join(" ") || "none",
+        "",
+        "none",
+        other.length === 0,
+      );
+      // Every instance answers again by itself.
+      const until = Date.now() + 20_000;
+      let ready = 0;
+      while (Date.now() < until) {
+        ready = (
+          await Promise.all(
+            cluster.instances.map((i) =>
+              fetch(`${i.url}/readyz`).then(
+                (r) => r.status,
+                () => 0,
+              ),
+            ),
+          )
+        ).filter((s) => s === 200).length;
+        if (ready === 4) break;
+        await delay(100);
+      }
+      figure("database restart: instances ready again", ready, "of 4", "4", ready === 4);
+      const lost = await lostCartWrites(base, jobs, m.acknowledged);
+      figure("database restart: acknowledged writes lost", lost, "", "0", lost === 0);
+    }
+    if (PROBES.includes("readyz")) {
+      console.log("  /readyz of the 4 instances while the database is stopped, then back");
+      const readiness = () =>
+        Promise.all(
+          cluster.instances.map((i) =>
+            fetch(`${i.url}/readyz`).then(
+              (r) => r.status,
+              () => 0,
+            ),
+          ),
+        );
+      const before = await readiness();
+      const stopped = Date.now();
+      await postgres.pause();
+      let down = await readiness();
+      while (down.some((s) => s !== 503) && Date.now() - stopped < 10_000) down = await readiness();
+      const downAfter = Date.now() - stopped;
+      const started = Date.now();
+      await postgres.resume();
+      let up = await readiness();
+      while (up.some((s) => s !== 200) && Date.now() - started < 20_000) {
+        await delay(50);
+        up = await readiness();
+      }
+      const upAfter = Date.now() - started;
+      console.log(
+        `    before ${before.join(" ")}; stopped ${down.join(" ")} (after ${downAfter} ms); back ${up.join(" ")} (after ${upAfter} ms)`,
+      );
+      figure(
+        "/readyz while the database is stopped",
+        down.filter((s) => s === 503).length,
+        "of 4 answer 503",
+        "4",
+        down.every((s) => s === 503),
+      );
+      figure(
+        "/readyz once the database is back",
+        up.filter((s) => s === 200).length,
+        "of 4 answer 200",
+        "4",
+        up.every((s) => s === 200),
+      );
+    }
+    // Last: it uses up the sign-in allowance of the bench's own address.
+    if (PROBES.includes("spoof")) {
+      console.log("  15 wrong passwords through the front door, each with an X-Forwarded-For of its own");
+      const statuses = [];
+      for (let i = 0; i < 15; i++) {
+        const reply = await fetch(`${base}/api/auth/rootLogin`, {
+          method: "POST",
+          headers: { "content-type": "application/json", "x-forwarded-for": `198.51.100.${i}` },
+          body: JSON.stringify({ email: "customer@dadururarad.app", password: "wrong-password" }),
+        });
+        statuses.push(reply.status);
+      }
+      console.log(`    ${statuses.join(" ")}`);
+      figure(
+        "spoofed X-Forwarded-For: refused (429)",
+        statuses.filter((s) => s === 429).length,
+        "of 15",
+        ">= 5",
+        statuses.filter((s) => s === 429).length >= 5,
+      );
+    }
+    await cluster.stop();
+    cluster = null;
+  }
+
+  if (PROBES.includes("budget")) {
+    // A server with PostgreSQL's default number of connections, and 8 instances with their default pools.
+    const small = await startPostgres({ maxConnections: 100 });
+    try {
+      cluster = await startCluster({
+        size: 8,
+        databaseUrl: `${small.base}/budget`,
+        env: { ...env, DATA_DIR: "data/bench-front-door-budget" },
+        quiet: true,
+      });
+      console.log(
+        "  8 instances on max_connections = 100: 64 readers, 16 cart writers, 8 product adders, 8 product linkers",
+      );
+      const seller = await signIn(cluster.url, "seller@dadururarad.app");
+      // Product adds and links: a link takes the store's turn (the lock pool) and announces the change.
+      const adders = [];
+      for (let i = 0; i < 16; i++) {
+        const links = [];
+        for (let k = 0; k < 8; k++) {
+          const added = await json(`${cluster.url}/api/product/add`, {
+            method: "POST",
+            headers: { cookie: seller.cookie, "content-type": "application/json" },
+            body: productBody({ name: `Budget Figs ${i}-${k}` }),
+          });
+          links.push(
+            JSON.stringify({
+              supplierId: "1",
+              productId: String(added.body.data.id),
+              unitSize: "1",
+              buyerPrice: 10,
+            }),
+          );
+        }
+        adders.push({
+          kind: i % 2 ? "product add" : "product link",
+          port: cluster.port,
+          method: "POST",
+          path: i % 2 ? "/api/product/add" : "/api/store/product-add",
+          headers: { cookie: seller.cookie, "Content-Type": "application/json" },
+          bodies: i % 2 ? [productBody({ name: `Budget Figs ${i}` })] : links,
+        });
+      }
+      const jobs = [
+        ...readJobs(cluster.port, 64),
+        ...(await writeJobs(cluster.port, cluster.url, { carts: 16 })),
+        ...adders,
+      ];
+      const { default: pg } = await import("pg");
+      const watcher = new pg.Client({ connectionString: `${small.base}/postgres` });
+      await watcher.connect();
+      let peak = 0;
+      let watching = true;
+      const watch = (async () => {
+        while (watching) {
+          const { rows } = await watcher.query(
+            "SELECT count(*)::int AS n FROM pg_stat_activity WHERE backend_type = 'client backend'",
+          );
+          peak = Math.max(peak, rows[0].n);
+          await delay(50);
+        }
+      })();
+      const m = await loadFor(jobs, { seconds: SECONDS });
+      watching = false;
+      await watch;
+      await watcher.end();
+      for (const kind of ["read", "cart write", "product add", "product link"]) show(kind, m.kinds[kind]);
+      const fives = Object.values(m.kinds).reduce((n, k) => n + k.failed, 0);
+      figure("8 instances: 5xx or broken", fives, "", "0", fives === 0);
+      figure("8 instances: peak client connections", peak, "of 100", "< 97", peak < 97);
+      await cluster.stop();
+      cluster = null;
+    } finally {
+      await cluster?.stop();
+      cluster = null;
+      await small.stop();
+    }
   }
 } finally {
   await cluster?.stop();

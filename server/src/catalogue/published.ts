@@ -2,6 +2,8 @@
 // and never wait for a change in preparation; changes run one after the other in call order (so one
 // that read the database earlier never overwrites one that read it later) and swap the value whole.
 // A writer awaits its change before it replies, so the next read sees the write.
+import { logLine } from "../log_line";
+
 export class Published<T> {
   private current: T | null = null;
   private first: Promise<T> | null = null;
@@ -56,7 +58,7 @@ export class Published<T> {
         this.current = this.renewed(await next(this.current));
       } catch (error) {
         this.current = null;
-        console.error("A catalogue update failed; the next read builds afresh.", error);
+        logLine("error", "A catalogue update failed; the next read builds afresh.", error);
       }
     });
   }
@@ -68,7 +70,7 @@ export class Published<T> {
         this.current = this.renewed(await this.build());
       } catch (error) {
         this.current = null;
-        console.error("A catalogue rebuild failed; the next read tries again.", error);
+        logLine("error", "A catalogue rebuild failed; the next read tries again.", error);
       }
     });
   }

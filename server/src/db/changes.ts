@@ -15,6 +15,7 @@
 //   and a roll or sequence that was wiped make the instance rebuild everything it holds.
 import { randomUUID } from "node:crypto";
 import pg from "pg";
+import { logLine } from "../log_line";
 
 export type Change =
   | { kind: "store"; id: number }
@@ -207,7 +208,7 @@ export class ChangeFeed {
         [...this.handlers].map((handler) =>
           Promise.resolve()
             .then(() => handler(change))
-            .catch((error) => console.error("A catalogue renewal failed:", error)),
+            .catch((error) => logLine("error", "A catalogue renewal failed", error)),
         ),
       );
     } finally {
@@ -415,13 +416,10 @@ export class ChangeFeed {
         return;
       } catch (error) {
         if (performance.now() > until) {
-          console.error(
-            JSON.stringify({
-              level: 40,
-              time: Date.now(),
-              msg: "A catalogue announcement could not be sent; the other instances rebuild on reconnect",
-              err: { message: (error as Error).message },
-            }),
+          logLine(
+            "warn",
+            "A catalogue announcement could not be sent; the other instances rebuild on reconnect",
+            error,
           );
           return;
         }

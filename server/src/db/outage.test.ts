@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startPostgres } from "../../../scripts/postgres.mjs";
 import { buildApp } from "../app";
 import { readSettings } from "../settings";
-import { scratchDir, startTestApp, testDialect } from "../test/harness";
+import { scratchDir, startBackendProcess, startTestApp, testDialect } from "../test/harness";
 import { createDatabaseIfMissing } from "./postgres";
 
 interface Server {
@@ -102,6 +102,26 @@ describe.runIf(testDialect === "postgres")("the database goes away under a runni
       const url = `${server.base}/created_${round}`;
       const results = await Promise.allSettled(Array.from({ length: 6 }, () => createDatabaseIfMissing(url)));
       expect(results.filter((r) => r.status === "rejected")).toEqual([]);
+    }
+  });
+
+  it("starts four instances started at once on a database that does not exist yet", async () => {
+    const started = await Promise.allSettled(
+      Array.from({ length: 4 }, () =>
+        startBackendProcess(dataDir, { DATABASE_URL: `${server.base}/started_together` }),
+      ),
+    );
+    try {
+      expect(started.map((s) => s.status)).toEqual(["fulfilled", "fulfilled", "fulfilled", "fulfilled"]);
+    } finally {
+      await Promise.all(
+        started.map(async (s) => {
+          if (s.status !== "fulfilled") return;
+          const exited = new Promise((resolve) => s.value.child.once("exit", resolve));
+          s.value.child.kill("SIGTERM");
+          await exited;
+        }),
+      );
     }
   });
 

@@ -1,6 +1,7 @@
 // The PostgreSQL side of the database: a pool whose values reach the code as SQLite's do, and whose
 // connections may drop (a server restart, a terminated backend) without taking the process down.
 import pg from "pg";
+import { logLine } from "../log_line";
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -29,7 +30,7 @@ function sayOnce(what: string, error: Error): void {
   const now = Date.now();
   if ((lastSaid.get(what) ?? 0) > now - 10_000) return;
   lastSaid.set(what, now);
-  console.error(JSON.stringify({ level: 50, time: now, msg: what, err: { message: error.message } }));
+  logLine("error", what, error);
 }
 
 export function postgresPool(url: string, max: number, name = "queries"): pg.Pool {

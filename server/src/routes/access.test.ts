@@ -157,6 +157,11 @@ const table: Record<string, Row> = {
     }),
   },
   "POST /api/auth/signout": { rule: "open", call: () => ({ url: "/api/auth/signout", body: {} }) },
+  // The document store's sign-in for whoever holds the session (503 here: no key is set up).
+  "POST /api/auth/remote-token": {
+    rule: "session",
+    call: () => ({ url: "/api/auth/remote-token", body: {} }),
+  },
   // Signed in it changes the caller's own password; otherwise it mails a link. Same reply shape for all.
   "POST /api/auth/user/update": {
     rule: "open",

@@ -7,7 +7,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { escapeXml as escapeHtml } from "../artwork/pictures";
 import type { AppContext } from "../context";
 import { consumeReset, createReset, pendingReset } from "../repositories/sessions";
-import { secretHash } from "./access";
+import { secretHash } from "../sessions";
 import { mailOrigin, type TypedApp } from "./common";
 
 export const RESET_SENT = "Check your e-mail: open the link we sent to confirm the new password.";

@@ -11,8 +11,13 @@ const running = inject("firebaseEmulators");
 const runId = crypto.randomUUID().slice(0, 8);
 let cases = 0;
 
-function servicesFor(projectId: string) {
+function emulators() {
   if (!running) throw new Error("no emulators");
+  return running;
+}
+
+function servicesFor(projectId: string) {
+  const running = emulators();
   return createFirebaseServices(
     {
       apiKey: "demo-api-key",
@@ -37,14 +42,12 @@ async function oobCodes(): Promise<OobCode[]> {
   return ((await reply.json()) as { oobCodes?: OobCode[] }).oobCodes ?? [];
 }
 
-if (!running) {
-  describe.skip("Firebase adapter contract (no Firestore emulator on this machine)", () => {
-    it("needs the emulator", () => {});
-  });
-} else {
+// Without the emulators on this machine the cases are reported as skipped, under their own names;
+// CI always has them.
+describe.skipIf(!running)("with the Firestore and Auth emulators", () => {
   remoteContract("Firebase", async () => {
     const n = ++cases;
-    const projectId = `${running.projectId}-${runId}-${n}`;
+    const projectId = `${emulators().projectId}-${runId}-${n}`;
     const accounts = [
       { userId: `${n}01`, email: `ann-${runId}-${n}@example.com` },
       { userId: `${n}02`, email: `bea-${runId}-${n}@example.com` },
@@ -52,15 +55,18 @@ if (!running) {
     const made = [servicesFor(projectId)];
     const services = made[0];
     if (!services) throw new Error("no services");
-    await limited(services.auth.signIn(accounts[0], "secret-123"), "sign-in");
+    const { uid } = await limited(services.auth.signIn(accounts[0], "secret-123"), "sign-in");
     const before = (await oobCodes()).length;
     return {
       services,
+      uid,
       accounts,
       password: "secret-123",
+      // Another tab of the same account: signed in as it too.
       other: async () => {
         const other = servicesFor(projectId);
         made.push(other);
+        await limited(other.auth.signIn(accounts[0], "secret-123"), "sign-in elsewhere");
         return other;
       },
       emailChanges: async () =>
@@ -76,7 +82,7 @@ if (!running) {
 
   describe("Firebase sign-in with the backend's e-mail and password", () => {
     it("creates the account on its first sign-in, refuses another password and then leaves nobody signed in", async () => {
-      const services = servicesFor(`${running.projectId}-${runId}-auth`);
+      const services = servicesFor(`${emulators().projectId}-${runId}-auth`);
       try {
         const account = { userId: "77", email: `new-${runId}@example.com` };
         const { auth } = services;
@@ -103,4 +109,4 @@ if (!running) {
       }
     });
   });
-}
+});

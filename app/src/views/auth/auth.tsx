@@ -4,7 +4,8 @@ import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { Button, Checkbox, FormControlLabel, IconButton, InputAdornment } from "@mui/material";
 import { useRef, useState } from "react";
-import { isSeller as isSellerRole, readUserRole, saveSession } from "@/app_state/session";
+import { isSeller as isSellerRole, readUserRole } from "@/app_state/session";
+import { startSession } from "@/app_state/sign_in";
 import { useAction } from "@/components/action";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
@@ -14,7 +15,6 @@ import { describeError } from "@/helpers/errors";
 import { SignInField as Field } from "@/models/enums";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
-import { signInRemote } from "@/remote";
 import { AuthFrame } from "./auth_frame";
 import { type AuthErrors, type AuthValues, authTitle, validateAuthForm, visibleFields } from "./auth_rules";
 import { AuthTextField } from "./auth_text_field";
@@ -92,11 +92,9 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
     }
     // Checked before anything is written, so a bad reply never leaves half a session behind.
     const role = roleText(result.role);
-    await saveSession({ userId: result.userId, storeId: result.storeId, userRole: role });
-    // Not waited for: the document store's own sign-in never holds up or undoes this one.
-    void signInRemote(
-      { userId: result.userId, email: values[Field.email].trim() },
-      values[Field.password].trim(),
+    await startSession(
+      { userId: result.userId, storeId: result.storeId, userRole: role },
+      { email: values[Field.email], password: values[Field.password] },
     );
     return "signedIn";
   };

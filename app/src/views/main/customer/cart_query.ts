@@ -22,6 +22,10 @@ export async function fetchCartLines(userId: string): Promise<JsonObject[]> {
 export const cartLinesQuery = (userId: string) =>
   queryOptions({ queryKey: queryKeys.cartLines(userId), queryFn: () => fetchCartLines(userId) });
 
+/** Checkout's read of the lines for its order summary. */
+export const cartSummaryQuery = (userId: string) =>
+  queryOptions({ queryKey: queryKeys.cartSummary(userId), queryFn: () => readCartLines(userId) });
+
 /** The user's cart lines; a refusal or a missing `data` is an empty cart, a bad status a failure. */
 export async function readCartLines(userId: string): Promise<JsonObject[]> {
   const outcome = await getCartLines(userId);

@@ -10,11 +10,11 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
-import { readUserId } from "@/app_state/session";
 import { useAction } from "@/components/action";
-import { lastShown, useFuture } from "@/components/future";
+import { lastShown } from "@/components/future";
 import { type Messenger, useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
+import { useUserQuery } from "@/components/use_user_id";
 import {
   brandBlueHover,
   brandBlueText,
@@ -25,12 +25,13 @@ import {
   successGreen,
   white,
 } from "@/constants/colors";
-import { type Address, AddressService } from "@/helpers/address_service";
+import { type Address, AddressService, addressesQuery } from "@/helpers/address_service";
 import { describeError } from "@/helpers/errors";
-import type { JsonObject } from "@/helpers/values";
+import { queryClient } from "@/helpers/query_client";
+import { queryKeys } from "@/helpers/query_keys";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { type CalendarDate, datePicker, today } from "@/platform/date_picker";
-import { readCartLines } from "./cart_query";
+import { cartSummaryQuery } from "./cart_query";
 import {
   type AddressField,
   type AddressTexts,
@@ -74,12 +75,6 @@ const solid = {
 } as const;
 const orderingSoon = "We are currently collaborating with stores and will enable ordering soon.";
 
-interface AddressLoad {
-  readonly list: Address[];
-  /** "all" after a write (its reload selects the first address again); "untyped" at opening. */
-  readonly fill: "all" | "untyped";
-}
-
 /** Delivery addresses, the order summary, payment options and the (not yet active) order button. */
 export function CheckoutScreen() {
   // ---- State
@@ -87,26 +82,23 @@ export function CheckoutScreen() {
   const page = usePage();
   const messenger = useMessenger();
   const [service] = useState(() => new AddressService());
-  const userIdRead = useRef<Promise<string> | null>(null);
-  // Both loads start when the page opens, side by side.
-  const [addressLoad, setAddressLoad] = useFuture(() => _loadAddresses("untyped"));
+  // Both loads start once the user id is read, side by side.
+  const { state: addressLoad, readUserId: _userId } = useUserQuery(addressesQuery);
+  // Whether the next address load may overwrite what was typed: only the reload after a write does
+  // ("all", and it selects the first address again); the opening load fills only untyped inputs.
+  const nextFill = useRef<"untyped" | "all">("untyped");
   const [selected, setSelected] = useState<Address | null>(null);
   const [inputs, setInputs] = useState<AddressTexts>(emptyAddressTexts);
   // The inputs typed in since an address was last copied in: the opening load leaves them alone.
   const typed = useRef(new Set<AddressField>());
   const [payment, setPayment] = useState(1);
   const [deliveryDate, setDeliveryDate] = useState<CalendarDate | null>(null);
-  const [cartLoad] = useFuture(() => _fetchCartItems());
+  const { state: cartLoad } = useUserQuery(cartSummaryQuery);
   // A failed reload keeps what was shown.
-  const addresses = lastShown(addressLoad)?.value.list ?? [];
+  const addresses = lastShown(addressLoad)?.value ?? [];
   const cartLines = lastShown(cartLoad)?.value ?? [];
 
   // ---- Operations
-  const _userId = () => {
-    userIdRead.current ??= readUserId();
-    return userIdRead.current;
-  };
-
   const _populateAddressFields = (a: Address) => {
     typed.current.clear();
     setInputs(addressTexts(a));
@@ -117,40 +109,36 @@ export function CheckoutScreen() {
     setInputs((t) => ({ ...t, [field]: text }));
   };
 
-  const _loadAddresses = async (fill: AddressLoad["fill"]): Promise<AddressLoad> => {
-    try {
-      const list = await service.fetchAddresses(await _userId());
-      console.log(list);
-      return { list, fill };
-    } catch (error) {
-      console.log(`Error fetching addresses: ${describeError(error)}`);
-      if (page.isMounted()) showErrorMessage(messenger, "Failed to load addresses.");
-      throw error;
-    }
+  // Each failed address load is said once; the summary's failure only goes to the console.
+  useEffect(() => {
+    if (addressLoad?.status === "done") console.log(addressLoad.value);
+    if (addressLoad?.status !== "failed") return;
+    console.log(`Error fetching addresses: ${describeError(addressLoad.error)}`);
+    if (page.isMounted()) showErrorMessage(messenger, "Failed to load addresses.");
+  }, [addressLoad, page, messenger]);
+  useEffect(() => {
+    if (cartLoad?.status === "failed")
+      console.log(`Error fetching cart items: ${describeError(cartLoad.error)}`);
+  }, [cartLoad]);
+
+  const _fetchAddresses = async (fill: "untyped" | "all") => {
+    nextFill.current = fill;
+    await queryClient.invalidateQueries({ queryKey: queryKeys.addresses(await _userId()) });
   };
-  const _fetchAddresses = (fill: AddressLoad["fill"]) => setAddressLoad(_loadAddresses(fill));
 
   // The newest load that brings addresses selects the first of them and copies it into the inputs,
   // before the list is painted.
   useLayoutEffect(() => {
     if (addressLoad?.status !== "done") return;
-    const first = addressLoad.value.list[0];
+    const fill = nextFill.current;
+    nextFill.current = "untyped";
+    const first = addressLoad.value[0];
     if (!first) return;
     setSelected(first);
-    if (addressLoad.value.fill === "all") typed.current.clear();
+    if (fill === "all") typed.current.clear();
     const from = addressTexts(first);
     setInputs((current) => filledTexts(current, from, typed.current));
   }, [addressLoad]);
-
-  const _fetchCartItems = async (): Promise<JsonObject[]> => {
-    try {
-      return await readCartLines(await _userId());
-    } catch (error) {
-      // The summary keeps what it had; the customer is not told.
-      console.log(`Error fetching cart items: ${describeError(error)}`);
-      throw error;
-    }
-  };
 
   // One address write at a time: a second tap meanwhile would store the same address twice.
   const [_writeAddress, busy] = useAction(async (kind: "add" | "update", target: Address | null) => {
@@ -163,7 +151,7 @@ export function CheckoutScreen() {
       return () => showErrorMessage(messenger, `Failed to ${kind} address.`);
     }
     return () => {
-      _fetchAddresses("all");
+      void _fetchAddresses("all");
       showSuccessMessage(messenger, `Address ${kind === "add" ? "added" : "updated"} successfully!`);
     };
   });
@@ -194,7 +182,7 @@ export function CheckoutScreen() {
   // ---- View
   const _buildDeliveryAddressSection = () => (
     <Section title="Delivery Address" headingHidden>
-      {addressLoad?.status === "pending" && !addressLoad.last ? (
+      {addressLoad === null || (addressLoad.status === "pending" && !addressLoad.last) ? (
         <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1.5, minHeight: 44 }}>
           <CircularProgress size={20} aria-hidden="true" />
           <Typography sx={{ color: secondaryText }}>Loading addresses…</Typography>
