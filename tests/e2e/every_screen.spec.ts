@@ -105,6 +105,8 @@ for (const [width, height] of widths) {
       await onTop(page).getByLabel("Email Address").fill("customer@dadururarad.app");
       await onTop(page).getByLabel("Password", { exact: true }).fill("demo1234");
       await onTop(page).getByRole("button", { name: "LOGIN", exact: true }).click();
+      // A finger lifts; a mouse left resting on the message would hold its timer.
+      await page.mouse.move(1, 1);
       await expect(page.getByText("Login successful!")).toBeVisible();
       await expect(page.getByRole("article").first()).toBeVisible({ timeout: 15_000 });
       // The message may stand over the home while its stores come in, not once they are there.
