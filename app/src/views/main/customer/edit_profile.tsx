@@ -17,11 +17,6 @@ import { useAction } from "@/components/action";
 import { FutureView, useFuture } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
-import { brandBlueText } from "@/constants/colors";
-import { useNavigator, usePage } from "@/navigation/navigator";
-import { useSystemBarStyle } from "@/platform/system_bars";
-import { RemoteError, remoteMessage } from "@/remote";
-import { collections, type ProfileDocument, readProfile, userImagePath } from "@/remote/layout";
 import {
   AccountChanged,
   ChevronBack,
@@ -32,6 +27,11 @@ import {
   type RemoteSession,
   useAccountChanged,
 } from "@/components/remote_notice";
+import { brandBlueText } from "@/constants/colors";
+import { useNavigator, usePage } from "@/navigation/navigator";
+import { useSystemBarStyle } from "@/platform/system_bars";
+import { RemoteError, remoteMessage } from "@/remote";
+import { collections, type ProfileDocument, readProfile, userImagePath } from "@/remote/layout";
 import {
   type ProfileField,
   profileFieldError,

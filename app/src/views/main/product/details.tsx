@@ -12,14 +12,6 @@ import { useKeyedAction } from "@/components/action";
 import { FutureView, useFuture } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
-import type { JsonObject } from "@/helpers/values";
-import { useNavigator, usePage } from "@/navigation/navigator";
-import { useSystemBarStyle } from "@/platform/system_bars";
-import { type DocumentData, remoteMessage } from "@/remote";
-import { collections, type ProductRecord, productRecord, sellerStoreId } from "@/remote/layout";
-import { Carousel, Dots, useSlideIndex } from "./carousel";
-import { cartLineFor, type DetailsProduct, detailsRecord, readDetailsProduct } from "./details_values";
-import { PictureSheet } from "./picture_sheet";
 import {
   AccountChanged,
   ChevronBack,
@@ -30,6 +22,14 @@ import {
   type RemoteSession,
   useAccountChanged,
 } from "@/components/remote_notice";
+import type { JsonObject } from "@/helpers/values";
+import { useNavigator, usePage } from "@/navigation/navigator";
+import { useSystemBarStyle } from "@/platform/system_bars";
+import { type DocumentData, remoteMessage } from "@/remote";
+import { collections, type ProductRecord, productRecord, sellerStoreId } from "@/remote/layout";
+import { Carousel, Dots, useSlideIndex } from "./carousel";
+import { cartLineFor, type DetailsProduct, detailsRecord, readDetailsProduct } from "./details_values";
+import { PictureSheet } from "./picture_sheet";
 import { SimilarProducts } from "./similar_products";
 import "./details.css";
 
@@ -200,6 +200,7 @@ function DocumentDetails({
         <div className="details-similar">
           <SimilarProducts
             products={similar}
+            favouriteBusy={isFavBusy}
             onOpen={openProduct}
             onFavourite={favourite}
             onAddToCart={addLine}

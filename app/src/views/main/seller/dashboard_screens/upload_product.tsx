@@ -7,15 +7,6 @@ import { useAction } from "@/components/action";
 import { FutureView, useFuture } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
-import { type BarAction, TitledPage } from "@/components/titled_page";
-import { brandBlueText } from "@/constants/colors";
-import { useNavigator, usePage } from "@/navigation/navigator";
-import { photoPicker } from "@/platform/photo_picker";
-import { useSystemBarStyle } from "@/platform/system_bars";
-import { RemoteError } from "@/remote";
-import { collections, type ProductDocument, productImagePath, productRecord } from "@/remote/layout";
-import { category as categories } from "@/utilities/categories_list";
-import { detailsRecord } from "@/views/main/product/details_values";
 import {
   AccountChanged,
   failureText,
@@ -25,6 +16,15 @@ import {
   type RemoteSession,
   useAccountChanged,
 } from "@/components/remote_notice";
+import { type BarAction, TitledPage } from "@/components/titled_page";
+import { brandBlueText } from "@/constants/colors";
+import { useNavigator, usePage } from "@/navigation/navigator";
+import { photoPicker } from "@/platform/photo_picker";
+import { useSystemBarStyle } from "@/platform/system_bars";
+import { RemoteError } from "@/remote";
+import { collections, type ProductDocument, productImagePath, productRecord } from "@/remote/layout";
+import { category as categories } from "@/utilities/categories_list";
+import { detailsRecord } from "@/views/main/product/details_values";
 import {
   type CategoryChoice,
   chooseCategory,
