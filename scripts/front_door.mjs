@@ -156,6 +156,8 @@ ${Object.entries(DOOR_ERRORS)
       proxy_request_buffering on;
       # Which instance answered, for the journeys and for reading logs side by side.
       add_header X-Served-By $upstream_addr always;
+      # The id the instance's log lines carry (reqId), to find a reply's lines.
+      add_header X-Request-Id $request_id always;
     }
   }
 }

@@ -54,21 +54,25 @@ describe.runIf(findNginx() !== null)("the front door", () => {
   });
 
   it("passes on the client's address and the door's own host, never what the client wrote", async () => {
-    await fetch(`${base}/config.json`, {
+    const reply = await fetch(`${base}/config.json`, {
       headers: {
         "x-forwarded-for": "203.0.113.7",
         "x-forwarded-host": "evil.example",
         forwarded: "for=1.2.3.4",
+        "x-request-id": "chosen-by-the-client",
       },
     });
     await new Promise((r) => setTimeout(r, 200));
     const line = log
       .split("\n")
       .filter((l) => l.includes('"url":"/config.json"'))
-      .map((l) => JSON.parse(l) as { req?: { remoteAddress?: string; host?: string } })
+      .map((l) => JSON.parse(l) as { reqId: string; req?: { remoteAddress?: string; host?: string } })
       .find((l) => l.req);
     expect(line?.req?.remoteAddress).toBe("127.0.0.1");
     expect(line?.req?.host).toBe(`127.0.0.1:${door.port}`);
+    // The door's own id, on the reply and on the instance's log line alike.
+    expect(line?.reqId).toBe(reply.headers.get("x-request-id"));
+    expect(line?.reqId).not.toBe("chosen-by-the-client");
   });
 
   it.each([
