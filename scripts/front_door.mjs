@@ -103,6 +103,13 @@ http {
   limit_conn per_address ${Math.min(limits.perAddress, 65535)};
   limit_conn_status 429;
 
+  # The Host the client named, port included (links and picture addresses are built on it); the
+  # door's own name for a request that named none.
+  map $http_host $door_host {
+    "" $host;
+    default $http_host;
+  }
+
   upstream instances {
 ${servers}
     keepalive 128;
@@ -130,10 +137,10 @@ ${Object.entries(DOOR_ERRORS)
       proxy_pass http://instances;
       proxy_http_version 1.1;
       proxy_set_header Connection "";
-      proxy_set_header Host $http_host;
+      proxy_set_header Host $door_host;
       # Overwritten, never appended to: what a client wrote in them is not passed on.
       proxy_set_header X-Forwarded-For $remote_addr;
-      proxy_set_header X-Forwarded-Host $host;
+      proxy_set_header X-Forwarded-Host $door_host;
       proxy_set_header X-Forwarded-Proto $scheme;
       proxy_set_header X-Forwarded-Port $server_port;
       proxy_set_header Forwarded "";
@@ -149,6 +156,8 @@ ${Object.entries(DOOR_ERRORS)
       proxy_request_buffering on;
       # Which instance answered, for the journeys and for reading logs side by side.
       add_header X-Served-By $upstream_addr always;
+      # The id the instance's log lines carry (reqId), to find a reply's lines.
+      add_header X-Request-Id $request_id always;
     }
   }
 }
