@@ -225,20 +225,27 @@ test.describe("document store in Firebase mode", () => {
     context,
   }) => {
     test.setTimeout(180_000);
+    // Registers on the sign-in screen, which signs the new account in at once.
     const email = `leela-${Date.now()}@example.com`;
-    const registered = await page.request.post("/api/auth/register", {
-      data: {
-        role: "3",
-        firstName: "Leela Nair",
-        email,
-        phoneNo: "9000012345",
-        password: "leela-pass-1",
-        verify: 1,
-      },
-    });
-    expect(registered.ok()).toBe(true);
-    const id = String(((await registered.json()) as { data: { id: number } }).data.id);
-    await signIn(page, "Seller", email, "leela-pass-1");
+    await page.goto("/");
+    await page.evaluate(() =>
+      localStorage.setItem("dadururarad.isFirstRun", JSON.stringify({ t: "b", v: false })),
+    );
+    await page.reload();
+    await page.getByRole("radio", { name: "Seller Account" }).click({ timeout: 15_000 });
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByRole("button", { name: "Register Now" }).click();
+    await expect(page.getByRole("heading", { name: "Seller Signup" })).toBeVisible();
+    await shown(page).getByLabel("Email Address").fill(email);
+    await shown(page).getByLabel("Fullname").fill("Leela Nair");
+    await shown(page).getByLabel("Phone Number").fill("9000012345");
+    await shown(page).getByLabel("Password", { exact: true }).fill("leela-pass-1");
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    await expect(page.getByRole("navigation", { name: "Seller tabs" })).toBeVisible({ timeout: 15_000 });
+    const id = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem("dadururarad.userId") ?? "{}") as { v?: string }).v ?? "",
+    );
+    expect(id).toMatch(/^\d+$/);
     await uploadProduct(page, "Leela Cotton Kurta", ["#8e24aa", "#fdd835"]);
     await page.getByRole("button", { name: "Open menu" }).click();
     await page.getByRole("button", { name: "Check store" }).click();
