@@ -18,9 +18,9 @@ const alias = { "@": fileURLToPath(new URL("./app/src", import.meta.url)) };
  * that starting them never waits for the page's code.
  */
 const screenKit =
-  /\/app\/src\/(components\/(titled_page|action|fallback_image)|views\/main\/store\/store_icon)\./;
+  /\/app\/src\/components\/(titled_page|action|fallback_image|store_icon)\./;
 const storeAndCart =
-  /\/app\/src\/views\/main\/(store\/(?!product_details_screen|new_product_|store_icon|store_details_query|store_prefetch|cart_quantities|product_photo)|customer\/cart(_line_card|_values)?\.)/;
+  /\/app\/src\/views\/main\/(store\/(?!product_details_screen|new_product_|store_details_query|store_prefetch|cart_quantities|product_photo)|customer\/cart(_line_card|_values)?\.)/;
 
 // The client lives in app/; tests of client and backend run from the repository root.
 export default defineConfig({
@@ -98,7 +98,7 @@ export default defineConfig({
         test: {
           name: "unit",
           root: ".",
-          include: ["app/src/**/*.test.{ts,tsx}", "server/src/**/*.test.ts"],
+          include: ["app/src/**/*.test.{ts,tsx}", "server/src/**/*.test.ts", "scripts/**/*.test.mjs"],
           exclude: ["**/node_modules/**", "**/*.browser.test.ts"],
           environment: "jsdom",
           setupFiles: ["app/src/test/setup.ts"],
@@ -121,10 +121,30 @@ export default defineConfig({
             "server/src/limits/{product_writes,user_reads}.test.ts",
             "server/src/{contract,restart,durability,instances}.test.ts",
           ],
+          // These touch no database: the unit project's one run covers them.
+          exclude: [
+            "**/node_modules/**",
+            "server/src/db/demo_data.test.ts",
+            "server/src/routes/common.test.ts",
+          ],
           environment: "node",
           globalSetup: ["server/src/test/postgres_setup.ts"],
           testTimeout: 60000,
           hookTimeout: 60000,
+        },
+      },
+      {
+        // The document store's security rules, on the real Firestore and Auth emulators (those of the
+        // run, or started for these tests).
+        extends: true,
+        test: {
+          name: "rules",
+          root: ".",
+          include: ["tests/rules/**/*.test.ts"],
+          environment: "node",
+          globalSetup: ["app/src/test/remote/emulators_setup.ts"],
+          testTimeout: 60000,
+          hookTimeout: 120000,
         },
       },
       {

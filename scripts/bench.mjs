@@ -14,8 +14,11 @@
 //   tests/bench/compressed_replies.mjs the catalogue replies with browser Accept-Encoding beside config.json
 //   tests/bench/instances.mjs       store list, category list and cart writes at 1 and 4 instances on
 //                                   one PostgreSQL
-// One bench alone: `node scripts/bench.mjs lighthouse` (names as above, without the folder); the
-// words after a bench's name go to it (`node scripts/bench.mjs felt_speed --trace`).
+//   tests/bench/front_door.mjs      the cluster through its front door: throughput, kill -9, SIGTERM,
+//                                   a database restart, /readyz, a spoofed X-Forwarded-For, 8 instances
+//                                   on 100 connections
+// One bench alone: `node scripts/bench.mjs lighthouse` (names as above, without the folder); flags
+// go to every bench chosen (`node scripts/bench.mjs felt_speed --trace`).
 // BENCH_CLIENT_DIR points the browser benches at another built client.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -35,6 +38,7 @@ const benches = [
   "tests/bench/flood.mjs",
   "tests/bench/compressed_replies.mjs",
   "tests/bench/instances.mjs",
+  "tests/bench/front_door.mjs",
 ];
 const words = process.argv.slice(2);
 const asked = words.filter((w) => !w.startsWith("--"));

@@ -1,7 +1,7 @@
-// Several backend instances on one PostgreSQL behind one round-robin address, on this machine.
+// Several backend instances on one PostgreSQL behind one front door (nginx), on this machine.
 import { spawn } from "node:child_process";
 import { freePort } from "./free_port.mjs";
-import { startProxy } from "./proxy.mjs";
+import { startFrontDoor } from "./front_door.mjs";
 import { repoRoot } from "./setup.mjs";
 
 /** Starts one instance on `port` and resolves once it listens. */
@@ -36,40 +36,52 @@ export function startInstance({ port, env, quiet = false }) {
 }
 
 /**
- * `size` instances on `databaseUrl`, sharing DATA_DIR (and so the uploads folder), behind a proxy on
- * `port`. The first starts alone (it migrates and seeds), the others together. Answers the proxy's
- * address, the instances and `stop()`.
+ * `size` instances on `databaseUrl`, sharing DATA_DIR (and so the uploads folder), behind the front door
+ * on `port`. The first starts alone (it migrates and seeds), the others together. The instances believe
+ * forwarding headers from the front door's address alone. With METRICS_PORT set, instance i serves its
+ * metrics on METRICS_PORT + i. Answers the door's address, the instances, `restartInstance(i)` (a new
+ * process on the same port, for one that was stopped) and `stop()`.
  */
 export async function startCluster({ size, databaseUrl, port = 0, env = {}, quiet = false }) {
-  const instanceEnv = { ...env, DATABASE_URL: databaseUrl, TRUST_PROXY: "1" };
+  const instanceEnv = { ...env, DATABASE_URL: databaseUrl, TRUST_PROXY: "127.0.0.1" };
+  const metricsBase = Number(env.METRICS_PORT ?? process.env.METRICS_PORT ?? 0);
+  const envOf = (i, extra = {}) => ({
+    ...instanceEnv,
+    ...extra,
+    METRICS_PORT: metricsBase ? String(metricsBase + i) : "",
+  });
   const instances = [];
+  let door = null;
+  const stopInstance = ({ child }) =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once("exit", resolve);
+      child.kill("SIGTERM");
+    });
   const stop = async () => {
-    await proxy?.close();
-    await Promise.all(
-      instances.map(
-        ({ child }) =>
-          new Promise((resolve) => {
-            if (child.exitCode !== null) return resolve();
-            child.once("exit", resolve);
-            child.kill("SIGTERM");
-          }),
-      ),
-    );
+    await door?.close();
+    await Promise.all(instances.map(stopInstance));
   };
-  let proxy = null;
+  // Only the first may wipe the data; the others open what it prepared.
+  const rest = { RESET_DATA: "" };
   try {
-    instances.push(await startInstance({ port: await freePort(), env: instanceEnv, quiet }));
-    // Only the first may wipe the data; the others open what it prepared.
-    const rest = { ...instanceEnv, RESET_DATA: "" };
+    instances.push(await startInstance({ port: await freePort(), env: envOf(0), quiet }));
     const ports = [];
     for (let i = 1; i < size; i++) ports.push(await freePort());
-    instances.push(...(await Promise.all(ports.map((p) => startInstance({ port: p, env: rest, quiet })))));
-    proxy = await startProxy({ port, upstreams: instances.map((i) => i.url) });
+    instances.push(
+      ...(await Promise.all(ports.map((p, i) => startInstance({ port: p, env: envOf(i + 1, rest), quiet })))),
+    );
+    door = await startFrontDoor({ port, upstreams: instances.map((i) => i.url), env: instanceEnv });
   } catch (error) {
     await stop();
     throw error;
   }
-  return { url: `http://127.0.0.1:${proxy.port}`, port: proxy.port, instances, proxy, stop };
+  const restartInstance = async (i) => {
+    await stopInstance(instances[i]);
+    instances[i] = await startInstance({ port: instances[i].port, env: envOf(i, rest), quiet });
+    return instances[i];
+  };
+  return { url: `http://127.0.0.1:${door.port}`, port: door.port, instances, door, restartInstance, stop };
 }
 
 /** On SIGINT or SIGTERM, runs each stop in turn, once, then ends the process. */

@@ -1,9 +1,27 @@
 // npm run emulators: everything Firebase mode needs, on 127.0.0.1, seeded with the demo accounts;
-// prints the config.json block that points a client at it. Stops with Ctrl-C.
+// prints the config.json block that points a client at it. Stops with Ctrl-C, or when any of the
+// emulators ends by itself (it says which, and stops the others).
 //   --json  free ports; prints one line "EMULATORS <json>" once seeded, and runs until stopped (tests).
 //   --seed  seeds the emulators named by FIREBASE_EMULATORS and exits.
+import { spawn } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import { demoProject, firestoreEmulatorProblem, startEmulators } from "./emulators_lib.mjs";
-import { seedDemo } from "./emulators_seed.mjs";
+
+// Run plainly (npm run emulators on a fresh clone), it first installs what is missing, as npm start
+// does, then runs itself again under tsx: the seeding uses the client's TypeScript adapter.
+if (!process.execArgv.includes("tsx")) {
+  const { ensureDependencies } = await import("./setup.mjs");
+  ensureDependencies();
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", fileURLToPath(import.meta.url), ...process.argv.slice(2)],
+    { stdio: "inherit" },
+  );
+  for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
+  child.on("exit", (code) => process.exit(code ?? 1));
+  await new Promise(() => {});
+}
+const { seedDemo } = await import("./emulators_seed.mjs");
 
 const mode = process.argv.includes("--json") ? "json" : process.argv.includes("--seed") ? "seed" : "human";
 const port = (name, fallback) => (mode === "json" ? 0 : Number(process.env[name] || fallback));
@@ -24,10 +42,15 @@ if (problem) {
   process.exit(2);
 }
 if (mode === "human") console.log("Starting the Firestore and Auth emulators and the Storage stand-in…");
-const running = await startEmulators({
+let running = null;
+running = await startEmulators({
   firestorePort: port("FIRESTORE_EMULATOR_PORT", 8180),
   authPort: port("AUTH_EMULATOR_PORT", 9099),
   storagePort: port("STORAGE_EMULATOR_PORT", 9199),
+  onExit: (name, code, log) => {
+    console.error(`\n${name} stopped by itself (${code}); stopping the others.\n${log.slice(-2000)}`);
+    void (running?.stop() ?? Promise.resolve()).then(() => process.exit(1));
+  },
 });
 const stop = async () => {
   await running.stop();
@@ -56,8 +79,10 @@ seller have their Firebase users (their backend passwords) and documents.
 config.json (app/public/config.json for npm run dev, or any host of the built client):
 ${JSON.stringify({ remoteServices }, null, 2)}
 
-npm start serves the same block from these settings:
-REMOTE_API_KEY=${demoProject.apiKey} REMOTE_APP_ID=${demoProject.appId} REMOTE_MESSAGING_SENDER_ID=${demoProject.messagingSenderId} REMOTE_PROJECT_ID=${demoProject.projectId} REMOTE_STORAGE_BUCKET=${demoProject.storageBucket} REMOTE_EMULATOR_FIRESTORE=${e.firestore} REMOTE_EMULATOR_AUTH=${e.auth} REMOTE_EMULATOR_STORAGE=${e.storage} npm start
+npm start serves the same block from these settings (FIREBASE_AUTH_EMULATOR_HOST lets the backend
+mint the document store's sign-in tokens for this Auth emulator):
+FIREBASE_AUTH_EMULATOR_HOST=${e.auth.replace(/^https?:\/\//, "")} REMOTE_API_KEY=${demoProject.apiKey} REMOTE_APP_ID=${demoProject.appId} REMOTE_MESSAGING_SENDER_ID=${demoProject.messagingSenderId} REMOTE_PROJECT_ID=${demoProject.projectId} REMOTE_STORAGE_BUCKET=${demoProject.storageBucket} REMOTE_EMULATOR_FIRESTORE=${e.firestore} REMOTE_EMULATOR_AUTH=${e.auth} REMOTE_EMULATOR_STORAGE=${e.storage} npm start
 
-Ctrl-C stops the emulators (their data lives in memory).`);
+Ctrl-C stops the emulators. Their data lives in memory: a restart forgets every Firebase user and
+document, and seeds the demo accounts afresh (their passwords are DEMO_PASSWORD's, demo1234 by default).`);
 }

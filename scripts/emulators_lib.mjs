@@ -12,6 +12,9 @@ import { freePort } from "./free_port.mjs";
 
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 
+/** The security rules the Firestore emulator enforces, as a real project's would. */
+export const firestoreRules = join(repoRoot, "firestore.rules");
+
 export const demoProject = {
   apiKey: "demo-api-key",
   appId: "1:000000000000:web:0000000000000000",
@@ -71,12 +74,16 @@ function stopper(child) {
   let done = null;
   return () => {
     done ??= new Promise((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once("exit", () => resolve());
+      // The group, even when its first process has ended: the emulator's own processes may remain.
+      const exited = child.exitCode !== null || child.signalCode !== null;
+      if (!exited) child.once("exit", () => resolve());
       try {
         process.kill(-child.pid, "SIGTERM");
       } catch {
         return resolve();
+      }
+      if (exited) {
+        setTimeout(resolve, 500).unref();
       }
       setTimeout(() => {
         try {
@@ -93,7 +100,8 @@ function stopper(child) {
 
 /**
  * Starts the three services. Ports 0 (the default) take free ones. Answers their addresses as the
- * `remoteServices.emulators` setting names them, and `stop`.
+ * `remoteServices.emulators` setting names them, and `stop`. `onExit(name, code)` hears of an emulator
+ * that ends while the others run (not of the ones `stop` ends).
  */
 export async function startEmulators({
   firestorePort = 0,
@@ -101,6 +109,7 @@ export async function startEmulators({
   storagePort = 0,
   projectId = demoProject.projectId,
   quiet = true,
+  onExit: onEmulatorExit = () => {},
 } = {}) {
   const problem = firestoreEmulatorProblem();
   if (problem) throw new Error(problem);
@@ -122,7 +131,14 @@ export async function startEmulators({
   try {
     const firestore = startProcess(
       findOnPath("gcloud"),
-      ["emulators", "firestore", "start", `--host-port=127.0.0.1:${fsPort}`, "--quiet"],
+      [
+        "emulators",
+        "firestore",
+        "start",
+        `--host-port=127.0.0.1:${fsPort}`,
+        `--rules=${firestoreRules}`,
+        "--quiet",
+      ],
       { cwd: work, env: { ...process.env, CLOUDSDK_CORE_DISABLE_PROMPTS: "1" } },
       quiet,
     );
@@ -159,6 +175,18 @@ export async function startEmulators({
 
     const storage = await startStorageStandIn({ port: storagePort });
     stops.push(() => storage.stop());
+    let stopping = false;
+    for (const [name, started] of [
+      ["The Firestore emulator", firestore],
+      ["The Auth emulator", auth],
+    ]) {
+      started.child.once("exit", (code, signal) => {
+        if (!stopping) onEmulatorExit(name, code ?? signal, started.log.join(""));
+      });
+    }
+    stops.unshift(async () => {
+      stopping = true;
+    });
 
     await Promise.all([
       waitFor(

@@ -1,6 +1,13 @@
 // A stand-in for the Firebase Storage emulator (which needs a download that cannot be made here): the
 // REST paths the web SDK calls to upload an object, read its metadata and fetch its bytes with the
 // download token. Objects live in memory. Listens on 127.0.0.1 only.
+//
+// It enforces what storage.rules says for the app's paths, reading the caller from the Auth emulator's
+// ID token as the real emulator does (those tokens are unsigned): a user's own picture
+// ("user-images/<uid>.jpg") only by that user, product pictures ("product-images/...") by signed-in
+// users, pictures only (image/*) of at most 5 MiB; every other path is closed. Metadata, and with it
+// the download token, goes only to a caller the rules let read; the bytes go to whoever holds the
+// token, as a download address promises.
 import { randomUUID } from "node:crypto";
 import { createServer } from "node:http";
 
@@ -11,10 +18,20 @@ const cors = {
   "access-control-expose-headers": "*",
 };
 
-function readBody(request) {
+/** The body, or null once it grows past what any allowed upload can be. */
+function readBody(request, limit) {
   return new Promise((resolve, reject) => {
     const chunks = [];
-    request.on("data", (c) => chunks.push(c));
+    let size = 0;
+    request.on("data", (c) => {
+      size += c.length;
+      if (size > limit) {
+        resolve(null);
+        request.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
     request.on("end", () => resolve(Buffer.concat(chunks)));
     request.on("error", reject);
   });
@@ -46,6 +63,40 @@ function multipartData(body, contentType) {
   return { bytes: data.subarray(split + 4, data.length - 2), contentType: type.trim() };
 }
 
+export const pictureMaxBytes = 5 * 1024 * 1024;
+
+/** The uid of an unexpired ID token, from "Authorization: Firebase <token>"; else null. */
+export function callerUid(header) {
+  const token = /^Firebase (.+)$/.exec(header ?? "")?.[1];
+  if (!token) return null;
+  try {
+    const payload = JSON.parse(Buffer.from(token.split(".")[1] ?? "", "base64url").toString());
+    if (typeof payload.sub !== "string" || payload.sub === "") return null;
+    if (typeof payload.exp !== "number" || payload.exp * 1000 < Date.now()) return null;
+    return payload.sub;
+  } catch {
+    return null;
+  }
+}
+
+/** What storage.rules lets `uid` (null: nobody signed in) do with the object `name`. */
+export function allowed(name, uid, action, object = null) {
+  const user = /^user-images\/([^/]+)\.jpg$/.exec(name);
+  const product = /^product-images\/[^/]+$/.test(name);
+  if (!user && !product) return false;
+  if (uid === null) return false;
+  if (user && user[1] !== uid) return false;
+  if (action === "read") return true;
+  return (
+    object !== null && object.bytes.length <= pictureMaxBytes && /^image\/[^\s/]+$/.test(object.contentType)
+  );
+}
+
+const denied = (response) =>
+  json(response, 403, {
+    error: { code: 403, message: "Permission denied. No WRITE permission." },
+  });
+
 /**
  * Starts the stand-in on `port` (0: any free one). Answers its address, the stored objects by
  * "bucket/name", and `stop`.
@@ -70,7 +121,9 @@ export async function startStorageStandIn({ port = 0, host = "127.0.0.1" } = {})
   const server = createServer(async (request, response) => {
     try {
       const url = new URL(request.url ?? "/", "http://127.0.0.1");
-      const body = await readBody(request);
+      // A picture of the largest allowed size, with room for the multipart framing.
+      const body = await readBody(request, pictureMaxBytes + 64 * 1024);
+      if (body === null) return json(response, 413, { error: { code: 413, message: "Too large." } });
       if (request.method === "OPTIONS") {
         response.writeHead(204, cors);
         response.end();
@@ -79,10 +132,12 @@ export async function startStorageStandIn({ port = 0, host = "127.0.0.1" } = {})
       const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(url.pathname);
       if (!match) return json(response, 404, { error: { code: 404, message: "Not Found." } });
       const bucket = decodeURIComponent(match[1] ?? "");
+      const uid = callerUid(request.headers.authorization);
       if (request.method === "POST" && !match[2]) {
         const name = url.searchParams.get("name") ?? "";
         if (name === "") return json(response, 400, { error: { code: 400, message: "No object name." } });
         const part = multipartData(body, request.headers["content-type"] ?? "");
+        if (!allowed(name, uid, "write", part)) return denied(response);
         const before = objects.get(`${bucket}/${name}`);
         const object = {
           bytes: Buffer.from(part.bytes),
@@ -97,11 +152,14 @@ export async function startStorageStandIn({ port = 0, host = "127.0.0.1" } = {})
       }
       const name = decodeURIComponent(match[2] ?? "");
       const object = objects.get(`${bucket}/${name}`);
+      const tokenRead = url.searchParams.get("alt") === "media" && url.searchParams.has("token");
+      // Nobody learns whether an object exists unless allowed to read it.
+      if (!tokenRead && !allowed(name, uid, "read")) return denied(response);
       if (!object) return json(response, 404, { error: { code: 404, message: "Not Found." } });
       if (request.method !== "GET")
         return json(response, 405, { error: { code: 405, message: "Not allowed." } });
       if (url.searchParams.get("alt") === "media") {
-        if (url.searchParams.get("token") !== object.token) {
+        if (tokenRead && url.searchParams.get("token") !== object.token) {
           return json(response, 403, { error: { code: 403, message: "Permission denied." } });
         }
         response.writeHead(200, { "content-type": object.contentType, ...cors });

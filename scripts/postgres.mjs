@@ -76,8 +76,9 @@ async function waitForPort(port, child, timeoutMs) {
 
 /**
  * Starts a fresh server. Answers `url` (postgres://postgres@127.0.0.1:<port>/postgres; trust
- * authentication, reachable only from this machine), `base` (the same without the database name) and
- * `stop()`, which ends the server and removes its folder.
+ * authentication, reachable only from this machine), `base` (the same without the database name),
+ * `stop()`, which ends the server and removes its folder, and for outage tests `pause()` (the fast
+ * shutdown, data kept), `resume()` (the same server again on the same port) and `restart()` (both).
  */
 export async function startPostgres({ port, maxConnections = 200, keepIn } = {}) {
   const bin = ensurePostgres();
@@ -123,13 +124,26 @@ export async function startPostgres({ port, maxConnections = 200, keepIn } = {})
     "-c",
     "shared_buffers=64MB",
   ]);
-  const child = spawn(cmd, args, { stdio: ["ignore", "ignore", "pipe"], cwd: dir });
+  let child = null;
   let log = "";
-  child.stderr.on("data", (chunk) => {
-    log = (log + chunk).slice(-4000);
-  });
-  try {
+  const launch = async () => {
+    child = spawn(cmd, args, { stdio: ["ignore", "ignore", "pipe"], cwd: dir });
+    child.stderr.on("data", (chunk) => {
+      log = (log + chunk).slice(-4000);
+    });
     await waitForPort(listenPort, child, 30_000);
+  };
+  /** The fast shutdown (what `pg_ctl stop -m fast` sends); SIGKILL after a while in case it hangs. */
+  const halt = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child.once("exit", resolve));
+    child.kill("SIGINT");
+    const timer = setTimeout(() => child.kill("SIGKILL"), 10_000);
+    await exited;
+    clearTimeout(timer);
+  };
+  try {
+    await launch();
   } catch (error) {
     child.kill("SIGKILL");
     remove();
@@ -140,15 +154,26 @@ export async function startPostgres({ port, maxConnections = 200, keepIn } = {})
   const stop = async () => {
     if (stopped) return;
     stopped = true;
-    if (child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once("exit", resolve));
-      // SIGINT: the fast shutdown; SIGKILL after a while in case it hangs.
-      child.kill("SIGINT");
-      const timer = setTimeout(() => child.kill("SIGKILL"), 10_000);
-      await exited;
-      clearTimeout(timer);
-    }
+    await halt();
     remove();
   };
-  return { url: `${base}/postgres`, base, port: listenPort, stop, pid: child.pid };
+  // For the outage tests and probes: the server goes away (fast shutdown) and comes back on its data.
+  const pause = () => halt();
+  const resume = () => launch();
+  const restart = async () => {
+    await halt();
+    await launch();
+  };
+  return {
+    url: `${base}/postgres`,
+    base,
+    port: listenPort,
+    stop,
+    pause,
+    resume,
+    restart,
+    get pid() {
+      return child.pid;
+    },
+  };
 }

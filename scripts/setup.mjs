@@ -2,7 +2,7 @@
 // browser journeys, Debian's Chromium (only as root, the way CI runs).
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "./chromium.mjs";
 import { firestoreEmulatorProblem } from "./emulators_lib.mjs";
@@ -17,19 +17,48 @@ export function run(command, args, options = {}) {
   }
 }
 
+/** What decides the install: the lockfile and package.json without its scripts, which npm ci never reads. */
 function lockHash() {
+  const { scripts: _scripts, ...manifest } = JSON.parse(readFileSync(`${repoRoot}package.json`, "utf8"));
   return createHash("sha256")
     .update(readFileSync(`${repoRoot}package-lock.json`))
-    .update(readFileSync(`${repoRoot}package.json`))
+    .update(JSON.stringify(manifest))
     .digest("hex");
+}
+
+/** Whether node_modules holds every package of the lockfile at its version (optional ones may lack). */
+function installedAsLocked() {
+  const { packages = {} } = JSON.parse(readFileSync(`${repoRoot}package-lock.json`, "utf8"));
+  for (const [path, entry] of Object.entries(packages)) {
+    if (!path.startsWith("node_modules/") || entry.link) continue;
+    const manifest = `${repoRoot}${path}/package.json`;
+    if (!existsSync(manifest)) {
+      if (entry.optional || entry.peer) continue;
+      return false;
+    }
+    if (JSON.parse(readFileSync(manifest, "utf8")).version !== entry.version) return false;
+  }
+  return true;
+}
+
+/** The stamp gets a file of its own: node_modules may be shared through hard links. */
+function writeStamp(hash) {
+  const temporary = `${stampFile}.${process.pid}`;
+  writeFileSync(temporary, hash);
+  renameSync(temporary, stampFile);
 }
 
 export function ensureDependencies() {
   const hash = lockHash();
   if (existsSync(stampFile) && readFileSync(stampFile, "utf8") === hash) return;
+  // A stamp of another form (or none) over packages that match the lockfile needs no install.
+  if (existsSync(`${repoRoot}node_modules`) && installedAsLocked()) {
+    writeStamp(hash);
+    return;
+  }
   console.log("Installing npm packages…");
   run("npm", ["ci", "--no-audit", "--no-fund"]);
-  writeFileSync(stampFile, hash);
+  writeStamp(hash);
 }
 
 export function ensureChromium() {

@@ -1,5 +1,5 @@
 // npm run start:cluster: N instances of the reference backend (CLUSTER_SIZE, default 2) on one
-// PostgreSQL, behind one round-robin address on PORT (8080). With DATABASE_URL unset, a PostgreSQL
+// PostgreSQL, behind the front door (nginx) on 127.0.0.1:PORT (8080). With DATABASE_URL unset, a PostgreSQL
 // server of our own runs on its data in DATA_DIR/postgres, kept between runs.
 import { join, resolve } from "node:path";
 import { startCluster, stopOnSignal } from "./cluster_lib.mjs";
@@ -19,7 +19,7 @@ if (!databaseUrl) {
   console.log(`PostgreSQL of our own on 127.0.0.1:${postgres.port} (data in ${join(dataDir, "postgres")})`);
 }
 const cluster = await startCluster({ size, databaseUrl, port, env: { DATA_DIR: dataDir } });
-console.log(`DadurUrarad App: ${size} instances behind http://127.0.0.1:${cluster.port}/`);
+console.log(`DadurUrarad App: ${size} instances behind the front door http://127.0.0.1:${cluster.port}/`);
 for (const i of cluster.instances) console.log(`  instance ${i.url}`);
 
 stopOnSignal(

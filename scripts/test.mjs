@@ -1,13 +1,23 @@
 // npm test: install what is missing, then types, lint, unit and screen tests, and the browser journeys.
+// Its last line sums what every stage ran ("N passed, N failed", then ", N skipped"); a stage that ran no
+// test fails the run.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { spawnSeededEmulators } from "./emulators_lib.mjs";
 import { freePort } from "./free_port.mjs";
+import { ensureNginx } from "./front_door.mjs";
 import { ensurePostgres } from "./postgres.mjs";
 import { ensureChromium, ensureDependencies, ensureFirestoreEmulator, run } from "./setup.mjs";
+import { idleStages, playwrightCounts, summaryLine } from "./test_counts.mjs";
 
 ensureDependencies();
 ensureChromium();
 // The backend's tests run on PostgreSQL too, on a server the run starts itself.
 ensurePostgres();
+// The two-instance journey and the cluster's tests go through the front door.
+ensureNginx();
 process.env.E2E_PORT ??= String(await freePort());
 process.env.E2E_FIREBASE_PORT ??= String(await freePort());
 process.env.E2E_CLUSTER_PORT ??= String(await freePort());
@@ -38,41 +48,105 @@ const stopEmulators = async () => {
   if (emulators) await (await emulators.catch(() => null))?.stop();
 };
 
+// Each runner writes its counts beside its usual output: Vitest per project through a reporter of ours,
+// Playwright as its JSON report.
+const reports = mkdtempSync(join(tmpdir(), "dadururarad-test-"));
+const vitestCounts = join(reports, "vitest.json");
+const countsReporter = fileURLToPath(new URL("./vitest_counts.mjs", import.meta.url));
+const withoutEmulators = missing ? "no Firestore emulator on this machine" : undefined;
+/** What a stage ran, read from its report once it ends (passed or not); absent or cut short: nothing. */
+const readJson = (file) => {
+  try {
+    return existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : undefined;
+  } catch {
+    return undefined;
+  }
+};
+// Vitest's projects (vite.config.ts); those on the emulators are excused on a machine without them. A
+// project the report names beyond these is counted too.
+const vitestProjects = ["unit", "postgres", "rules", "browser"];
+const onEmulators = new Set(["rules", "browser"]);
+const vitestStages = () => {
+  const report = readJson(vitestCounts);
+  const names = [...new Set([...vitestProjects, ...Object.keys(report?.projects ?? {})])];
+  return names.map((name, n) => {
+    const counts = report?.projects?.[name] ?? { passed: 0, failed: 0, skipped: 0 };
+    return {
+      name: `vitest ${name}`,
+      ...counts,
+      // An error outside any test fails the run; it is counted once, with the first project.
+      failed: counts.failed + (n === 0 ? (report?.unhandledErrors ?? 0) : 0),
+      excused: onEmulators.has(name) ? withoutEmulators : undefined,
+    };
+  });
+};
+/** A Playwright config's stage: its usual list output, and its JSON report for the counts. */
+const journeys = (name, config, before, excused) => {
+  const file = join(reports, `${config}.json`);
+  return {
+    name,
+    command: "npx",
+    args: ["playwright", "test", "-c", `tests/e2e/${config}.ts`, "--reporter=list,json"],
+    before,
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: file },
+    counts: () => [{ name, ...playwrightCounts(readJson(file)), excused }],
+  };
+};
+
 const steps = [
-  ["types", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
-  ["lint", "npx", ["biome", "ci", "."]],
-  ["unit, screen and browser contract tests", "npx", ["vitest", "run"], withEmulators],
-  ["build", "npx", ["vite", "build", "--logLevel", "warn"]],
-  ["browser journeys", "npx", ["playwright", "test", "-c", "tests/e2e/playwright.config.ts"]],
-  ["two-instance journey", "npx", ["playwright", "test", "-c", "tests/e2e/playwright.cluster.config.ts"]],
-  [
-    "Firebase-mode journeys",
-    "npx",
-    ["playwright", "test", "-c", "tests/e2e/playwright.firebase.config.ts"],
-    withEmulators,
-  ],
+  { name: "types", command: "npx", args: ["tsc", "--noEmit", "-p", "tsconfig.json"] },
+  { name: "lint", command: "npx", args: ["biome", "ci", "."] },
+  { name: "lint: no skipped tests", command: "node", args: ["scripts/check_skips.mjs"] },
+  {
+    name: "unit, screen and browser contract tests",
+    command: "npx",
+    args: ["vitest", "run", "--reporter=default", `--reporter=${countsReporter}`],
+    before: withEmulators,
+    env: { VITEST_COUNTS_FILE: vitestCounts },
+    counts: vitestStages,
+  },
+  { name: "build", command: "npx", args: ["vite", "build", "--logLevel", "warn"] },
+  journeys("browser journeys", "playwright.config"),
+  journeys("two-instance journey", "playwright.cluster.config"),
+  journeys("Firebase-mode journeys", "playwright.firebase.config", withEmulators, withoutEmulators),
 ];
 const times = [];
+const ran = [];
 const report = () => {
   console.log("\nStage times:");
   for (const [name, seconds] of times)
     console.log(`  ${name.padEnd(24)} ${seconds.toFixed(1).padStart(6)} s`);
+  if (ran.length > 0) {
+    console.log("\nTests per stage:");
+    for (const s of ran)
+      console.log(
+        `  ${s.name.padEnd(24)} ${summaryLine([s])}${s.excused && s.passed + s.failed === 0 ? ` (${s.excused})` : ""}`,
+      );
+  }
 };
-for (const [name, command, args, before] of steps) {
+/** The summary, always the run's last line; exits with a failure when `failure` is set. */
+const finish = async (failure) => {
+  await stopEmulators();
+  rmSync(reports, { recursive: true, force: true });
+  report();
+  if (failure) console.error(`\n✖ ${failure}`);
+  else console.log("\n✔ all checks passed");
+  console.log(summaryLine(ran));
+  process.exit(failure ? 1 : 0);
+};
+for (const { name, command, args, before, env, counts } of steps) {
   console.log(`\n▶ ${name}`);
   const started = performance.now();
   try {
     await before?.();
-    run(command, args);
+    run(command, args, env ? { env: { ...process.env, ...env } } : {});
   } catch (error) {
     times.push([name, (performance.now() - started) / 1000]);
-    report();
-    console.error(`\n✖ ${name} failed: ${error.message}`);
-    await stopEmulators();
-    process.exit(1);
+    if (counts) ran.push(...counts());
+    await finish(`${name} failed: ${error.message}`);
   }
   times.push([name, (performance.now() - started) / 1000]);
+  if (counts) ran.push(...counts());
 }
-await stopEmulators();
-report();
-console.log("\n✔ all checks passed");
+const idle = idleStages(ran);
+await finish(idle.length > 0 ? `ran no test: ${idle.join(", ")}` : null);

@@ -1,6 +1,9 @@
+import { randomUUID } from "node:crypto";
 import { existsSync, rmSync } from "node:fs";
+import type { IncomingMessage } from "node:http";
 import { setTimeout as delay } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
+import fastifyHelmet from "@fastify/helmet";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
@@ -13,6 +16,7 @@ import Fastify, {
 import { StoreCatalogue } from "./catalogue/store_catalogue";
 import type { AppContext } from "./context";
 import { type OpenedDatabase, openDatabase } from "./db/database";
+import { databaseUnavailable, uniqueViolation } from "./db/errors";
 import { seedOnce } from "./db/seed";
 import { installJsonBodyParser } from "./json_body";
 import { clientErrorHandler } from "./limits/client_errors";
@@ -20,8 +24,10 @@ import { guardConnections } from "./limits/connections";
 import { installProductWriteLimits } from "./limits/product_writes";
 import { databaseRateStore } from "./limits/shared_rates";
 import { Mailer } from "./mail";
+import { installMetrics, serveMetrics } from "./metrics";
+import { frontDoorAddresses, type Lifecycle, registerOperations } from "./operations";
 import { HashingBusyError, PasswordHasher } from "./passwords";
-import { corsHook, Sessions } from "./routes/access";
+import { corsHook } from "./routes/access";
 import { accountRoutes } from "./routes/account";
 import { addressRoutes } from "./routes/addresses";
 import { cartRoutes } from "./routes/cart";
@@ -30,18 +36,22 @@ import { orderRoutes, subscriptionRoutes } from "./routes/orders";
 import { withoutResetToken } from "./routes/password_reset";
 import { pictureRoutes } from "./routes/pictures";
 import { productRoutes } from "./routes/products";
+import { remoteTokenRoutes } from "./routes/remote_token";
 import { storefrontRoutes } from "./routes/storefront";
 import { storeRoutes } from "./routes/stores";
 import { registerCompression } from "./serving";
 import { registerClientFiles } from "./serving/client_files";
+import { shellHelmet } from "./serving/shell_policy";
+import { Sessions } from "./sessions";
 import { readSettings, type Settings } from "./settings";
 
 export interface AppOptions {
   settings?: Settings;
   /** Folder of the built client; served at the root. */
   clientDir?: string;
+  /** Every request logged (LOG=1 by default); errors and 5xx replies are logged either way. */
   logger?: boolean;
-  /** Where the log goes when `logger` is on (tests read it); standard output otherwise. */
+  /** Where the log goes (tests read it); standard output otherwise. */
   logStream?: { write(line: string): void };
 }
 
@@ -54,6 +64,17 @@ function loggedRequest(request: FastifyRequest) {
     remoteAddress: request.ip,
     remotePort: request.socket?.remotePort,
   };
+}
+
+/** A request id the front door passed on (X-Request-Id), when it looks like one; a fresh one otherwise. */
+function requestId(request: IncomingMessage): string {
+  const given = request.headers["x-request-id"];
+  return typeof given === "string" && /^[A-Za-z0-9._-]{8,64}$/.test(given) ? given : randomUUID();
+}
+
+/** A hop count as the function Fastify's types take (the first `n` hops are believed). */
+function trustedHops(trust: Settings["auth"]["trustProxy"]) {
+  return typeof trust === "number" ? (_address: string, hop: number) => hop < trust : trust;
 }
 
 const MAX_PATH_PIECE = 100;
@@ -73,11 +94,18 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings = options.settings ?? readSettings();
   const logging = options.logger ?? settings.logRequests;
   const app = Fastify({
-    logger: logging
-      ? { ...(options.logStream ? { stream: options.logStream } : {}), serializers: { req: loggedRequest } }
-      : false,
-    // Behind a proxy that terminates TLS, its X-Forwarded-Proto decides the cookie's Secure flag.
-    trustProxy: settings.auth.trustProxy,
+    // JSON lines, each with the request's id; errors always, every request with LOG=1.
+    logger: {
+      level: logging ? "info" : "error",
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      serializers: { req: loggedRequest },
+    },
+    genReqId: settings.auth.trustProxy ? requestId : () => randomUUID(),
+    // A SIGTERM lets requests on open connections finish instead of answering them 503.
+    return503OnClosing: false,
+    // Only the front door's forwarding headers are believed: the client's address for the rate limits,
+    // and X-Forwarded-Proto for the cookie's Secure flag.
+    trustProxy: trustedHops(settings.auth.trustProxy),
     // Bodies are checked as they are: a text where a number belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: settings.jsonBodyMaxBytes,
@@ -112,10 +140,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     perAddressMax: settings.connectionsPerAddressMax,
     minBytesPerSecond: settings.bodyMinBytesPerSecond,
     graceMs: settings.bodyRateGraceMs,
+    // The front door's connections carry many clients; it holds each client to the limit itself.
+    exempt: frontDoorAddresses(settings.auth.trustProxy),
   });
   app.addHook("onClose", async () => stopGuard());
 
-  const { db, dialect, changes, locks } = await prepareDatabase(settings);
+  const { db, dialect, changes, locks, pool } = await prepareDatabase(settings);
   const passwords = new PasswordHasher(
     settings.scryptLogN,
     settings.hashConcurrency,
@@ -133,6 +163,18 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     mailer: new Mailer(settings),
   };
   app.decorate("ctx", ctx);
+  const life: Lifecycle = registerOperations(app, ctx, frontDoorAddresses(settings.auth.trustProxy));
+  app.decorate("lifecycle", life);
+  if (settings.metricsPort !== null) {
+    const registry = installMetrics(app, ctx, {
+      ...(pool ? { queries: pool } : {}),
+      ...(locks ? { locks: locks.pool } : {}),
+    });
+    const metrics = await serveMetrics(registry, settings.metricsPort);
+    app.addHook("onClose", async () => {
+      await new Promise((resolve) => metrics.close(resolve));
+    });
+  }
   app.addHook("onClose", async () => {
     await changes?.close();
     await locks?.close();
@@ -141,13 +183,31 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   installJsonBodyParser(app, settings.jsonBodyMaxBytes);
 
+  const logged = new WeakSet<FastifyRequest>();
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HashingBusyError) {
       void reply.status(503).header("Retry-After", "2").send({ success: false, message: error.message });
       return;
     }
+    if (databaseUnavailable(error)) {
+      logged.add(request);
+      request.log.error({ err: error }, "The database is not reachable");
+      void reply.status(503).header("Retry-After", "2").send({
+        success: false,
+        message: "The database cannot be reached right now. Try again in a moment.",
+      });
+      return;
+    }
+    // A unique index decided a race (two registrations of one address, say): a conflict, on both dialects.
+    if (uniqueViolation(error)) {
+      void reply.status(409).send({ success: false, message: "This already exists." });
+      return;
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error(error);
+    if (status >= 500) {
+      logged.add(request);
+      request.log.error({ err: error }, error.message);
+    }
     // 5xx details stay in the log; the client sees only that something failed.
     void reply
       .status(status)
@@ -168,6 +228,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     void reply
       .status(404)
       .send({ success: false, message: `No route for ${request.method} ${request.url.split("?")[0]}` });
+  });
+
+  // A 5xx that no error produced (a refusal made by a route) is in the log too.
+  app.addHook("onResponse", async (request, reply) => {
+    if (reply.statusCode >= 500 && !logged.has(request)) request.log.error({ res: reply }, "A 5xx reply");
   });
 
   app.addHook("onRequest", corsHook(settings.auth));
@@ -198,6 +263,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   await app.register(accountRoutes);
+  await app.register(remoteTokenRoutes);
   await app.register(categoryRoutes);
   await app.register(storeRoutes);
   await app.register(productRoutes);
@@ -225,6 +291,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       res.header("Cache-Control", "public, max-age=31536000, immutable");
     },
   });
-  if (existsSync(clientDir)) registerClientFiles(app, clientDir);
+  if (existsSync(clientDir)) {
+    // Not global: the API, the pictures and the reset pages keep their own headers.
+    await app.register(fastifyHelmet, shellHelmet(settings));
+    registerClientFiles(app, clientDir);
+  }
   return app;
 }

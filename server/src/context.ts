@@ -6,8 +6,9 @@ import type { ChangeFeed } from "./db/changes";
 import type { Db } from "./db/database";
 import type { SharedLocks } from "./db/locks";
 import type { Mailer } from "./mail";
+import type { Lifecycle } from "./operations";
 import type { PasswordHasher } from "./passwords";
-import type { Sessions } from "./routes/access";
+import type { Sessions } from "./sessions";
 import type { Settings } from "./settings";
 
 export interface AppContext {
@@ -26,5 +27,6 @@ export interface AppContext {
 declare module "fastify" {
   interface FastifyInstance {
     ctx: AppContext;
+    lifecycle: Lifecycle;
   }
 }

@@ -4,7 +4,8 @@ import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import pg from "pg";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildApp } from "./app";
 import { feedConnectionName } from "./db/changes";
 import { scratchDir, sessionCookieOf, startBackendProcess, testDialect, testSettings } from "./test/harness";
@@ -19,6 +20,8 @@ describe.runIf(testDialect === "postgres")("two instances on one database", () =
       SIGN_IN_RATE_MAX: "3",
       REFUSAL_DELAY_MS: "0",
       STORE_PRODUCTS_MAX: "8",
+      // The cases here create more categories in a minute than a seller may.
+      CATEGORY_CREATE_RATE_MAX: "1000",
     });
     a = await buildApp({ settings, clientDir: join(dataDir, "none") });
     b = await buildApp({ settings, clientDir: join(dataDir, "none") });
@@ -162,6 +165,42 @@ describe.runIf(testDialect === "postgres")("two instances on one database", () =
     await cutter;
 
     expect((await read).json().data.map((c: { name: string }) => c.name)).toContain("Unheard Shelf");
+  });
+
+  it("answers a committed write whose announcement failed, and the other instance shows it", async () => {
+    const seller = await signInSeller(a, "10.9.1.5");
+    // The listening connection's notice fails before it takes its number (a dropped connection).
+    const query = pg.Client.prototype.query;
+    let failed = 0;
+    vi.spyOn(pg.Client.prototype, "query").mockImplementation(function (this: pg.Client, ...args: unknown[]) {
+      if (typeof args[0] === "string" && args[0].includes("pg_notify($1, nextval") && failed++ === 0)
+        return Promise.reject(new Error("Connection terminated unexpectedly"));
+      return (query as (...a: unknown[]) => unknown).apply(this, args);
+    } as typeof query);
+    const created = await a.inject({
+      method: "POST",
+      url: "/api/category/create",
+      headers: { cookie: seller },
+      payload: { name: "Unannounced Shelf", slug: "", createdId: "1", createdType: "Seller" },
+    });
+    expect(failed).toBeGreaterThan(0);
+    expect(created.statusCode).toBe(200);
+    const names = (await b.inject({ method: "GET", url: "/api/category/getAllCategory" }))
+      .json()
+      .data.map((c: { name: string }) => c.name);
+    expect(names).toContain("Unannounced Shelf");
+  });
+
+  it("waits for no instance whose listening connection the database no longer holds", async () => {
+    // A row as a killed instance leaves it: a fresh heartbeat, and no connection behind it.
+    await sql`INSERT INTO instances (id, "beatAt") VALUES ('killed0instance', now())`.execute(a.ctx.db);
+    try {
+      const waited = await a.ctx.changes?.announce({ kind: "categories" });
+      expect(waited).toContain(b.ctx.changes?.instance);
+      expect(waited).not.toContain("killed0instance");
+    } finally {
+      await sql`DELETE FROM instances WHERE id = 'killed0instance'`.execute(a.ctx.db);
+    }
   });
 
   it("serves nothing stale from an instance that was stalled through a write", async () => {

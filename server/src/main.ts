@@ -1,5 +1,6 @@
 import { buildApp } from "./app";
 import { DEMO_CUSTOMER_EMAIL, DEMO_SELLER_EMAIL } from "./db/seed";
+import { stopGracefully } from "./operations";
 import { readSettings } from "./settings";
 
 const settings = readSettings();
@@ -10,9 +11,4 @@ console.log(`DadurUrarad App is running at http://${shown}:${settings.port}/`);
 console.log(`Demo accounts (password from DEMO_PASSWORD, default demo1234):`);
 console.log(`  customer  ${DEMO_CUSTOMER_EMAIL}`);
 console.log(`  seller    ${DEMO_SELLER_EMAIL}`);
-
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+stopGracefully(app, app.lifecycle, settings.shutdownGraceMs);

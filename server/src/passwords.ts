@@ -67,6 +67,10 @@ interface Waiter {
 export class PasswordHasher {
   private running = 0;
   private readonly waiting: Waiter[] = [];
+  /** Hashes running and waiting now, for the metrics. */
+  get queue(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waiting.length };
+  }
 
   constructor(
     private readonly logN: number,

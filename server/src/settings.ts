@@ -1,4 +1,5 @@
 // Every setting of the reference backend, read from the environment in one place.
+import { isIP } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -56,6 +57,12 @@ export interface Settings {
   requestTimeoutMs: number;
   connectionTimeoutMs: number;
   logRequests: boolean;
+  /** After SIGTERM, how long requests in flight may still take before their connections are cut. */
+  shutdownGraceMs: number;
+  /** Connections of the PostgreSQL pool for queries; the lock pool holds half as many again. */
+  databasePoolMax: number;
+  /** Port of the Prometheus metrics on 127.0.0.1; null: no metrics. */
+  metricsPort: number | null;
 
   // Costs a stranger could otherwise run up.
   /** Origin (`https://host[:port]`) that links and picture addresses are built on; empty: the Host header's. */
@@ -82,6 +89,8 @@ export interface Settings {
 
   /** Sessions and mail. */
   auth: AuthSettings;
+  /** Minting the document store's sign-in tokens (`POST /api/auth/remote-token`). */
+  remoteToken: RemoteTokenSettings;
   /** Empty texts in config.json make the client fall back to the page's own origin. */
   client: ClientConfig;
 }
@@ -91,12 +100,27 @@ export interface AuthSettings {
   clientOrigin: string | null;
   /** Origin that links in mails point at; null: the origin the request came to. */
   publicOrigin: string | null;
-  /** Forwarded headers are believed (protocol, address) when a proxy in front sets them. */
-  trustProxy: boolean;
+  /**
+   * Which hops' forwarded headers (protocol, address) are believed: the front door's addresses, or a
+   * number of hops; false: none.
+   */
+  trustProxy: TrustProxy;
   /** Mail goes out through this SMTP server; null: into DATA_DIR/outbox as .eml files. */
   smtpUrl: string | null;
   mailFrom: string;
 }
+
+export interface RemoteTokenSettings {
+  /** The Firebase project the tokens are for: the client's own project id. */
+  projectId: string;
+  /** "host:port" of the Auth emulator (FIREBASE_AUTH_EMULATOR_HOST): tokens are unsigned, no key needed. */
+  authEmulatorHost: string | null;
+  /** Service account key file (GOOGLE_APPLICATION_CREDENTIALS) that signs tokens for a real project. */
+  credentialsFile: string | null;
+}
+
+/** Addresses or ranges (10.0.0.0/8) of the proxies in front, or how many hops of them; false: none. */
+export type TrustProxy = false | number | string[];
 
 export const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
 
@@ -131,6 +155,27 @@ function origin(env: Env, key: string): string {
       `Setting ${key} must be an origin such as https://market.example or http://10.0.0.5:8080, got "${raw}"`,
     );
   return url.origin;
+}
+
+function trustProxy(env: Env): TrustProxy {
+  const raw = text(env, "TRUST_PROXY").trim();
+  if (raw === "" || raw === "0") return false;
+  if (/^\d+$/.test(raw)) return integer(env, "TRUST_PROXY", 0, 0, 32);
+  const hops = raw.split(",").map((a) => a.trim());
+  for (const hop of hops) {
+    const [address, bits, ...more] = hop.split("/");
+    const family = isIP(address ?? "");
+    const maxBits = family === 6 ? 128 : 32;
+    if (
+      !family ||
+      more.length > 0 ||
+      (bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= maxBits))
+    )
+      throw new Error(
+        `Setting TRUST_PROXY must be the front door's addresses (127.0.0.1,10.0.0.0/8) or a number of hops, got "${raw}"`,
+      );
+  }
+  return hops;
 }
 
 function text(env: Env, key: string, fallback = ""): string {
@@ -185,6 +230,9 @@ export function readSettings(env: Env = process.env): Settings {
     requestTimeoutMs: integer(env, "REQUEST_TIMEOUT_MS", 120_000, 100, 3_600_000),
     connectionTimeoutMs: integer(env, "CONNECTION_TIMEOUT_MS", 30_000, 100, 3_600_000),
     logRequests: env.LOG === "1",
+    shutdownGraceMs: integer(env, "SHUTDOWN_GRACE_MS", 10_000, 0, 3_600_000),
+    databasePoolMax: integer(env, "DATABASE_POOL_MAX", 6, 1, 1_000),
+    metricsPort: text(env, "METRICS_PORT") === "" ? null : integer(env, "METRICS_PORT", 0, 0, 65535),
 
     publicOrigin: origin(env, "PUBLIC_ORIGIN"),
     productWriteRateMax: integer(env, "PRODUCT_WRITE_RATE_MAX", 60, 1, 1_000_000),
@@ -208,9 +256,14 @@ export function readSettings(env: Env = process.env): Settings {
     auth: {
       clientOrigin: origin(env, "CLIENT_ORIGIN") || null,
       publicOrigin: origin(env, "PUBLIC_ORIGIN") || null,
-      trustProxy: env.TRUST_PROXY === "1",
+      trustProxy: trustProxy(env),
       smtpUrl: env.SMTP_URL || null,
       mailFrom: text(env, "MAIL_FROM") || "DadurUrarad <no-reply@dadururarad.app>",
+    },
+    remoteToken: {
+      projectId: text(env, "REMOTE_PROJECT_ID"),
+      authEmulatorHost: text(env, "FIREBASE_AUTH_EMULATOR_HOST") || null,
+      credentialsFile: text(env, "GOOGLE_APPLICATION_CREDENTIALS") || null,
     },
     client: {
       backendBaseUrl: text(env, "BACKEND_BASE_URL"),

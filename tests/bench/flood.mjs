@@ -1,7 +1,7 @@
 // The backend under floods: `GET /` and the store list with a position are measured on a quiet server,
 // then again while another process floods it, one flood after the other:
 //   registrations and uploads  registrations (each a real scrypt hash at the default cost) and 5 MiB
-//                              uploads, the per-address limits on both lifted;
+//                              uploads from accounts of their own, the per-address limits on both lifted;
 //   product adds               30 KB products added and linked to every store, at the default limits,
 //                              while eight connections read the whole catalogue over and over;
 //   slow bodies                thousands of connections that each send a request head and then one
@@ -42,8 +42,11 @@ function request(agent, port, { method = "GET", path, headers = {}, body }) {
   return new Promise((resolve) => {
     const started = process.hrtime.bigint();
     let bytes = 0;
-    const done = (status) => resolve({ status, bytes, ms: Number(process.hrtime.bigint() - started) / 1e6 });
+    let cookie;
+    const done = (status) =>
+      resolve({ status, bytes, cookie, ms: Number(process.hrtime.bigint() - started) / 1e6 });
     const req = http.request({ host: "127.0.0.1", port, method, path, headers, agent }, (res) => {
+      cookie = res.headers["set-cookie"]?.find((c) => c.startsWith("sid="))?.split(";")[0];
       res.on("data", (chunk) => {
         bytes += chunk.length;
       });
@@ -152,13 +155,26 @@ async function registrationsAndUploads(port, seconds) {
     }
     agent.destroy();
   });
+  // Uploads need a session: each flooder signs up first, as a stranger with an account would.
   const uploads = Array.from({ length: UPLOAD_FLOODERS }, async (_, c) => {
     const agent = agentFrom(REGISTRATION_FLOODERS + c);
+    const { cookie } = await request(agent, port, {
+      method: "POST",
+      path: "/api/auth/register",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        role: "3",
+        firstName: "Flood",
+        email: `uploader${process.pid}-${c}@example.com`,
+        phoneNo: "9000000000",
+        password: "flood-password",
+      }),
+    });
     while (Date.now() < end) {
       const { status } = await request(agent, port, {
         method: "POST",
         path: "/api/auth/upload-file",
-        headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+        headers: { "content-type": `multipart/form-data; boundary=${boundary}`, cookie: cookie ?? "" },
         body: upload,
       });
       add(`uploads of ${(UPLOAD_BYTES / 1024 / 1024).toFixed(1)} MiB`, status);

@@ -1,4 +1,4 @@
-// The customer path against two instances on one PostgreSQL behind a round-robin proxy: after each
+// The customer path against two instances on one PostgreSQL behind the front door (nginx): after each
 // write, the instance that did not take it reads it.
 import { readFileSync } from "node:fs";
 import {
@@ -25,14 +25,16 @@ async function cookieOf(page: Page): Promise<string> {
   return `sid=${sid.value}`;
 }
 
-/** The other instance than the one that answered `reply`. */
+/** The other instance than the one that answered `reply` (the front door names it, host:port). */
 function otherThan(reply: Response): string {
-  const served = Number(reply.headers()["x-served-by"]);
-  expect([0, 1]).toContain(served);
-  return instances[1 - served] as string;
+  // After a retry the door lists every instance it tried; the last one answered.
+  const served = (reply.headers()["x-served-by"] ?? "").split(", ").pop() ?? "";
+  const index = instances.findIndex((base) => new URL(base).host === served);
+  expect([0, 1]).toContain(index);
+  return instances[1 - index] as string;
 }
 
-/** A read from one instance directly, addressed as the proxy is, so that links come out the same. */
+/** A read from one instance directly, addressed as the front door is, so that links come out the same. */
 async function readFrom(request: APIRequestContext, base: string, path: string, cookie: string) {
   const host = new URL(test.info().project.use.baseURL as string).host;
   const reply = await request.get(`${base}${path}`, { headers: { cookie, host } });

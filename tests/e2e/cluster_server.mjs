@@ -1,5 +1,5 @@
-// The journeys' backend as two instances on one throwaway PostgreSQL behind a round-robin proxy of
-// the test's own on E2E_PORT; the instances' own addresses go to a file the journey reads.
+// The journeys' backend as two instances on one throwaway PostgreSQL behind the front door (nginx) of
+// the cluster on E2E_PORT; the instances' own addresses go to a file the journey reads.
 import { writeFileSync } from "node:fs";
 import { startCluster, stopOnSignal } from "../../scripts/cluster_lib.mjs";
 import { startPostgres } from "../../scripts/postgres.mjs";

@@ -22,7 +22,7 @@ test.beforeEach(() => {
 const shown = (page: Page) => page.locator(".nav-page:not([hidden])");
 
 /** Signs a demo account in through the sign-in screen, as a person would. */
-async function signIn(page: Page, kind: "Seller" | "Customer", email: string) {
+async function signIn(page: Page, kind: "Seller" | "Customer", email: string, password = "demo1234") {
   await page.goto("/");
   await page.evaluate(() =>
     localStorage.setItem("dadururarad.isFirstRun", JSON.stringify({ t: "b", v: false })),
@@ -30,10 +30,54 @@ async function signIn(page: Page, kind: "Seller" | "Customer", email: string) {
   await page.reload();
   await page.getByRole("radio", { name: `${kind} Account` }).click({ timeout: 15_000 });
   await page.getByRole("button", { name: "Continue" }).click();
+  await signInHere(page, kind, email, password);
+}
+
+/** Fills the sign-in screen that is showing. */
+async function signInHere(page: Page, kind: "Seller" | "Customer", email: string, password = "demo1234") {
   await expect(page.getByRole("heading", { name: `${kind} Signin` })).toBeVisible();
   await shown(page).getByLabel("Email Address").fill(email);
-  await shown(page).getByLabel("Password", { exact: true }).fill("demo1234");
+  await shown(page).getByLabel("Password", { exact: true }).fill(password);
   await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+  await expect(page.getByRole("navigation", { name: /tabs/ })).toBeVisible({ timeout: 15_000 });
+}
+
+/** Registers on the sign-in screen, which signs the new account in at once; answers its backend id. */
+async function register(
+  page: Page,
+  kind: "Seller" | "Customer",
+  email: string,
+  fullname: string,
+  password: string,
+) {
+  await page.goto("/");
+  await page.evaluate(() =>
+    localStorage.setItem("dadururarad.isFirstRun", JSON.stringify({ t: "b", v: false })),
+  );
+  await page.reload();
+  await page.getByRole("radio", { name: `${kind} Account` }).click({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("button", { name: "Register Now" }).click();
+  await expect(page.getByRole("heading", { name: `${kind} Signup` })).toBeVisible();
+  await shown(page).getByLabel("Email Address").fill(email);
+  await shown(page).getByLabel("Fullname").fill(fullname);
+  await shown(page).getByLabel("Phone Number").fill("9000012345");
+  await shown(page).getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+  await expect(page.getByRole("navigation", { name: `${kind} tabs` })).toBeVisible({ timeout: 15_000 });
+  const id = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem("dadururarad.userId") ?? "{}") as { v?: string }).v ?? "",
+  );
+  expect(id).toMatch(/^\d+$/);
+  return id;
+}
+
+/** The document store's sign-in forgotten, as a restart of the emulators forgets every user. */
+async function forgetStoreUser(page: Page) {
+  await page.evaluate(() => {
+    indexedDB.deleteDatabase("firebaseLocalStorageDb");
+  });
+  await page.reload();
   await expect(page.getByRole("navigation", { name: /tabs/ })).toBeVisible({ timeout: 15_000 });
 }
 
@@ -68,19 +112,23 @@ async function drawnPictures(page: Page, colours: string[]) {
   }));
 }
 
-async function uploadProduct(page: Page, title: string, colours: string[]) {
+async function fillUpload(page: Page, title: string, colours: string[]) {
   await openRoute(page, "/upload_product");
   await expect(page.getByRole("heading", { name: "Upload Product" })).toBeVisible();
   const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Pick pictures" }).click();
+  await shown(page).getByRole("button", { name: "Pick pictures" }).click();
   await (await chooser).setFiles(await drawnPictures(page, colours));
-  await expect(page.getByRole("list", { name: "Picked pictures" }).getByRole("button")).toHaveCount(
+  await expect(shown(page).getByRole("list", { name: "Picked pictures" }).getByRole("button")).toHaveCount(
     colours.length,
   );
-  await page.getByLabel("Product Title").fill(title);
-  await page.getByLabel("Product Price").fill("1499");
-  await page.getByLabel("Product Quantity").fill("5");
-  await page.getByLabel("Product Description").fill(`${title}, cut from soft cotton denim.`);
+  await shown(page).getByLabel("Product Title").fill(title);
+  await shown(page).getByLabel("Product Price").fill("1499");
+  await shown(page).getByLabel("Product Quantity").fill("5");
+  await shown(page).getByLabel("Product Description").fill(`${title}, cut from soft cotton denim.`);
+}
+
+async function uploadProduct(page: Page, title: string, colours: string[]) {
+  await fillUpload(page, title, colours);
   await page.getByRole("button", { name: "Save product" }).click();
   await expect(page.getByText("Product uploaded")).toBeVisible({ timeout: 20_000 });
   await page.getByRole("button", { name: "View" }).click();
@@ -156,6 +204,8 @@ test.describe("document store in Firebase mode", () => {
     const products = await firestoreDocuments(page, "products");
     const ours = products.filter((p) => String(p.title).startsWith("Firebase "));
     expect(ours).toHaveLength(2);
+    // The Firebase uid is the seller's backend id.
+    expect(ours.map((p) => p.seller_id)).toEqual(["1", "1"]);
   });
 
   test("the demo customer saves a profile change, read back from the emulator", async ({ page }) => {
@@ -184,6 +234,132 @@ test.describe("document store in Firebase mode", () => {
     // The profile editor reads customers, which stays as it was.
     const customers = await firestoreDocuments(page, "customers");
     expect(customers.find((c) => c.id === users[0]?.id)).toMatchObject({ fullname: "Ananya Rao" });
+    // The customer's Firebase uid is her backend id.
+    expect(users[0]?.id).toBe("2");
+
+    // The store forgets its user (as a restart of the emulators does): the page offers the way back in.
+    await forgetStoreUser(page);
+    await openRoute(page, "/edit-profile");
+    await expect(page.getByText(/No user is signed in to the document store/)).toBeVisible({
+      timeout: 15_000,
+    });
+    await shot(page, "firebase-sign-in-again");
+    await page.getByRole("button", { name: "Sign in again" }).click();
+    await signInHere(page, "Customer", "customer@dadururarad.app");
+    await openRoute(page, "/edit-profile");
+    await expect(page.getByLabel("Fullname")).toHaveValue("Ananya Rao", { timeout: 15_000 });
+  });
+
+  test("a new customer saves her first profile under her backend id", async ({ page }) => {
+    test.setTimeout(120_000);
+    const id = await register(
+      page,
+      "Customer",
+      `meera-${Date.now()}@example.com`,
+      "Meera Iyer",
+      "meera-pass-1",
+    );
+    await openRoute(page, "/edit-profile");
+    await expect(page.getByLabel("Fullname")).toHaveValue("Meera Iyer", { timeout: 15_000 });
+    // A new account's profile has no delivery address yet.
+    await page.getByLabel("Delivery Address").fill("7, Lake View Road, Kochi 682001");
+    await page.getByRole("button", { name: "Save Details" }).click();
+    await expect(page.getByRole("heading", { name: "Edit Profile Details" })).toBeHidden({ timeout: 15_000 });
+    const users = await firestoreDocuments(page, "users");
+    expect(users.find((u) => u.id === id)).toMatchObject({
+      fullname: "Meera Iyer",
+      address: "7, Lake View Road, Kochi 682001",
+    });
+  });
+
+  test("a new seller: uid = backend id, its store from “Check store”, and a tab whose account changed writes nothing", async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    const email = `leela-${Date.now()}@example.com`;
+    const id = await register(page, "Seller", email, "Leela Nair", "leela-pass-1");
+    await uploadProduct(page, "Leela Cotton Kurta", ["#8e24aa", "#fdd835"]);
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("button", { name: "Check store" }).click();
+    await expect(page.getByRole("heading", { name: "Leela Nair's Store" })).toBeVisible({ timeout: 15_000 });
+    const mine = () =>
+      firestoreDocuments(page, "products").then((all) => all.filter((p) => p.seller_id === id));
+    expect((await mine()).map((p) => p.title)).toEqual(["Leela Cotton Kurta"]);
+
+    // The seller orders page, for the same id.
+    await openRoute(page, "/orders");
+    await expect(page.getByRole("heading", { name: "My Orders" })).toBeVisible();
+    await expect(page.getByText("No order to display")).toBeVisible();
+
+    // Tab A has the upload form open; tab B signs out and signs in as the demo customer.
+    await fillUpload(page, "Leela Linen Shirt", ["#00897b", "#f4511e"]);
+    const other = await context.newPage();
+    await other.goto("/");
+    await other
+      .getByRole("navigation", { name: "Seller tabs" })
+      .getByRole("button", { name: "Profile" })
+      .click();
+    await other.getByRole("button", { name: "Logout" }).click();
+    await other.getByRole("button", { name: "Yes" }).click();
+    await other.getByRole("radio", { name: "Customer Account" }).click({ timeout: 15_000 });
+    await other.getByRole("button", { name: "Continue" }).click();
+    await signInHere(other, "Customer", "customer@dadururarad.app");
+
+    // Every page of the document store still open in tab A says so (the upload form on top).
+    await expect(
+      shown(page).getByText(
+        "Another account has signed in on this device since this page opened, so this page saves nothing.",
+      ),
+    ).toBeVisible({ timeout: 15_000 });
+    await expect(shown(page).getByLabel("Product Title")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Save product" })).toHaveCount(0);
+    await shot(page, "firebase-account-changed");
+    expect((await mine()).map((p) => p.title)).toEqual(["Leela Cotton Kurta"]);
+  });
+});
+
+test.describe("document store in Firebase mode, with Firestore unreachable", () => {
+  test.use({ geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ["geolocation"] });
+
+  test("a favourite ends with a message within the bound, and never shows as set", async ({ page }) => {
+    test.setTimeout(180_000);
+    await signIn(page, "Seller", "seller@dadururarad.app");
+    await uploadProduct(page, "Firebase Rain Jacket", ["#455a64", "#ffca28"]);
+    const heart = page.getByRole("button", { name: "Favourite", exact: true });
+    await expect(heart).toHaveAttribute("aria-pressed", "false");
+
+    // Firestore goes away (as when its emulator stops); Storage and the backend stay.
+    const firestore = served.remoteServices.emulators?.firestore ?? "";
+    await page.route(`http://${firestore}/**`, (route) => route.abort());
+    await heart.click();
+    await expect(heart).toHaveAttribute("aria-busy", "true");
+    await expect(
+      page.getByText(
+        "The favourite mark of Firebase Rain Jacket was not saved: The document store could not be reached.",
+      ),
+    ).toBeVisible({ timeout: 25_000 });
+    await expect(heart).toHaveAttribute("aria-pressed", "false");
+    await expect(heart).not.toHaveAttribute("aria-busy");
+    await shot(page, "firebase-favourite-unreachable");
+  });
+
+  test("a profile save ends with a message within the bound and keeps what was typed", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signIn(page, "Customer", "customer@dadururarad.app");
+    await openRoute(page, "/edit-profile");
+    await expect(page.getByLabel("Fullname")).toHaveValue("Ananya Rao", { timeout: 15_000 });
+    await page.route(`http://${served.remoteServices.emulators?.firestore}/**`, (route) => route.abort());
+    await page.getByLabel("Fullname").fill("Ananya K. Rao");
+    await page.getByRole("button", { name: "Save Details" }).click();
+    await expect(page.getByRole("progressbar", { name: "Saving" })).toBeVisible();
+    await expect(
+      page.getByText("Error occurred! The profile was not saved: The document store could not be reached."),
+    ).toBeVisible({ timeout: 25_000 });
+    // What was typed is still there, and Save can be tapped again.
+    await expect(page.getByLabel("Fullname")).toHaveValue("Ananya K. Rao");
+    await expect(page.getByRole("button", { name: "Save Details" })).toBeEnabled();
+    await shot(page, "firebase-profile-unreachable");
   });
 });
 

@@ -1,6 +1,6 @@
 // The web server of the Firebase-mode journeys: the seeded emulators (those of the run, named by
 // FIREBASE_EMULATORS, else started here and stopped with this process), then the reference backend
-// serving a config.json that points the client at them.
+// serving a config.json that points the client at them, and minting sign-in tokens for their Auth.
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { firestoreEmulatorProblem, spawnSeededEmulators } from "../../scripts/emulators_lib.mjs";
@@ -32,5 +32,7 @@ if (given) {
   process.env.REMOTE_EMULATOR_FIRESTORE = emulators.firestore;
   process.env.REMOTE_EMULATOR_AUTH = emulators.auth;
   process.env.REMOTE_EMULATOR_STORAGE = emulators.storage;
+  // The backend mints the document store's sign-in for this Auth emulator.
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = emulators.auth.replace(/^https?:\/\//, "");
 }
 await import("../../server/src/main.ts");

@@ -1,4 +1,4 @@
-// The customer journey against two backend instances on one PostgreSQL behind a round-robin proxy.
+// The customer journey against two backend instances on one PostgreSQL behind the front door (nginx).
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig } from "@playwright/test";

@@ -1,5 +1,14 @@
 import { hashKey, type QueryKey, type UseQueryOptions, useQuery } from "@tanstack/react-query";
-import { type ReactNode, startTransition, useCallback, useEffect, useId, useRef, useState } from "react";
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 
 /** The value a finished request brought, kept while a newer one runs or after it failed. */
 export interface Kept<T> {
@@ -123,8 +132,11 @@ export function useFuture<T>(
   return [state, set, whenSettled];
 }
 
-/** Starts the query's read again; settles once its result (or failure) is the one on screen. */
-export type Reload = () => Promise<void>;
+/**
+ * Starts the query's read again; settles once its result (or failure) is the one on screen, with the
+ * value read, or null when the read failed or a newer one replaced it.
+ */
+export type Reload<T = unknown> = () => Promise<Kept<T> | null>;
 
 /**
  * A query of the cache as the screen holds it: pending while a read runs (carrying the last value this
@@ -134,22 +146,24 @@ export type Reload = () => Promise<void>;
  */
 export function useQueryFuture<T, K extends QueryKey>(
   options: UseQueryOptions<T, Error, T, K>,
-): [FutureState<T> | null, Reload] {
+): [FutureState<T> | null, Reload<T>] {
   const result = useQuery(options);
   const last = useRef<Kept<T> | undefined>(undefined);
-  let state: FutureState<T> | null;
-  if (result.fetchStatus === "fetching")
-    state = last.current ? { status: "pending", last: last.current } : pending;
-  else if (result.status === "error")
-    state = last.current
-      ? { status: "failed", error: result.error, last: last.current }
-      : failedWith(result.error);
-  else if (result.status === "success") state = done(result.data);
-  else state = options.enabled === false ? null : pending;
+  const { fetchStatus, status, data, error } = result;
+  const waiting = options.enabled === false;
+  // One state object per change, so that an effect on it runs once per load.
+  const state = useMemo((): FutureState<T> | null => {
+    if (fetchStatus === "fetching") return last.current ? { status: "pending", last: last.current } : pending;
+    if (status === "error")
+      return last.current ? { status: "failed", error, last: last.current } : failedWith(error);
+    if (status === "success") return done(data);
+    return waiting ? null : pending;
+  }, [fetchStatus, status, data, error, waiting]);
   if (state?.status === "done") last.current = { value: state.value };
   const { refetch } = result;
-  const reload = useCallback<Reload>(async () => {
-    await refetch();
+  const reload = useCallback<Reload<T>>(async () => {
+    const read = await refetch();
+    return read.status === "success" && !read.isFetching ? { value: read.data } : null;
   }, [refetch]);
   return [state, reload];
 }
@@ -163,7 +177,7 @@ export function usePageLoad<T>(
   key: QueryKey,
   load: () => Promise<T>,
   enabled = true,
-): [FutureState<T> | null, Reload] {
+): [FutureState<T> | null, Reload<T>] {
   const page = useId();
   return useQueryFuture({ queryKey: [...key, "forPage", page], queryFn: load, enabled });
 }

@@ -1,5 +1,6 @@
 // The customer's delivery addresses and the client of the three address endpoints.
 
+import { queryOptions } from "@tanstack/react-query";
 import { JsonFields } from "@/models/json_fields";
 import {
   JSON_CONTENT_TYPE,
@@ -12,6 +13,7 @@ import {
   status201,
 } from "./api/client";
 import { ClientException, FormatException } from "./errors";
+import { queryKeys } from "./query_keys";
 import { isJsonObject, type JsonObject, jsonField } from "./values";
 
 export class Address {
@@ -93,3 +95,10 @@ export class AddressService {
     return addressData(reply);
   }
 }
+
+/** The customer's delivery addresses, as checkout reads them. */
+export const addressesQuery = (userId: string) =>
+  queryOptions({
+    queryKey: queryKeys.addresses(userId),
+    queryFn: () => new AddressService().fetchAddresses(userId),
+  });

@@ -1,7 +1,9 @@
 // The seller's product list: the links between the seller's store and its products.
 
+import { queryOptions } from "@tanstack/react-query";
 import { getStoreProducts } from "./api/catalogue";
 import { ClientException, describeError } from "./errors";
+import { queryKeys } from "./query_keys";
 import { type JsonObject, jsonField, jsonText } from "./values";
 
 export class ProductApiService {
@@ -23,3 +25,10 @@ export class ProductApiService {
     }
   }
 }
+
+/** The seller's product list. */
+export const sellerProductsQuery = (storeId: string) =>
+  queryOptions({
+    queryKey: queryKeys.sellerProducts(storeId),
+    queryFn: () => new ProductApiService().getAllProductsBySupplierId(storeId),
+  });

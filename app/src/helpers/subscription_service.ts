@@ -1,10 +1,12 @@
 // A seller's subscriptions: reading the current plan of a type and ordering one. Neither ever fails:
 // every problem becomes none or false, with a console line.
 
+import { queryOptions } from "@tanstack/react-query";
 import { SubscriptionPlan } from "@/models/subscription_model";
 import { isSuccess, JSON_CONTENT_TYPE, replyObject, sendGet, sendJson, status200 } from "./api/client";
 import { real } from "./api/json_body";
 import { describeError, FormatException } from "./errors";
+import { queryKeys } from "./query_keys";
 import { isJsonObject, jsonField, jsonText } from "./values";
 
 /** One subscription order; `subscriptionPrice` goes out equal to `totalPrice` and `status` as 1. */
@@ -72,3 +74,10 @@ export class SubscriptionService {
     }
   }
 }
+
+/** The store's current subscription of one plan type; null when it has none or the read failed. */
+export const subscriptionQuery = (storeId: string, planType: string) =>
+  queryOptions({
+    queryKey: queryKeys.subscription(storeId, planType),
+    queryFn: () => new SubscriptionService().getSubscriptionDetails(storeId, planType),
+  });

@@ -51,6 +51,12 @@ export interface RemoteAuth {
   readonly keepsOwnSignIn: boolean;
   /** Signs the account in with its backend e-mail and password, creating its store account when absent. */
   signIn(account: RemoteAccount, password: string): Promise<RemoteUser>;
+  /** Signs in with a token the backend minted for its account (a store that keeps its own sign-in). */
+  signInWithToken(token: string): Promise<RemoteUser>;
+  /** The uid of the store's user at this moment, null when none (or when the store keeps no sign-in). */
+  currentUid(): string | null;
+  /** Calls `listener` whenever the store's user changes, another tab's sign-in included. */
+  onUserChange(listener: () => void): () => void;
   /** The store's user for the backend account signed in now, or null when the store has none. */
   userFor(userId: string): Promise<RemoteUser | null>;
   signOut(): Promise<void>;
@@ -63,8 +69,13 @@ export interface RemoteAuth {
 export type Equals = readonly [field: string, value: string];
 
 export interface DocumentStore {
-  /** One document's fields, or null when it does not exist. */
-  get(collection: string, id: string): Promise<DocumentData | null>;
+  /**
+   * One document's fields, or null when it does not exist. `confirmed` reads what the store itself
+   * holds, never a copy on the device with writes still on their way.
+   */
+  get(collection: string, id: string, options?: { confirmed?: boolean }): Promise<DocumentData | null>;
+  /** A fresh document id, as `add` would generate, for a document written later with `set`. */
+  newId(collection: string): string;
   /** Replaces the whole document (creating it when absent). */
   set(collection: string, id: string, data: DocumentData): Promise<void>;
   /** Changes the named fields of an existing document; fails with "not-found" when there is none. */
@@ -73,7 +84,8 @@ export interface DocumentStore {
   add(collection: string, data: DocumentData): Promise<string>;
   /**
    * Delivers the whole matching set now and again after every change, ordered by document id,
-   * until the returned function is called.
+   * until the returned function is called. Only what the store has confirmed: a write still on its
+   * way shows once the store has taken it.
    */
   watch(
     collection: string,

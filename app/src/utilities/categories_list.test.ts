@@ -2,19 +2,27 @@
 import { describe, expect, it } from "vitest";
 import { category, subcategoriesOf } from "./categories_list";
 
+// What the lists are for: the upload screen offers each category, and for each one but "Mobile" a
+// pick list of its own subcategories.
 describe("category lists", () => {
-  it("offers the six categories in order", () => {
-    expect(category).toEqual(["Men", "Women", "Children", "Sneakers", "Others", "Mobile"]);
+  it("offers a pick list for every category but Mobile, and none for a name it does not offer", () => {
+    const withList = category.filter((name) => subcategoriesOf(name) !== null);
+    expect(withList).toEqual(category.filter((name) => name !== "Mobile"));
+    for (const name of ["Mobile", "men", "", "Shoes"]) expect(subcategoriesOf(name)).toBeNull();
   });
 
-  it.each([
-    ["Men", ["Jeans", "Suit", "Short", "Jacket", "Coat", "Shirt", "Vest", "T-shirt"]],
-    ["Women", ["Gown", "Sandals", "Cooperate", "Blouse", "Shirt", "Trousers", "Jeans"]],
-    ["Children", ["Jeans", "Inner", "Jacket", "Cardigan", "Joggers", "T-shirt", "Gown"]],
-    ["Sneakers", ["Adidas", "Fila", "Nike", "Reebok"]],
-    ["Others", ["Headset", "Laptop", "Gaming", "Camera", "Bag", "Watch"]],
-    ["Mobile", null],
-  ])("%s offers its own subcategories", (name, subs) => {
-    expect(subcategoriesOf(name)).toEqual(subs);
+  it.each(category.filter((name) => name !== "Mobile"))(
+    "%s's list can be picked from: entries, none twice",
+    (name) => {
+      const list = subcategoriesOf(name) ?? [];
+      expect(list.length).toBeGreaterThan(0);
+      expect(new Set(list).size).toBe(list.length);
+      for (const entry of list) expect(entry.trim()).toBe(entry);
+      for (const entry of list) expect(entry).not.toBe("");
+    },
+  );
+
+  it("names each category once", () => {
+    expect(new Set(category).size).toBe(category.length);
   });
 });

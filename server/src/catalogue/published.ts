@@ -2,10 +2,21 @@
 // and never wait for a change in preparation; changes run one after the other in call order (so one
 // that read the database earlier never overwrites one that read it later) and swap the value whole.
 // A writer awaits its change before it replies, so the next read sees the write.
+import { logLine } from "../log_line";
+
 export class Published<T> {
   private current: T | null = null;
   private first: Promise<T> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+  /** When the value was last built or changed (Date.now()), and how often it was, for the metrics. */
+  renewedAt = 0;
+  renewals = 0;
+
+  private renewed(value: T): T {
+    this.renewedAt = Date.now();
+    this.renewals++;
+    return value;
+  }
 
   constructor(private readonly build: () => Promise<T>) {}
 
@@ -20,7 +31,7 @@ export class Published<T> {
     if (this.current !== null) return this.current;
     if (!this.first) {
       const first = this.enqueue(async () => {
-        const value = this.current ?? (await this.build());
+        const value = this.current ?? this.renewed(await this.build());
         this.current = value;
         return value;
       });
@@ -44,10 +55,10 @@ export class Published<T> {
     return this.enqueue(async () => {
       if (this.current === null) return;
       try {
-        this.current = await next(this.current);
+        this.current = this.renewed(await next(this.current));
       } catch (error) {
         this.current = null;
-        console.error("A catalogue update failed; the next read builds afresh.", error);
+        logLine("error", "A catalogue update failed; the next read builds afresh.", error);
       }
     });
   }
@@ -56,10 +67,10 @@ export class Published<T> {
   rebuild(): Promise<void> {
     return this.enqueue(async () => {
       try {
-        this.current = await this.build();
+        this.current = this.renewed(await this.build());
       } catch (error) {
         this.current = null;
-        console.error("A catalogue rebuild failed; the next read tries again.", error);
+        logLine("error", "A catalogue rebuild failed; the next read tries again.", error);
       }
     });
   }

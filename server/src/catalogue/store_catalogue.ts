@@ -3,9 +3,9 @@
 // ready per origin, so a reply is distances, a sort and a join. A catalogue write re-reads only the
 // stores it touched and publishes a new snapshot that shares everything else; reads keep answering
 // from the published snapshot meanwhile, and the writer awaits the swap before it replies.
+import { LRUCache } from "lru-cache";
 import type { ChangeFeed } from "../db/changes";
 import type { Db } from "../db/database";
-import { LruMap } from "../limits/lru";
 import { parseId, type StoreJson, type StoreRow, storeJson } from "../records";
 import { haversineKm, type Position } from "./geo";
 import { Published } from "./published";
@@ -33,7 +33,7 @@ interface Snapshot {
   /** In id order, so that a store is found by binary search and lists keep id order. */
   entries: readonly Entry[];
   /** Per origin: each store's JSON as UTF-8, in the two forms of `Fragments`, in the order of `entries`. */
-  fragments: LruMap<string, Fragments>;
+  fragments: LRUCache<string, Fragments>;
 }
 
 interface LinkRow {
@@ -79,6 +79,8 @@ function writeKm(out: Buffer, at: number, metres: number): number {
  * keep their fragments, so odd hosts can neither grow memory nor push out the ones in use.
  */
 export const MAX_ORIGINS = 8;
+
+const originCache = () => new LRUCache<string, Fragments>({ max: MAX_ORIGINS });
 /** Ids per `in (...)` list, well below SQLite's bound on parameters. */
 const ID_CHUNK = 500;
 
@@ -133,12 +135,12 @@ function locate(entries: readonly Entry[], id: number): number {
 function patched(snapshot: Snapshot, ids: readonly number[], fresh: readonly Entry[]): Snapshot {
   const byId = new Map(fresh.map((e) => [e.row.id, e]));
   const entries = snapshot.entries.slice();
-  const fragments = new LruMap(
-    MAX_ORIGINS,
-    [...snapshot.fragments].map(
-      ([origin, f]) => [origin, { plain: f.plain.slice(), open: f.open.slice() }] as const,
-    ),
-  );
+  const fragments = originCache();
+  // Least recently used first, so that the copy keeps the order of use; peeking leaves it as it is.
+  for (const origin of snapshot.fragments.rkeys()) {
+    const f = snapshot.fragments.peek(origin);
+    if (f) fragments.set(origin, { plain: f.plain.slice(), open: f.open.slice() });
+  }
   for (const id of new Set(ids)) {
     const entry = byId.get(id);
     const at = locate(entries, id);
@@ -165,7 +167,7 @@ function patched(snapshot: Snapshot, ids: readonly number[], fresh: readonly Ent
 }
 
 export class StoreCatalogue {
-  private readonly snapshot: Published<Snapshot>;
+  readonly snapshot: Published<Snapshot>;
 
   /** `feed`: other instances' writes on one PostgreSQL, patched in as they are announced. */
   constructor(
@@ -174,7 +176,7 @@ export class StoreCatalogue {
   ) {
     this.snapshot = new Published(async () => ({
       entries: await this.read(null),
-      fragments: new LruMap(MAX_ORIGINS),
+      fragments: originCache(),
     }));
     feed?.on((change) => {
       if (change.kind === "store") return this.patchStore(change.id);
@@ -278,7 +280,7 @@ export class StoreCatalogue {
 
   /** The origins whose fragments are held, least recently used first. */
   async heldOrigins(): Promise<string[]> {
-    return [...(await this.current()).fragments.keys()];
+    return [...(await this.current()).fragments.rkeys()];
   }
 
   /** The published snapshot: a new object after every catalogue write, so a reply made from one can be kept. */

@@ -15,6 +15,7 @@
 //   and a roll or sequence that was wiped make the instance rebuild everything it holds.
 import { randomUUID } from "node:crypto";
 import pg from "pg";
+import { logLine } from "../log_line";
 
 export type Change =
   | { kind: "store"; id: number }
@@ -24,6 +25,7 @@ export type Change =
   | { kind: "all" };
 
 const CHANNEL = "dadururarad_catalogue";
+const NOTIFY = `SELECT pg_notify($1, nextval('catalogue_announcements')::text || ' ' || $2)`;
 const ACK_PREFIX = "dadururarad_ack_";
 const RECONNECT_MS = 500;
 /** How often an instance renews its heartbeat. */
@@ -34,6 +36,8 @@ const LEASE_MS = 1_000;
 const LIVE_MS = 2_000;
 /** Longest wait for an instance's answer; at least LEASE_MS, after which a silent one serves nothing old. */
 const ACK_TIMEOUT_MS = 1_500;
+/** While a writer waits for answers, how often it looks whether those it waits for are still connected. */
+const GONE_CHECK_MS = 150;
 /** A heartbeat unanswered this long means the connection is gone. */
 const BEAT_TIMEOUT_MS = 3_000;
 /** A number missing this long is taken as lost. */
@@ -204,7 +208,7 @@ export class ChangeFeed {
         [...this.handlers].map((handler) =>
           Promise.resolve()
             .then(() => handler(change))
-            .catch((error) => console.error("A catalogue renewal failed:", error)),
+            .catch((error) => logLine("error", "A catalogue renewal failed", error)),
         ),
       );
     } finally {
@@ -318,54 +322,131 @@ export class ChangeFeed {
 
   /**
    * Tells the other instances; call after the write has committed and this instance has renewed.
-   * Resolves once every live instance has renewed too, or after ACK_TIMEOUT_MS.
+   * Resolves once every live instance has renewed too, or after ACK_TIMEOUT_MS, with the instances it
+   * waited for. It never fails: the write has committed, and an instance that missed the announcement
+   * rebuilds (a number that never arrives, a connection that was lost); when no number could be taken
+   * at all, the wait outlasts every lease, and no instance renews one without hearing from the database.
    */
-  async announce(change: Change): Promise<void> {
+  async announce(change: Change): Promise<string[]> {
     const key = ++this.nextKey;
     const body = `${this.instance} ${key} ${JSON.stringify(change)}`;
-    const notify = `SELECT pg_notify($1, nextval('catalogue_announcements')::text || ' ' || $2)`;
-    const client = this.client;
-    if (!client) {
-      // The listening connection is being renewed: announce over a connection of its own. No answer can
-      // reach us meanwhile, so wait out the longest any instance may serve without hearing it.
-      const once = new pg.Client({ connectionString: this.url });
-      await once.connect();
-      try {
-        await once.query(notify, [CHANNEL, body]);
-      } finally {
-        await once.end();
-      }
-      await new Promise((resolve) => setTimeout(resolve, ACK_TIMEOUT_MS));
-      return;
-    }
     let wake = () => {};
     const waiter: Waiter = { acked: new Set(), wake: () => wake() };
     this.waiting.set(key, waiter);
     try {
-      await client.query(notify, [CHANNEL, body]);
-      // Locking the rows waits for heartbeats being written, so an instance renewing its lease right now
-      // is counted; one whose row is not live already serves nothing without a newer heartbeat, which
-      // reads a number that includes this announcement.
-      const { rows } = await client.query<{ id: string; live: boolean }>(
-        `SELECT id, "beatAt" > now() - $2::interval AS live FROM instances WHERE id <> $1 FOR SHARE`,
-        [this.instance, `${LIVE_MS} milliseconds`],
-      );
-      const expected = rows.filter((r) => r.live).map((r) => r.id);
+      const client = this.client;
+      const expected = client ? await this.announceOn(client, body).catch(() => null) : null;
+      if (!client || !expected) {
+        await this.announceAlone(body);
+        await new Promise((resolve) => setTimeout(resolve, ACK_TIMEOUT_MS));
+        return [];
+      }
       const until = performance.now() + ACK_TIMEOUT_MS;
-      while (expected.some((id) => !waiter.acked.has(id))) {
-        const left = until - performance.now();
-        if (left <= 0) break;
+      let awaited = expected;
+      let nextCheck = performance.now() + GONE_CHECK_MS;
+      for (;;) {
+        awaited = awaited.filter((id) => !waiter.acked.has(id));
+        if (awaited.length === 0) break;
+        const now = performance.now();
+        if (now >= until) break;
+        // One killed while we wait: its connection goes, and it is waited for no longer.
+        if (now >= nextCheck) {
+          awaited = await this.stillConnected(client, awaited);
+          nextCheck = performance.now() + GONE_CHECK_MS;
+          continue;
+        }
         await new Promise<void>((resolve) => {
-          const timer = setTimeout(resolve, left);
+          const timer = setTimeout(resolve, Math.min(until, nextCheck) - now);
           wake = () => {
             clearTimeout(timer);
             resolve();
           };
         });
       }
+      return expected;
     } finally {
       this.waiting.delete(key);
     }
+  }
+
+  /** Sends the notice on the listening connection; answers the live instances that must answer it. */
+  private async announceOn(client: pg.Client, body: string): Promise<string[]> {
+    await client.query(NOTIFY, [CHANNEL, body]);
+    // Locking the rows waits for heartbeats being written, so an instance renewing its lease right now
+    // is counted; one whose row is not live already serves nothing without a newer heartbeat, which
+    // reads a number that includes this announcement. An instance whose listening connection the
+    // server no longer holds (its process killed) cannot answer, nor serve: it is not waited for.
+    const { rows } = await client.query<{ id: string }>(
+      `SELECT i.id FROM instances i
+       WHERE i.id <> $1 AND i."beatAt" > now() - $2::interval
+         AND EXISTS (SELECT 1 FROM pg_stat_activity a WHERE a.application_name = $3 || i.id)
+       FOR SHARE OF i`,
+      [this.instance, `${LIVE_MS} milliseconds`, feedConnectionName("")],
+    );
+    return rows.map((r) => r.id);
+  }
+
+  /** Those of `ids` whose listening connection the server still holds (all of them when it cannot tell). */
+  private async stillConnected(client: pg.Client, ids: string[]): Promise<string[]> {
+    const names = ids.map(feedConnectionName);
+    const found = await client
+      .query<{ name: string }>(
+        "SELECT application_name AS name FROM pg_stat_activity WHERE application_name = ANY($1::text[])",
+        [names],
+      )
+      .then(
+        ({ rows }) => new Set(rows.map((r) => r.name)),
+        () => new Set(names),
+      );
+    return ids.filter((id) => found.has(feedConnectionName(id)));
+  }
+
+  /**
+   * The listening connection is being renewed, or failed the notice: announce over a connection of its
+   * own, a few times within the wait. No answer can reach us meanwhile.
+   */
+  private async announceAlone(body: string): Promise<void> {
+    const until = performance.now() + ACK_TIMEOUT_MS;
+    for (;;) {
+      const once = new pg.Client({ connectionString: this.url, connectionTimeoutMillis: ACK_TIMEOUT_MS });
+      once.on("error", () => undefined);
+      try {
+        await once.connect();
+        await once.query(NOTIFY, [CHANNEL, body]);
+        return;
+      } catch (error) {
+        if (performance.now() > until) {
+          logLine(
+            "warn",
+            "A catalogue announcement could not be sent; the other instances rebuild on reconnect",
+            error,
+          );
+          return;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      } finally {
+        once.end().catch(() => undefined);
+      }
+    }
+  }
+
+  /** Whether the database has confirmed what this instance holds, waiting up to `waitMs` for it. */
+  async confirmed(waitMs: number): Promise<boolean> {
+    const check = this.fresh();
+    if (!check) return true;
+    const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), waitMs).unref());
+    return Promise.race([
+      check.then(
+        () => true,
+        () => false,
+      ),
+      late,
+    ]);
+  }
+
+  /** Announcements this instance has heard of (the sequence's last number, as far as it knows). */
+  get heardUpTo(): number {
+    return this.upTo;
   }
 
   async close(): Promise<void> {

@@ -7,7 +7,7 @@ import { Kysely, PostgresAdapter, PostgresDialect, type SqliteDatabase, SqliteDi
 import { ChangeFeed } from "./changes";
 import { SharedLocks } from "./locks";
 import { migrate } from "./migrations";
-import { createDatabaseIfMissing, postgresPool } from "./postgres";
+import { createDatabaseIfMissing, type PoolUse, postgresPool } from "./postgres";
 import type { DB } from "./schema";
 
 export type Db = Kysely<DB>;
@@ -22,6 +22,8 @@ export interface OpenedDatabase {
   changes: ChangeFeed | null;
   /** On PostgreSQL: turns shared by every instance; null on SQLite, where turns in memory suffice. */
   locks: SharedLocks | null;
+  /** On PostgreSQL: the query pool, whose use the metrics show. */
+  pool?: PoolUse;
 }
 
 export function databaseFile(dataDir: string): string {
@@ -82,6 +84,13 @@ export interface DatabaseTarget {
   dataDir: string;
   databaseUrl: string | null;
   uploadsDir?: string;
+  /** Connections of the query pool on PostgreSQL (the lock pool holds half as many again). */
+  databasePoolMax?: number;
+}
+
+/** Connections of the lock pool beside a query pool of `poolMax`. */
+export function lockPoolMax(poolMax: number): number {
+  return Math.max(1, Math.ceil(poolMax / 2));
 }
 
 export async function openDatabase(target: DatabaseTarget | string, options: { wipe?: boolean } = {}) {
@@ -89,10 +98,11 @@ export async function openDatabase(target: DatabaseTarget | string, options: { w
     dataDir,
     databaseUrl,
     uploadsDir: uploads,
+    databasePoolMax = 6,
   } = typeof target === "string" ? { dataDir: target, databaseUrl: null, uploadsDir: undefined } : target;
   if (options.wipe) wipeData(dataDir);
   mkdirSync(uploads ?? uploadsDir(dataDir), { recursive: true });
-  if (databaseUrl) return openPostgres(databaseUrl, options.wipe === true);
+  if (databaseUrl) return openPostgres(databaseUrl, options.wipe === true, databasePoolMax);
   return openSqlite(dataDir);
 }
 
@@ -109,9 +119,9 @@ async function openSqlite(dataDir: string): Promise<OpenedDatabase> {
   return { db, dialect: "sqlite", created: created.n === 0, changes: null, locks: null };
 }
 
-async function openPostgres(url: string, wipe: boolean): Promise<OpenedDatabase> {
+async function openPostgres(url: string, wipe: boolean, poolMax: number): Promise<OpenedDatabase> {
   await createDatabaseIfMissing(url);
-  const pool = postgresPool(url);
+  const pool = postgresPool(url, poolMax);
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   try {
     if (wipe) await sql`DROP SCHEMA public CASCADE; CREATE SCHEMA public`.execute(db);
@@ -119,8 +129,8 @@ async function openPostgres(url: string, wipe: boolean): Promise<OpenedDatabase>
       SELECT count(*) AS n FROM information_schema.tables WHERE table_schema = current_schema()`.execute(db);
     await migrate(db, "postgres");
     const changes = await ChangeFeed.listen(url);
-    const locks = new SharedLocks(url);
-    return { db, dialect: "postgres", created: Number(rows[0]?.n ?? 0) === 0, changes, locks };
+    const locks = new SharedLocks(url, lockPoolMax(poolMax));
+    return { db, dialect: "postgres", created: Number(rows[0]?.n ?? 0) === 0, changes, locks, pool };
   } catch (error) {
     await db.destroy();
     throw error;

@@ -10,10 +10,10 @@ const NAMESPACE = 742_118;
 export const CATEGORY_NAME_LOCKS = 742_119;
 
 export class SharedLocks {
-  private readonly pool: pg.Pool;
+  readonly pool: pg.Pool;
 
-  constructor(url: string, size = 20) {
-    this.pool = postgresPool(url, size);
+  constructor(url: string, size: number) {
+    this.pool = postgresPool(url, size, "locks");
   }
 
   /** Waits for the turn of `key`; answers the function that gives it back (once, however often called). */

@@ -11,6 +11,8 @@ export interface ConnectionLimits {
   /** 0 turns the body rate check off. */
   minBytesPerSecond: number;
   graceMs: number;
+  /** Addresses held to no count (the front door's, which carry many clients). */
+  exempt?: (address: string) => boolean;
 }
 
 interface Body {
@@ -33,6 +35,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): () =
   const open = new Map<string, number>();
   server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress ?? "";
+    if (limits.exempt?.(address)) return;
     const count = open.get(address) ?? 0;
     if (count >= limits.perAddressMax) {
       socket.destroy();

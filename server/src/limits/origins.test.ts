@@ -3,29 +3,9 @@ import { describe, expect, it } from "vitest";
 import { MAX_ORIGINS } from "../catalogue/store_catalogue";
 import { readSettings } from "../settings";
 import { startTestApp, type TestApp } from "../test/harness";
-import { LruMap } from "./lru";
 
 const list = (t: TestApp, host: string) =>
   t.app.inject({ method: "GET", url: "/api/store/list", headers: { host } });
-
-describe("an LRU map", () => {
-  it("keeps the most recently used entries and drops only the least recently used", () => {
-    const lru = new LruMap<string, number>(3);
-    lru.set("a", 1);
-    lru.set("b", 2);
-    lru.set("c", 3);
-    expect(lru.get("a")).toBe(1);
-    lru.set("d", 4);
-    expect([...lru.keys()]).toEqual(["c", "a", "d"]);
-    lru.set("c", 5);
-    lru.set("e", 6);
-    expect([...lru]).toEqual([
-      ["d", 4],
-      ["c", 5],
-      ["e", 6],
-    ]);
-  });
-});
 
 describe("store-list links without a configured origin", () => {
   const t = startTestApp();

@@ -157,6 +157,11 @@ const table: Record<string, Row> = {
     }),
   },
   "POST /api/auth/signout": { rule: "open", call: () => ({ url: "/api/auth/signout", body: {} }) },
+  // The document store's sign-in for whoever holds the session (503 here: no key is set up).
+  "POST /api/auth/remote-token": {
+    rule: "session",
+    call: () => ({ url: "/api/auth/remote-token", body: {} }),
+  },
   // Signed in it changes the caller's own password; otherwise it mails a link. Same reply shape for all.
   "POST /api/auth/user/update": {
     rule: "open",
@@ -248,6 +253,8 @@ const table: Record<string, Row> = {
   "GET /demo-images/store/:name": { rule: "open", call: () => ({ url: "/demo-images/store/none.svg" }) },
   "GET /Store/StoreDetails/:id": { rule: "open", call: () => ({ url: "/Store/StoreDetails/1" }) },
   "GET /config.json": { rule: "open", call: () => ({ url: "/config.json" }) },
+  "GET /healthz": { rule: "open", call: () => ({ url: "/healthz" }) },
+  "GET /readyz": { rule: "open", call: () => ({ url: "/readyz" }) },
 };
 
 /** "METHOD path" of every route the app registered, read from its route tree (HEAD goes with GET). */

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { setTimeout as delay } from "node:timers/promises";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { dialectOf } from "../db/database";
+import { uniqueViolation } from "../db/errors";
 import {
   createAccount,
   emailTaken,
@@ -139,7 +140,7 @@ export async function accountRoutes(app: TypedApp) {
         body.role === "3" ? newStore(name, phone, now) : null,
       ).catch((error: { code?: string }) => {
         // The unique index decides a race between two registrations of one address.
-        if (error.code === "SQLITE_CONSTRAINT_UNIQUE") return null;
+        if (uniqueViolation(error)) return null;
         throw error;
       });
       if (!created) return refuse(reply, 409, "An account with this e-mail address already exists.");

@@ -1,6 +1,8 @@
 // Uploads are accepted only when their header decodes as a picture format we serve back: the size is read
 // from the header itself (JPEG frame, PNG IHDR, GIF logical screen, WebP VP8/VP8L/VP8X), not guessed
-// from a few magic bytes, and must be within what a phone can show.
+// from a few magic bytes, and must be within what a phone can show. Kept rather than image-size: that
+// library reads sizes out of malformed headers (a bare PNG signature, a WebP without its start code) and
+// other formats (SVG, BMP) that we would have to refuse again, and takes 20-40 times as long.
 export type ImageType = "jpg" | "png" | "gif" | "webp";
 
 export interface ImageHeader {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { request } from "node:http";
 import { join } from "node:path";
 import { setTimeout as delay } from "node:timers/promises";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -16,17 +17,19 @@ const t = startTestApp({
 const SENT = { success: true, msg: "Check your e-mail: open the link we sent to confirm the new password." };
 
 const outbox = () => outboxDir(t.dataDir);
-const mails = () => (existsSync(outbox()) ? readdirSync(outbox()).filter((f) => f.endsWith(".eml")) : []);
+const mailsIn = (dir: string) => (existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith(".eml")) : []);
+const mails = () => mailsIn(outbox());
 
-/** The mail is sent after the reply; wait for it. */
-async function nextMail(): Promise<string> {
+/** The mail is sent after the reply; wait for the first in `dir`. */
+async function firstMail(dir: string): Promise<string> {
   for (let i = 0; i < 100; i++) {
-    const [file] = mails();
-    if (file) return readFileSync(join(outbox(), file), "utf8");
+    const [file] = mailsIn(dir);
+    if (file) return readFileSync(join(dir, file), "utf8");
     await delay(20);
   }
   throw new Error("No mail arrived in the outbox");
 }
+const nextMail = () => firstMail(outbox());
 
 const linkIn = (mail: string) => {
   const match = mail.match(/https:\/\/shop\.example\.com(\/api\/auth\/reset\/[A-Za-z0-9_-]{43})/);
@@ -219,13 +222,49 @@ describe("the mailed link's origin without PUBLIC_ORIGIN", () => {
       payload: { email: "customer@dadururarad.app", password: "fresh-pass" },
     });
     expect(asked.json()).toEqual(SENT);
-    let mail = "";
-    for (let i = 0; i < 100 && !mail; i++) {
-      const [file] = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith(".eml")) : [];
-      if (file) mail = readFileSync(join(dir, file), "utf8");
-      else await delay(20);
-    }
+    const mail = await firstMail(dir);
     expect(mail).toMatch(/^http:\/\/127\.0\.0\.1:4711\/api\/auth\/reset\/[A-Za-z0-9_-]{43}\r$/m);
     expect(mail).not.toContain("evil.example");
+  });
+});
+
+describe("a listening server without PUBLIC_ORIGIN", () => {
+  it("links a mail to the address it listens on, whatever Host the request names", async () => {
+    const dataDir = scratchDir();
+    const app = await buildApp({ settings: testSettings(dataDir), clientDir: join(dataDir, "none") });
+    try {
+      const address = await app.listen({ host: "127.0.0.1", port: 0 });
+      const { port } = new URL(address);
+      const status = await new Promise<number>((resolve, reject) => {
+        const body = JSON.stringify({ email: "customer@dadururarad.app", password: "fresh-pass" });
+        const sent = request(
+          {
+            host: "127.0.0.1",
+            port,
+            method: "POST",
+            path: "/api/auth/user/update",
+            headers: {
+              host: "evil.example",
+              "content-type": "application/json",
+              "x-forwarded-host": "evil.example",
+            },
+          },
+          (reply) => {
+            reply.resume();
+            resolve(reply.statusCode ?? 0);
+          },
+        );
+        sent.on("error", reject);
+        sent.end(body);
+      });
+      expect(status).toBe(200);
+      const dir = outboxDir(dataDir);
+      const mail = await firstMail(dir);
+      expect(mail).toContain(`http://127.0.0.1:${port}/api/auth/reset/`);
+      expect(mail).not.toContain("evil.example");
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -7,7 +7,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { escapeXml as escapeHtml } from "../artwork/pictures";
 import type { AppContext } from "../context";
 import { consumeReset, createReset, pendingReset } from "../repositories/sessions";
-import { secretHash } from "./access";
+import { secretHash } from "../sessions";
 import { mailOrigin, type TypedApp } from "./common";
 
 export const RESET_SENT = "Check your e-mail: open the link we sent to confirm the new password.";
@@ -17,7 +17,12 @@ const tokenShape = /^[A-Za-z0-9_-]{43}$/;
 
 /** The address with a reset link's token blanked out, for the log. */
 export function withoutResetToken(url: string): string {
-  return url.startsWith(RESET_PATH) ? `${RESET_PATH}…` : url;
+  // The router decodes the path before it matches (%72eset is reset), so the rule reads it decoded too,
+  // even where a bad escape further on would make the whole address undecodable.
+  const path = url.replace(/%([0-7][0-9A-Fa-f])/g, (_, hex: string) =>
+    String.fromCharCode(Number.parseInt(hex, 16)),
+  );
+  return path.startsWith(RESET_PATH) ? `${RESET_PATH}…` : url;
 }
 
 export class PasswordResets {

@@ -7,6 +7,7 @@ import { extname, join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { clientCacheControl, compressibleTypes, hashedFiles } from "../serving";
 import { CompressedBody, type Encoding, pickEncoding } from "./compressed_reply";
+import { PERMISSIONS_POLICY } from "./shell_policy";
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -96,6 +97,11 @@ export function registerClientFiles(app: FastifyInstance, clientDir: string): vo
     const path = requestedPath(request.url);
     const file = path === null ? undefined : files.get(path);
     if (!file) return reply.callNotFound();
+    // The shell's documents carry its policy; scripts, the service worker and pictures do not need it.
+    if (file.type.startsWith("text/html")) {
+      reply.helmet();
+      void reply.header("Permissions-Policy", PERMISSIONS_POLICY);
+    }
     void reply
       .header("Cache-Control", file.cacheControl)
       .header("ETag", file.etag)

@@ -115,6 +115,31 @@ export async function updatePassword(email: string, password: string): Promise<O
   return judge(reply, (_data, envelope) => jsonField(envelope, "msg"));
 }
 
+/** The document store's sign-in token for the signed-in account; a backend without the route says so. */
+export type RemoteTokenResult =
+  | { readonly kind: "token"; readonly token: string }
+  | { readonly kind: "noRoute" }
+  | { readonly kind: "refused"; readonly message: string };
+
+/** `POST /api/auth/remote-token` with the session: a custom token for the document store's sign-in. */
+export async function remoteToken(): Promise<RemoteTokenResult> {
+  const reply = await sendJson("/api/auth/remote-token", {}, JSON_CONTENT_TYPE);
+  if (reply.status === 404) return { kind: "noRoute" };
+  const message = () => {
+    try {
+      const text = jsonField(replyObject(reply), "message");
+      return typeof text === "string" ? text : `The backend answered ${reply.status}.`;
+    } catch {
+      return `The backend answered ${reply.status}.`;
+    }
+  };
+  if (!status200(reply.status)) return { kind: "refused", message: message() };
+  const outcome = judge(reply, (data) => jsonField(isJsonObject(data) ? data : {}, "token"));
+  if (outcome.kind === "ok" && typeof outcome.value === "string" && outcome.value !== "")
+    return { kind: "token", token: outcome.value };
+  return { kind: "refused", message: message() };
+}
+
 /** `GET /api/auth/user/{userId}`: the user's details (`email`, `phone`), or null when `data` is null. */
 export async function getUserDetails(userId: string): Promise<Outcome<JsonObject | null>> {
   const reply = await sendGet(`/api/auth/user/${userId}`);

@@ -1,5 +1,7 @@
 // The customer's order history.
 
+import { queryOptions } from "@tanstack/react-query";
+import { queryKeys } from "@/helpers/query_keys";
 import type { JsonObject } from "@/helpers/values";
 import { judge, objectListOrNull, sendGet } from "./client";
 
@@ -13,3 +15,7 @@ export async function getOrders(userId: string): Promise<JsonObject[]> {
   );
   return outcome.kind === "ok" ? (outcome.value ?? []) : [];
 }
+
+/** The customer's order history. */
+export const ordersQuery = (userId: string) =>
+  queryOptions({ queryKey: queryKeys.orders(userId), queryFn: () => getOrders(userId) });

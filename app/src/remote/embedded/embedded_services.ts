@@ -106,10 +106,12 @@ export async function openEmbeddedServices(options: EmbeddedOptions = {}): Promi
   };
 
   const documents: DocumentStore = {
+    // Writes land at once here: what the device holds is what the store holds.
     async get(collection, id) {
       const row = await db.get("documents", [collection, id]);
       return row ? row.data : null;
     },
+    newId: () => randomId(20),
     async set(collection, id, data) {
       await db.put("documents", { collection, id, data: { ...data } });
       announce(collection);
@@ -204,6 +206,12 @@ export async function openEmbeddedServices(options: EmbeddedOptions = {}): Promi
       current = userId;
       return { uid: userId, email: null };
     },
+    async signInWithToken() {
+      throw new RemoteError("auth/operation-not-allowed", "This store follows the backend account.");
+    },
+    // The user follows the backend account: its changes are the session's.
+    currentUid: () => current,
+    onUserChange: () => () => {},
     async signOut() {
       current = null;
     },

@@ -9,7 +9,9 @@ import {
   createUserWithEmailAndPassword,
   indexedDBLocalPersistence,
   initializeAuth,
+  onAuthStateChanged,
   type Persistence,
+  signInWithCustomToken,
   signInWithEmailAndPassword,
   signOut,
   updatePassword,
@@ -19,9 +21,12 @@ import {
   addDoc,
   collection,
   connectFirestoreEmulator,
+  disableNetwork,
   doc,
+  enableNetwork,
   type Firestore,
   getDoc,
+  getDocFromServer,
   initializeFirestore,
   onSnapshot,
   query,
@@ -106,7 +111,7 @@ const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id 
 export function createFirebaseServices(
   settings: RemoteServicesSettings,
   emulators?: FirebaseEmulators,
-): RemoteServices & { close(): Promise<void> } {
+): RemoteServices & { close(): Promise<void>; network(online: boolean): Promise<void> } {
   const app: FirebaseApp = initializeApp(
     {
       apiKey: settings.apiKey,
@@ -162,11 +167,21 @@ export function createFirebaseServices(
           throw error;
         }
       }),
+    signInWithToken: (token) =>
+      guarded(async () => {
+        // Never left signed in as the account before, whatever this sign-in's outcome.
+        if (authService.currentUser) await signOut(authService);
+        const { user } = await signInWithCustomToken(authService, token);
+        return { uid: user.uid, email: user.email };
+      }),
     async userFor() {
       await authService.authStateReady();
       const user = authService.currentUser;
       return user ? { uid: user.uid, email: user.email } : null;
     },
+    currentUid: () => authService.currentUser?.uid ?? null,
+    // The SDK shares its user between the tabs of a device, so another tab's sign-in shows here too.
+    onUserChange: (listener) => onAuthStateChanged(authService, () => listener()),
     signOut: () => guarded(() => signOut(authService)),
     updatePassword: (password) => guarded(async () => updatePassword(await signedIn(), password)),
     verifyBeforeUpdateEmail: (email) =>
@@ -184,19 +199,41 @@ export function createFirebaseServices(
   };
 
   const documents: DocumentStore = {
-    get: (name, id) =>
+    get: (name, id, options) =>
       guarded(async () => {
-        const snapshot = await getDoc(doc(db, name, id));
+        const ref = doc(db, name, id);
+        const snapshot = await (options?.confirmed ? getDocFromServer(ref) : getDoc(ref));
         return snapshot.exists() ? fromDocument(snapshot.data()) : null;
       }),
+    newId: (name) => doc(collection(db, name)).id,
     set: (name, id, data) => guarded(() => setDoc(doc(db, name, id), data)),
     update: (name, id, fields) => guarded(() => updateDoc(doc(db, name, id), fields)),
     add: (name, data) => guarded(async () => (await addDoc(collection(db, name), data)).id),
     watch(name, [[f1, v1], [f2, v2]], onNext, onError) {
+      // The SDK shows this device's writes before the store has them; the screens show only what the
+      // store took, so a document with a write on its way keeps its last confirmed fields.
+      const confirmed = new Map<string, DocumentData>();
+      let delivered = "";
       return onSnapshot(
         query(collection(db, name), where(f1, "==", v1), where(f2, "==", v2)),
-        (snapshot) =>
-          onNext(snapshot.docs.map((d) => ({ id: d.id, data: fromDocument(d.data()) })).sort(byId)),
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          const set: { id: string; data: DocumentData }[] = [];
+          const present = new Set<string>();
+          for (const d of snapshot.docs) {
+            present.add(d.id);
+            if (!d.metadata.hasPendingWrites) confirmed.set(d.id, fromDocument(d.data()));
+            const data = confirmed.get(d.id);
+            if (data) set.push({ id: d.id, data });
+          }
+          for (const id of confirmed.keys()) if (!present.has(id)) confirmed.delete(id);
+          set.sort(byId);
+          // Metadata changes alone redeliver nothing new.
+          const key = JSON.stringify(set);
+          if (key === delivered) return;
+          delivered = key;
+          onNext(set);
+        },
         (error) => onError?.(asRemoteError(error)),
       );
     },
@@ -212,6 +249,8 @@ export function createFirebaseServices(
 
   // Ends the app's connections (tests; the app itself keeps them for the process).
   const close = () => deleteApp(app);
+  // Cuts Firestore off and back (tests of what the screens see while the store is away).
+  const network = (online: boolean) => (online ? enableNetwork(db) : disableNetwork(db));
 
-  return { auth, documents, files, close };
+  return { auth, documents, files, close, network };
 }

@@ -7,10 +7,12 @@ import { type DocumentSnapshot, type RemoteAccount, RemoteError, type RemoteServ
 export interface ContractWorld {
   /** Signed in as `accounts[0]`. */
   services: RemoteServices;
+  /** The store's uid of `accounts[0]`: the security rules let it write its own documents. */
+  uid: string;
   /** Accounts no earlier case has used; all have the password `password`. */
   accounts: readonly [RemoteAccount, RemoteAccount];
   password: string;
-  /** Services over the same data, as another tab (or device) sees it. */
+  /** Services over the same data, as another tab (or device) of the same account sees it. */
   other(): Promise<RemoteServices>;
   /** The new addresses of the e-mail changes asked for so far. */
   emailChanges(): Promise<string[]>;
@@ -102,30 +104,53 @@ export function remoteContract(name: string, open: () => Promise<ContractWorld>)
     });
 
     describe("documents", () => {
-      const fields = {
+      /** A product of the signed-in user, in the shape the upload writes (the rules ask for it). */
+      const product = (over: Record<string, string> = {}) => ({
+        prod_id: "2025-03-05 10:15:30.123",
+        seller_id: world.uid,
         title: "Indigo Slim Jeans",
         price: "12,5",
-        discount: 0,
+        quantity: "3",
+        description: "Slim jeans.",
+        category: "Men",
+        sub_category: "Jeans",
         available: true,
+        discount: 0,
+        isFav: false,
         images: ["a", "b"],
         "upload-date": new Date("2025-03-05T10:15:30.123Z"),
-      };
+        ...over,
+      });
 
       it("reads none for a missing document, then replaces, changes and creates documents", async () => {
         const { documents } = world.services;
         expect(await limited(documents.get("products", "missing"), "get missing")).toBeNull();
-        await limited(documents.set("users", "u1", { email: "a@b", fullname: "Ann", extra: "x" }), "set");
-        await limited(documents.set("users", "u1", { email: "c@d", fullname: "Ann" }), "set again");
+        const mine = world.uid;
+        await limited(documents.set("users", mine, { email: "a@b", fullname: "Ann", extra: "x" }), "set");
+        await limited(documents.set("users", mine, { email: "c@d", fullname: "Ann" }), "set again");
         // Replacing drops every field the new document does not have.
-        expect(await limited(documents.get("users", "u1"), "get")).toEqual({ email: "c@d", fullname: "Ann" });
+        expect(await limited(documents.get("users", mine), "get")).toEqual({ email: "c@d", fullname: "Ann" });
 
-        const id = await limited(documents.add("products", fields), "add");
+        const id = await limited(documents.add("products", product()), "add");
         expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
         await limited(documents.update("products", id, { isFav: true }), "update");
         expect(await limited(documents.get("products", id), "get product")).toEqual({
-          ...fields,
+          ...product(),
           isFav: true,
         });
+        // What the store itself holds, past any copy on the device.
+        expect(await limited(documents.get("products", id, { confirmed: true }), "confirmed get")).toEqual({
+          ...product(),
+          isFav: true,
+        });
+
+        // An id fixed before the write: writing twice makes one document.
+        const fixed = documents.newId("products");
+        expect(fixed).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect(documents.newId("products")).not.toBe(fixed);
+        await limited(documents.set("products", fixed, product({ title: "Once" })), "set fixed");
+        await limited(documents.set("products", fixed, product({ title: "Once" })), "set fixed again");
+        expect((await limited(documents.get("products", fixed), "get fixed"))?.title).toBe("Once");
       });
 
       it("refuses to change a document that does not exist", async () => {
@@ -133,13 +158,15 @@ export function remoteContract(name: string, open: () => Promise<ContractWorld>)
           world.services.documents.update("products", "missing", { isFav: true }),
           "update missing",
         );
-        expect(error.code).toBe("not-found");
+        // Under security rules the store refuses before it would say whether the document exists.
+        expect(["not-found", "permission-denied"]).toContain(error.code);
       });
 
       it("delivers the whole matching set after every change, also those made elsewhere, until stopped", async () => {
         const { documents } = world.services;
-        await documents.set("products", "b-jeans", { category: "Lab", sub_category: "Jeans", title: "B" });
-        await documents.set("products", "c-suit", { category: "Lab", sub_category: "Suit", title: "C" });
+        const lab = (sub: string, title: string) => product({ category: "Lab", sub_category: sub, title });
+        await documents.set("products", "b-jeans", lab("Jeans", "B"));
+        await documents.set("products", "c-suit", lab("Suit", "C"));
         const seen: DocumentSnapshot[][] = [];
         // A watch that ends with an error says so in the failure, not only by going quiet.
         const errors: string[] = [];
@@ -159,7 +186,7 @@ export function remoteContract(name: string, open: () => Promise<ContractWorld>)
         const lastIs = (wanted: string) => (t: ReturnType<typeof titles>) => t.sets.at(-1)?.join() === wanted;
         await until(titles, lastIs("b-jeans:B"), "the first answer");
 
-        await documents.set("products", "a-jeans", { category: "Lab", sub_category: "Jeans", title: "A" });
+        await documents.set("products", "a-jeans", lab("Jeans", "A"));
         await until(titles, lastIs("a-jeans:A,b-jeans:B"), "the added document");
 
         const other = await world.other();
@@ -168,7 +195,7 @@ export function remoteContract(name: string, open: () => Promise<ContractWorld>)
 
         stop();
         const count = seen.length;
-        await documents.set("products", "d-jeans", { category: "Lab", sub_category: "Jeans", title: "D" });
+        await documents.set("products", "d-jeans", lab("Jeans", "D"));
         await new Promise((r) => setTimeout(r, 300));
         expect(seen.length).toBe(count);
         expect(errors).toEqual([]);
@@ -197,7 +224,7 @@ export function remoteContract(name: string, open: () => Promise<ContractWorld>)
 
       it("has no address for a path nothing was uploaded to", async () => {
         const error = await failure(
-          world.services.files.downloadUrl("user-images/nobody.jpg"),
+          world.services.files.downloadUrl(`user-images/${world.uid}.jpg`),
           "missing object",
         );
         expect(error.code).toBe("storage/object-not-found");

@@ -19,6 +19,7 @@ remoteContract("embedded", async () => {
   await services.auth.signIn(accounts[0], "secret-123");
   return {
     services,
+    uid: accounts[0].userId,
     accounts,
     password: "secret-123",
     other: () => openEmbeddedServices({ name }),

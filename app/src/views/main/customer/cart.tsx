@@ -1,20 +1,20 @@
 import "./cart.css";
 import { useMemo, useRef, useState } from "react";
 import { useKeyedAction } from "@/components/action";
-import { done, FutureView, useQueryFuture } from "@/components/future";
+import { done, FutureView } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
 import { OnDemand } from "@/components/on_demand";
+import { StoreIcon } from "@/components/store_icon";
 import { TitledPage } from "@/components/titled_page";
-import { useUserId } from "@/components/use_user_id";
+import { useUserQuery } from "@/components/use_user_id";
 import { describeError } from "@/helpers/errors";
-import { queryClient, readAnew } from "@/helpers/query_client";
+import { queryClient } from "@/helpers/query_client";
 import { queryKeys } from "@/helpers/query_keys";
 import type { JsonObject } from "@/helpers/values";
 import { lazyScreen } from "@/navigation/lazy_screen";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { getSettings } from "@/settings";
-import { StoreIcon } from "@/views/main/store/store_icon";
 import { type CartLineActions, CartLineCard } from "./cart_line_card";
 import { cartLinesQuery, deleteLine, writeQuantity } from "./cart_query";
 import { cartLineView, cartTotal, dollars, increasedQuantity, reduction } from "./cart_values";
@@ -36,12 +36,9 @@ export function CartScreen() {
   const nav = useNavigator();
   const page = usePage();
   const messenger = useMessenger();
-  const [userId, _userId] = useUserId();
   // No one signed in: the empty cart stays and nothing is asked.
-  const [lines, reloadLines] = useQueryFuture({
-    ...cartLinesQuery(userId ?? "0"),
-    enabled: userId !== null && userId !== "0",
-  });
+  const cart = useUserQuery(cartLinesQuery, (id) => id !== "0");
+  const { state: lines, readUserId: _userId } = cart;
   // Opens as a finished empty load, so the empty view shows at once.
   const _cartItemsFuture = lines ?? emptyCart;
   const [removeQuestion, setRemoveQuestion] = useState<Question | null>(null);
@@ -57,11 +54,7 @@ export function CartScreen() {
    * screen are this load's or a newer one's.
    */
   const _refreshCart = async () => {
-    const id = await _userId();
-    if (!page.isMounted()) return;
-    // Before the screen has drawn with the user id, its query is not yet the user's: read theirs.
-    if (id === userId) await reloadLines();
-    else await readAnew(cartLinesQuery(id));
+    if (page.isMounted()) await cart.reload();
   };
 
   /** After a write: whatever is kept of this cart is out of date, and the lines are read again. */
@@ -226,7 +219,7 @@ export function CartScreen() {
           <div className="plain-centre">
             {/* Until the user id is read, a load may still follow: the picture waits for the answer,
                 in a box of its size, so that it is not fetched for a cart that has lines. */}
-            {userId === null ? (
+            {cart.userId === null ? (
               <span className="cart-empty-picture" aria-hidden="true" />
             ) : (
               <img

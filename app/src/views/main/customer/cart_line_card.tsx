@@ -1,8 +1,8 @@
 import { memo, type PointerEvent, useRef } from "react";
 import { FallbackImage } from "@/components/fallback_image";
 import { PlainSpinner } from "@/components/plain_spinner";
+import { StoreIcon } from "@/components/store_icon";
 import type { JsonObject } from "@/helpers/values";
-import { StoreIcon } from "@/views/main/store/store_icon";
 import { cartLineView, dollars } from "./cart_values";
 
 export interface CartLineActions {

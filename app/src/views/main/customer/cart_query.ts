@@ -33,6 +33,10 @@ export async function prefetchCartLines(): Promise<void> {
   if (userId !== "0") await queryClient.prefetchQuery(cartLinesQuery(userId));
 }
 
+/** Checkout's read of the lines for its order summary. */
+export const cartSummaryQuery = (userId: string) =>
+  queryOptions({ queryKey: queryKeys.cartSummary(userId), queryFn: () => readCartLines(userId) });
+
 /** The user's cart lines; a refusal or a missing `data` is an empty cart, a bad status a failure. */
 export async function readCartLines(userId: string): Promise<JsonObject[]> {
   const outcome = await getCartLines(userId);

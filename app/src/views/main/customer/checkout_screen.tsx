@@ -7,15 +7,14 @@ import {
   Radio,
   RadioGroup,
   TextField,
-  Tooltip,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { readUserId } from "@/app_state/session";
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { useAction } from "@/components/action";
-import { lastShown, useFuture } from "@/components/future";
+import { lastShown } from "@/components/future";
 import { type Messenger, useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
+import { useUserQuery } from "@/components/use_user_id";
 import {
   brandBlueHover,
   brandBlueText,
@@ -26,12 +25,13 @@ import {
   successGreen,
   white,
 } from "@/constants/colors";
-import { type Address, AddressService } from "@/helpers/address_service";
+import { type Address, AddressService, addressesQuery } from "@/helpers/address_service";
 import { describeError } from "@/helpers/errors";
-import type { JsonObject } from "@/helpers/values";
+import { queryClient } from "@/helpers/query_client";
+import { queryKeys } from "@/helpers/query_keys";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { type CalendarDate, datePicker, today } from "@/platform/date_picker";
-import { readCartLines } from "./cart_query";
+import { cartSummaryQuery } from "./cart_query";
 import {
   type AddressField,
   type AddressTexts,
@@ -61,18 +61,19 @@ export function showErrorMessage(messenger: Messenger, text: string): void {
 
 // Brand blue one step deeper wherever it carries text: plain brand blue reads under 4.5:1.
 const noText = { textTransform: "none", color: brandBlueText, borderColor: brandBlueText } as const;
+/**
+ * Two buttons side by side, of one width, each label on one line; where both labels do not fit side
+ * by side (the narrowest phones), the second goes under the first, both the full width.
+ */
+const pairOfButtons = { display: "flex", flexWrap: "wrap", gap: 1.5, mt: 2 } as const;
+const oneOfPair = { flex: "1 1 0", minWidth: "max-content", whiteSpace: "nowrap" } as const;
+
 const solid = {
   textTransform: "none",
   bgcolor: brandBlueText,
   "&:hover": { bgcolor: brandBlueHover },
 } as const;
 const orderingSoon = "We are currently collaborating with stores and will enable ordering soon.";
-
-interface AddressLoad {
-  readonly list: Address[];
-  /** "all" after a write (its reload selects the first address again); "untyped" at opening. */
-  readonly fill: "all" | "untyped";
-}
 
 /** Delivery addresses, the order summary, payment options and the (not yet active) order button. */
 export function CheckoutScreen() {
@@ -81,26 +82,23 @@ export function CheckoutScreen() {
   const page = usePage();
   const messenger = useMessenger();
   const [service] = useState(() => new AddressService());
-  const userIdRead = useRef<Promise<string> | null>(null);
-  // Both loads start when the page opens, side by side.
-  const [addressLoad, setAddressLoad] = useFuture(() => _loadAddresses("untyped"));
+  // Both loads start once the user id is read, side by side.
+  const { state: addressLoad, readUserId: _userId } = useUserQuery(addressesQuery);
+  // Whether the next address load may overwrite what was typed: only the reload after a write does
+  // ("all", and it selects the first address again); the opening load fills only untyped inputs.
+  const nextFill = useRef<"untyped" | "all">("untyped");
   const [selected, setSelected] = useState<Address | null>(null);
   const [inputs, setInputs] = useState<AddressTexts>(emptyAddressTexts);
   // The inputs typed in since an address was last copied in: the opening load leaves them alone.
   const typed = useRef(new Set<AddressField>());
   const [payment, setPayment] = useState(1);
   const [deliveryDate, setDeliveryDate] = useState<CalendarDate | null>(null);
-  const [cartLoad] = useFuture(() => _fetchCartItems());
+  const { state: cartLoad } = useUserQuery(cartSummaryQuery);
   // A failed reload keeps what was shown.
-  const addresses = lastShown(addressLoad)?.value.list ?? [];
+  const addresses = lastShown(addressLoad)?.value ?? [];
   const cartLines = lastShown(cartLoad)?.value ?? [];
 
   // ---- Operations
-  const _userId = () => {
-    userIdRead.current ??= readUserId();
-    return userIdRead.current;
-  };
-
   const _populateAddressFields = (a: Address) => {
     typed.current.clear();
     setInputs(addressTexts(a));
@@ -111,40 +109,36 @@ export function CheckoutScreen() {
     setInputs((t) => ({ ...t, [field]: text }));
   };
 
-  const _loadAddresses = async (fill: AddressLoad["fill"]): Promise<AddressLoad> => {
-    try {
-      const list = await service.fetchAddresses(await _userId());
-      console.log(list);
-      return { list, fill };
-    } catch (error) {
-      console.log(`Error fetching addresses: ${describeError(error)}`);
-      if (page.isMounted()) showErrorMessage(messenger, "Failed to load addresses.");
-      throw error;
-    }
+  // Each failed address load is said once; the summary's failure only goes to the console.
+  useEffect(() => {
+    if (addressLoad?.status === "done") console.log(addressLoad.value);
+    if (addressLoad?.status !== "failed") return;
+    console.log(`Error fetching addresses: ${describeError(addressLoad.error)}`);
+    if (page.isMounted()) showErrorMessage(messenger, "Failed to load addresses.");
+  }, [addressLoad, page, messenger]);
+  useEffect(() => {
+    if (cartLoad?.status === "failed")
+      console.log(`Error fetching cart items: ${describeError(cartLoad.error)}`);
+  }, [cartLoad]);
+
+  const _fetchAddresses = async (fill: "untyped" | "all") => {
+    nextFill.current = fill;
+    await queryClient.invalidateQueries({ queryKey: queryKeys.addresses(await _userId()) });
   };
-  const _fetchAddresses = (fill: AddressLoad["fill"]) => setAddressLoad(_loadAddresses(fill));
 
   // The newest load that brings addresses selects the first of them and copies it into the inputs,
   // before the list is painted.
   useLayoutEffect(() => {
     if (addressLoad?.status !== "done") return;
-    const first = addressLoad.value.list[0];
+    const fill = nextFill.current;
+    nextFill.current = "untyped";
+    const first = addressLoad.value[0];
     if (!first) return;
     setSelected(first);
-    if (addressLoad.value.fill === "all") typed.current.clear();
+    if (fill === "all") typed.current.clear();
     const from = addressTexts(first);
     setInputs((current) => filledTexts(current, from, typed.current));
   }, [addressLoad]);
-
-  const _fetchCartItems = async (): Promise<JsonObject[]> => {
-    try {
-      return await readCartLines(await _userId());
-    } catch (error) {
-      // The summary keeps what it had; the customer is not told.
-      console.log(`Error fetching cart items: ${describeError(error)}`);
-      throw error;
-    }
-  };
 
   // One address write at a time: a second tap meanwhile would store the same address twice.
   const [_writeAddress, busy] = useAction(async (kind: "add" | "update", target: Address | null) => {
@@ -157,7 +151,7 @@ export function CheckoutScreen() {
       return () => showErrorMessage(messenger, `Failed to ${kind} address.`);
     }
     return () => {
-      _fetchAddresses("all");
+      void _fetchAddresses("all");
       showSuccessMessage(messenger, `Address ${kind === "add" ? "added" : "updated"} successfully!`);
     };
   });
@@ -188,7 +182,7 @@ export function CheckoutScreen() {
   // ---- View
   const _buildDeliveryAddressSection = () => (
     <Section title="Delivery Address" headingHidden>
-      {addressLoad?.status === "pending" && !addressLoad.last ? (
+      {addressLoad === null || (addressLoad.status === "pending" && !addressLoad.last) ? (
         <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1.5, minHeight: 44 }}>
           <CircularProgress size={20} aria-hidden="true" />
           <Typography sx={{ color: secondaryText }}>Loading addresses…</Typography>
@@ -224,12 +218,12 @@ export function CheckoutScreen() {
           />
         ))}
       </Box>
-      <Box sx={{ display: "flex", gap: 1.5, mt: 2 }}>
+      <Box sx={pairOfButtons}>
         <Button
           variant="contained"
           onClick={() => void _addAddress()}
           aria-busy={busy || undefined}
-          sx={{ ...solid, flex: 1, minHeight: 44 }}
+          sx={{ ...solid, ...oneOfPair, minHeight: 44 }}
         >
           Add Address
         </Button>
@@ -237,7 +231,7 @@ export function CheckoutScreen() {
           variant="outlined"
           onClick={() => void _updateAddress()}
           aria-busy={busy || undefined}
-          sx={{ ...noText, flex: 1, minHeight: 44 }}
+          sx={{ ...noText, ...oneOfPair, minHeight: 44 }}
         >
           Update Address
         </Button>
@@ -290,45 +284,7 @@ export function CheckoutScreen() {
     </Section>
   );
 
-  const _buildActionButtons = () => (
-    <Box sx={{ display: "flex", gap: 1.5, px: 2, pb: 3 }}>
-      <Tooltip
-        title={orderingSoon}
-        describeChild
-        placement="top"
-        enterTouchDelay={400}
-        leaveTouchDelay={4000}
-        arrow
-      >
-        <Button
-          variant="contained"
-          aria-disabled="true"
-          // Never acts: ordering is not open yet.
-          onClick={(e) => e.preventDefault()}
-          sx={{
-            textTransform: "none",
-            flex: 1,
-            minHeight: 48,
-            bgcolor: dividerGrey,
-            color: secondaryText,
-            boxShadow: "none",
-            cursor: "not-allowed",
-            "&:hover": { bgcolor: dividerGrey, boxShadow: "none" },
-          }}
-        >
-          Confirm Order
-        </Button>
-      </Tooltip>
-      <Button
-        variant="contained"
-        // The shell's own "/" is the home screen; the checkout page leaves the back history.
-        onClick={() => void nav.replace("/")}
-        sx={{ ...solid, flex: 1, minHeight: 48 }}
-      >
-        Back To Shop
-      </Button>
-    </Box>
-  );
+  const _buildActionButtons = () => <ActionButtons onBackToShop={() => void nav.replace("/")} />;
 
   return (
     <TitledPage title="Checkout">
@@ -381,6 +337,93 @@ function Row({ label, value, bold = false }: { label: string; value: string; bol
     <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2, py: 0.5 }}>
       <Typography sx={{ fontWeight: bold ? 700 : 400, overflowWrap: "anywhere" }}>{label}</Typography>
       <Typography sx={{ fontWeight: bold ? 700 : 500, flex: "none" }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** How long a press on "Confirm Order" takes to show the hint, and how long the hint stays after it. */
+const hintPressMs = 400;
+const hintStayMs = 4000;
+
+/**
+ * "Confirm Order", which never acts, and "Back To Shop". The hint on "Confirm Order" (pointing at it,
+ * pressing and holding it, or reaching it with the keyboard) opens as a line under the two buttons
+ * rather than floating over the screen, so it never covers the delivery-date row above them.
+ */
+function ActionButtons({ onBackToShop }: { onBackToShop: () => void }) {
+  const hintId = useId();
+  const [hint, setHint] = useState(false);
+  // Once shown, the hint keeps its room: the page shrinking under the finger as it hides would move
+  // "Back To Shop" away between press and release.
+  const [hintRoom, setHintRoom] = useState(false);
+  if (hint && !hintRoom) setHintRoom(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hintRef = useRef<HTMLParagraphElement>(null);
+  const later = (ms: number, shown: boolean) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setHint(shown), ms);
+  };
+  const now = (shown: boolean) => {
+    clearTimeout(timer.current);
+    setHint(shown);
+  };
+  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(() => {
+    if (hint) hintRef.current?.scrollIntoView?.({ block: "nearest" });
+  }, [hint]);
+  return (
+    <Box sx={{ px: 2, pb: 3 }}>
+      <Box sx={{ ...pairOfButtons, mt: 0 }}>
+        <Button
+          variant="contained"
+          aria-disabled="true"
+          aria-describedby={hint ? hintId : undefined}
+          // Never acts: ordering is not open yet.
+          onClick={(e) => e.preventDefault()}
+          onPointerEnter={(e) => e.pointerType === "mouse" && now(true)}
+          onPointerLeave={(e) => e.pointerType === "mouse" && now(false)}
+          onPointerDown={(e) => e.pointerType !== "mouse" && later(hintPressMs, true)}
+          onPointerUp={(e) => e.pointerType !== "mouse" && (hint ? later(hintStayMs, false) : now(false))}
+          onPointerCancel={(e) => e.pointerType !== "mouse" && later(hintStayMs, false)}
+          onContextMenu={(e) => e.preventDefault()}
+          onFocus={(e) => e.currentTarget.matches(":focus-visible") && now(true)}
+          onBlur={() => now(false)}
+          sx={{
+            ...oneOfPair,
+            textTransform: "none",
+            minHeight: 48,
+            bgcolor: dividerGrey,
+            color: secondaryText,
+            boxShadow: "none",
+            cursor: "not-allowed",
+            "&:hover": { bgcolor: dividerGrey, boxShadow: "none" },
+          }}
+        >
+          Confirm Order
+        </Button>
+        <Button variant="contained" onClick={onBackToShop} sx={{ ...solid, ...oneOfPair, minHeight: 48 }}>
+          Back To Shop
+        </Button>
+      </Box>
+      {hintRoom && (
+        <Typography
+          ref={hintRef}
+          id={hintId}
+          role="tooltip"
+          sx={{
+            visibility: hint ? "visible" : "hidden",
+            mt: 1,
+            px: 1.5,
+            py: 1,
+            borderRadius: 1,
+            bgcolor: "rgba(97, 97, 97, 0.92)",
+            color: "#fff",
+            fontSize: 13,
+          }}
+        >
+          {orderingSoon}
+        </Typography>
+      )}
     </Box>
   );
 }

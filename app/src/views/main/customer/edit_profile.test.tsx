@@ -1,8 +1,9 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { fakePhotoPicker, photo } from "@/platform/photo_picker/fake";
-import { RemoteError, type RemoteServices, setRemoteServices } from "@/remote";
+import { preferences } from "@/platform/preferences";
+import { RemoteError, type RemoteServices, setRemoteServices, setRemoteWriteBound } from "@/remote";
 import { collections, userImagePath } from "@/remote/layout";
 import { embeddedForTest } from "@/test/remote/test_services";
 import { renderApp } from "@/test/render_app";
@@ -34,6 +35,8 @@ async function open(passwordOnly = false, change?: (s: RemoteServices) => Remote
   await screen.findByRole("heading", { name: passwordOnly ? "Change Password" : "Edit Profile Details" });
   return { ...world, user, calls };
 }
+
+afterEach(() => setRemoteWriteBound(15_000));
 
 describe("EditProfile", () => {
   it("loads the customer document into the form with the e-mail focused, and tests every input on save", async () => {
@@ -125,23 +128,39 @@ describe("EditProfile", () => {
       password: false,
       text: "Error occurred! The profile was not saved: Missing permissions.",
     },
-  ])("says so when $case fails and stays open with what was typed", async ({ change, password, text }) => {
-    const { user } = await open(false, change);
-    await user.clear(screen.getByLabelText("Fullname"));
-    await user.type(screen.getByLabelText("Fullname"), "Ananya R. Rao");
-    if (password) {
-      await user.click(screen.getByRole("checkbox", { name: "Change Password" }));
-      await user.type(screen.getByLabelText("Password"), "a-new-secret");
-    }
-    await user.click(screen.getByRole("button", { name: "Save Details" }));
-    const shown = await screen.findByText(text);
-    expect(shown).toBeVisible();
-    expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
-    await user.click(screen.getByRole("button", { name: "Dismiss" }));
-    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
-    expect(screen.getByLabelText("Fullname")).toHaveValue("Ananya R. Rao");
-    if (password) expect(screen.getByLabelText("Password")).toHaveValue("a-new-secret");
-  });
+    {
+      case: "the profile write never answers",
+      change: (s: RemoteServices): RemoteServices => ({
+        ...s,
+        documents: { ...s.documents, set: () => new Promise<void>(() => {}) },
+      }),
+      password: false,
+      text: "Error occurred! The profile was not saved: The document store could not be reached.",
+      bound: 50,
+    },
+  ])(
+    "says so when $case fails and stays open with what was typed",
+    async ({ change, password, text, bound }) => {
+      setRemoteWriteBound(bound ?? 15_000);
+      const { user } = await open(false, change);
+      await user.clear(screen.getByLabelText("Fullname"));
+      await user.type(screen.getByLabelText("Fullname"), "Ananya R. Rao");
+      if (password) {
+        await user.click(screen.getByRole("checkbox", { name: "Change Password" }));
+        await user.type(screen.getByLabelText("Password"), "a-new-secret");
+      }
+      await user.click(screen.getByRole("button", { name: "Save Details" }));
+      const shown = await screen.findByText(text);
+      expect(shown).toBeVisible();
+      expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
+      // Save is there to tap again.
+      expect(screen.getByRole("button", { name: "Save Details" })).toBeEnabled();
+      await user.click(screen.getByRole("button", { name: "Dismiss" }));
+      await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+      expect(screen.getByLabelText("Fullname")).toHaveValue("Ananya R. Rao");
+      if (password) expect(screen.getByLabelText("Password")).toHaveValue("a-new-secret");
+    },
+  );
 
   it("changes only the password once the box is ticked", async () => {
     const { user, services, uid, calls } = await open();
@@ -191,5 +210,15 @@ describe("EditProfile", () => {
     setRemoteServices(change(services));
     await renderApp(<EditProfile />, { session });
     expect(await screen.findByText(text)).toBeVisible();
+  });
+
+  it("offers the way back in without a document-store user: “Sign in again” ends the session and opens sign-in", async () => {
+    const { services, session } = await embeddedForTest();
+    setRemoteServices({ ...services, auth: { ...services.auth, userFor: async () => null } });
+    const user = userEvent.setup({ delay: null });
+    await renderApp(<EditProfile />, { session: { ...session, userRole: "1" } });
+    await user.click(await screen.findByRole("button", { name: "Sign in again" }));
+    expect(await screen.findByRole("heading", { name: "Customer Signin" })).toBeVisible();
+    expect(await preferences().getString("userId")).toBeNull();
   });
 });

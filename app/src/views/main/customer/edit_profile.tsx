@@ -4,6 +4,7 @@ import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import {
   Checkbox,
+  CircularProgress,
   Fab,
   FormControlLabel,
   IconButton,
@@ -16,19 +17,21 @@ import { useAction } from "@/components/action";
 import { FutureView, useFuture } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
+import {
+  AccountChanged,
+  ChevronBack,
+  failureText,
+  loadRemoteSession,
+  NoRemoteUser,
+  RemoteNotice,
+  type RemoteSession,
+  useAccountChanged,
+} from "@/components/remote_notice";
 import { brandBlueText } from "@/constants/colors";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import { RemoteError, remoteMessage } from "@/remote";
 import { collections, type ProfileDocument, readProfile, userImagePath } from "@/remote/layout";
-import {
-  ChevronBack,
-  failureText,
-  loadRemoteSession,
-  noUserNotice,
-  RemoteNotice,
-  type RemoteSession,
-} from "@/views/main/product/remote_notice";
 import {
   type ProfileField,
   profileFieldError,
@@ -44,6 +47,29 @@ export const closeAfterSaveMs = 5000;
 interface Loaded {
   session: RemoteSession;
   profile: ProfileDocument | null;
+}
+
+/**
+ * The backend's signed-in password update for the account `userId`: its e-mail comes from the
+ * backend's own record. Answers whether it changed, and the backend's words.
+ */
+async function changeBackendPassword(
+  userId: string,
+  password: string,
+): Promise<{ ok: boolean; message: string }> {
+  const { getUserDetails, updatePassword } = await import("@/helpers/api/account");
+  const details = await getUserDetails(userId);
+  const email = details.kind === "ok" ? details.value?.email : undefined;
+  if (typeof email !== "string")
+    return { ok: false, message: "The account could not be read from the backend." };
+  const outcome = await updatePassword(email, password);
+  if (outcome.kind === "ok")
+    return { ok: true, message: typeof outcome.value === "string" ? outcome.value : "" };
+  if (outcome.kind === "refused") {
+    const msg = outcome.reply.msg ?? outcome.reply.message;
+    return { ok: false, message: typeof msg === "string" ? msg : "The backend refused the change." };
+  }
+  return { ok: false, message: `The backend answered ${outcome.status}.` };
 }
 
 /** The user's `customers` document, read when the screen opens; none without a signed-in user. */
@@ -75,7 +101,7 @@ export function EditProfile({ passwordOnly = false }: { passwordOnly?: boolean }
               passwordOnly={passwordOnly}
             />
           ) : (
-            <RemoteNotice>{noUserNotice(session)}</RemoteNotice>
+            <NoRemoteUser session={session} />
           )
         }
         pending={() => <CentredLoading />}
@@ -122,6 +148,7 @@ function ProfileForm({
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [picked, setPicked] = useState<File | null>(null);
   const [closing, setClosing] = useState(false);
+  const accountChanged = useAccountChanged(session);
   const fieldRefs = useRef<Partial<Record<ProfileField, HTMLInputElement | null>>>({});
   const shown = shownProfileFields(passwordOnly, changePassword);
 
@@ -159,12 +186,27 @@ function ProfileForm({
   };
 
   const [_sendPassword, savingPassword] = useAction(async () => {
+    const notChanged = (why: string) => _showMessage(`Error occurred! The password was not changed: ${why}`);
+    // A token identity has one password, the backend's: it changes there, and the document store's
+    // sign-in follows by itself. The e-mail/password fallback keeps the store's own copy.
+    if (session.identity === "token") {
+      try {
+        const changed = await changeBackendPassword(uid, inputs.password.trim());
+        if (!page.isMounted()) return;
+        if (changed.ok) {
+          if (changed.message) _showMessage(changed.message);
+          isLoadingFnc();
+        } else notChanged(changed.message);
+      } catch (error) {
+        if (page.isMounted()) notChanged(remoteMessage(error));
+      }
+      return;
+    }
     try {
       await services.auth.updatePassword(inputs.password.trim());
       if (page.isMounted()) isLoadingFnc();
     } catch (error) {
-      if (page.isMounted())
-        _showMessage(`Error occurred! The password was not changed: ${remoteMessage(error)}`);
+      if (page.isMounted()) notChanged(remoteMessage(error));
     }
   });
 
@@ -178,7 +220,9 @@ function ProfileForm({
       } else {
         image = await storedPicture(path, profile.image);
       }
-      await services.auth.verifyBeforeUpdateEmail(inputs.email.trim());
+      // A token identity has no e-mail of its own in the store: the sign-in address is the backend's,
+      // and the field changes the profile's address only.
+      if (session.identity !== "token") await services.auth.verifyBeforeUpdateEmail(inputs.email.trim());
       const user: ProfileDocument = {
         email: inputs.email.trim(),
         fullname: inputs.fullname.trim(),
@@ -276,6 +320,7 @@ function ProfileForm({
   };
 
   // ---- View
+  if (accountChanged) return <AccountChanged />;
   if (closing) return <CentredLoading />;
   return (
     <>
@@ -313,7 +358,13 @@ function ProfileForm({
         disabled={saving}
         sx={{ textTransform: "none" }}
       >
-        {passwordOnly ? <KeyIcon sx={{ mr: 1 }} /> : <SaveIcon sx={{ mr: 1 }} />}
+        {saving ? (
+          <CircularProgress size={20} color="inherit" sx={{ mr: 1 }} aria-label="Saving" />
+        ) : passwordOnly ? (
+          <KeyIcon sx={{ mr: 1 }} />
+        ) : (
+          <SaveIcon sx={{ mr: 1 }} />
+        )}
         {passwordOnly ? "Change Password" : "Save Details"}
       </Fab>
     </>

@@ -5,11 +5,11 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import ShoppingBagIcon from "@mui/icons-material/ShoppingBag";
 import { Accordion, AccordionDetails, AccordionSummary, CircularProgress, Typography } from "@mui/material";
 import { memo, type ReactNode, type TouchEvent, useCallback, useRef } from "react";
-import { readUserId } from "@/app_state/session";
 import { FallbackImage } from "@/components/fallback_image";
-import { FutureView, useFuture } from "@/components/future";
+import { FutureView, pending } from "@/components/future";
 import { TitledPage } from "@/components/titled_page";
-import { getOrders } from "@/helpers/api/orders";
+import { useUserQuery } from "@/components/use_user_id";
+import { ordersQuery } from "@/helpers/api/orders";
 import { describeError } from "@/helpers/errors";
 import { type JsonObject, recordKey } from "@/helpers/values";
 import { useNavigator, usePage } from "@/navigation/navigator";
@@ -22,19 +22,12 @@ export function CustomerOrderScreen() {
   // ---- State
   const nav = useNavigator();
   const page = usePage();
-  const userIdRead = useRef<Promise<string> | null>(null);
-  const _userId = () => {
-    userIdRead.current ??= readUserId();
-    return userIdRead.current;
-  };
+  // Asked even for user "0": the backend answers with whatever that user has.
+  const { state: orders, reload } = useUserQuery(ordersQuery);
 
   // ---- Operations
-  // Asked even for user "0": the backend answers with whatever that user has.
-  const fetchOrders = async () => getOrders(await _userId());
-  const [orders, setOrders] = useFuture<JsonObject[]>(fetchOrders);
-
   const _refreshOrders = () => {
-    if (page.isMounted()) setOrders(fetchOrders());
+    if (page.isMounted()) void reload();
   };
 
   const openProduct = useCallback(
@@ -58,7 +51,7 @@ export function CustomerOrderScreen() {
     >
       <main className="plain-body">
         <FutureView
-          future={orders}
+          future={orders ?? pending}
           failed={(error) => (
             <div className="plain-centre">
               <Typography>Error: {describeError(error)}</Typography>

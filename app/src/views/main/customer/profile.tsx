@@ -4,14 +4,12 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import { Box, List } from "@mui/material";
 import { useState } from "react";
-import { readUserId } from "@/app_state/session";
-import { useFuture } from "@/components/future";
 import { KListTile } from "@/components/k_list_tile";
 import { Loading } from "@/components/loading";
+import { useUserQuery } from "@/components/use_user_id";
 import { white } from "@/constants/colors";
-import { describeError } from "@/helpers/errors";
 import { LogoutDialog } from "./customer_sign_out";
-import { fetchUserDetails, type UserDetails } from "./profile_query";
+import { userDetailsQuery } from "./profile_query";
 
 const panel = {
   mx: 2,
@@ -37,23 +35,12 @@ const divided = {
 /** The customer's e-mail address and phone number as the backend knows them, and the way to sign out. */
 export function ProfileScreen() {
   // ---- State
-  const [detailsLoad] = useFuture(() => _loadUserId());
-  const loading = detailsLoad?.status === "pending";
+  const { state: detailsLoad } = useUserQuery(userDetailsQuery);
+  const loading = detailsLoad === null || detailsLoad.status === "pending";
   const details = detailsLoad?.status === "done" ? detailsLoad.value : null;
   const [askingLogout, setAskingLogout] = useState(false);
 
   // ---- Operations
-  const _fetchUserDetails = async (userId: string): Promise<UserDetails | null> => {
-    try {
-      return await fetchUserDetails(userId);
-    } catch (error) {
-      console.log(`An unexpected error occurred: ${describeError(error)}`);
-      return null;
-    }
-  };
-
-  const _loadUserId = async () => _fetchUserDetails(await readUserId());
-
   const showLogoutOptions = () => setAskingLogout(true);
 
   // ---- View

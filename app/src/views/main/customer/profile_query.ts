@@ -1,7 +1,10 @@
 // The customer profile's one read. Nothing is shown to the customer on failure; the causes go to the
 // console and the screen shows its fallback texts.
 
+import { queryOptions } from "@tanstack/react-query";
 import { getUserDetails } from "@/helpers/api/account";
+import { describeError } from "@/helpers/errors";
+import { queryKeys } from "@/helpers/query_keys";
 import { type Json, jsonField, jsonText } from "@/helpers/values";
 
 export interface UserDetails {
@@ -27,3 +30,17 @@ export async function fetchUserDetails(userId: string): Promise<UserDetails | nu
     ? null
     : { email: textOrNull(jsonField(data, "email")), phone: textOrNull(jsonField(data, "phone")) };
 }
+
+/** The profile's read; an unexpected failure too is only a console line, and shows no details. */
+export const userDetailsQuery = (userId: string) =>
+  queryOptions({
+    queryKey: queryKeys.userDetails(userId),
+    queryFn: async () => {
+      try {
+        return await fetchUserDetails(userId);
+      } catch (error) {
+        console.log(`An unexpected error occurred: ${describeError(error)}`);
+        return null;
+      }
+    },
+  });

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { RemoteError, type RemoteServices, setRemoteWriteBound } from "@/remote";
 import { collections, productRecord } from "@/remote/layout";
 import { ok, startBackend } from "@/test/backend";
 import { store } from "@/test/fixtures";
@@ -12,9 +13,13 @@ import { detailsRecord } from "./details_values";
 const backend = startBackend();
 
 beforeAll(stubCarouselDom);
+afterEach(() => setRemoteWriteBound(15_000));
 
-async function openSeeded(id = "seedJeansIndigo0001") {
-  const world = await embeddedForTest(undefined, { userId: "7", record: demoSeller });
+async function openSeeded(
+  id = "seedJeansIndigo0001",
+  change: (services: RemoteServices) => RemoteServices = (s) => s,
+) {
+  const world = await embeddedForTest(change, { userId: "7", record: demoSeller });
   const data = await world.services.documents.get(collections.products, id);
   const record = productRecord({ id, data: data ?? {} });
   const user = userEvent.setup({ delay: null });
@@ -76,6 +81,42 @@ describe("DetailsScreen with a document-store product", () => {
     expect((await services.documents.get(collections.products, "seedJeansIndigo0001"))?.isFav).toBe(true);
     await user.click(heart);
     await waitFor(() => expect(heart).toHaveAttribute("aria-pressed", "false"));
+  });
+
+  it.each([
+    ["fails", "The favourite mark of Indigo Slim Jeans was not saved: The service is unavailable.", "false"],
+    [
+      "never answers",
+      "The favourite mark of Indigo Slim Jeans was not saved: The document store could not be reached.",
+      "false",
+    ],
+    ["succeeds", null, "true"],
+  ])("shows the favourite set only once its write succeeds: a write that %s", async (_, message, after) => {
+    setRemoteWriteBound(50);
+    let release: (ok: boolean) => void = () => {};
+    const { user } = await openSeeded(undefined, (s) => ({
+      ...s,
+      documents: {
+        ...s.documents,
+        update: (collection, id, fields) =>
+          new Promise<void>((resolve, reject) => {
+            release = (ok) =>
+              ok
+                ? resolve(s.documents.update(collection, id, fields))
+                : reject(new RemoteError("unavailable", "The service is unavailable."));
+          }),
+      },
+    }));
+    const heart = screen.getByRole("button", { name: "Favourite" });
+    await user.click(heart);
+    // Nothing is stored yet, so nothing shows as set.
+    expect(heart).toHaveAttribute("aria-pressed", "false");
+    expect(heart).toHaveAttribute("aria-busy", "true");
+    if (message === null) release(true);
+    else if (!message.includes("reached")) release(false);
+    if (message) expect(await screen.findByText(message)).toBeVisible();
+    await waitFor(() => expect(heart).toHaveAttribute("aria-pressed", after));
+    await waitFor(() => expect(heart).not.toHaveAttribute("aria-busy"));
   });
 
   it("opens the picture sheet with the position above the first picture", async () => {

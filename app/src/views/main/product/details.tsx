@@ -8,26 +8,28 @@ import { Fab, IconButton } from "@mui/material";
 import { memo, useCallback, useEffect, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { useCartData } from "@/app_state/app_stores";
+import { useKeyedAction } from "@/components/action";
 import { FutureView, useFuture } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
+import {
+  AccountChanged,
+  ChevronBack,
+  failureText,
+  loadRemoteSession,
+  NoRemoteUser,
+  RemoteNotice,
+  type RemoteSession,
+  useAccountChanged,
+} from "@/components/remote_notice";
 import type { JsonObject } from "@/helpers/values";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
-import type { DocumentData } from "@/remote";
+import { type DocumentData, remoteMessage } from "@/remote";
 import { collections, type ProductRecord, productRecord, sellerStoreId } from "@/remote/layout";
 import { Carousel, Dots, useSlideIndex } from "./carousel";
 import { cartLineFor, type DetailsProduct, detailsRecord, readDetailsProduct } from "./details_values";
 import { PictureSheet } from "./picture_sheet";
-import {
-  ChevronBack,
-  failureText,
-  loadRemoteSession,
-  noUserNotice,
-  noUserText,
-  RemoteNotice,
-  type RemoteSession,
-} from "./remote_notice";
 import { SimilarProducts } from "./similar_products";
 import "./details.css";
 
@@ -44,12 +46,18 @@ export function DetailsScreen({ product }: { product: JsonObject }) {
   return (
     <FutureView
       future={session}
-      failed={(error) => <NoDocumentStore text={failureText(error)} />}
+      failed={(error) => (
+        <NoDocumentStore>
+          <RemoteNotice>{failureText(error)}</RemoteNotice>
+        </NoDocumentStore>
+      )}
       done={(s) =>
         s.user ? (
           <DocumentDetails record={view.record} session={s} uid={s.user.uid} />
         ) : (
-          <NoDocumentStore text={noUserNotice(s)} />
+          <NoDocumentStore>
+            <NoRemoteUser session={s} />
+          </NoDocumentStore>
         )
       }
       pending={() => (
@@ -61,13 +69,13 @@ export function DetailsScreen({ product }: { product: JsonObject }) {
   );
 }
 
-function NoDocumentStore({ text = noUserText }: { text?: string }) {
+function NoDocumentStore({ children }: { children: React.ReactNode }) {
   return (
     <div className="page-fill">
       <div className="details-plain-bar">
         <ChevronBack />
       </div>
-      <RemoteNotice>{text}</RemoteNotice>
+      {children}
     </div>
   );
 }
@@ -90,6 +98,7 @@ function DocumentDetails({
   const [seller, setSeller] = useState<DocumentData | null | undefined>(undefined);
   const [similar, setSimilar] = useState<ProductRecord[] | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const accountChanged = useAccountChanged(session);
 
   // ---- Operations
   useEffect(() => {
@@ -122,14 +131,21 @@ function DocumentDetails({
   const live = similar?.find((p) => p.documentId === record.documentId);
   const isFav = live?.isFav ?? record.isFav;
 
-  const toggleIsFav = useCallback(
-    (current: boolean, documentId: string) => {
-      // Not waited for: a failed write changes nothing visible.
-      documents.update(collections.products, documentId, { isFav: !current }).catch((error: unknown) => {
+  // The hearts follow what the store has confirmed: a mark shows set once its write has succeeded,
+  // and a write that fails leaves it as it was and says so. One write per product at a time.
+  const [writeFav, isFavBusy] = useKeyedAction(
+    async (documentId: string, current: boolean, title: string) => {
+      try {
+        await documents.update(collections.products, documentId, { isFav: !current });
+      } catch (error) {
         console.warn("The favourite mark could not be written.", error);
-      });
+        return () => messenger.show(`The favourite mark of ${title} was not saved: ${remoteMessage(error)}`);
+      }
     },
-    [documents],
+  );
+  const toggleIsFav = useCallback(
+    (current: boolean, documentId: string, title: string) => void writeFav(documentId, current, title),
+    [writeFav],
   );
 
   const addLine = useCallback(
@@ -146,7 +162,7 @@ function DocumentDetails({
     [nav],
   );
   const favourite = useCallback(
-    (target: ProductRecord) => toggleIsFav(target.isFav, target.documentId),
+    (target: ProductRecord) => toggleIsFav(target.isFav, target.documentId, target.title),
     [toggleIsFav],
   );
 
@@ -163,6 +179,13 @@ function DocumentDetails({
   };
 
   // ---- View
+  if (accountChanged) {
+    return (
+      <NoDocumentStore>
+        <AccountChanged />
+      </NoDocumentStore>
+    );
+  }
   return (
     <div className="page-fill details">
       <div className="details-scroll">
@@ -177,6 +200,7 @@ function DocumentDetails({
         <div className="details-similar">
           <SimilarProducts
             products={similar}
+            favouriteBusy={isFavBusy}
             onOpen={openProduct}
             onFavourite={favourite}
             onAddToCart={addLine}
@@ -189,7 +213,8 @@ function DocumentDetails({
           className="details-heart"
           aria-label="Favourite"
           aria-pressed={isFav}
-          onClick={() => toggleIsFav(isFav, record.documentId)}
+          aria-busy={isFavBusy(record.documentId) || undefined}
+          onClick={() => toggleIsFav(isFav, record.documentId, record.title)}
         >
           {isFav ? <FavoriteIcon fontSize="large" /> : <FavoriteBorderIcon fontSize="large" />}
         </IconButton>

@@ -1,13 +1,14 @@
 import AddIcon from "@mui/icons-material/Add";
 import { CircularProgress, Fab } from "@mui/material";
 import { memo } from "react";
-import { lastShown, useFuture } from "@/components/future";
+import { CategoryItem } from "@/components/category_item";
+import { lastShown, useQueryFuture } from "@/components/future";
 import { TitledPage } from "@/components/titled_page";
-import { ClientException, describeError } from "@/helpers/errors";
+import { queryClient } from "@/helpers/query_client";
+import { queryKeys } from "@/helpers/query_keys";
 import type { Category } from "@/models/category_model";
 import { useNavigator, usePage } from "@/navigation/navigator";
-import { CategoryItem } from "@/views/main/customer/category_item";
-import { fetchCategoryList } from "./category_query";
+import { sellerCategoriesQuery } from "./category_query";
 import "./seller.css";
 
 const CategoryRow = memo(CategoryItem);
@@ -17,30 +18,17 @@ export function CategoryScreen() {
   // ---- State
   const nav = useNavigator();
   const page = usePage();
-  const [categoryLoad, setCategoryLoad] = useFuture(() => _fetchCategories());
+  // Strict: one entry that does not decode keeps the list as it was. Failures go to the console only.
+  const [categoryLoad] = useQueryFuture(sellerCategoriesQuery());
   // A failed or running reload keeps the list as it was.
   const categories: readonly Category[] = lastShown(categoryLoad)?.value ?? [];
   const isLoading = categoryLoad?.status === "pending" && !categoryLoad.last;
 
   // ---- Operations
-  /** Strict: one entry that does not decode keeps the list as it was. Failures go to the console only. */
-  const _fetchCategories = async (): Promise<Category[]> => {
-    try {
-      return await fetchCategoryList();
-    } catch (error) {
-      console.log(
-        error instanceof ClientException
-          ? error.message
-          : `Error fetching categories: ${describeError(error)}`,
-      );
-      throw error;
-    }
-  };
-
   const _openAddCategory = async () => {
     await nav.open("addCategory");
     // Every return reloads, in place: the list stays while the new one comes.
-    if (page.isMounted()) setCategoryLoad(_fetchCategories());
+    if (page.isMounted()) void queryClient.invalidateQueries({ queryKey: queryKeys.allCategories() });
   };
 
   // ---- View

@@ -10,14 +10,14 @@ import { type ReactElement, useState } from "react";
 import { readStoreId } from "@/app_state/session";
 import { signOut } from "@/app_state/sign_out";
 import { ConfirmDialog } from "@/components/confirm_dialog";
-import { useFuture } from "@/components/future";
+import { useOnOpen, useQueryFuture } from "@/components/future";
 import { KListTile } from "@/components/k_list_tile";
 import { Loading } from "@/components/loading";
-import { ClientException, describeError } from "@/helpers/errors";
+import { useSessionRead } from "@/components/use_user_id";
 import type { Store } from "@/models/store";
 import { useRootNavigator } from "@/navigation/navigator";
 import { getSettings } from "@/settings";
-import { fetchStoreDetails } from "./profile_query";
+import { sellerStoreQuery } from "./profile_query";
 import "./seller.css";
 
 /** Where the header counts as collapsed: this much of it or less still shows. */
@@ -47,33 +47,22 @@ export function ProfileScreen() {
   // ---- State
   const root = useRootNavigator();
   // Loaded once per opening; without a store the page says the details are not loaded.
-  const [storeLoad] = useFuture(() => _loadAllData());
-  const store = storeLoad?.status === "done" ? storeLoad.value : null;
-  const isLoading = storeLoad?.status === "pending";
+  const [id, readId] = useSessionRead(readStoreId);
+  const known = id !== undefined && id !== null && id !== "";
+  const [storeLoad] = useQueryFuture({ ...sellerStoreQuery(id ?? ""), enabled: known });
+  const store = known && storeLoad?.status === "done" ? storeLoad.value : null;
+  const isLoading = id === undefined || (known && storeLoad?.status === "pending");
   const [collapsed, setCollapsed] = useState(false);
   const [logoutOpen, setLogoutOpen] = useState(false);
 
   // ---- Operations
-  const _fetchStoreDetails = async (id: string): Promise<Store | null> => {
-    console.log(`Attempting to fetch store details for supplier ID: ${id}`);
-    try {
-      return await fetchStoreDetails(id);
-    } catch (error) {
-      console.log(
-        error instanceof ClientException
-          ? error.message
-          : `Error fetching store details: ${describeError(error)}`,
-      );
-      return null;
-    }
-  };
-
-  const _loadAllData = async (): Promise<Store | null> => {
-    const id = await readStoreId();
-    if (id !== null && id !== "") return _fetchStoreDetails(id);
-    console.log("Skipping _fetchStoreDetails because _supplierId is null or empty.");
-    return null;
-  };
+  useOnOpen(
+    () =>
+      void readId().then((read) => {
+        if (read === null || read === "")
+          console.log("Skipping _fetchStoreDetails because _supplierId is null or empty.");
+      }),
+  );
 
   const showLogoutOptions = () => setLogoutOpen(true);
 

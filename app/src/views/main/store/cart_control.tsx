@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { PlainSpinner } from "@/components/plain_spinner";
+import { StoreIcon } from "@/components/store_icon";
 import { brandBlue } from "@/constants/colors";
-import { StoreIcon } from "./store_icon";
 
 /** Minus, the quantity, plus. */
 export function QuantitySelector({

@@ -1,7 +1,7 @@
 import { memo, useState } from "react";
+import { StoreIcon } from "@/components/store_icon";
 import type { JsonObject } from "@/helpers/values";
 import { AddToCartIcon, BagButton, CartControl, CheckItem } from "./cart_control";
-import { StoreIcon } from "./store_icon";
 import { productCardValues, productOf } from "./store_values";
 
 /**

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef, useState } from "react";
 import { lastShown, usePageLoad } from "@/components/future";
 import { useMessenger } from "@/components/messenger";
 import { PlainSpinner } from "@/components/plain_spinner";
+import { StoreIcon } from "@/components/store_icon";
 import { TitledPage } from "@/components/titled_page";
 import { useUserId } from "@/components/use_user_id";
 import { errorRed, secondaryText } from "@/constants/colors";
@@ -17,7 +18,6 @@ import { firstScreenfulOfProducts } from "./product_photo";
 import { pullThreshold, usePullToRefresh } from "./pull_to_refresh";
 import { type StoreLoad, storeDetailsQuery } from "./store_details_query";
 import { type HeaderEnd, StoreHeader, StoreNavigationBar } from "./store_header";
-import { StoreIcon } from "./store_icon";
 import { canGoBack, canGoForward, intOf, productOf, storeHeaderValues, storeIndex } from "./store_values";
 import { useCartQuantities } from "./use_cart_quantities";
 

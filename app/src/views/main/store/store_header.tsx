@@ -1,6 +1,7 @@
 import { memo, type ReactNode, useState } from "react";
 import { useMessenger } from "@/components/messenger";
 import { NavBarContainer } from "@/components/nav_bar_container";
+import { StoreIcon } from "@/components/store_icon";
 import {
   brandBlue,
   inactiveIcon,
@@ -16,7 +17,6 @@ import {
   openMap,
   shareContent,
 } from "@/utilities/outside_actions";
-import { StoreIcon } from "./store_icon";
 import { type StoreHeaderValues, shareText } from "./store_values";
 
 function StorePicture({ src }: { src: string }) {

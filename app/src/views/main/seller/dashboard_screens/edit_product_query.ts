@@ -1,9 +1,11 @@
 // The editor's one read: the whole category tree, with the texts the editor writes to the console
 // when it fails.
 
+import { queryOptions } from "@tanstack/react-query";
 import { getAllCategories } from "@/helpers/api/catalogue";
 import { valueOrThrow } from "@/helpers/api/client";
-import { ClientException } from "@/helpers/errors";
+import { ClientException, describeError } from "@/helpers/errors";
+import { queryKeys } from "@/helpers/query_keys";
 import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
 
 /** The category tree; a null `data` is empty. */
@@ -20,3 +22,21 @@ export async function fetchCategoryTree(): Promise<JsonObject[]> {
   });
   return tree ?? [];
 }
+
+/** The editor's category tree; a failure is only a console line (the drop-down then offers nothing). */
+export const editorCategoriesQuery = () =>
+  queryOptions({
+    queryKey: queryKeys.categories("editor"),
+    queryFn: async () => {
+      try {
+        return await fetchCategoryTree();
+      } catch (error) {
+        console.log(
+          error instanceof ClientException
+            ? error.message
+            : `Error fetching categories: ${describeError(error)}`,
+        );
+        throw error;
+      }
+    },
+  });

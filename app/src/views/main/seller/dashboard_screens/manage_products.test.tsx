@@ -102,3 +102,65 @@ describe("ManageProductsScreen", () => {
     expect(backend.sent(list)).toHaveLength(1);
   });
 });
+
+describe("ManageProductsScreen, a save that lands after Back", () => {
+  const toorDal = {
+    id: 42,
+    name: "Toor Dal",
+    slug: "toor-dal-1kg",
+    brand: "Tata",
+    unitSize: "1",
+    qty: 5,
+    price: 170,
+    discount: 0,
+    discountPer: 15,
+    total: 170,
+    grand_total: 170,
+    sortDesc: "Split pigeon peas",
+    status: "1",
+    paymentMode: "1,3",
+    categoryId: "1",
+    photo: "https://img.example/a.jpg",
+    productphotos: ["https://img.example/a.jpg"],
+  };
+
+  it.each([
+    {
+      case: "an update that lands",
+      reply: ok({ id: 42 }),
+      said: "Product updated successfully!",
+      after: 175,
+    },
+    {
+      case: "a failed update",
+      reply: { status: 500, json: {} },
+      said: "Error saving product: 500",
+      after: 170,
+    },
+  ])(
+    "$case: the list shows what the backend holds, and the outcome is said",
+    async ({ reply, said, after }) => {
+      let price = 170;
+      backend.on(list, () => ok([{ id: 1, product: { ...toorDal, price } }]));
+      backend.on("GET /api/category/getAllCategory", ok([{ id: 1, name: "Groceries", subcategories: [] }]));
+      const user = await open();
+      await user.click(await screen.findByRole("button", { name: "Edit Toor Dal" }));
+      const field = await screen.findByLabelText("Price *");
+      await waitFor(() => expect(field).toHaveValue("170"));
+      await user.clear(field);
+      await user.click(field);
+      await user.paste("175");
+      const write = backend.hold("POST /api/product/update");
+      await user.click(screen.getByRole("button", { name: "Save product" }));
+      await write.arrived;
+      await user.click(screen.getByRole("button", { name: "Back" }));
+      expect(await screen.findByText("RS: 170")).toBeVisible();
+
+      price = after;
+      write.release(reply);
+      expect(await screen.findByText(said)).toBeVisible();
+      expect(await screen.findByText(`RS: ${after}`)).toBeVisible();
+      expect(backend.sent(list)).toHaveLength(after === 170 ? 1 : 2);
+    },
+  );
+});

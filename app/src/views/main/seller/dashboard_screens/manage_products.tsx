@@ -1,19 +1,19 @@
 import { useCallback, useState } from "react";
 import { readStoreId } from "@/app_state/session";
-import { FutureView, useFuture, useOnOpen } from "@/components/future";
+import { FutureView, pending, useOnOpen, useQueryFuture } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
 import { describeError } from "@/helpers/errors";
-import { ProductApiService } from "@/helpers/product_api_service";
+import { sellerProductsQuery } from "@/helpers/product_api_service";
+import { queryClient } from "@/helpers/query_client";
+import { queryKeys } from "@/helpers/query_keys";
 import { isJsonObject, type JsonObject, jsonField, jsonText } from "@/helpers/values";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import { ProductRow, rowValues } from "./product_row";
 import "./manage_products.css";
-import { StoreIcon } from "@/views/main/store/store_icon";
-
-const service = new ProductApiService();
+import { StoreIcon } from "@/components/store_icon";
 
 const productOf = (entry: JsonObject): JsonObject => {
   const product = jsonField(entry, "product");
@@ -32,14 +32,19 @@ export function ManageProductsScreen() {
   const messenger = useMessenger();
   // Undefined until the session has been read.
   const [supplierId, setSupplierId] = useState<string | null | undefined>(undefined);
-  const [products, setProducts] = useFuture<JsonObject[]>(null);
+  const [products, reloadProducts] = useQueryFuture({
+    ...sellerProductsQuery(supplierId ?? ""),
+    enabled: typeof supplierId === "string",
+  });
 
   // ---- Operations
   const _loadSupplierIdAndFetchProducts = async () => {
     const storeId = await readStoreId();
     if (!page.isMounted()) return;
+    // The list is read once the store id is known; read again when it was known already.
+    if (storeId !== null && storeId === supplierId)
+      await queryClient.invalidateQueries({ queryKey: queryKeys.sellerProducts(storeId) });
     setSupplierId(storeId);
-    if (storeId !== null) setProducts(service.getAllProductsBySupplierId(storeId));
   };
   useOnOpen(() => void _loadSupplierIdAndFetchProducts());
 
@@ -50,18 +55,13 @@ export function ManageProductsScreen() {
   const removeProduct = useCallback(
     (entry: JsonObject) => {
       if (supplierId === null || supplierId === undefined) return;
-      const reload = service.getAllProductsBySupplierId(supplierId);
-      setProducts(reload);
-      void reload.then(
-        (list) => {
-          if (!page.isShown() || !list.some((e) => linkId(e) === linkId(entry))) return;
-          const { name } = rowValues(productOf(entry));
-          messenger.show(`${name} is still listed: products cannot be removed from here yet.`);
-        },
-        () => {},
-      );
+      void reloadProducts().then((read) => {
+        if (read === null || !page.isShown() || !read.value.some((e) => linkId(e) === linkId(entry))) return;
+        const { name } = rowValues(productOf(entry));
+        messenger.show(`${name} is still listed: products cannot be removed from here yet.`);
+      });
     },
-    [supplierId, setProducts, page, messenger],
+    [supplierId, reloadProducts, page, messenger],
   );
 
   const openDetails = useCallback((product: JsonObject) => void nav.open("details", { product }), [nav]);
@@ -83,7 +83,7 @@ export function ManageProductsScreen() {
             centred(<p className="manage-products-text">No supplier ID found</p>)
           ) : (
             <FutureView
-              future={products}
+              future={products ?? pending}
               failed={(error) =>
                 centred(<p className="manage-products-text">An error occurred: {describeError(error)}</p>)
               }

@@ -1,9 +1,9 @@
 import { type CSSProperties, memo, type PointerEvent, useRef, useState } from "react";
 import { FallbackImage } from "@/components/fallback_image";
 import { OnDemand } from "@/components/on_demand";
+import { StoreIcon } from "@/components/store_icon";
 import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
 import { lazyScreen } from "@/navigation/lazy_screen";
-import { StoreIcon } from "@/views/main/store/store_icon";
 
 // The question draws with MUI: its code comes with the first swipe.
 const RemoveProductDialog = lazyScreen(() =>

@@ -11,11 +11,12 @@ import {
 import { useState } from "react";
 import { readStoreId } from "@/app_state/session";
 import { useAction } from "@/components/action";
-import { done, type FutureState, FutureView, failedWith, useFuture, useOnOpen } from "@/components/future";
+import { done, type FutureState, FutureView, failedWith, useQueryFuture } from "@/components/future";
 import { useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
+import { useSessionRead } from "@/components/use_user_id";
 import { describeError } from "@/helpers/errors";
-import { SubscriptionService } from "@/helpers/subscription_service";
+import { SubscriptionService, subscriptionQuery } from "@/helpers/subscription_service";
 import type { SubscriptionPlan } from "@/models/subscription_model";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import {
@@ -36,24 +37,13 @@ type PlanRead = FutureState<SubscriptionPlan | null> | null;
 export function SubscriptionScreen({ customerId: fallbackCustomerId }: { customerId: string }) {
   // ---- State
   useSystemBarStyle();
-  const [customerId, setCustomerId] = useState<string | null>(null);
-  const [_plan1SubscriptionFuture, setPlan1] = useFuture<SubscriptionPlan | null>(done(null));
-  const [_plan2SubscriptionFuture, setPlan2] = useFuture<SubscriptionPlan | null>(done(null));
+  const [storeId] = useSessionRead(readStoreId);
+  const customerId = storeId ?? null;
+  const _plan1SubscriptionFuture = usePlan(storeId, "Plan1");
+  const _plan2SubscriptionFuture = usePlan(storeId, "Plan2");
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set(["Plan1"]));
 
   // ---- Operations
-  const _loadCustomerId = async () => {
-    const storeId = await readStoreId();
-    setCustomerId(storeId);
-    if (storeId === null) {
-      setPlan1(failedWith("Customer ID not found."));
-      setPlan2(failedWith("Customer ID not found."));
-      return;
-    }
-    setPlan1(service.getSubscriptionDetails(storeId, "Plan1"));
-    setPlan2(service.getSubscriptionDetails(storeId, "Plan2"));
-  };
-  useOnOpen(() => void _loadCustomerId());
 
   const currentOf = (planType: string): SubscriptionPlan | null => {
     const read =
@@ -96,6 +86,19 @@ export function SubscriptionScreen({ customerId: fallbackCustomerId }: { custome
       </main>
     </TitledPage>
   );
+}
+
+const noPlan = done<SubscriptionPlan | null>(null);
+const noCustomer = failedWith("Customer ID not found.");
+
+/** One plan type's current subscription: none until the store id is read, a failure without one. */
+function usePlan(storeId: string | null | undefined, planType: string): PlanRead {
+  const [read] = useQueryFuture({
+    ...subscriptionQuery(storeId ?? "", planType),
+    enabled: typeof storeId === "string",
+  });
+  if (storeId === null) return noCustomer;
+  return read ?? noPlan;
 }
 
 function CurrentSlot({ read, none }: { read: PlanRead; none: string }) {

@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { useNavigator } from "@/navigation/navigator";
 import { fakePhotoPicker, photo } from "@/platform/photo_picker/fake";
-import { RemoteError, type RemoteServices } from "@/remote";
+import { RemoteError, type RemoteServices, setRemoteWriteBound } from "@/remote";
 import { collections } from "@/remote/layout";
 import { embeddedForTest, stubCarouselDom } from "@/test/remote/test_services";
 import { renderApp } from "@/test/render_app";
@@ -11,16 +11,24 @@ import { whole } from "@/test/text";
 import { UploadProduct } from "./upload_product";
 
 beforeAll(stubCarouselDom);
+afterEach(() => setRemoteWriteBound(15_000));
 
-/** Records every created document, in order. */
-function recordingAdds(services: RemoteServices, added: Array<Record<string, unknown>>): RemoteServices {
+/** Records every product written, in order, with its document id beside. */
+function recordingAdds(
+  services: RemoteServices,
+  added: Array<Record<string, unknown>>,
+  ids: string[] = [],
+): RemoteServices {
   return {
     ...services,
     documents: {
       ...services.documents,
-      add: async (collection, data) => {
-        added.push({ collection, ...data });
-        return services.documents.add(collection, data);
+      set: async (collection, id, data) => {
+        if (collection === collections.products) {
+          added.push({ collection, ...data });
+          ids.push(id);
+        }
+        return services.documents.set(collection, id, data);
       },
     },
   };
@@ -51,12 +59,33 @@ function recordingUploads(services: RemoteServices, paths: string[]): RemoteServ
 
 async function open(change: (s: RemoteServices) => RemoteServices = (s) => s) {
   const added: Array<Record<string, unknown>> = [];
+  const ids: string[] = [];
   const paths: string[] = [];
-  const world = await embeddedForTest((s) => change(recordingUploads(recordingAdds(s, added), paths)));
+  const world = await embeddedForTest((s) => change(recordingUploads(recordingAdds(s, added, ids), paths)));
   const user = userEvent.setup({ delay: null });
   await renderApp(<UploadProduct />, { session: world.session });
   await screen.findByLabelText("Product Title");
-  return { ...world, user, added, paths };
+  return { ...world, user, added, ids, paths };
+}
+
+/** The products of the seller `uid` that the store holds. */
+async function storedProducts(services: RemoteServices, uid: string) {
+  const found: string[] = [];
+  await new Promise<void>((resolve) => {
+    const stop = services.documents.watch(
+      collections.products,
+      [
+        ["seller_id", uid],
+        ["title", "Gucci Bag"],
+      ],
+      (docs) => {
+        found.push(...docs.map((d) => d.id));
+        resolve();
+        queueMicrotask(() => stop());
+      },
+    );
+  });
+  return found;
 }
 
 async function fill(user: ReturnType<typeof userEvent.setup>, values: Record<string, string>) {
@@ -234,6 +263,75 @@ describe("UploadProduct", () => {
     await user.click(screen.getByRole("button", { name: "Save product" }));
     expect(await screen.findByText("Product uploaded")).toBeVisible();
     expect(added).toMatchObject([{ title: "Gucci Bag", category: "Women" }]);
+  });
+
+  it.each([
+    {
+      what: "a write that failed",
+      fault: () => Promise.reject(new RemoteError("unavailable", "The service is unavailable.")),
+      message: "Error occurred! The service is unavailable.",
+    },
+    {
+      what: "a write that never answers",
+      fault: () => new Promise<void>(() => {}),
+      message: "Error occurred! The document store could not be reached.",
+    },
+  ])("after $what, Save again writes the same one product", async ({ fault, message }) => {
+    setRemoteWriteBound(50);
+    fakePhotoPicker([[photo("a.jpg"), photo("b.jpg")]]);
+    let failures = 1;
+    const { user, ids, paths, services, uid } = await open((s) => ({
+      ...s,
+      documents: {
+        ...s.documents,
+        set: (collection, id, data) =>
+          collection === collections.products && failures-- > 0
+            ? fault()
+            : s.documents.set(collection, id, data),
+      },
+    }));
+    await user.click(screen.getByRole("button", { name: "Pick pictures" }));
+    await screen.findByRole("list", { name: "Picked pictures" });
+    await fill(user, valid);
+    await user.click(screen.getByRole("button", { name: "Save product" }));
+    expect(await screen.findByText(message)).toBeVisible();
+    // The spinner has ended and what was typed is still there.
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
+    expect(screen.getByLabelText("Product Title")).toHaveValue(" Gucci Bag ");
+    await user.click(screen.getByRole("button", { name: "Dismiss" }));
+    await user.click(screen.getByRole("button", { name: "Save product" }));
+    expect(await screen.findByText("Product uploaded")).toBeVisible();
+    expect(new Set(ids).size).toBe(1);
+    // The retry sent the pictures to the same objects.
+    expect(new Set(paths).size).toBe(2);
+    expect(await storedProducts(services, uid)).toEqual([ids[0]]);
+  });
+
+  it("reports an upload that did store as uploaded, although its write answered with a failure", async () => {
+    fakePhotoPicker([[photo("a.jpg"), photo("b.jpg")]]);
+    const { user, services, uid } = await open((s) => ({
+      ...s,
+      documents: {
+        ...s.documents,
+        // Either way of creating it stores the product, then answers with a failure.
+        set: async (collection, id, data) => {
+          await s.documents.set(collection, id, data);
+          if (collection === collections.products)
+            throw new RemoteError("already-exists", "Document already exists.");
+        },
+        add: async (collection, data) => {
+          await s.documents.add(collection, data);
+          throw new RemoteError("already-exists", "Document already exists.");
+        },
+      },
+    }));
+    await user.click(screen.getByRole("button", { name: "Pick pictures" }));
+    await screen.findByRole("list", { name: "Picked pictures" });
+    await fill(user, valid);
+    await user.click(screen.getByRole("button", { name: "Save product" }));
+    expect(await screen.findByText("Product uploaded")).toBeVisible();
+    expect(screen.queryByText(/Error occurred!/)).toBeNull();
+    expect(await storedProducts(services, uid)).toHaveLength(1);
   });
 
   it.each([

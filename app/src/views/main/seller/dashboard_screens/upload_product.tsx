@@ -7,21 +7,24 @@ import { useAction } from "@/components/action";
 import { FutureView, useFuture } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
+import {
+  AccountChanged,
+  failureText,
+  loadRemoteSession,
+  NoRemoteUser,
+  RemoteNotice,
+  type RemoteSession,
+  useAccountChanged,
+} from "@/components/remote_notice";
 import { type BarAction, TitledPage } from "@/components/titled_page";
 import { brandBlueText } from "@/constants/colors";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { photoPicker } from "@/platform/photo_picker";
 import { useSystemBarStyle } from "@/platform/system_bars";
+import { RemoteError } from "@/remote";
 import { collections, type ProductDocument, productImagePath, productRecord } from "@/remote/layout";
 import { category as categories } from "@/utilities/categories_list";
 import { detailsRecord } from "@/views/main/product/details_values";
-import {
-  failureText,
-  loadRemoteSession,
-  noUserNotice,
-  RemoteNotice,
-  type RemoteSession,
-} from "@/views/main/product/remote_notice";
 import {
   type CategoryChoice,
   chooseCategory,
@@ -55,7 +58,7 @@ export function UploadProduct() {
           <UploadForm session={s} uid={s.user.uid} />
         ) : (
           <UploadPage>
-            <RemoteNotice>{noUserNotice(s)}</RemoteNotice>
+            <NoRemoteUser session={s} />
           </UploadPage>
         )
       }
@@ -80,6 +83,17 @@ function UploadPage({ onSave, children }: { onSave?: () => void; children: React
   );
 }
 
+/**
+ * What one product's Save fixes: its document id, its `prod_id` and where its pictures go. A retry
+ * after a failure writes the same document and the same objects, never a second product.
+ */
+interface Attempt {
+  id: string;
+  prodId: string;
+  pictures: File[];
+  paths: string[];
+}
+
 function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
   // ---- State
   const nav = useNavigator();
@@ -96,7 +110,8 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
     description: "",
   });
   const [errors, setErrors] = useState<Partial<Record<UploadField, string>>>({});
-  // A failed upload leaves the loading view on: what was sent stays in storage, nothing is written.
+  const attempt = useRef<Attempt | null>(null);
+  const accountChanged = useAccountChanged(session);
   const refs = useRef<Partial<Record<UploadField, HTMLInputElement | HTMLTextAreaElement | null>>>({});
   const urls = useMemo(() => pictures?.map((file) => URL.createObjectURL(file)) ?? [], [pictures]);
   useEffect(
@@ -139,20 +154,31 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
       _showMessage(uploadMessages.noPictures);
       return;
     }
-    void _send(pictures);
+    const before = attempt.current;
+    attempt.current = {
+      id: before?.id ?? documents.newId(collections.products),
+      prodId: before?.prodId ?? formatLocalDateTime(nowMicros()),
+      pictures,
+      // Pictures picked again after a failure go to objects of their own.
+      paths:
+        before?.pictures === pictures
+          ? before.paths
+          : pictures.map((file) => productImagePath(uploadId(), file.name)),
+    };
+    void _send(attempt.current);
   };
 
-  const [_send, sending] = useAction(async (pictures: File[]) => {
+  const [_send, sending] = useAction(async (fixed: Attempt) => {
     const addresses: string[] = [];
     try {
       // One picture at a time, in picking order.
-      for (const file of pictures) {
-        const path = productImagePath(uploadId(), file.name);
+      for (const [i, file] of fixed.pictures.entries()) {
+        const path = fixed.paths[i] ?? productImagePath(uploadId(), file.name);
         await files.upload(path, file);
         addresses.push(await files.downloadUrl(path));
       }
       const product: ProductDocument = {
-        prod_id: formatLocalDateTime(nowMicros()),
+        prod_id: fixed.prodId,
         seller_id: uid,
         title: inputs.title.trim(),
         price: inputs.price.trim(),
@@ -166,7 +192,9 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
         images: addresses,
         "upload-date": new Date(),
       };
-      const id = await documents.add(collections.products, { ...product });
+      const id = fixed.id;
+      await storeProduct(id, product);
+      attempt.current = null;
       if (!page.isMounted()) return;
       setPictures(null);
       setPreview(0);
@@ -186,6 +214,20 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
     }
   });
   const loading = sending;
+
+  /**
+   * Writes the product under its fixed id. A write that failed or went unanswered may still have
+   * reached the store: the store itself is asked before the upload is called failed.
+   */
+  async function storeProduct(id: string, product: ProductDocument) {
+    try {
+      await documents.set(collections.products, id, { ...product });
+    } catch (error) {
+      if (error instanceof RemoteError && error.code === "account-changed") throw error;
+      const stored = await documents.get(collections.products, id, { confirmed: true }).catch(() => null);
+      if (stored?.prod_id !== product.prod_id || stored?.seller_id !== uid) throw error;
+    }
+  }
 
   const setInput = (field: UploadField, value: string) => setInputs((now) => ({ ...now, [field]: value }));
   const next = (field: UploadField) => {
@@ -223,6 +265,7 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
           htmlInput: {
             inputMode: kind === "number" ? "decimal" : "text",
             enterKeyHint: last ? "done" : "next",
+            maxLength: spec.maxLength,
           },
         }}
       />
@@ -252,6 +295,13 @@ function UploadForm({ session, uid }: { session: RemoteSession; uid: string }) {
   );
 
   // ---- View
+  if (accountChanged) {
+    return (
+      <UploadPage>
+        <AccountChanged />
+      </UploadPage>
+    );
+  }
   if (loading) {
     return (
       <UploadPage onSave={() => void _uploadProduct()}>

@@ -4,14 +4,22 @@ import { menCategories, subcategoriesOf } from "@/utilities/categories_list";
 
 export type UploadField = "title" | "price" | "quantity" | "description";
 
-export const uploadFields: Record<UploadField, { label: string; hint: string; message: string }> = {
-  title: { label: "Product Title", hint: "Gucci Bag", message: "Title can not be empty" },
-  price: { label: "Product Price", hint: "100", message: "Price is not valid" },
-  quantity: { label: "Product Quantity", hint: "10", message: "Quantity is not valid" },
+/**
+ * The inputs, each with the longest text it takes: the document store's security rules refuse a
+ * product past these lengths (firestore.rules says the same figures).
+ */
+export const uploadFields: Record<
+  UploadField,
+  { label: string; hint: string; message: string; maxLength: number }
+> = {
+  title: { label: "Product Title", hint: "Gucci Bag", message: "Title can not be empty", maxLength: 100 },
+  price: { label: "Product Price", hint: "100", message: "Price is not valid", maxLength: 20 },
+  quantity: { label: "Product Quantity", hint: "10", message: "Quantity is not valid", maxLength: 10 },
   description: {
     label: "Product Description",
     hint: "This product is...",
     message: "Description is not valid",
+    maxLength: 2000,
   },
 };
 
