@@ -42,6 +42,36 @@ async function signInHere(page: Page, kind: "Seller" | "Customer", email: string
   await expect(page.getByRole("navigation", { name: /tabs/ })).toBeVisible({ timeout: 15_000 });
 }
 
+/** Registers on the sign-in screen, which signs the new account in at once; answers its backend id. */
+async function register(
+  page: Page,
+  kind: "Seller" | "Customer",
+  email: string,
+  fullname: string,
+  password: string,
+) {
+  await page.goto("/");
+  await page.evaluate(() =>
+    localStorage.setItem("dadururarad.isFirstRun", JSON.stringify({ t: "b", v: false })),
+  );
+  await page.reload();
+  await page.getByRole("radio", { name: `${kind} Account` }).click({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("button", { name: "Register Now" }).click();
+  await expect(page.getByRole("heading", { name: `${kind} Signup` })).toBeVisible();
+  await shown(page).getByLabel("Email Address").fill(email);
+  await shown(page).getByLabel("Fullname").fill(fullname);
+  await shown(page).getByLabel("Phone Number").fill("9000012345");
+  await shown(page).getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+  await expect(page.getByRole("navigation", { name: `${kind} tabs` })).toBeVisible({ timeout: 15_000 });
+  const id = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem("dadururarad.userId") ?? "{}") as { v?: string }).v ?? "",
+  );
+  expect(id).toMatch(/^\d+$/);
+  return id;
+}
+
 /** The document store's sign-in forgotten, as a restart of the emulators forgets every user. */
 async function forgetStoreUser(page: Page) {
   await page.evaluate(() => {
@@ -220,25 +250,35 @@ test.describe("document store in Firebase mode", () => {
     await expect(page.getByLabel("Fullname")).toHaveValue("Ananya Rao", { timeout: 15_000 });
   });
 
+  test("a new customer saves her first profile under her backend id", async ({ page }) => {
+    test.setTimeout(120_000);
+    const id = await register(
+      page,
+      "Customer",
+      `meera-${Date.now()}@example.com`,
+      "Meera Iyer",
+      "meera-pass-1",
+    );
+    await openRoute(page, "/edit-profile");
+    await expect(page.getByLabel("Fullname")).toHaveValue("Meera Iyer", { timeout: 15_000 });
+    // A new account's profile has no delivery address yet.
+    await page.getByLabel("Delivery Address").fill("7, Lake View Road, Kochi 682001");
+    await page.getByRole("button", { name: "Save Details" }).click();
+    await expect(page.getByRole("heading", { name: "Edit Profile Details" })).toBeHidden({ timeout: 15_000 });
+    const users = await firestoreDocuments(page, "users");
+    expect(users.find((u) => u.id === id)).toMatchObject({
+      fullname: "Meera Iyer",
+      address: "7, Lake View Road, Kochi 682001",
+    });
+  });
+
   test("a new seller: uid = backend id, its store from “Check store”, and a tab whose account changed writes nothing", async ({
     page,
     context,
   }) => {
     test.setTimeout(180_000);
     const email = `leela-${Date.now()}@example.com`;
-    const registered = await page.request.post("/api/auth/register", {
-      data: {
-        role: "3",
-        firstName: "Leela Nair",
-        email,
-        phoneNo: "9000012345",
-        password: "leela-pass-1",
-        verify: 1,
-      },
-    });
-    expect(registered.ok()).toBe(true);
-    const id = String(((await registered.json()) as { data: { id: number } }).data.id);
-    await signIn(page, "Seller", email, "leela-pass-1");
+    const id = await register(page, "Seller", email, "Leela Nair", "leela-pass-1");
     await uploadProduct(page, "Leela Cotton Kurta", ["#8e24aa", "#fdd835"]);
     await page.getByRole("button", { name: "Open menu" }).click();
     await page.getByRole("button", { name: "Check store" }).click();
@@ -276,6 +316,50 @@ test.describe("document store in Firebase mode", () => {
     await expect(page.getByRole("button", { name: "Save product" })).toHaveCount(0);
     await shot(page, "firebase-account-changed");
     expect((await mine()).map((p) => p.title)).toEqual(["Leela Cotton Kurta"]);
+  });
+});
+
+test.describe("document store in Firebase mode, with Firestore unreachable", () => {
+  test.use({ geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ["geolocation"] });
+
+  test("a favourite ends with a message within the bound, and never shows as set", async ({ page }) => {
+    test.setTimeout(180_000);
+    await signIn(page, "Seller", "seller@dadururarad.app");
+    await uploadProduct(page, "Firebase Rain Jacket", ["#455a64", "#ffca28"]);
+    const heart = page.getByRole("button", { name: "Favourite", exact: true });
+    await expect(heart).toHaveAttribute("aria-pressed", "false");
+
+    // Firestore goes away (as when its emulator stops); Storage and the backend stay.
+    const firestore = served.remoteServices.emulators?.firestore ?? "";
+    await page.route(`http://${firestore}/**`, (route) => route.abort());
+    await heart.click();
+    await expect(heart).toHaveAttribute("aria-busy", "true");
+    await expect(
+      page.getByText(
+        "The favourite mark of Firebase Rain Jacket was not saved: The document store could not be reached.",
+      ),
+    ).toBeVisible({ timeout: 25_000 });
+    await expect(heart).toHaveAttribute("aria-pressed", "false");
+    await expect(heart).not.toHaveAttribute("aria-busy");
+    await shot(page, "firebase-favourite-unreachable");
+  });
+
+  test("a profile save ends with a message within the bound and keeps what was typed", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signIn(page, "Customer", "customer@dadururarad.app");
+    await openRoute(page, "/edit-profile");
+    await expect(page.getByLabel("Fullname")).toHaveValue("Ananya Rao", { timeout: 15_000 });
+    await page.route(`http://${served.remoteServices.emulators?.firestore}/**`, (route) => route.abort());
+    await page.getByLabel("Fullname").fill("Ananya K. Rao");
+    await page.getByRole("button", { name: "Save Details" }).click();
+    await expect(page.getByRole("progressbar", { name: "Saving" })).toBeVisible();
+    await expect(
+      page.getByText("Error occurred! The profile was not saved: The document store could not be reached."),
+    ).toBeVisible({ timeout: 25_000 });
+    // What was typed is still there, and Save can be tapped again.
+    await expect(page.getByLabel("Fullname")).toHaveValue("Ananya K. Rao");
+    await expect(page.getByRole("button", { name: "Save Details" })).toBeEnabled();
+    await shot(page, "firebase-profile-unreachable");
   });
 });
 
