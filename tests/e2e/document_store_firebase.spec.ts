@@ -344,6 +344,28 @@ test.describe("document store in Firebase mode, with Firestore unreachable", () 
     await shot(page, "firebase-favourite-unreachable");
   });
 
+  test("an upload tried offline, then again, stores one product", async ({ page, context }) => {
+    test.setTimeout(180_000);
+    await signIn(page, "Seller", "seller@dadururarad.app");
+    await fillUpload(page, "Firebase Wool Coat", ["#6d4c41", "#c5e1a5"]);
+    await context.setOffline(true);
+    await page.getByRole("button", { name: "Save product" }).click();
+    await expect(page.getByText("Error occurred! The document store could not be reached.")).toBeVisible({
+      timeout: 25_000,
+    });
+    // Everything stays for the retry.
+    await expect(shown(page).getByLabel("Product Title")).toHaveValue("Firebase Wool Coat");
+    await shot(page, "firebase-upload-unreachable");
+    await context.setOffline(false);
+    await page.getByRole("button", { name: "Dismiss" }).click();
+    await page.getByRole("button", { name: "Save product" }).click();
+    await expect(page.getByText("Product uploaded")).toBeVisible({ timeout: 25_000 });
+    const coats = (await firestoreDocuments(page, "products")).filter(
+      (p) => p.title === "Firebase Wool Coat",
+    );
+    expect(coats).toHaveLength(1);
+  });
+
   test("a profile save ends with a message within the bound and keeps what was typed", async ({ page }) => {
     test.setTimeout(120_000);
     await signIn(page, "Customer", "customer@dadururarad.app");
