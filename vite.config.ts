@@ -17,10 +17,9 @@ const alias = { "@": fileURLToPath(new URL("./app/src", import.meta.url)) };
  * that home and the shell start on a tap (the store page's, the cart's) stay out of the group, so
  * that starting them never waits for the page's code.
  */
-const screenKit =
-  /\/app\/src\/components\/(titled_page|action|fallback_image|store_icon)\./;
+const screenKit = /\/app\/src\/components\/(titled_page|action|fallback_image|store_icon)\./;
 const storeAndCart =
-  /\/app\/src\/views\/main\/(store\/(?!product_details_screen|new_product_|store_details_query|store_prefetch|cart_quantities|product_photo)|customer\/cart(_line_card|_values)?\.)/;
+  /\/app\/src\/views\/main\/(store\/(?!product_details_screen|new_product_|store_details_query|store_prefetch|cart_quantities|product_photo)|customer\/cart(_line_card)?\.)/;
 
 // The client lives in app/; tests of client and backend run from the repository root.
 export default defineConfig({

@@ -16,6 +16,8 @@ interface CurvedTabBarProps {
   tabs: readonly CurvedTab[];
   index: number;
   onTap: (index: number) => void;
+  /** A finger or button goes down on a tab: what its page reads may start. */
+  onPress?: (index: number) => void;
   label: string;
 }
 
@@ -32,7 +34,7 @@ const stripPath =
  * The brand-blue bottom bar whose active tab is raised in a circle above it; the circle and the dip
  * under it move between tabs with an ease-in-out animation.
  */
-export function CurvedTabBar({ tabs, index, onTap, label }: CurvedTabBarProps) {
+export function CurvedTabBar({ tabs, index, onTap, onPress, label }: CurvedTabBarProps) {
   const center = `${((index + 0.5) / tabs.length) * 100}%`;
   const active = tabs[index];
   return (
@@ -63,6 +65,7 @@ export function CurvedTabBar({ tabs, index, onTap, label }: CurvedTabBarProps) {
             className="plain-button curved-tab"
             aria-label={tab.label}
             aria-current={i === index ? "page" : undefined}
+            onPointerDown={() => onPress?.(i)}
             onClick={() => onTap(i)}
           >
             <span className={i === index ? "curved-tab-icon curved-tab-icon-hidden" : "curved-tab-icon"}>

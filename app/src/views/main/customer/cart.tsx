@@ -16,7 +16,7 @@ import { lazyScreen } from "@/navigation/lazy_screen";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { getSettings } from "@/settings";
 import { type CartLineActions, CartLineCard } from "./cart_line_card";
-import { cartLinesQuery, deleteLine, writeQuantity } from "./cart_query";
+import { cartLinesQuery, deleteLine, firstCartLines, writeQuantity } from "./cart_query";
 import { cartLineView, cartTotal, dollars, increasedQuantity, reduction } from "./cart_values";
 
 // The questions draw with MUI: their code comes with the first one asked.
@@ -183,6 +183,7 @@ export function CartScreen() {
             line={line}
             placeholder={placeholder}
             busy={isLineBusy(cartLineView(line).productId)}
+            eager={i < firstCartLines}
             {...actions}
           />
         ))}

@@ -19,6 +19,8 @@ interface Props extends CartLineActions {
   placeholder: string;
   /** The line's write runs: its controls say so, and the screen drops their taps. */
   busy: boolean;
+  /** Loads the picture at once; for the lines of the first screenful. */
+  eager?: boolean;
 }
 
 /** How far a card must travel, as a share of its width, to count as swiped away. */
@@ -39,7 +41,13 @@ interface Drag {
  * One cart line. Swiping it from the end side towards the start (with a finger, a pen or a mouse)
  * shows the red delete background; a release past the mark asks before the line goes.
  */
-export const CartLineCard = memo(function CartLineCard({ line, placeholder, busy, ...actions }: Props) {
+export const CartLineCard = memo(function CartLineCard({
+  line,
+  placeholder,
+  busy,
+  eager = false,
+  ...actions
+}: Props) {
   const v = cartLineView(line);
   const card = useRef<HTMLElement>(null);
   const drag = useRef<Drag | null>(null);
@@ -136,7 +144,7 @@ export const CartLineCard = memo(function CartLineCard({ line, placeholder, busy
           alt=""
           width={64}
           height={64}
-          loading="lazy"
+          loading={eager ? "eager" : "lazy"}
           decoding="async"
           draggable={false}
         />

@@ -2,22 +2,37 @@
 
 import { queryOptions } from "@tanstack/react-query";
 import { readUserId } from "@/app_state/session";
+import { preloadPictures } from "@/components/preload_pictures";
 import { deleteCartLine, getCartLines } from "@/helpers/api/cart";
 import { writeCartChange } from "@/helpers/cart_api_helper";
 import { ClientException } from "@/helpers/errors";
 import { queryClient } from "@/helpers/query_client";
 import { queryKeys } from "@/helpers/query_keys";
 import { type JsonObject, textField } from "@/helpers/values";
+import { cartLineView } from "./cart_values";
 
 /** The reply's `message` as text, or the fallback when it has none. */
 function messageOr(reply: JsonObject, fallback: string): string {
   return textField(reply, "message") ?? fallback;
 }
 
-/** The cart screen's load, which says on the console whose cart it asks for. */
+/** Lines whose pictures load at once: those of a phone's first screenful. */
+export const firstCartLines = 6;
+
+/**
+ * The cart screen's load, which says on the console whose cart it asks for. The first lines' pictures
+ * are fetched as soon as the reply is in, not once the lines are drawn.
+ */
 export async function fetchCartLines(userId: string): Promise<JsonObject[]> {
   console.log(`Fetching cart items for userId: ${userId}`);
-  return readCartLines(userId);
+  const lines = await readCartLines(userId);
+  preloadPictures(
+    lines.slice(0, firstCartLines).flatMap((line) => {
+      const { photo } = cartLineView(line);
+      return photo === null ? [] : [photo];
+    }),
+  );
+  return lines;
 }
 
 /** The cart screen's read of the user's lines. */

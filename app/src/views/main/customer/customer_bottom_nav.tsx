@@ -38,10 +38,14 @@ export function CustomerBottomNav({ screens }: { screens: ScreenTable }) {
     else root.openRoute(name);
   });
 
+  // The cart's read starts as the finger goes down, beside the page's code; the page takes it.
+  const pressTab = (index: number) => {
+    if (tabRoutes[index] === "/cart") void prefetchCartLines();
+  };
+
   const selectPage = (index: number) => {
     setCurrentTab(index);
     const route = tabRoutes[index];
-    if (route === "/cart") void prefetchCartLines();
     // Every selection opens a new page, so the tab's screen loads afresh.
     if (route !== undefined) void stack.current?.openAndRemoveAll(route);
   };
@@ -73,7 +77,13 @@ export function CustomerBottomNav({ screens }: { screens: ScreenTable }) {
       <div className="customer-stack">
         <Navigator ref={stack} initialRoute="/" screens={screens} unknownRoute={unknownRoute} />
       </div>
-      <CurvedTabBar label="Customer tabs" tabs={tabs} index={currentTab} onTap={selectPage} />
+      <CurvedTabBar
+        label="Customer tabs"
+        tabs={tabs}
+        index={currentTab}
+        onTap={selectPage}
+        onPress={pressTab}
+      />
     </ShellFrame>
   );
 }
