@@ -1,4 +1,3 @@
-import { QueryClientProvider } from "@tanstack/react-query";
 import { type ReactElement, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { isSeller, readSession } from "./app_state/session";
 import { AnnouncementBanner } from "./components/announcement_banner";
@@ -7,7 +6,6 @@ import { PageFailed, PageLoading } from "./components/page_states";
 import { ScreenAreaProvider } from "./components/screen_area";
 import { preloadAppTheme, Themed } from "./components/themed";
 import { onSessionExpired } from "./helpers/api/session_expiry";
-import { queryClient } from "./helpers/query_client";
 import { afterFirstPaint, lazyScreen } from "./navigation/lazy_screen";
 import { Navigator, type PageChrome, PageChromeProvider } from "./navigation/navigator";
 import { appScreens, plainScreens, unknownRoute } from "./routes/routes";
@@ -52,28 +50,26 @@ export function AppFrame({ children }: { children: ReactNode }) {
   // The area must exist before any overlay opens in it, so screens render once it is known.
   const [screenArea, setScreenArea] = useState<HTMLDivElement | null>(null);
   return (
-    <QueryClientProvider client={queryClient}>
-      <ScreenAreaProvider value={screenArea}>
-        <PageChromeProvider value={pageChrome}>
-          <div className="app-column">
-            <div className="screen-area" ref={setScreenArea}>
-              {screenArea && (
-                <MessengerProvider>
-                  <SignInAgain>{children}</SignInAgain>
-                  <Suspense fallback={null}>
-                    <UpdateOffer />
-                  </Suspense>
-                </MessengerProvider>
-              )}
-            </div>
-            <Suspense fallback={null}>
-              <OfflineLine />
-            </Suspense>
-            <AnnouncementBanner />
+    <ScreenAreaProvider value={screenArea}>
+      <PageChromeProvider value={pageChrome}>
+        <div className="app-column">
+          <div className="screen-area" ref={setScreenArea}>
+            {screenArea && (
+              <MessengerProvider>
+                <SignInAgain>{children}</SignInAgain>
+                <Suspense fallback={null}>
+                  <UpdateOffer />
+                </Suspense>
+              </MessengerProvider>
+            )}
           </div>
-        </PageChromeProvider>
-      </ScreenAreaProvider>
-    </QueryClientProvider>
+          <Suspense fallback={null}>
+            <OfflineLine />
+          </Suspense>
+          <AnnouncementBanner />
+        </div>
+      </PageChromeProvider>
+    </ScreenAreaProvider>
   );
 }
 

@@ -9,6 +9,8 @@ import {
   useRef,
   useState,
 } from "react";
+import { queryClient } from "@/helpers/query_client";
+import { useOnOpen } from "./on_open";
 
 /** The value a finished request brought, kept while a newer one runs or after it failed. */
 export interface Kept<T> {
@@ -46,19 +48,8 @@ export function lastShown<T>(future: FutureState<T> | null): Kept<T> | null {
 
 const keptOf = <T,>(state: FutureState<T> | null): Kept<T> | undefined => lastShown(state) ?? undefined;
 
-/**
- * Runs `open` once per opening of the component's page: once per mount, also where a development
- * double render runs effects twice. It sees the props and state of the first render.
- */
-export function useOnOpen(open: () => void): void {
-  const started = useRef(false);
-  const first = useRef(open);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    first.current();
-  }, []);
-}
+// The gate uses it before any of the query code below has come: a module of its own.
+export { useOnOpen };
 
 /**
  * Holds one request at a time (or none). A newer request replaces the one shown and the results of
@@ -147,7 +138,9 @@ export type Reload<T = unknown> = () => Promise<Kept<T> | null>;
 export function useQueryFuture<T, K extends QueryKey>(
   options: UseQueryOptions<T, Error, T, K>,
 ): [FutureState<T> | null, Reload<T>] {
-  const result = useQuery(options);
+  // The app's one cache, named rather than provided from above: the gate's code then holds none of
+  // the cache's own (it arrives with the first screen that reads).
+  const result = useQuery(options, queryClient);
   const last = useRef<Kept<T> | undefined>(undefined);
   const { fetchStatus, status, data, error } = result;
   const waiting = options.enabled === false;

@@ -1,8 +1,8 @@
 import { markGateDone } from "@/app_state/gate_done";
 import { isFirstRun, isSeller, readSession } from "@/app_state/session";
 import { rememberArrivalRoute } from "@/components/arrival_route";
-import { useOnOpen } from "@/components/future";
 import { Loading } from "@/components/loading";
+import { useOnOpen } from "@/components/on_open";
 import { white } from "@/constants/colors";
 import { afterFirstPaint } from "@/navigation/lazy_screen";
 import { useNavigator, usePage } from "@/navigation/navigator";
