@@ -1,7 +1,7 @@
 import { Dialog, DialogTitle, Drawer, MenuItem, Select } from "@mui/material";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { type ReactElement, useState } from "react";
+import { type ReactElement, useEffect, useState } from "react";
 import { describe, expect, expectTypeOf, it } from "vitest";
 import { systemBack } from "./back";
 import {
@@ -332,5 +332,51 @@ describe("Back with an overlay open", () => {
     // With the overlay gone, back closes the page.
     act(() => void systemBack());
     expect(visible(/^Home/)).toBeVisible();
+  });
+});
+
+/** Counts the renders and the openings (an effect) of the page drawn ahead. */
+const ahead = { renders: 0, opened: 0 };
+function Ahead() {
+  ahead.renders += 1;
+  useEffect(() => {
+    ahead.opened += 1;
+  }, []);
+  return <p>ahead</p>;
+}
+
+describe("a page drawn ahead", () => {
+  const table = {
+    "/a": entry(() => <Page label="a" />),
+    "/b": entry(Ahead),
+  } as unknown as ScreenTable<Screens>;
+
+  it("is drawn hidden and opens nothing until the remove-all open shows it, as it was drawn", async () => {
+    ahead.renders = 0;
+    ahead.opened = 0;
+    render(<Navigator initialRoute="/a" screens={table} unknownRoute={() => <p>unknown</p>} />);
+    act(() => nav.prepare("/b"));
+    await waitFor(() => expect(ahead.renders).toBeGreaterThan(0));
+    const drawn = screen.getByText("ahead", { selector: "p" });
+    expect(drawn).not.toBeVisible();
+    expect(ahead.opened).toBe(0);
+    expect(screen.getByRole("button", { name: "a 0" })).toBeVisible();
+    await act(async () => void nav.openAndRemoveAll("/b"));
+    await waitFor(() => expect(screen.getByText("ahead")).toBeVisible());
+    // The same element: what was drawn ahead is what shows.
+    expect(screen.getByText("ahead")).toBe(drawn);
+    expect(ahead.opened).toBe(1);
+    expect(screen.queryByRole("button", { name: "a 0" })).toBeNull();
+  });
+
+  it("is dropped by any other change of the stack", async () => {
+    ahead.renders = 0;
+    ahead.opened = 0;
+    render(<Navigator initialRoute="/a" screens={table} unknownRoute={() => <p>unknown</p>} />);
+    act(() => nav.prepare("/b"));
+    await waitFor(() => expect(ahead.renders).toBeGreaterThan(0));
+    await act(async () => void nav.replace("/a"));
+    await waitFor(() => expect(screen.queryByText("ahead")).toBeNull());
+    expect(ahead.opened).toBe(0);
   });
 });

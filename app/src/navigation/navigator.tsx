@@ -1,9 +1,12 @@
 import {
+  Activity,
   Component,
   createContext,
+  type Dispatch,
   type ReactElement,
   type ReactNode,
   type Ref,
+  type SetStateAction,
   Suspense,
   startTransition,
   useContext,
@@ -41,6 +44,8 @@ interface Entry {
 interface Drawn {
   entries: Entry[];
   under: Entry | null;
+  /** A page drawn ahead, hidden, for the remove-all open that will show it (`prepare`). */
+  prepared: Entry | null;
 }
 
 /** Where focus goes once the stack's next state is drawn. */
@@ -98,7 +103,8 @@ export function Navigator({ screens, initial, initialRoute, unknownRoute, ref }:
   const entries = useRef<Entry[]>([]);
   const latest = useRef({ screens, unknownRoute });
   latest.current = { screens, unknownRoute };
-  const setDrawnRef = useRef<(next: Drawn) => void>(() => {});
+  const setDrawnRef = useRef<Dispatch<SetStateAction<Drawn>>>(() => {});
+  const prepared = useRef<Entry | null>(null);
   const focusIntent = useRef<FocusIntent | null>(null);
 
   const api = useMemo(() => {
@@ -143,7 +149,9 @@ export function Navigator({ screens, initial, initialRoute, unknownRoute, ref }:
       // Nested pages lie transparent on their shell, so only the app's own pages draw one under another.
       const keepUnder = added.enter && root === null ? under : null;
       focusIntent.current = { to: "title" };
-      startTransition(() => setDrawnRef.current({ entries: next, under: keepUnder }));
+      // A page prepared for another open is dropped.
+      prepared.current = null;
+      startTransition(() => setDrawnRef.current({ entries: next, under: keepUnder, prepared: null }));
       armBackTrap();
       return added.result;
     };
@@ -158,7 +166,11 @@ export function Navigator({ screens, initial, initialRoute, unknownRoute, ref }:
       return commit([...current.slice(0, -1), entry], current.slice(-1), entry);
     };
     const openAndRemoveAll = (name: string, params: unknown) => {
-      const entry = make(build(name, params), name, null);
+      // The page drawn ahead for this open is shown as it stands: only its opening is left to run.
+      const ready = prepared.current;
+      const entry =
+        ready && ready.name === name && params === undefined ? ready : make(build(name, params), name, null);
+      entry.enter = entries.current.length > 0;
       return commit([entry], entries.current, entry);
     };
     const self = {
@@ -175,7 +187,7 @@ export function Navigator({ screens, initial, initialRoute, unknownRoute, ref }:
         top.resolve(result);
         focusIntent.current = { to: "opener", opener: top.opener };
         // The page below is drawn already, so it shows at once.
-        setDrawnRef.current({ entries: entries.current, under: null });
+        setDrawnRef.current({ entries: entries.current, under: null, prepared: prepared.current });
         const shown = entries.current.at(-1);
         if (shown && parentPage.isShown()) for (const listener of [...shown.shownAgain]) listener();
       },
@@ -183,9 +195,14 @@ export function Navigator({ screens, initial, initialRoute, unknownRoute, ref }:
       preload(name: string) {
         void entryOf(name)?.preload();
       },
-      prefetch(name: string) {
-        void entryOf(name)?.prefetch?.();
+      prepare(name: string) {
+        if (prepared.current?.name === name) return;
+        const entry = make(build(name, undefined), name, null);
+        prepared.current = entry;
+        // Drawn at the lowest priority, hidden: nothing of it runs before it opens.
+        startTransition(() => setDrawnRef.current((d) => ({ ...d, prepared: entry })));
       },
+      prefetch: (name: string) => entryOf(name)?.prefetch?.() ?? Promise.resolve(),
       hasRoute: (name: string) => name.startsWith("/") && entryOf(name) !== undefined,
       openRoute(name: string) {
         if (self.hasRoute(name)) void open(name, undefined);
@@ -205,7 +222,11 @@ export function Navigator({ screens, initial, initialRoute, unknownRoute, ref }:
     else if (initial) entries.current = [api.make(initial, undefined, null)];
     else throw new Error("A navigator needs an initial screen or route.");
   }
-  const [drawn, setDrawn] = useState<Drawn>(() => ({ entries: entries.current, under: null }));
+  const [drawn, setDrawn] = useState<Drawn>(() => ({
+    entries: entries.current,
+    under: null,
+    prepared: null,
+  }));
   setDrawnRef.current = setDrawn;
 
   useEffect(
@@ -284,12 +305,11 @@ export function Navigator({ screens, initial, initialRoute, unknownRoute, ref }:
   // Pages of the app's own stack are `.nav-page`; those of a stack nested in a shell `.nav-inner-page`.
   const pageClass = outermost ? "nav-page" : "nav-inner-page";
   const drawPage = (entry: Entry) => (chrome.wrap ? chrome.wrap(entry.element) : entry.element);
-  const stack = pages.map((entry) => {
+  const drawEntry = (entry: Entry) => {
     const isTop = entry === top;
     const shownUnder = entry === under;
     return (
       <div
-        key={entry.key}
         ref={isTop ? topElement : undefined}
         className={
           isTop && entry.enter
@@ -318,7 +338,21 @@ export function Navigator({ screens, initial, initialRoute, unknownRoute, ref }:
         </PageContext.Provider>
       </div>
     );
-  });
+  };
+  // Every page in an Activity of its own, so that a page drawn ahead (hidden: its effects wait) keeps
+  // what it drew when it becomes the one shown.
+  const stack = pages.map((entry) => (
+    <Activity key={entry.key} mode="visible">
+      {drawEntry(entry)}
+    </Activity>
+  ));
+  const ahead = drawn.prepared;
+  if (ahead && !pages.includes(ahead))
+    stack.push(
+      <Activity key={ahead.key} mode="hidden">
+        {drawEntry(ahead)}
+      </Activity>,
+    );
 
   return (
     <NavigatorContext.Provider value={publicApi}>

@@ -24,7 +24,13 @@ export interface NavigatorApi<P extends ParamList = AllScreenParams, R = AllScre
   /** Starts loading the code of a screen, so that opening it later finds it ready. */
   preload(name: keyof P & string): void;
   /** Starts the reads a screen makes when it opens (where its table entry names them). */
-  prefetch(name: keyof P & string): void;
+  prefetch(name: keyof P & string): Promise<void>;
+  /**
+   * Draws, hidden and at the lowest priority, the page that a coming `openAndRemoveAll(name)` (with
+   * no parameters) opens: that open then shows it at once. Nothing of the page runs before it opens
+   * (its effects wait); any other change of the stack drops it.
+   */
+  prepare(name: keyof P & string): void;
   /** True when `name` is a route name of this stack's table (one the address bar may open). */
   hasRoute(name: string): boolean;
   /** Opens a name typed into the address bar: a route name of the table, else the not-found page. */

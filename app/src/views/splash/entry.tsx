@@ -34,13 +34,18 @@ export function EntryScreen() {
 
     // Only the screen the gate will lead to is fetched, once the logo is on screen: a customer's
     // phone never downloads the seller's shell, nor onboarding once it has been seen.
-    // Its opening reads start at once (a customer's home lists), so that it finds them when it opens.
+    // Its opening reads start at once (a customer's home lists), so that it finds them when it opens;
+    // once they are in, a customer's home is drawn ahead, hidden, and the timer only shows it.
     void (async () => {
       const [firstStart, { userId, userRole }] = await Promise.all([isFirstRun(), readSession()]);
       const route = firstStart ? "/splash-screen" : gateDestinationForSession(userId, userRole).route;
-      if (page.isMounted()) nav.prefetch(route);
+      if (!page.isMounted()) return;
+      const reads = nav.prefetch(route);
       await afterFirstPaint();
-      if (page.isMounted()) nav.preload(route);
+      if (!page.isMounted()) return;
+      nav.preload(route);
+      await reads;
+      if (route === "/customer-home" && page.isMounted()) nav.prepare(route);
     })();
 
     const _navigateToSplash = () => {
