@@ -9,17 +9,9 @@ import { memo, useCallback, useEffect, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { useCartData } from "@/app_state/app_stores";
 import { useKeyedAction } from "@/components/action";
-import { FutureView, useFuture } from "@/components/future";
+import { FutureView, usePageLoad } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
-import type { JsonObject } from "@/helpers/values";
-import { useNavigator, usePage } from "@/navigation/navigator";
-import { useSystemBarStyle } from "@/platform/system_bars";
-import { type DocumentData, remoteMessage } from "@/remote";
-import { collections, type ProductRecord, productRecord, sellerStoreId } from "@/remote/layout";
-import { Carousel, Dots, useSlideIndex } from "./carousel";
-import { cartLineFor, type DetailsProduct, detailsRecord, readDetailsProduct } from "./details_values";
-import { PictureSheet } from "./picture_sheet";
 import {
   AccountChanged,
   ChevronBack,
@@ -30,6 +22,14 @@ import {
   type RemoteSession,
   useAccountChanged,
 } from "@/components/remote_notice";
+import type { JsonObject } from "@/helpers/values";
+import { useNavigator, usePage } from "@/navigation/navigator";
+import { useSystemBarStyle } from "@/platform/system_bars";
+import { type DocumentData, remoteMessage } from "@/remote";
+import { collections, type ProductRecord, productRecord, sellerStoreId } from "@/remote/layout";
+import { Carousel, Dots, useSlideIndex } from "./carousel";
+import { cartLineFor, type DetailsProduct, detailsRecord, readDetailsProduct } from "./details_values";
+import { PictureSheet } from "./picture_sheet";
 import { SimilarProducts } from "./similar_products";
 import "./details.css";
 
@@ -41,7 +41,7 @@ import "./details.css";
 export function DetailsScreen({ product }: { product: JsonObject }) {
   useSystemBarStyle();
   const [view] = useState(() => readDetailsProduct(product));
-  const [session] = useFuture(loadRemoteSession);
+  const [session] = usePageLoad(["remote", "session"], loadRemoteSession);
   if (view.kind === "backend") return <BackendDetails view={view} />;
   return (
     <FutureView

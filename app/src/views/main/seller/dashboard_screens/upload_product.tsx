@@ -4,18 +4,9 @@ import { IconButton, MenuItem, TextField } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { formatLocalDateTime, nowMicros } from "@/app_state/local_time";
 import { useAction } from "@/components/action";
-import { FutureView, useFuture } from "@/components/future";
+import { FutureView, usePageLoad } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
-import { type BarAction, TitledPage } from "@/components/titled_page";
-import { brandBlueText } from "@/constants/colors";
-import { useNavigator, usePage } from "@/navigation/navigator";
-import { photoPicker } from "@/platform/photo_picker";
-import { useSystemBarStyle } from "@/platform/system_bars";
-import { RemoteError } from "@/remote";
-import { collections, type ProductDocument, productImagePath, productRecord } from "@/remote/layout";
-import { category as categories } from "@/utilities/categories_list";
-import { detailsRecord } from "@/views/main/product/details_values";
 import {
   AccountChanged,
   failureText,
@@ -25,6 +16,15 @@ import {
   type RemoteSession,
   useAccountChanged,
 } from "@/components/remote_notice";
+import { type BarAction, TitledPage } from "@/components/titled_page";
+import { brandBlueText } from "@/constants/colors";
+import { useNavigator, usePage } from "@/navigation/navigator";
+import { photoPicker } from "@/platform/photo_picker";
+import { useSystemBarStyle } from "@/platform/system_bars";
+import { RemoteError } from "@/remote";
+import { collections, type ProductDocument, productImagePath, productRecord } from "@/remote/layout";
+import { category as categories } from "@/utilities/categories_list";
+import { detailsRecord } from "@/views/main/product/details_values";
 import {
   type CategoryChoice,
   chooseCategory,
@@ -44,7 +44,7 @@ const uploadId = () => crypto.randomUUID().replaceAll("-", "");
 /** Publishes a product to the document store: two or more pictures and the form below them. */
 export function UploadProduct() {
   useSystemBarStyle();
-  const [session] = useFuture(loadRemoteSession);
+  const [session] = usePageLoad(["remote", "session"], loadRemoteSession);
   return (
     <FutureView
       future={session}
