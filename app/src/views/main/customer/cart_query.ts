@@ -6,6 +6,7 @@ import { writeCartChange } from "@/helpers/cart_api_helper";
 import { ClientException } from "@/helpers/errors";
 import { queryKeys } from "@/helpers/query_keys";
 import { type JsonObject, textField } from "@/helpers/values";
+import { type CartLine, cartLineOf } from "@/models/storefront";
 
 /** The reply's `message` as text, or the fallback when it has none. */
 function messageOr(reply: JsonObject, fallback: string): string {
@@ -13,7 +14,7 @@ function messageOr(reply: JsonObject, fallback: string): string {
 }
 
 /** The cart screen's load, which says on the console whose cart it asks for. */
-export async function fetchCartLines(userId: string): Promise<JsonObject[]> {
+export async function fetchCartLines(userId: string): Promise<CartLine[]> {
   console.log(`Fetching cart items for userId: ${userId}`);
   return readCartLines(userId);
 }
@@ -27,11 +28,11 @@ export const cartSummaryQuery = (userId: string) =>
   queryOptions({ queryKey: queryKeys.cartSummary(userId), queryFn: () => readCartLines(userId) });
 
 /** The user's cart lines; a refusal or a missing `data` is an empty cart, a bad status a failure. */
-export async function readCartLines(userId: string): Promise<JsonObject[]> {
+export async function readCartLines(userId: string): Promise<CartLine[]> {
   const outcome = await getCartLines(userId);
   if (outcome.kind === "failed") throw new ClientException("Failed to load cart items");
   if (outcome.kind === "refused") return [];
-  return outcome.value ?? [];
+  return (outcome.value ?? []).map(cartLineOf);
 }
 
 /** Writes a line's new quantity; done only when the reply's `success` is true. */
@@ -39,10 +40,10 @@ export async function writeQuantity(
   userId: string,
   productId: number,
   qty: number,
-  line: JsonObject,
+  line: CartLine,
   storeId: string,
 ): Promise<void> {
-  const change = { isNew: false, quantity: qty, product: line, productId, storeId, userId };
+  const change = { isNew: false, quantity: qty, product: line.json, productId, storeId, userId };
   await writeCartChange(change, "Failed to update cart item.");
 }
 
