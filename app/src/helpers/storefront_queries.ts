@@ -14,6 +14,7 @@ import { type Outcome, valueOrThrow } from "@/helpers/api/client";
 import { ClientException, describeError } from "@/helpers/errors";
 import { queryKeys } from "@/helpers/query_keys";
 import type { JsonObject } from "@/helpers/values";
+import { type StoreListing, storeListingOf } from "@/models/storefront";
 
 /** One store list request: only one filter ever travels in it. */
 export type StoreQuery =
@@ -66,6 +67,10 @@ export async function fetchCategoryList(): Promise<JsonObject[]> {
 export const categoriesQuery = (reader: "list" | "drawer" = "list") =>
   queryOptions({ queryKey: queryKeys.categories(reader), queryFn: fetchCategoryList });
 
-/** One of home's store lists: `storeListQuery({ kind: "all" })` is the plain one. */
+/** One of home's store lists, decoded: `storeListQuery({ kind: "all" })` is the plain one. */
 export const storeListQuery = (query: StoreQuery) =>
-  queryOptions({ queryKey: queryKeys.storeList(query), queryFn: () => requestStoreList(query) });
+  queryOptions({
+    queryKey: queryKeys.storeList(query),
+    queryFn: async (): Promise<readonly StoreListing[]> =>
+      (await requestStoreList(query)).map(storeListingOf),
+  });

@@ -17,10 +17,17 @@ import {
   textField,
 } from "./json";
 
+const keyOf = (value: Json, emptyToo: boolean): string | null =>
+  typeof value === "number" || (typeof value === "string" && (emptyToo || value !== ""))
+    ? String(value)
+    : null;
+
 /** A store as the store lists and the store page describe it. */
 export interface StoreListing {
   /** Any JSON number (the lists compare it as it came); null otherwise. */
   readonly id: number | null;
+  /** The id when it is a number or a text that is not empty: the store's identity in a list. */
+  readonly listKey: string | null;
   readonly storename: string | null;
   readonly storeImage: string | null;
   readonly rating: string | null;
@@ -41,6 +48,7 @@ const numberOrNull = (value: Json): number | null => (typeof value === "number" 
 export function storeListingOf(json: JsonObject): StoreListing {
   return {
     id: numberOrNull(jsonField(json, "id")),
+    listKey: keyOf(jsonField(json, "id"), false),
     storename: textField(json, "storename"),
     storeImage: textField(json, "storeImage"),
     rating: textField(json, "rating"),
@@ -69,8 +77,11 @@ export interface Product {
   readonly discountPer: string | null;
   readonly photo: string | null;
   readonly isEnableEcommerce: string | null;
+  readonly sortDesc: string | null;
   /** The payment codes when they came as a text; any other value holds no code. */
   readonly paymentMode: string | null;
+  /** The payment codes in text form (the single product view reads a number's digits too). */
+  readonly paymentModeText: string | null;
   /** The integer id of the product's `store` object, when it has one. */
   readonly storeId: number | null;
   readonly json: JsonObject;
@@ -90,7 +101,9 @@ export function productOf(json: JsonObject): Product {
     discountPer: textField(json, "discountPer"),
     photo: textField(json, "photo"),
     isEnableEcommerce: textField(json, "isEnableEcommerce"),
+    sortDesc: textField(json, "sortDesc"),
     paymentMode: typeof paymentMode === "string" ? paymentMode : null,
+    paymentModeText: textField(json, "paymentMode"),
     storeId: store === null ? null : intField(store, "id"),
     json,
   };
@@ -193,11 +206,6 @@ export interface Order {
   readonly createdAt: string | null;
   readonly products: readonly OrderLine[];
 }
-
-const keyOf = (value: Json, emptyToo: boolean): string | null =>
-  typeof value === "number" || (typeof value === "string" && (emptyToo || value !== ""))
-    ? String(value)
-    : null;
 
 function orderLineOf(json: JsonObject): OrderLine {
   const photo = jsonField(json, "photo");

@@ -6,7 +6,7 @@ import { OnDemand } from "@/components/on_demand";
 import { PlainSpinner } from "@/components/plain_spinner";
 import { describeError } from "@/helpers/errors";
 import { categoriesQuery, storeListQuery } from "@/helpers/storefront_queries";
-import { type JsonObject, recordKey } from "@/helpers/values";
+import type { StoreListing } from "@/models/storefront";
 import { lazyScreen } from "@/navigation/lazy_screen";
 import { useNavigator } from "@/navigation/navigator";
 import { CategoriesWidget } from "./categories_widget";
@@ -48,7 +48,7 @@ export function HomeScreen() {
   const filter = useStores().categoryFilter;
   // The cards of the last list stay mounted, hidden, while a newer request runs, so that the next
   // list (the nearby one after the plain one, above all) redraws only the cards that changed.
-  const [keptStores, setKeptStores] = useState<JsonObject[]>([]);
+  const [keptStores, setKeptStores] = useState<readonly StoreListing[]>([]);
   if (storeList?.status === "done" && storeList.value !== keptStores) setKeptStores(storeList.value);
   const shownStores = storeList?.status === "done" ? storeList.value : keptStores;
 
@@ -104,7 +104,12 @@ export function HomeScreen() {
           {shownStores.length > 0 && (
             <div className="home-cards" hidden={storeList?.status !== "done"}>
               {shownStores.map((store, i) => (
-                <StoreCard key={recordKey(store, "id", i)} store={store} onOpen={openStore} eager={i < 4} />
+                <StoreCard
+                  key={store.listKey === null ? `at-${i}` : `id-${store.listKey}`}
+                  store={store}
+                  onOpen={openStore}
+                  eager={i < 4}
+                />
               ))}
             </div>
           )}

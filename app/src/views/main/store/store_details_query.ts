@@ -8,6 +8,7 @@ import type { Outcome } from "@/helpers/api/client";
 import { ClientException } from "@/helpers/errors";
 import { queryKeys } from "@/helpers/query_keys";
 import type { JsonObject } from "@/helpers/values";
+import { type StoreListing, type StoreProduct, storeListingOf, storeProductOf } from "@/models/storefront";
 
 export interface StoreLoad {
   /** The `data` object of the store reply; null when the reply had none. */
@@ -87,6 +88,23 @@ export async function fetchStoreLoad(storeId: number, withAllStores: boolean): P
   };
 }
 
+/** The joint read as the screens take it: the store, its product links and every store, decoded. */
+export interface StorePage {
+  readonly store: StoreListing | null;
+  readonly products: readonly StoreProduct[];
+  /** Every store, in the plain list's order; empty when not asked for. */
+  readonly allStores: readonly StoreListing[];
+}
+
+export async function readStorePage(storeId: number, withAllStores: boolean): Promise<StorePage> {
+  const load = await fetchStoreLoad(storeId, withAllStores);
+  return {
+    store: load.store === null ? null : storeListingOf(load.store),
+    products: load.products.map(storeProductOf),
+    allStores: (load.allStores ?? []).map(storeListingOf),
+  };
+}
+
 /**
  * The store screens' joint read: `storeDetailsQuery(id)` for the browsing screen (with every store),
  * `storeDetailsQuery(id, false)` for the catalogue's product screen.
@@ -94,5 +112,5 @@ export async function fetchStoreLoad(storeId: number, withAllStores: boolean): P
 export const storeDetailsQuery = (storeId: number, withAllStores = true) =>
   queryOptions({
     queryKey: queryKeys.storePage(storeId, withAllStores),
-    queryFn: () => fetchStoreLoad(storeId, withAllStores),
+    queryFn: () => readStorePage(storeId, withAllStores),
   });

@@ -13,10 +13,9 @@ import { writeCartChange } from "@/helpers/cart_api_helper";
 import { describeError } from "@/helpers/errors";
 import { readAnew } from "@/helpers/query_client";
 import { queryKeys } from "@/helpers/query_keys";
-import type { JsonObject } from "@/helpers/values";
+import type { Product } from "@/models/storefront";
 import { usePage } from "@/navigation/navigator";
 import { type Quantities, readCartQuantities, updatedMessage, withQuantity } from "./cart_quantities";
-import { intOf } from "./store_values";
 
 /** The store screens' cart read: the quantities, or null when the read failed (a console line says why). */
 export const cartQuantitiesQuery = (userId: string) =>
@@ -28,7 +27,7 @@ export interface CartQuantityOptions {
   /** The store id text the writer falls back on. */
   readonly storeId: () => string;
   /** The product map for a plus or minus tap; null sends nothing (a console line says why). */
-  readonly findProduct: (productId: number) => JsonObject | null;
+  readonly findProduct: (productId: number) => Product | null;
 }
 
 export interface CartQuantities {
@@ -36,7 +35,7 @@ export interface CartQuantities {
   /** Whether the product's change is running (its control shows a progress indicator). */
   readonly isUpdating: (productId: number) => boolean;
   _fetchCartQuantities(): Promise<void>;
-  _addToCart(product: JsonObject): void;
+  _addToCart(product: Product): void;
   _incrementQuantity(productId: number): void;
   _decrementQuantity(productId: number): void;
 }
@@ -78,12 +77,12 @@ export function useCartQuantities(options: CartQuantityOptions): CartQuantities 
 
   // One change per product at a time; its result lands while the screen is open, even under the cart.
   const [_updateCart, isUpdating] = useKeyedAction(
-    async (productId: number, quantity: number, product: JsonObject, isNew: boolean) => {
+    async (productId: number, quantity: number, product: Product, isNew: boolean) => {
       stamp(productId);
       try {
         const { userId, storeId } = latest.current;
         await writeCartChange(
-          { productId, quantity, product, isNew, storeId: storeId(), userId: userId() },
+          { productId, quantity, product: product.json, isNew, storeId: storeId(), userId: userId() },
           "Failed to update cart.",
         );
       } catch (error) {
@@ -118,8 +117,8 @@ export function useCartQuantities(options: CartQuantityOptions): CartQuantities 
   }, [page, putQuantities]);
 
   const _addToCart = useCallback(
-    (product: JsonObject) => {
-      const id = intOf(product, "id");
+    (product: Product) => {
+      const id = product.id;
       if (id === null) {
         console.log("Error: Product ID is null in _addToCart");
         messenger.show("Could not add item: Invalid product data.");
