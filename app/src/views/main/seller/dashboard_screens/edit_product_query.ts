@@ -7,6 +7,7 @@ import { valueOrThrow } from "@/helpers/api/client";
 import { ClientException, describeError } from "@/helpers/errors";
 import { queryKeys } from "@/helpers/query_keys";
 import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
+import { categoryNodeOf } from "@/models/category_model";
 
 /** The category tree; a null `data` is empty. */
 export async function fetchCategoryTree(): Promise<JsonObject[]> {
@@ -29,7 +30,7 @@ export const editorCategoriesQuery = () =>
     queryKey: queryKeys.categories("editor"),
     queryFn: async () => {
       try {
-        return await fetchCategoryTree();
+        return (await fetchCategoryTree()).map(categoryNodeOf);
       } catch (error) {
         console.log(
           error instanceof ClientException
