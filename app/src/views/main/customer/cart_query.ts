@@ -5,12 +5,13 @@ import { deleteCartLine, getCartLines } from "@/helpers/api/cart";
 import { writeCartChange } from "@/helpers/cart_api_helper";
 import { ClientException } from "@/helpers/errors";
 import { queryKeys } from "@/helpers/query_keys";
-import { type JsonObject, textField } from "@/helpers/values";
+import type { JsonObject } from "@/helpers/values";
+import { refusalOf } from "@/models/reply";
 import { type CartLine, cartLineOf } from "@/models/storefront";
 
 /** The reply's `message` as text, or the fallback when it has none. */
 function messageOr(reply: JsonObject, fallback: string): string {
-  return textField(reply, "message") ?? fallback;
+  return refusalOf(reply).messageText ?? fallback;
 }
 
 /** The cart screen's load, which says on the console whose cart it asks for. */
