@@ -74,12 +74,16 @@ function stopper(child) {
   let done = null;
   return () => {
     done ??= new Promise((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once("exit", () => resolve());
+      // The group, even when its first process has ended: the emulator's own processes may remain.
+      const exited = child.exitCode !== null || child.signalCode !== null;
+      if (!exited) child.once("exit", () => resolve());
       try {
         process.kill(-child.pid, "SIGTERM");
       } catch {
         return resolve();
+      }
+      if (exited) {
+        setTimeout(resolve, 500).unref();
       }
       setTimeout(() => {
         try {

@@ -55,6 +55,18 @@ console.log(JSON.stringify({ upload: s.uploadMaxBytes, json: s.jsonBodyMaxBytes,
   return JSON.parse(result.stdout);
 }
 
+/** The refusals the door makes itself, in the envelope the instances answer with (no quote marks: nginx reads them inside one). */
+const DOOR_ERRORS = {
+  400: "The request could not be read.",
+  408: "The request took too long to arrive.",
+  413: "The request body is larger than the server accepts.",
+  414: "The address is too long.",
+  429: "Too many connections from this address.",
+  431: "The request headers are too large.",
+  502: "No backend instance answered. Try again in a moment.",
+  504: "No backend instance answered in time. Try again in a moment.",
+};
+
 const seconds = (ms) => `${Math.max(1, Math.ceil(ms / 1000))}s`;
 
 /** The nginx config for `upstreams` (host:port) on 127.0.0.1:`port`, files in `dir`. */
@@ -91,6 +103,13 @@ http {
   limit_conn per_address ${Math.min(limits.perAddress, 65535)};
   limit_conn_status 429;
 
+  # The Host the client named, port included (links and picture addresses are built on it); the
+  # door's own name for a request that named none.
+  map $http_host $door_host {
+    "" $host;
+    default $http_host;
+  }
+
   upstream instances {
 ${servers}
     keepalive 128;
@@ -102,14 +121,26 @@ ${servers}
 
   server {
     listen 127.0.0.1:${port} backlog=4096;
+    # What the door refuses itself answers in the instances' envelope too (their own replies pass as they are).
+${Object.entries(DOOR_ERRORS)
+  .map(([status]) => `    error_page ${status} /.door/${status};`)
+  .join("\n")}
+    # nginx's own code for a header line over the buffers; the instances answer 431 for it.
+    error_page 494 =431 /.door/431;
+${Object.entries(DOOR_ERRORS)
+  .map(
+    ([status, message]) =>
+      `    location = /.door/${status} {\n      internal;\n      default_type "application/json; charset=utf-8";\n      add_header Cache-Control no-store always;\n      return ${status} '${JSON.stringify({ success: false, message })}';\n    }`,
+  )
+  .join("\n")}
     location / {
       proxy_pass http://instances;
       proxy_http_version 1.1;
       proxy_set_header Connection "";
-      proxy_set_header Host $http_host;
+      proxy_set_header Host $door_host;
       # Overwritten, never appended to: what a client wrote in them is not passed on.
       proxy_set_header X-Forwarded-For $remote_addr;
-      proxy_set_header X-Forwarded-Host $host;
+      proxy_set_header X-Forwarded-Host $door_host;
       proxy_set_header X-Forwarded-Proto $scheme;
       proxy_set_header X-Forwarded-Port $server_port;
       proxy_set_header Forwarded "";
@@ -125,6 +156,8 @@ ${servers}
       proxy_request_buffering on;
       # Which instance answered, for the journeys and for reading logs side by side.
       add_header X-Served-By $upstream_addr always;
+      # The id the instance's log lines carry (reqId), to find a reply's lines.
+      add_header X-Request-Id $request_id always;
     }
   }
 }

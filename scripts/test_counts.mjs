@@ -28,7 +28,7 @@ export function summaryLine(stages) {
 
 /**
  * Test definitions left out with `.skip`: `it.skip(...)`, `test.skip("title", ...)`, `describe.skip`,
- * `test.describe.skip`, and a bare `test.skip()`. Playwright's `test.skip(condition, reason)` is how a
+ * `test.describe.skip`, a bare `test.skip()` and `test.skip(true, ...)`. Playwright's `test.skip(condition, reason)` is how a
  * journey says why it cannot run somewhere, and stays allowed; Vitest says it with `skipIf`/`runIf`.
  * Answers the 1-based line of each.
  */
@@ -37,7 +37,9 @@ export function plantedSkips(source) {
   const pattern = /\b(it|test|describe|suite)((?:\.describe)?)\.skip\s*\(\s*(.?)/g;
   for (const match of source.matchAll(pattern)) {
     const [, head, describe, next] = match;
-    const conditional = head === "test" && describe === "" && next !== "" && !`"'\`)`.includes(next);
+    const rest = source.slice(match.index + match[0].length - next.length);
+    const conditional =
+      head === "test" && describe === "" && next !== "" && !`"'\`)`.includes(next) && !/^true\b/.test(rest);
     if (conditional) continue;
     found.push(source.slice(0, match.index).split("\n").length);
   }

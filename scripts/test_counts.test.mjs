@@ -59,6 +59,7 @@ describe("planted skips", () => {
     ["describe.~('c', () => {});", [1]],
     ["test.describe.~(`d`, () => {});", [1]],
     ["test.~();", [1]],
+    ['test.~(true, "always");', [1]],
     ["describe.~(title, () => {});", [1]],
     ['\n\n  it.~ ( "spaced", () => {});', [3]],
     ['test.~(!served.emulators, "No emulator here.");', []],

@@ -76,6 +76,15 @@ export function installMetrics(app: FastifyInstance, ctx: AppContext, pools: Rec
       for (const [pool, use] of Object.entries(pools)) this.set({ pool }, use.waitingCount);
     },
   });
+  const waits = new client.Histogram({
+    name: "db_pool_acquire_seconds",
+    help: "Time a query waited for a PostgreSQL connection of each pool",
+    labelNames: ["pool"],
+    buckets: [0.0001, 0.001, 0.005, 0.01, 0.05, 0.1, 0.5, 1, 5],
+    registers: [registry],
+  });
+  for (const [pool, use] of Object.entries(pools))
+    use.acquired = (seconds) => waits.observe({ pool }, seconds);
   new client.Gauge({
     name: "password_hash_queue",
     help: "Password hashes running and waiting for their turn",

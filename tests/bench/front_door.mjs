@@ -238,16 +238,15 @@ try {
             !l.includes("Connection refused") &&
             !l.includes("temporarily disabled"),
         );
-      for (const line of errors.slice(-6))
-        console.log(`    nginx: ${line.replace(/^.*?\[/, "[").slice(0, 220)}`);
+      // What the door saw of the lost ones.
+      if (lost > 0)
+        for (const line of errors.slice(-6))
+          console.log(`    nginx: ${line.replace(/^.*?\[/, "[").slice(0, 220)}`);
       figure("SIGTERM: requests lost", lost, "", "0", lost === 0);
-      figure(
-        "SIGTERM: acknowledged writes lost",
-        await lostCartWrites(base, jobs, m.acknowledged),
-        "",
-        "0",
-        (await lostCartWrites(base, jobs, m.acknowledged)) === 0,
-      );
+      const code = victim.child.exitCode ?? (await new Promise((r) => victim.child.once("exit", r)));
+      figure("SIGTERM: the instance's exit code", code, "", "0", code === 0);
+      const writesLost = await lostCartWrites(base, jobs, m.acknowledged);
+      figure("SIGTERM: acknowledged writes lost", writesLost, "", "0", writesLost === 0);
     }
     await cluster.stop();
     cluster = null;

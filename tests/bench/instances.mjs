@@ -1,6 +1,7 @@
 // Several instances on one PostgreSQL: the store list, the category list and cart writes at 1 and at 4
-// instances, same machine, same run. Load comes from worker threads whose keep-alive connections go to
-// the instances directly (a single proxy process would measure the proxy). Reads are sent and counted on
+// instances, same machine, same run. The clusters run as `npm run start:cluster` runs them, behind their
+// front door, but load comes from worker threads whose keep-alive connections go to the instances
+// directly: this measures how the instances scale (tests/bench/front_door.mjs measures the door). Reads are sent and counted on
 // bare sockets: Node's own HTTP client costs about what a server spends on a kept reply, so with it the
 // client, not the servers, would be what is measured. Every instance gets the same number of read
 // connections, so four are each loaded as one alone is. Both clusters run side by side and take turns,

@@ -1,5 +1,13 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
-import { centreOf, noHorizontalScroll, openAs, seriousViolations, shot, tapTargetsFit } from "./support";
+import {
+  centreOf,
+  noHorizontalScroll,
+  openAs,
+  seriousViolations,
+  shot,
+  tapShieldGone,
+  tapTargetsFit,
+} from "./support";
 
 const bangalore = { latitude: 12.9716, longitude: 77.5946 };
 test.use({ geolocation: bangalore, permissions: ["geolocation"] });
@@ -138,6 +146,7 @@ test("the demo customer changes the cart, checks out with addresses and a date, 
     await expect(cards).toHaveCount(3);
 
     // A tap outside the dialog answers no as well.
+    await tapShieldGone(page);
     await touchDrag(cdp, { x: x + box.width / 2 - 20, y }, { x: x - box.width / 2 + 20, y: y + 4 });
     await expect(ask).toBeVisible();
     await page.mouse.click(10, 10);
@@ -145,6 +154,7 @@ test("the demo customer changes the cart, checks out with addresses and a date, 
     await expect(secondCard).toHaveJSProperty("style.transform", "");
 
     // A finger swipe and "Yes" remove the line.
+    await tapShieldGone(page);
     await touchDrag(cdp, { x: x + box.width / 2 - 20, y }, { x: x - box.width / 2 + 20, y: y + 4 });
     await ask.getByRole("button", { name: "Yes" }).click();
     await expect(page.getByText(`${second.name} removed from cart.`)).toBeVisible();

@@ -225,20 +225,27 @@ test.describe("document store in Firebase mode", () => {
     context,
   }) => {
     test.setTimeout(180_000);
+    // Registers on the sign-in screen, which signs the new account in at once.
     const email = `leela-${Date.now()}@example.com`;
-    const registered = await page.request.post("/api/auth/register", {
-      data: {
-        role: "3",
-        firstName: "Leela Nair",
-        email,
-        phoneNo: "9000012345",
-        password: "leela-pass-1",
-        verify: 1,
-      },
-    });
-    expect(registered.ok()).toBe(true);
-    const id = String(((await registered.json()) as { data: { id: number } }).data.id);
-    await signIn(page, "Seller", email, "leela-pass-1");
+    await page.goto("/");
+    await page.evaluate(() =>
+      localStorage.setItem("dadururarad.isFirstRun", JSON.stringify({ t: "b", v: false })),
+    );
+    await page.reload();
+    await page.getByRole("radio", { name: "Seller Account" }).click({ timeout: 15_000 });
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByRole("button", { name: "Register Now" }).click();
+    await expect(page.getByRole("heading", { name: "Seller Signup" })).toBeVisible();
+    await shown(page).getByLabel("Email Address").fill(email);
+    await shown(page).getByLabel("Fullname").fill("Leela Nair");
+    await shown(page).getByLabel("Phone Number").fill("9000012345");
+    await shown(page).getByLabel("Password", { exact: true }).fill("leela-pass-1");
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    await expect(page.getByRole("navigation", { name: "Seller tabs" })).toBeVisible({ timeout: 15_000 });
+    const id = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem("dadururarad.userId") ?? "{}") as { v?: string }).v ?? "",
+    );
+    expect(id).toMatch(/^\d+$/);
     await uploadProduct(page, "Leela Cotton Kurta", ["#8e24aa", "#fdd835"]);
     await page.getByRole("button", { name: "Open menu" }).click();
     await page.getByRole("button", { name: "Check store" }).click();
@@ -276,6 +283,50 @@ test.describe("document store in Firebase mode", () => {
     await expect(page.getByRole("button", { name: "Save product" })).toHaveCount(0);
     await shot(page, "firebase-account-changed");
     expect((await mine()).map((p) => p.title)).toEqual(["Leela Cotton Kurta"]);
+  });
+});
+
+test.describe("document store in Firebase mode, with Firestore unreachable", () => {
+  test.use({ geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ["geolocation"] });
+
+  test("a favourite ends with a message within the bound, and never shows as set", async ({ page }) => {
+    test.setTimeout(180_000);
+    await signIn(page, "Seller", "seller@dadururarad.app");
+    await uploadProduct(page, "Firebase Rain Jacket", ["#455a64", "#ffca28"]);
+    const heart = page.getByRole("button", { name: "Favourite", exact: true });
+    await expect(heart).toHaveAttribute("aria-pressed", "false");
+
+    // Firestore goes away (as when its emulator stops); Storage and the backend stay.
+    const firestore = served.remoteServices.emulators?.firestore ?? "";
+    await page.route(`http://${firestore}/**`, (route) => route.abort());
+    await heart.click();
+    await expect(heart).toHaveAttribute("aria-busy", "true");
+    await expect(
+      page.getByText(
+        "The favourite mark of Firebase Rain Jacket was not saved: The document store could not be reached.",
+      ),
+    ).toBeVisible({ timeout: 25_000 });
+    await expect(heart).toHaveAttribute("aria-pressed", "false");
+    await expect(heart).not.toHaveAttribute("aria-busy");
+    await shot(page, "firebase-favourite-unreachable");
+  });
+
+  test("a profile save ends with a message within the bound and keeps what was typed", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signIn(page, "Customer", "customer@dadururarad.app");
+    await openRoute(page, "/edit-profile");
+    await expect(page.getByLabel("Fullname")).toHaveValue("Ananya Rao", { timeout: 15_000 });
+    await page.route(`http://${served.remoteServices.emulators?.firestore}/**`, (route) => route.abort());
+    await page.getByLabel("Fullname").fill("Ananya K. Rao");
+    await page.getByRole("button", { name: "Save Details" }).click();
+    await expect(page.getByRole("progressbar", { name: "Saving" })).toBeVisible();
+    await expect(
+      page.getByText("Error occurred! The profile was not saved: The document store could not be reached."),
+    ).toBeVisible({ timeout: 25_000 });
+    // What was typed is still there, and Save can be tapped again.
+    await expect(page.getByLabel("Fullname")).toHaveValue("Ananya K. Rao");
+    await expect(page.getByRole("button", { name: "Save Details" })).toBeEnabled();
+    await shot(page, "firebase-profile-unreachable");
   });
 });
 

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import {
   noHorizontalScroll,
+  openAccountTypeChoice,
   openAs,
   passGate,
   screenFaults,
@@ -98,6 +99,21 @@ for (const [width, height] of widths) {
       await look(page, width, "reset");
     });
 
+    test("signing in lands on a home whose rows no message covers", async ({ page }) => {
+      await openAccountTypeChoice(page);
+      await page.getByRole("button", { name: "Continue" }).click();
+      await onTop(page).getByLabel("Email Address").fill("customer@dadururarad.app");
+      await onTop(page).getByLabel("Password", { exact: true }).fill("demo1234");
+      await onTop(page).getByRole("button", { name: "LOGIN", exact: true }).click();
+      // A finger lifts; a mouse left resting on the message would hold its timer.
+      await page.mouse.move(1, 1);
+      await expect(page.getByText("Login successful!")).toBeVisible();
+      await expect(page.getByRole("article").first()).toBeVisible({ timeout: 15_000 });
+      // The message may stand over the home while its stores come in, not once they are there.
+      await page.clock.runFor(1600);
+      await look(page, width, "home-after-sign-in");
+    });
+
     test("every customer screen is whole", async ({ page }) => {
       await openAs(page, "customer@dadururarad.app");
       await expect(page.locator(".customer-shell")).toBeVisible({ timeout: 15_000 });
@@ -152,6 +168,15 @@ for (const [width, height] of widths) {
       await expect(page.getByRole("heading", { name: "Checkout" })).toBeVisible();
       await expect(page.getByRole("radio").first()).toBeVisible();
       await look(page, width, "checkout");
+      // The hint of the button that never orders leaves the date row it sits under free.
+      await onTop(page).getByRole("radio", { name: "Delivery in future" }).check();
+      await expect(onTop(page).getByRole("button", { name: "Choose Date" })).toBeVisible();
+      const order = onTop(page).getByRole("button", { name: "Confirm Order" });
+      await order.scrollIntoViewIfNeeded();
+      await order.hover();
+      await expect(page.getByRole("tooltip")).toBeVisible();
+      await look(page, width, "checkout-hint");
+      await page.mouse.move(1, 1);
       await back(page);
 
       await tabs.getByRole("button", { name: "Orders" }).click();

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { passGate, shot } from "./support";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { openAs, passGate, shot } from "./support";
 
 type Box = { x: number; y: number; width: number; height: number };
 const meet = (a: Box, b: Box) =>
@@ -55,5 +55,60 @@ for (const [width, height, dotsBetween] of [
     }
     await entranceEnded(page);
     await shot(page, `account-type-${width}x${height}`);
+  });
+}
+
+/** How many lines the element's text takes. */
+const linesOf = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+  });
+
+for (const width of [320, 390]) {
+  test.describe(`at ${width} px the labels that wrapped keep to one line`, () => {
+    test.use({
+      viewport: { width, height: 640 },
+      geolocation: { latitude: 12.9716, longitude: 77.5946 },
+      permissions: ["geolocation"],
+    });
+
+    test("the seller's current plan and the editor's empty drop-downs", async ({ page }) => {
+      await openAs(page, "seller@dadururarad.app");
+      await page.getByRole("button", { name: "Subscriptions" }).click({ timeout: 15_000 });
+      const count = page.getByText("Subscription Count: 1").first();
+      await expect(count).toBeVisible();
+      expect(await linesOf(count)).toBe(1);
+      expect(await linesOf(page.getByText("No Plan 2 subscription found."))).toBe(1);
+      await shot(page, `plans-${width}`);
+      await page.getByRole("button", { name: "Back" }).click();
+
+      await page.getByRole("button", { name: "Manage Products" }).click();
+      await page.getByRole("button", { name: "Add product" }).click();
+      const hint = page.getByText("No Select Sub Category available");
+      await expect(hint).toBeVisible();
+      // A row of its own on the narrowest phones; where it shares the row, two lines at most.
+      expect(await linesOf(hint)).toBeLessThanOrEqual(width < 375 ? 1 : 2);
+      await expect(page.getByRole("combobox", { name: "Select Category" })).toHaveText(/Tap to choose/);
+      await shot(page, `editor-new-${width}`);
+    });
+
+    test("the checkout's buttons", async ({ page }) => {
+      await openAs(page, "customer@dadururarad.app");
+      await page
+        .getByRole("navigation", { name: "Customer tabs" })
+        .getByRole("button", { name: /^Cart/ })
+        .click({ timeout: 15_000 });
+      await page.getByRole("button", { name: "Checkout", exact: true }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+      await expect(page.getByRole("heading", { name: "Checkout" })).toBeVisible();
+      for (const name of ["Add Address", "Update Address", "Confirm Order", "Back To Shop"]) {
+        const button = page.getByRole("button", { name });
+        await expect(button).toBeVisible();
+        expect(await linesOf(button), name).toBe(1);
+      }
+      await shot(page, `checkout-buttons-${width}`);
+    });
   });
 }

@@ -63,7 +63,7 @@ test("the demo seller adds a product with two pictures, finds it, and edits its 
   const category = page.getByRole("combobox", { name: "Select Category" });
   await expect(category).toBeVisible();
   // Nothing is shown as chosen before the seller picks: what shows is what the save sends.
-  await expect(category).toHaveText(/^[\s\u200b]*$/);
+  await expect(category).toHaveText(/^[\s\u200b]*Tap to choose$/);
   await expect(page.getByRole("combobox", { name: "Select Sub Category" })).toContainText(
     "No Select Sub Category available",
   );

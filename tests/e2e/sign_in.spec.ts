@@ -77,25 +77,49 @@ test("a wrong password shows the message, and Dismiss returns to the account typ
   await expect(page.getByRole("heading", { name: "Seller Signin" })).toHaveCount(0);
 });
 
-test("a new customer registers", async ({ page }) => {
-  await openAccountTypeChoice(page);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await expect(page.getByRole("heading", { name: "Customer Signin" })).toBeVisible();
-  await page.getByRole("button", { name: "Register Now" }).click();
-  await expect(page.getByRole("heading", { name: "Customer Signup" })).toBeVisible();
-  await shownPage(page).getByLabel("Email Address").fill(`asha.${Date.now()}@example.com`);
-  await shownPage(page).getByLabel("Fullname").fill("Asha Rao");
-  await shownPage(page).getByLabel("Phone Number").fill("071234567");
-  await shownPage(page).getByLabel("Password", { exact: true }).fill("asha-secret");
-  await page.getByRole("button", { name: "LOGIN", exact: true }).click();
-  await expect(page.getByText("Phone number is not valid")).toBeVisible();
-  await shownPage(page).getByLabel("Phone Number").fill("0712345678");
-  await shot(page, "sign-up-filled");
-  expect(await seriousViolations(page)).toEqual([]);
-  await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+test.describe("registration", () => {
+  // The customer's home asks for the position on landing.
+  test.use({ geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ["geolocation"] });
+  for (const role of ["Customer", "Seller"] as const) {
+    test(`a new ${role.toLowerCase()} registers and lands signed in on the ${role.toLowerCase()} shell`, async ({
+      page,
+    }) => {
+      await openAccountTypeChoice(page);
+      await page.getByRole("radio", { name: `${role} Account` }).click();
+      await page.getByRole("button", { name: "Continue" }).click();
+      await expect(page.getByRole("heading", { name: `${role} Signin` })).toBeVisible();
+      await page.getByRole("button", { name: "Register Now" }).click();
+      await expect(page.getByRole("heading", { name: `${role} Signup` })).toBeVisible();
+      const email = `asha.${role.toLowerCase()}.${Date.now()}@example.com`;
+      await shownPage(page).getByLabel("Email Address").fill(email);
+      await shownPage(page).getByLabel("Fullname").fill("Asha Rao");
+      await shownPage(page).getByLabel("Phone Number").fill("071234567");
+      await shownPage(page).getByLabel("Password", { exact: true }).fill("asha-secret");
+      await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+      await expect(page.getByText("Phone number is not valid")).toBeVisible();
+      await shownPage(page).getByLabel("Phone Number").fill("0712345678");
+      await shot(page, `sign-up-filled-${role.toLowerCase()}`);
+      expect(await seriousViolations(page)).toEqual([]);
+      const signedIn = page.waitForRequest((r) => r.url().endsWith("/api/auth/rootLogin"));
+      await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+      expect((await signedIn).postDataJSON()).toEqual({ email, password: "asha-secret" });
 
-  await expect(page.locator('[data-route="/customer-home"]')).toBeVisible();
-  await expect(page.locator(".nav-page")).toHaveCount(1);
-  // Registration stores no session.
-  expect(await storedSession(page)).toEqual({ userId: null, storeId: null, userRole: null });
+      await expect(bottomMessage(page)).toContainText("Registration successful!");
+      const shell = role === "Seller" ? "/seller-home" : "/customer-home";
+      await expect(page.locator(`[data-route="${shell}"]`)).toBeVisible();
+      await expect(page.locator(".nav-page")).toHaveCount(1);
+      const stored = await storedSession(page);
+      expect(stored.userId).toMatch(/^\d+$/);
+      expect(stored.userRole).toBe(role === "Seller" ? "3" : "1");
+      await shot(page, `sign-up-landed-${role.toLowerCase()}`);
+      if (role === "Customer") {
+        // Signed in as the new account, not as user "0".
+        await page
+          .getByRole("navigation", { name: "Customer tabs" })
+          .getByRole("button", { name: "Profile" })
+          .click();
+        await expect(page.getByText(email)).toBeVisible();
+      }
+    });
+  }
 });

@@ -34,6 +34,14 @@ export async function centreOf(locator: Locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
 }
 
+/**
+ * Waits for the shield that takes the taps for a moment after a tap closed a dialog or sheet: a raw
+ * touch or mouse press sent at once would land on it, as a thumb's hurried second tap does.
+ */
+export async function tapShieldGone(page: Page) {
+  await expect(page.locator(".tap-shield")).toHaveCount(0);
+}
+
 /** Saves a screenshot for a person to look at, once entrances have ended; the folder is not kept in git. */
 export async function shot(page: Page, name: string) {
   await settled(page);
@@ -164,10 +172,11 @@ export async function tapTargetsFit(scope: Locator) {
 }
 
 /**
- * What keeps the screen on show from being whole: text cut by its box where no ellipsis is meant,
- * controls that overlap in one layer, and content that stays under a bottom bar (the tab bar, a
- * screen's total row or floating button) with every scrolling area at its end. Scrolls those areas
- * to their end on the way; answers one line per fault.
+ * What keeps the screen on show from being whole: text cut by its box where no ellipsis is meant (or
+ * at the edge of a row that almost fits), controls that overlap in one layer, a control past the
+ * screen's edge or past its own card, a bottom message or hint over a control, and content that stays
+ * under a bottom bar (the tab bar, a screen's total row or floating button) with every scrolling area
+ * at its end. Scrolls those areas to their end on the way; answers one line per fault.
  */
 export async function screenFaults(page: Page): Promise<string[]> {
   await settled(page);
@@ -208,8 +217,24 @@ export async function screenFaults(page: Page): Promise<string[]> {
         const cs = getComputedStyle(a);
         if (cs.textOverflow === "ellipsis" || (cs.webkitLineClamp !== "" && cs.webkitLineClamp !== "none"))
           ellipsis = true;
-        // Past a scrolling area the text is only out of view, and scrolls into it.
-        if (a !== el && (scrolls(cs.overflowX) || scrolls(cs.overflowY))) break;
+        // Past a scrolling area the text is only out of view, and scrolls into it; but a row that
+        // scrolls sideways by less than a quarter of its width was meant to fit, and a line it shows
+        // mostly, not whole, is cut at its edge (a strip of many chips or cards scrolls on purpose).
+        if (a !== el && (scrolls(cs.overflowX) || scrolls(cs.overflowY))) {
+          const over = a.scrollWidth - a.clientWidth;
+          if (scrolls(cs.overflowX) && over > 1 && over < a.clientWidth / 4 && !seen.has(el)) {
+            const box = paddingBox(a);
+            const mostlyCut = lines.some((r) => {
+              const shownPart = Math.min(r.right, box.right) - Math.max(r.left, box.left);
+              return shownPart >= r.width / 2 && shownPart < r.width - 1;
+            });
+            if (mostlyCut) {
+              seen.add(el);
+              faults.push(`text cut at the edge of ${name(a)}, which almost fits: ${name(el)}`);
+            }
+          }
+          break;
+        }
         if (ellipsis || !(clipsX(cs) || clipsY(cs))) continue;
         const box = paddingBox(a);
         const slackY = 1 + 0.2 * fontSize;
@@ -287,6 +312,62 @@ export async function screenFaults(page: Page): Promise<string[]> {
         const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
         const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
         if (w > 1 && h > 1) faults.push(`controls overlap: ${name(a)} and ${name(b)}`);
+      }
+    }
+
+    // ---- Controls outside the screen, or outside the card they belong to
+    const screenWidth = document.documentElement.clientWidth;
+    const isCard = (a: Element) =>
+      a.matches("article, .MuiCard-root, .MuiPaper-root") ||
+      [...a.classList].some((c) => /(^|-)card$/.test(c));
+    for (const el of controls) {
+      const r = el.getBoundingClientRect();
+      // In a row that scrolls sideways a control may stand past the screen's edge, and scrolls into
+      // view; only its card, when that lies inside the row too, still holds it.
+      let card: Element | null = null;
+      let scrollerAboveCard = false;
+      let scroller = false;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        // A strip that scrolls sideways only (a page's own vertical scrolling does not count).
+        const sideways =
+          scrolls(getComputedStyle(a).overflowX) &&
+          a.scrollWidth > a.clientWidth + 1 &&
+          a.scrollHeight <= a.clientHeight + 1;
+        if (sideways) {
+          scroller = true;
+          if (!card) scrollerAboveCard = true;
+          break;
+        }
+        if (!card && isCard(a)) card = a;
+      }
+      if (scrollerAboveCard) card = null;
+      // Wholly off the screen is out of the way on purpose (a drawer's closed panel).
+      const off = r.right <= 0 || r.left >= screenWidth;
+      if (!scroller && !off && (r.left < -1 || r.right > screenWidth + 1))
+        faults.push(
+          `control past the screen's edge (${r.left.toFixed(0)}–${r.right.toFixed(0)}): ${name(el)}`,
+        );
+      if (card) {
+        const c = card.getBoundingClientRect();
+        if (r.left < c.left - 1 || r.right > c.right + 1 || r.top < c.top - 1 || r.bottom > c.bottom + 1)
+          faults.push(
+            `control past its card ${name(card)} (${r.left.toFixed(0)}–${r.right.toFixed(0)} in ${c.left.toFixed(0)}–${c.right.toFixed(0)}): ${name(el)}`,
+          );
+      }
+    }
+
+    // ---- A bottom message or a hint over a control the screen shows
+    const floating = [...document.querySelectorAll(".bottom-message-content, .MuiTooltip-popper")].filter(
+      (m) => m.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    );
+    for (const m of floating) {
+      const mr = m.getBoundingClientRect();
+      for (const el of controls) {
+        if (m.contains(el) || el.contains(m)) continue;
+        const v = visibleRect(el);
+        const w = Math.min(v.right, mr.right) - Math.max(v.left, mr.left);
+        const h = Math.min(v.bottom, mr.bottom) - Math.max(v.top, mr.top);
+        if (w > 1 && h > 1) faults.push(`under ${name(m)}: ${name(el)}`);
       }
     }
 

@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import type { SxProps, Theme } from "@mui/material/styles";
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { AppTheme } from "./app_theme";
 
 interface ConfirmDialogProps {
@@ -19,7 +19,9 @@ interface ConfirmDialogProps {
 
 /**
  * A question answered "Yes" or "Cancel", the app's one shape of confirmation. It brings the MUI theme
- * along, so a plain screen can open it; inside a themed page that adds nothing.
+ * along, so a plain screen can open it; inside a themed page that adds nothing. It takes the first
+ * answer only: a second tap during the closing fade lands on the fading dialog and changes nothing,
+ * and one after it meets the navigator's tap shield, not the page.
  */
 export function ConfirmDialog({
   open,
@@ -32,9 +34,20 @@ export function ConfirmDialog({
   onCancel,
   buttonSx,
 }: ConfirmDialogProps) {
+  const answered = useRef(false);
+  useLayoutEffect(() => {
+    if (open) answered.current = false;
+  }, [open]);
+  const once = (answer: () => void) => () => {
+    if (answered.current) return;
+    answered.current = true;
+    answer();
+  };
+  const yes = once(onYes);
+  const cancel = once(onCancel);
   return (
     <AppTheme>
-      <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
+      <Dialog open={open} onClose={cancel} aria-labelledby={titleId}>
         <DialogTitle id={titleId} sx={titleSx} className={titleClassName}>
           {title}
         </DialogTitle>
@@ -42,10 +55,10 @@ export function ConfirmDialog({
           <DialogContentText>{text}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button sx={buttonSx} onClick={onYes}>
+          <Button sx={buttonSx} onClick={yes}>
             Yes
           </Button>
-          <Button sx={buttonSx} onClick={onCancel}>
+          <Button sx={buttonSx} onClick={cancel}>
             Cancel
           </Button>
         </DialogActions>

@@ -28,3 +28,87 @@ export function closeTopOverlay(): boolean {
   }
   return false;
 }
+
+/**
+ * How long a tap is kept from what lay under an overlay that a tap just closed. A thumb's second tap
+ * of a double tap comes 100 to 300 ms after the first; by then the question is gone and a row may
+ * have slid in under the button.
+ */
+export const TAP_SHIELD_MS = 350;
+/** A close counts as the tap's doing this long after the finger lifted inside the overlay (a fade-out included). */
+const TAP_CLOSE_MS = 1000;
+
+let shieldInstalled = false;
+
+/**
+ * Once at start-up: whenever a tap inside an overlay closes it, a transparent shield stands where it
+ * stood for a moment and takes the taps that follow, so none of them reaches the page beneath. An
+ * overlay that opens meanwhile is drawn above the shield and answers at once.
+ */
+export function installTapShield(root: Node = document.body): () => void {
+  if (shieldInstalled || typeof MutationObserver === "undefined") return () => {};
+  shieldInstalled = true;
+  let liftedInOverlayAt = Number.NEGATIVE_INFINITY;
+  const onLift = (e: Event) => {
+    const target = e.target instanceof Element ? e.target : null;
+    if (target?.closest(modalRoots)) liftedInOverlayAt = performance.now();
+  };
+  const open = new Set<Element>();
+  const track = () => {
+    for (const el of document.querySelectorAll(modalRoots)) open.add(el);
+  };
+  const observer = new MutationObserver(() => {
+    let closedIn: Element | null = null;
+    for (const el of open) {
+      if (el.isConnected && !el.classList.contains("MuiModal-hidden")) continue;
+      open.delete(el);
+      closedIn ??= el.isConnected ? el.parentElement : (lastParents.get(el) ?? null);
+    }
+    for (const el of document.querySelectorAll(modalRoots)) {
+      open.add(el);
+      if (el.parentElement) lastParents.set(el, el.parentElement);
+    }
+    if (closedIn && performance.now() - liftedInOverlayAt < TAP_CLOSE_MS) raiseShield(closedIn);
+  });
+  const lastParents = new WeakMap<Element, Element>();
+  track();
+  for (const el of open) if (el.parentElement) lastParents.set(el, el.parentElement);
+  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
+  window.addEventListener("pointerup", onLift, { capture: true, passive: true });
+  window.addEventListener("click", onLift, { capture: true, passive: true });
+  return () => {
+    observer.disconnect();
+    window.removeEventListener("pointerup", onLift, { capture: true });
+    window.removeEventListener("click", onLift, { capture: true });
+    shieldInstalled = false;
+  };
+}
+
+let shield: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function makeShield(): HTMLElement {
+  const el = document.createElement("div");
+  el.className = "tap-shield";
+  el.setAttribute("aria-hidden", "true");
+  // The screen area is its containing block: fixed, it covers the screen and not the banner.
+  el.style.cssText = "position:fixed;inset:0;z-index:1300;touch-action:none;";
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    if (e.cancelable) e.preventDefault();
+  };
+  for (const type of ["pointerdown", "pointerup", "mousedown", "mouseup", "click", "touchstart", "touchend"])
+    el.addEventListener(type, swallow, { passive: false });
+  return el;
+}
+
+function raiseShield(container: Element) {
+  if (shield) clearTimeout(shield.timer);
+  const el = shield?.el ?? makeShield();
+  // Appended last, it lies over whatever is still open; an overlay opened later lies over it.
+  container.appendChild(el);
+  const timer = setTimeout(() => {
+    el.remove();
+    shield = null;
+  }, TAP_SHIELD_MS);
+  shield = { el, timer };
+}

@@ -220,7 +220,8 @@ export async function openRemoteSession(
       const found = await accountRecord(userId);
       return identity === "password" ? { ...found, storeId: null } : found;
     };
-    ready = writeStarterDocuments(s.documents, user.uid, record);
+    // Bounded like every write: a store that cannot be reached ends the page's spinner with a word.
+    ready = bounded(writeStarterDocuments(s.documents, user.uid, record));
     started.set(user.uid, ready);
     ready.catch(() => started.delete(user.uid));
   }

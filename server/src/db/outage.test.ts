@@ -9,6 +9,8 @@ import { sql } from "kysely";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 // @ts-expect-error plain JavaScript helper shared with the scripts
+import { freePort } from "../../../scripts/free_port.mjs";
+// @ts-expect-error plain JavaScript helper shared with the scripts
 import { startPostgres } from "../../../scripts/postgres.mjs";
 import { buildApp } from "../app";
 import { readSettings } from "../settings";
@@ -36,9 +38,12 @@ describe.runIf(testDialect === "postgres")("the database goes away under a runni
   let server: Server;
   let app: FastifyInstance;
   const dataDir = scratchDir();
+  let metricsPort = 0;
   beforeAll(async () => {
     server = await startPostgres();
+    metricsPort = await freePort();
     const settings = readSettings({
+      METRICS_PORT: String(metricsPort),
       DATA_DIR: dataDir,
       SCRYPT_LOG_N: "4",
       DATABASE_URL: `${server.base}/outage`,
@@ -123,6 +128,26 @@ describe.runIf(testDialect === "postgres")("the database goes away under a runni
         }),
       );
     }
+  });
+
+  it("holds no more connections than its pools are sized for, and shows their use and waits", async () => {
+    const cookie = (await signIn()).headers["set-cookie"];
+    await Promise.all(
+      Array.from({ length: 60 }, () =>
+        app.inject({ method: "GET", url: "/api/cart/list/2", headers: { cookie: String(cookie) } }),
+      ),
+    );
+    const { rows } = await sql<{ name: string; n: number }>`
+      SELECT application_name AS name, count(*)::int AS n FROM pg_stat_activity
+      WHERE datname = 'outage' GROUP BY application_name`.execute(app.ctx.db);
+    const held = Object.fromEntries(rows.map((r) => [r.name, r.n]));
+    expect(held["dadururarad queries"]).toBeGreaterThan(0);
+    expect(held["dadururarad queries"]).toBeLessThanOrEqual(6);
+    expect(held["dadururarad locks"] ?? 0).toBeLessThanOrEqual(3);
+    const text = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
+    expect(text).toMatch(/db_pool_connections\{pool="queries",state="idle"\} [1-6]/);
+    expect(text).toMatch(/db_pool_acquire_seconds_count\{pool="queries"\} [1-9]/);
+    expect(text).toMatch(/db_pool_waiting\{pool="locks"\} 0/);
   });
 
   it("answers /readyz 503 from the moment the instance drains", async () => {

@@ -17,12 +17,19 @@ const types = {
   },
 };
 
-/** Counts of a pool that the metrics read. */
+/** Counts of a pool that the metrics read, and the hook they set to time each wait for a connection. */
 export interface PoolUse {
   readonly totalCount: number;
   readonly idleCount: number;
   readonly waitingCount: number;
+  acquired?: (seconds: number) => void;
 }
+
+type ConnectCallback = (
+  error: Error | undefined,
+  client: pg.PoolClient | undefined,
+  release: (e?: unknown) => void,
+) => void;
 
 const lastSaid = new Map<string, number>();
 /** One line per kind of failure and ten seconds: a restart must not flood the log. */
@@ -33,7 +40,7 @@ function sayOnce(what: string, error: Error): void {
   logLine("error", what, error);
 }
 
-export function postgresPool(url: string, max: number, name = "queries"): pg.Pool {
+export function postgresPool(url: string, max: number, name = "queries"): pg.Pool & PoolUse {
   const pool = new pg.Pool({
     connectionString: url,
     max,
@@ -48,7 +55,26 @@ export function postgresPool(url: string, max: number, name = "queries"): pg.Poo
   pool.on("connect", (client) => {
     client.on("error", (error) => sayOnce(`A PostgreSQL connection of the ${name} pool failed`, error));
   });
-  return pool;
+  // Each wait for a connection, timed (pg's own queries hand a callback, Kysely takes the promise).
+  const watched = pool as pg.Pool & PoolUse;
+  const connect = pool.connect.bind(pool) as (
+    callback?: ConnectCallback,
+  ) => Promise<pg.PoolClient> | undefined;
+  const timed = (callback?: ConnectCallback) => {
+    const started = performance.now();
+    const took = () => watched.acquired?.((performance.now() - started) / 1000);
+    if (callback)
+      return connect((error, client, release) => {
+        took();
+        callback(error, client, release);
+      });
+    return connect()?.then((client) => {
+      took();
+      return client;
+    });
+  };
+  watched.connect = timed as typeof pool.connect;
+  return watched;
 }
 
 /** Creates the database the address names when the server has none of that name (a fresh clone's first start). */

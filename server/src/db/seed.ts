@@ -2,6 +2,7 @@
 
 import { sql } from "kysely";
 import { hashPassword } from "../passwords";
+import { lineTotal, unitPrice } from "../repositories/carts";
 import type { Settings } from "../settings";
 import { type Db, dialectOf, idsInsertedBy } from "./database";
 import { loadDemoStores } from "./demo_data";
@@ -372,8 +373,8 @@ async function seedCart(trx: Db, userId: number, productIds: readonly number[]):
         userId,
         productId: product.id,
         name: product.name,
-        price: product.price,
-        total: product.price * qty,
+        price: unitPrice(product),
+        total: lineTotal(unitPrice(product), qty),
         qty,
         photo: product.photo ?? "",
         storeId: product.createdId ?? "",

@@ -11,6 +11,20 @@ export interface LineValues {
   updatedAt: string;
 }
 
+/**
+ * What one unit costs in the cart: the product's `total`, the price after its discount that every
+ * product card shows, not the list price struck through beside it. A product stored without a
+ * total (0) is charged its list price.
+ */
+export function unitPrice(product: { price: number; total: number }): number {
+  return product.total > 0 ? product.total : product.price;
+}
+
+/** A line's total: the unit price times the quantity, to the paisa. */
+export function lineTotal(unit: number, qty: number): number {
+  return Math.round(unit * qty * 100) / 100;
+}
+
 export function cartLines(db: Db, userId: number) {
   return db.selectFrom("cart_lines").selectAll().where("userId", "=", userId).orderBy("id").execute();
 }

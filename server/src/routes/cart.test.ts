@@ -104,17 +104,41 @@ describe("cart prices", () => {
     ["a total that does not follow from the price", { total: 1 }],
     ["no price at all", { price: 0, total: 0 }],
   ])("keeps the product's own price and computes the total, whatever %s the client sent", async (_, over) => {
-    const { price } = await product(17);
+    const { total: unit } = await product(17);
     const reply = await t.post("/api/cart/create", line(17, 3, over));
     expect(reply.statusCode).toBe(201);
-    expect(reply.json().data).toMatchObject({ productId: 17, qty: 3, price, total: price * 3 });
-    expect((await cart()).find((l) => l.productId === 17)).toMatchObject({ price, total: price * 3 });
+    expect(reply.json().data).toMatchObject({ productId: 17, qty: 3, price: unit, total: unit * 3 });
+    expect((await cart()).find((l) => l.productId === 17)).toMatchObject({ price: unit, total: unit * 3 });
     const updated = await t.post(`/api/cart/update/${userId}/17`, line(17, 2, over));
-    expect(updated.json().data).toMatchObject({ price, total: price * 2 });
+    expect(updated.json().data).toMatchObject({ price: unit, total: unit * 2 });
+  });
+
+  it.each([
+    // The card shows ₹405 with ₹450 struck through; the client sends the list price it read.
+    ["the discounted price its card shows", { price: 450, total: 405 }, 405],
+    ["the list price when it has no discount", { price: 165, total: 165 }, 165],
+    ["the list price when it was stored without a total", { price: 80, total: 0 }, 80],
+  ])("charges a product's line %s", async (_, prices, unit) => {
+    await t.app.ctx.db.updateTable("products").set(prices).where("id", "=", 21).execute();
+    const sent = line(21, 2, { price: prices.price, total: prices.price * 2 });
+    const created = await t.post("/api/cart/create", sent);
+    expect(created.json().data).toMatchObject({ price: unit, total: unit * 2, qty: 2 });
+    const updated = await t.post(`/api/cart/update/${userId}/21`, {
+      ...sent,
+      qty: 3,
+      total: prices.price * 3,
+    });
+    expect(updated.json().data).toMatchObject({ price: unit, total: unit * 3, qty: 3 });
+    expect((await cart()).find((l) => l.productId === 21)).toMatchObject({ price: unit, total: unit * 3 });
+    await t.del(`/api/cart/delete/${userId}/21`);
   });
 
   it("rounds the total to the paisa", async () => {
-    await t.app.ctx.db.updateTable("products").set({ price: 12.99 }).where("id", "=", 18).execute();
+    await t.app.ctx.db
+      .updateTable("products")
+      .set({ price: 14, total: 12.99 })
+      .where("id", "=", 18)
+      .execute();
     const reply = await t.post("/api/cart/create", line(18, 3));
     expect(reply.json().data).toMatchObject({ price: 12.99, total: 38.97 });
   });
@@ -179,14 +203,14 @@ describe("cart list", () => {
     await t.signIn("customer@dadururarad.app");
     const lines = await cart("2");
     expect(lines.length).toBe(3);
-    // The demo lines hold their products' own prices and can still be changed.
+    // The demo lines hold their products' own prices to pay and can still be changed.
     for (const l of lines as unknown as { productId: number; qty: number; price: number; total: number }[]) {
       const row = await t.app.ctx.db
         .selectFrom("products")
-        .select(["price", "isEnableEcommerce", "status"])
+        .select(["total", "isEnableEcommerce", "status"])
         .where("id", "=", l.productId)
         .executeTakeFirstOrThrow();
-      expect(l).toMatchObject({ price: row.price, total: row.price * l.qty });
+      expect(l).toMatchObject({ price: row.total, total: row.total * l.qty });
       expect(row).toMatchObject({ isEnableEcommerce: "1", status: "1" });
     }
     for (const l of lines) expect(Number.isInteger(l.productId) && Number.isInteger(l.qty)).toBe(true);

@@ -6,7 +6,7 @@ import type { FromSchema } from "json-schema-to-ts";
 import { userDataReadLimit } from "../limits/user_reads";
 import { cartLineJson } from "../records";
 import { userExists } from "../repositories/accounts";
-import { cartLines, putLine, removeLine } from "../repositories/carts";
+import { cartLines, lineTotal, putLine, removeLine, unitPrice } from "../repositories/carts";
 import { productById, sellingStore } from "../repositories/products";
 import {
   amount,
@@ -31,6 +31,7 @@ const lineBody = {
     name: { type: "string", maxLength: 200 },
     orderId: { type: "string", maxLength: 20 },
     // Read for the wire form only: name, price, total, photo and store of the line are the product's.
+    // The client sends the list price; the line is charged the discounted price its card showed.
     price: amount,
     total: { type: "number", minimum: 0 },
     qty: { type: "integer", minimum: 0, maximum: 10000 },
@@ -68,8 +69,8 @@ export async function cartRoutes(app: TypedApp) {
     const values = {
       name: product.name,
       // The price is the product's, whatever the client sent; the total follows from it, to the paisa.
-      price: product.price,
-      total: Math.round(product.price * body.qty * 100) / 100,
+      price: unitPrice(product),
+      total: lineTotal(unitPrice(product), body.qty),
       qty: body.qty,
       photo: product.photo ?? "",
       storeId: product.createdId ?? String((await sellingStore(db, productId)) ?? ""),

@@ -28,6 +28,14 @@ async function headersOf(env: Record<string, string>, paths: string[]) {
   }
 }
 
+const project = {
+  REMOTE_API_KEY: "key",
+  REMOTE_APP_ID: "1:2:web:3",
+  REMOTE_MESSAGING_SENDER_ID: "2",
+  REMOTE_PROJECT_ID: "market-prod",
+  REMOTE_STORAGE_BUCKET: "market-prod.appspot.com",
+};
+
 const FIXED = {
   scripts: "script-src 'self'",
   styles: "style-src 'self' 'unsafe-inline'",
@@ -51,7 +59,7 @@ describe("the app shell's policy", () => {
     [
       "the remote services' emulators",
       {
-        REMOTE_PROJECT_ID: "demo-x",
+        ...project,
         REMOTE_EMULATOR_FIRESTORE: "127.0.0.1:8085",
         REMOTE_EMULATOR_AUTH: "http://127.0.0.1:9099",
         REMOTE_EMULATOR_STORAGE: "127.0.0.1:9199",
@@ -61,9 +69,15 @@ describe("the app shell's policy", () => {
     ],
     [
       "the hosted remote services",
-      { REMOTE_PROJECT_ID: "market-prod" },
+      project,
       "connect-src 'self' https://firestore.googleapis.com https://identitytoolkit.googleapis.com https://securetoken.googleapis.com https://firebasestorage.googleapis.com",
       "img-src 'self' data: blob: https://firebasestorage.googleapis.com",
+    ],
+    [
+      "a project short of a key, which the client then serves itself",
+      { ...project, REMOTE_APP_ID: "" },
+      "connect-src 'self'",
+      "img-src 'self' data: blob:",
     ],
   ])(
     "with %s: code from here only, calls to the configured backend and services",

@@ -22,13 +22,17 @@ const HOSTED = {
   storage: ["https://firebasestorage.googleapis.com"],
 } as const;
 
-/** The remote services' origins: the emulators where set, the hosted services once a project is named. */
+const PROJECT_KEYS = ["apiKey", "appId", "messagingSenderId", "projectId", "storageBucket"] as const;
+
+/**
+ * The remote services' origins: none while the client serves them itself (it does unless all five
+ * project keys are given), else each service's emulator where one is set and its hosted origins where not.
+ */
 function remoteOrigins(remote: ClientConfig["remoteServices"]): { all: string[]; storage: string[] } {
-  if (remote.projectId === "" && !remote.emulators) return { all: [], storage: [] };
+  if (!PROJECT_KEYS.every((key) => remote[key] !== "")) return { all: [], storage: [] };
   const pick = (name: keyof typeof HOSTED): string[] => {
     const emulator = remote.emulators?.[name];
-    if (emulator) return [originOf(emulator)].filter((o): o is string => o !== null);
-    return remote.projectId === "" ? [] : [...HOSTED[name]];
+    return emulator ? [originOf(emulator)].filter((o): o is string => o !== null) : [...HOSTED[name]];
   };
   const storage = pick("storage");
   return { all: [...pick("firestore"), ...pick("auth"), ...storage], storage };

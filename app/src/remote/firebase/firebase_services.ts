@@ -21,7 +21,9 @@ import {
   addDoc,
   collection,
   connectFirestoreEmulator,
+  disableNetwork,
   doc,
+  enableNetwork,
   type Firestore,
   getDoc,
   getDocFromServer,
@@ -109,7 +111,7 @@ const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id 
 export function createFirebaseServices(
   settings: RemoteServicesSettings,
   emulators?: FirebaseEmulators,
-): RemoteServices & { close(): Promise<void> } {
+): RemoteServices & { close(): Promise<void>; network(online: boolean): Promise<void> } {
   const app: FirebaseApp = initializeApp(
     {
       apiKey: settings.apiKey,
@@ -247,6 +249,8 @@ export function createFirebaseServices(
 
   // Ends the app's connections (tests; the app itself keeps them for the process).
   const close = () => deleteApp(app);
+  // Cuts Firestore off and back (tests of what the screens see while the store is away).
+  const network = (online: boolean) => (online ? enableNetwork(db) : disableNetwork(db));
 
-  return { auth, documents, files, close };
+  return { auth, documents, files, close, network };
 }

@@ -4,7 +4,7 @@ import { inMemoryPersistence } from "firebase/auth";
 import { describe, expect, inject, it } from "vitest";
 import { createFirebaseServices } from "@/remote/firebase/firebase_services";
 import type { RemoteError } from "@/remote/types";
-import { limited, remoteContract } from "./contract_suite";
+import { limited, remoteContract, until } from "./contract_suite";
 
 const running = inject("firebaseEmulators");
 // Each run and each case has accounts and a Firestore project of its own.
@@ -78,6 +78,63 @@ describe.skipIf(!running)("with the Firestore and Auth emulators", () => {
         await Promise.all(made.map((s) => s.close()));
       },
     };
+  });
+
+  describe("Firebase live queries", () => {
+    it("show a write made while the store is away only once the store has taken it", async () => {
+      const services = servicesFor(`${running?.projectId}-${runId}-away`);
+      try {
+        const account = { userId: "88", email: `away-${runId}@example.com` };
+        const { uid } = await limited(services.auth.signIn(account, "secret-123"), "sign-in");
+        await limited(
+          services.documents.set("products", "p1", {
+            prod_id: "2025-03-05 10:15:30.123",
+            seller_id: uid,
+            title: "Indigo Slim Jeans",
+            price: "1299",
+            quantity: "3",
+            description: "Slim jeans.",
+            category: "Men",
+            sub_category: "Jeans",
+            available: true,
+            discount: 0,
+            isFav: false,
+            images: ["a"],
+            "upload-date": new Date("2025-03-05T10:15:30.123Z"),
+          }),
+          "set",
+        );
+        const marks: boolean[][] = [];
+        const stop = services.documents.watch(
+          "products",
+          [
+            ["category", "Men"],
+            ["sub_category", "Jeans"],
+          ],
+          (set) => marks.push(set.map((d) => d.data.isFav === true)),
+        );
+        await until(
+          () => marks.at(-1),
+          (last) => last?.join() === "false",
+          "the first answer",
+        );
+        await services.network(false);
+        const write = services.documents.update("products", "p1", { isFav: true });
+        // The device has the write; the store does not: the mark must not show set.
+        await new Promise((r) => setTimeout(r, 500));
+        expect(marks.at(-1)).toEqual([false]);
+        await services.network(true);
+        await limited(write, "the write once the store is back");
+        await until(
+          () => marks.at(-1),
+          (last) => last?.join() === "true",
+          "the confirmed mark",
+        );
+        stop();
+      } finally {
+        await services.close();
+      }
+    });
   });
 
   describe("Firebase sign-in with the backend's e-mail and password", () => {

@@ -215,27 +215,59 @@ describe("registering", () => {
     await user.click(screen.getByRole("button", { name: "LOGIN" }));
   }
 
-  it("sends the seller role and opens the shell of the stored role, storing nothing", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    backend.on(registration, { json: { success: true } });
-    const user = await openSignIn(true);
-    await register(user);
-    // Checked first: the shell may show bottom messages of its own soon after it opens.
-    expect(within(await message()).getByText("Registration successful!")).toBeVisible();
-    await waitFor(() => expect(routeShown()).toBe("/customer-home"));
-    expect(backend.bodies(registration)).toEqual([
-      {
-        role: "3",
-        firstName: "Asha Rao",
-        email: "new@example.com",
-        phoneNo: "0712345678",
-        password: "secret123",
-        verify: 1,
-      },
-    ]);
-    expect(log).toHaveBeenCalledWith("0712345678");
-    expect(await readSession()).toEqual({ userId: null, storeId: null, userRole: null });
-  });
+  it.each([
+    { isSeller: true, data: { id: 31, storeId: 12, role: "3" }, route: "/seller-home", storeId: "12" },
+    { isSeller: false, data: { id: 32, role: "1" }, route: "/customer-home", storeId: "null" },
+  ])(
+    "signs the new account in with what was typed and opens its own shell ($route)",
+    async ({ isSeller, data, route, storeId }) => {
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      backend.on(registration, { json: { success: true } });
+      backend.on(signIn, { json: { success: true, data } });
+      // Another role's session on the device must not decide the shell.
+      const user = await openSignIn(isSeller, { userRole: isSeller ? "1" : "3" });
+      await register(user);
+      expect(within(await message()).getByText("Registration successful!")).toBeVisible();
+      await waitFor(() => expect(routeShown()).toBe(route));
+      expect(backend.bodies(registration)).toEqual([
+        {
+          role: isSeller ? "3" : "1",
+          firstName: "Asha Rao",
+          email: "new@example.com",
+          phoneNo: "0712345678",
+          password: "secret123",
+          verify: 1,
+        },
+      ]);
+      expect(backend.bodies(signIn)).toEqual([{ email: "new@example.com", password: "secret123" }]);
+      expect(log).toHaveBeenCalledWith("0712345678");
+      expect(await readSession()).toEqual({ userId: String(data.id), storeId, userRole: data.role });
+      // Nothing below the shell: back cannot return to the form.
+      expect(pageCount()).toBe(1);
+    },
+  );
+
+  it.each([
+    {
+      reply: { status: 401, json: { errors: ["Invalid Credentials"] } },
+      text: "Invalid email or password. Please try again.",
+    },
+    { reply: { status: 500, json: { message: "down" } }, text: 'Login failed: {"message":"down"}' },
+  ])(
+    "when the sign-in after it fails, shows $text on the sign-in form, e-mail kept",
+    async ({ reply, text }) => {
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      backend.on(registration, { json: { success: true } });
+      backend.on(signIn, reply);
+      const user = await openSignIn();
+      await register(user);
+      expect(within(await message()).getByText(text)).toBeVisible();
+      expect(await screen.findByRole("heading", { name: "Customer Signin" })).toBeVisible();
+      expect(screen.getByLabelText("Email Address")).toHaveValue(" new@example.com");
+      expect(screen.queryByLabelText("Fullname")).toBeNull();
+      expect(await readSession()).toEqual({ userId: null, storeId: null, userRole: null });
+    },
+  );
 
   it("shows the refusal with the reply's body", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});

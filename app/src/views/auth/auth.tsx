@@ -26,6 +26,12 @@ const emptyValues: AuthValues = {
   [Field.phone]: "",
 };
 
+/**
+ * A success message outlives sign-in: the shell takes its place at once, and the message would lie
+ * over the rows of the shell's first screen. It stays long enough to be read, not its usual 4 s.
+ */
+const landingMessageMs = 1500;
+
 /** Sign-in and registration, for a customer or (with `isSeller`) a seller account. */
 export function Auth({ isSeller }: { isSeller: boolean }) {
   useSystemBarStyle();
@@ -39,9 +45,10 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
   const [rememberMe, setRememberMe] = useState(false);
   const inputs = useRef(new Map<Field, HTMLInputElement>());
 
-  const showMessage = (text: string) => {
+  const showMessage = (text: string, durationMs?: number) => {
     messenger.show({
       text,
+      durationMs,
       background: brandBlue,
       action: {
         label: "Dismiss",
@@ -67,26 +74,50 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
     void _send();
   };
 
+  /**
+   * The one sign-in, for the sign-in button and for the account that was just registered: the
+   * backend's sign-in, then the session and the document store's sign-in. Answers the message to show
+   * when it was refused; "left" when the user left sign-in meanwhile (nothing is written then).
+   */
+  const _signIn = async (): Promise<"signedIn" | "left" | { refused: string }> => {
+    const result = await signIn(values[Field.email], values[Field.password]);
+    // A reply that arrives after the user has left sign-in changes nothing.
+    if (!page.isShown()) return "left";
+    if (result.kind !== "signedIn") {
+      return {
+        refused: result.invalidCredentials
+          ? "Invalid email or password. Please try again."
+          : `Login failed: ${result.body}`,
+      };
+    }
+    // Checked before anything is written, so a bad reply never leaves half a session behind.
+    const role = roleText(result.role);
+    await startSession(
+      { userId: result.userId, storeId: result.storeId, userRole: role },
+      { email: values[Field.email], password: values[Field.password] },
+    );
+    return "signedIn";
+  };
+
+  /** After a registration whose sign-in failed: the sign-in form, with the e-mail kept. */
+  const _toSignIn = (message: string) => {
+    setIsSignIn(true);
+    setValues((v) => ({ ...v, [Field.password]: "" }));
+    setErrors({});
+    showMessage(message);
+  };
+
   // While a request runs the form is replaced by the busy indicator; a second submit is dropped.
   const [_send, loading] = useAction(async () => {
     try {
       if (isSignIn) {
-        const result = await signIn(values[Field.email], values[Field.password]);
-        // A reply that arrives after the user has left sign-in changes nothing.
-        if (!page.isShown()) return;
-        if (result.kind === "signedIn") {
-          // Checked before anything is written, so a bad reply never leaves half a session behind.
-          const role = roleText(result.role);
-          await startSession(
-            { userId: result.userId, storeId: result.storeId, userRole: role },
-            { email: values[Field.email], password: values[Field.password] },
-          );
-          showMessage("Login successful!");
+        const outcome = await _signIn();
+        if (outcome === "left") return;
+        if (outcome === "signedIn") {
+          showMessage("Login successful!", landingMessageMs);
           await isLoadingFnc();
-        } else if (result.invalidCredentials) {
-          showMessage("Invalid email or password. Please try again.");
         } else {
-          showMessage(`Login failed: ${result.body}`);
+          showMessage(outcome.refused);
         }
       } else {
         console.log(values[Field.phone]);
@@ -98,12 +129,22 @@ export function Auth({ isSeller }: { isSeller: boolean }) {
           password: values[Field.password],
         });
         if (!page.isShown()) return;
-        if (outcome.kind === "ok") {
-          showMessage("Registration successful!");
-          await isLoadingFnc();
-        } else {
+        if (outcome.kind !== "ok") {
           showMessage(`Registration failed: ${outcome.body}`);
+          return;
         }
+        showMessage("Registration successful!", landingMessageMs);
+        // The new account signs in at once, so it lands on its own shell with its own session.
+        let signedIn: Awaited<ReturnType<typeof _signIn>>;
+        try {
+          signedIn = await _signIn();
+        } catch (error) {
+          if (page.isShown()) _toSignIn(describeError(error));
+          return;
+        }
+        if (signedIn === "left") return;
+        if (signedIn === "signedIn") await isLoadingFnc();
+        else _toSignIn(signedIn.refused);
       }
     } catch (error) {
       if (page.isShown()) showMessage(describeError(error));

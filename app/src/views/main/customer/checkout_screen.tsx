@@ -7,10 +7,9 @@ import {
   Radio,
   RadioGroup,
   TextField,
-  Tooltip,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { useAction } from "@/components/action";
 import { lastShown } from "@/components/future";
 import { type Messenger, useMessenger } from "@/components/messenger";
@@ -62,6 +61,13 @@ export function showErrorMessage(messenger: Messenger, text: string): void {
 
 // Brand blue one step deeper wherever it carries text: plain brand blue reads under 4.5:1.
 const noText = { textTransform: "none", color: brandBlueText, borderColor: brandBlueText } as const;
+/**
+ * Two buttons side by side, of one width, each label on one line; where both labels do not fit side
+ * by side (the narrowest phones), the second goes under the first, both the full width.
+ */
+const pairOfButtons = { display: "flex", flexWrap: "wrap", gap: 1.5, mt: 2 } as const;
+const oneOfPair = { flex: "1 1 0", minWidth: "max-content", whiteSpace: "nowrap" } as const;
+
 const solid = {
   textTransform: "none",
   bgcolor: brandBlueText,
@@ -212,12 +218,12 @@ export function CheckoutScreen() {
           />
         ))}
       </Box>
-      <Box sx={{ display: "flex", gap: 1.5, mt: 2 }}>
+      <Box sx={pairOfButtons}>
         <Button
           variant="contained"
           onClick={() => void _addAddress()}
           aria-busy={busy || undefined}
-          sx={{ ...solid, flex: 1, minHeight: 44 }}
+          sx={{ ...solid, ...oneOfPair, minHeight: 44 }}
         >
           Add Address
         </Button>
@@ -225,7 +231,7 @@ export function CheckoutScreen() {
           variant="outlined"
           onClick={() => void _updateAddress()}
           aria-busy={busy || undefined}
-          sx={{ ...noText, flex: 1, minHeight: 44 }}
+          sx={{ ...noText, ...oneOfPair, minHeight: 44 }}
         >
           Update Address
         </Button>
@@ -278,45 +284,7 @@ export function CheckoutScreen() {
     </Section>
   );
 
-  const _buildActionButtons = () => (
-    <Box sx={{ display: "flex", gap: 1.5, px: 2, pb: 3 }}>
-      <Tooltip
-        title={orderingSoon}
-        describeChild
-        placement="top"
-        enterTouchDelay={400}
-        leaveTouchDelay={4000}
-        arrow
-      >
-        <Button
-          variant="contained"
-          aria-disabled="true"
-          // Never acts: ordering is not open yet.
-          onClick={(e) => e.preventDefault()}
-          sx={{
-            textTransform: "none",
-            flex: 1,
-            minHeight: 48,
-            bgcolor: dividerGrey,
-            color: secondaryText,
-            boxShadow: "none",
-            cursor: "not-allowed",
-            "&:hover": { bgcolor: dividerGrey, boxShadow: "none" },
-          }}
-        >
-          Confirm Order
-        </Button>
-      </Tooltip>
-      <Button
-        variant="contained"
-        // The shell's own "/" is the home screen; the checkout page leaves the back history.
-        onClick={() => void nav.replace("/")}
-        sx={{ ...solid, flex: 1, minHeight: 48 }}
-      >
-        Back To Shop
-      </Button>
-    </Box>
-  );
+  const _buildActionButtons = () => <ActionButtons onBackToShop={() => void nav.replace("/")} />;
 
   return (
     <TitledPage title="Checkout">
@@ -369,6 +337,93 @@ function Row({ label, value, bold = false }: { label: string; value: string; bol
     <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2, py: 0.5 }}>
       <Typography sx={{ fontWeight: bold ? 700 : 400, overflowWrap: "anywhere" }}>{label}</Typography>
       <Typography sx={{ fontWeight: bold ? 700 : 500, flex: "none" }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** How long a press on "Confirm Order" takes to show the hint, and how long the hint stays after it. */
+const hintPressMs = 400;
+const hintStayMs = 4000;
+
+/**
+ * "Confirm Order", which never acts, and "Back To Shop". The hint on "Confirm Order" (pointing at it,
+ * pressing and holding it, or reaching it with the keyboard) opens as a line under the two buttons
+ * rather than floating over the screen, so it never covers the delivery-date row above them.
+ */
+function ActionButtons({ onBackToShop }: { onBackToShop: () => void }) {
+  const hintId = useId();
+  const [hint, setHint] = useState(false);
+  // Once shown, the hint keeps its room: the page shrinking under the finger as it hides would move
+  // "Back To Shop" away between press and release.
+  const [hintRoom, setHintRoom] = useState(false);
+  if (hint && !hintRoom) setHintRoom(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hintRef = useRef<HTMLParagraphElement>(null);
+  const later = (ms: number, shown: boolean) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setHint(shown), ms);
+  };
+  const now = (shown: boolean) => {
+    clearTimeout(timer.current);
+    setHint(shown);
+  };
+  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(() => {
+    if (hint) hintRef.current?.scrollIntoView?.({ block: "nearest" });
+  }, [hint]);
+  return (
+    <Box sx={{ px: 2, pb: 3 }}>
+      <Box sx={{ ...pairOfButtons, mt: 0 }}>
+        <Button
+          variant="contained"
+          aria-disabled="true"
+          aria-describedby={hint ? hintId : undefined}
+          // Never acts: ordering is not open yet.
+          onClick={(e) => e.preventDefault()}
+          onPointerEnter={(e) => e.pointerType === "mouse" && now(true)}
+          onPointerLeave={(e) => e.pointerType === "mouse" && now(false)}
+          onPointerDown={(e) => e.pointerType !== "mouse" && later(hintPressMs, true)}
+          onPointerUp={(e) => e.pointerType !== "mouse" && (hint ? later(hintStayMs, false) : now(false))}
+          onPointerCancel={(e) => e.pointerType !== "mouse" && later(hintStayMs, false)}
+          onContextMenu={(e) => e.preventDefault()}
+          onFocus={(e) => e.currentTarget.matches(":focus-visible") && now(true)}
+          onBlur={() => now(false)}
+          sx={{
+            ...oneOfPair,
+            textTransform: "none",
+            minHeight: 48,
+            bgcolor: dividerGrey,
+            color: secondaryText,
+            boxShadow: "none",
+            cursor: "not-allowed",
+            "&:hover": { bgcolor: dividerGrey, boxShadow: "none" },
+          }}
+        >
+          Confirm Order
+        </Button>
+        <Button variant="contained" onClick={onBackToShop} sx={{ ...solid, ...oneOfPair, minHeight: 48 }}>
+          Back To Shop
+        </Button>
+      </Box>
+      {hintRoom && (
+        <Typography
+          ref={hintRef}
+          id={hintId}
+          role="tooltip"
+          sx={{
+            visibility: hint ? "visible" : "hidden",
+            mt: 1,
+            px: 1.5,
+            py: 1,
+            borderRadius: 1,
+            bgcolor: "rgba(97, 97, 97, 0.92)",
+            color: "#fff",
+            fontSize: 13,
+          }}
+        >
+          {orderingSoon}
+        </Typography>
+      )}
     </Box>
   );
 }

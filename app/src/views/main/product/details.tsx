@@ -200,6 +200,7 @@ function DocumentDetails({
         <div className="details-similar">
           <SimilarProducts
             products={similar}
+            favouriteBusy={isFavBusy}
             onOpen={openProduct}
             onFavourite={favourite}
             onAddToCart={addLine}

@@ -15,8 +15,13 @@ interface CardActions {
 /** The live similar-products strip: pending, empty, or two cards at a time advancing every 4 s. */
 export function SimilarProducts({
   products,
+  favouriteBusy,
   ...actions
-}: { products: ProductRecord[] | null } & CardActions) {
+}: {
+  products: ProductRecord[] | null;
+  /** Whether the favourite mark of the document is being written. */
+  favouriteBusy: (documentId: string) => boolean;
+} & CardActions) {
   if (products === null) {
     return (
       <div className="similar-state">
@@ -35,7 +40,12 @@ export function SimilarProducts({
   return (
     <Carousel intervalMs={4000} className="similar-strip" label="Similar items">
       {products.map((record) => (
-        <SimilarCard key={record.documentId} record={record} {...actions} />
+        <SimilarCard
+          key={record.documentId}
+          record={record}
+          busy={favouriteBusy(record.documentId)}
+          {...actions}
+        />
       ))}
     </Carousel>
   );
@@ -43,10 +53,11 @@ export function SimilarProducts({
 
 const SimilarCard = memo(function SimilarCard({
   record,
+  busy,
   onOpen,
   onFavourite,
   onAddToCart,
-}: { record: ProductRecord } & CardActions) {
+}: { record: ProductRecord; busy: boolean } & CardActions) {
   return (
     <article className="similar-card" aria-label={record.title}>
       <div className="similar-picture">
@@ -73,6 +84,7 @@ const SimilarCard = memo(function SimilarCard({
           className="similar-round similar-heart"
           aria-label={`Favourite ${record.title}`}
           aria-pressed={record.isFav}
+          aria-busy={busy || undefined}
           onClick={() => onFavourite(record)}
         >
           {record.isFav ? <FavoriteIcon fontSize="small" /> : <FavoriteBorderIcon fontSize="small" />}

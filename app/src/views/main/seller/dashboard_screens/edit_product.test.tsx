@@ -332,11 +332,11 @@ describe("EditProduct, existing product", () => {
 });
 
 describe("EditProduct, what is shown is what is saved", () => {
-  it("a new product's category drop-down stays empty until the seller picks, and saves that pick", async () => {
+  it("a new product's category drop-down shows no category until the seller picks, and saves that pick", async () => {
     fakePhotoPicker([[photo("one.jpg")]]);
     const user = await openEditor();
     const category = screen.getByRole("combobox", { name: "Select Category" });
-    expect(category.textContent?.replace(/\u200b/g, "").trim()).toBe("");
+    expect(category.textContent?.replace(/\u200b/g, "").trim()).toBe("Tap to choose");
     await user.click(screen.getByRole("button", { name: "Choose File" }));
     await fillNew(user);
     await user.click(category);

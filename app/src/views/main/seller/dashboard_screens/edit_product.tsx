@@ -104,7 +104,7 @@ export function EditProduct({ product }: { product?: JsonObject }) {
             <SubscriptionPill colour="pink" title="Total Customize Subscription" total={0} used={0} />
           </div>
           <div className="edit-grid">
-            <div className="edit-grid-cell">
+            <div className="edit-grid-cell edit-grid-choice">
               {form.categoriesLoading ? (
                 <div className="edit-grid-centred">
                   <CircularProgress size={28} aria-label="Loading categories" />
@@ -119,7 +119,7 @@ export function EditProduct({ product }: { product?: JsonObject }) {
                 />
               )}
             </div>
-            <div className="edit-grid-cell">
+            <div className="edit-grid-cell edit-grid-choice">
               <Dropdown
                 type={DropDownType.status}
                 label="Status *"
@@ -128,7 +128,7 @@ export function EditProduct({ product }: { product?: JsonObject }) {
                 onPick={(v) => form.setStatus(v === "Active" ? ProductStatus.active : ProductStatus.inactive)}
               />
             </div>
-            <div className="edit-grid-cell">
+            <div className="edit-grid-cell edit-grid-choice">
               <Dropdown
                 type={DropDownType.subCategory}
                 label="Select Sub Category"
@@ -137,7 +137,7 @@ export function EditProduct({ product }: { product?: JsonObject }) {
                 onPick={(id) => setCascade((c) => pickSubcategory(c, id))}
               />
             </div>
-            <div className="edit-grid-cell">
+            <div className="edit-grid-cell edit-grid-choice">
               <Dropdown
                 type={DropDownType.childCategory}
                 label="Select Child Category"

@@ -71,10 +71,11 @@ export function Dropdown({ type, label, options, current, onPick }: DropdownProp
         inputLabel: { shrink: true },
         select: {
           displayEmpty: true,
-          // With options but none chosen it stays empty under its label, as a save would send it.
+          // With options but none chosen it shows no option, as a save would send none, only a hint.
           renderValue: (v) =>
-            options.find((o) => o.value === v)?.label ??
-            (options.length === 0 ? <span className="dropdown-hint">{hint}</span> : ""),
+            options.find((o) => o.value === v)?.label ?? (
+              <span className="dropdown-hint">{options.length === 0 ? hint : "Tap to choose"}</span>
+            ),
         },
       }}
     >
