@@ -2,10 +2,11 @@
 import { describe, expect, it } from "vitest";
 import { categoryChoiceOf, categoryNodeOf } from "./category_model";
 import { editableProductOf } from "./editable_product";
+import type { JsonObject } from "./json";
 import { cartLineOf, orderOf, productOf, storeListingOf, storeProductOf } from "./storefront";
 
 describe("the storefront's records", () => {
-  it.each([
+  it.each<{ case: string; json: JsonObject; name: string | null }>([
     { case: "a text", json: { storename: "Fresh" }, name: "Fresh" },
     { case: "a number, in text form", json: { storename: 5 }, name: "5" },
     { case: "null", json: { storename: null }, name: null },
@@ -40,7 +41,7 @@ describe("the storefront's records", () => {
     expect(storeProductOf({}).idText).toBe("null");
   });
 
-  it.each([
+  it.each<{ json: JsonObject; whole: number[]; integer: Array<number | null> }>([
     { json: { productId: 5, qty: 2 }, whole: [5, 2], integer: [5, 2] },
     { json: { productId: "5", qty: "2" }, whole: [5, 2], integer: [null, null] },
     { json: { productId: 5.5, qty: 1.5 }, whole: [0, 0], integer: [null, null] },
