@@ -28,15 +28,15 @@ export function ensureNginx() {
   }
   console.log("Installing nginx from Debian's packages…");
   const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-  for (const args of [
-    ["update", "-qq"],
-    ["install", "-y", "-qq", "--no-install-recommends", "nginx"],
-  ]) {
-    const result = spawnSync("apt-get", args, { stdio: "inherit", env });
-    if (result.status !== 0) throw new Error(`apt-get ${args.join(" ")} failed`);
-  }
+  spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
+  // The package also tries to start a system service of its own on port 80, which ours does not need:
+  // its failing to (port taken, no init system) leaves the binary installed all the same.
+  spawnSync("apt-get", ["install", "-y", "-qq", "--no-install-recommends", "nginx"], {
+    stdio: "inherit",
+    env,
+  });
   const bin = findNginx();
-  if (!bin) throw new Error("nginx is still missing after the install.");
+  if (!bin) throw new Error("nginx is still missing after the install (apt-get install nginx).");
   return bin;
 }
 

@@ -231,8 +231,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   // A 5xx that no error produced (a refusal made by a route) is in the log too.
-  app.addHook("onResponse", async (request, reply) => {
+  app.addHook("onResponse", (request, reply, done) => {
     if (reply.statusCode >= 500 && !logged.has(request)) request.log.error({ res: reply }, "A 5xx reply");
+    done();
   });
 
   app.addHook("onRequest", corsHook(settings.auth));

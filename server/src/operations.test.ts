@@ -3,6 +3,7 @@
 // lines, 5xx always, no reset token), the metrics port, and a SIGTERM that loses no request in flight.
 import { rmSync } from "node:fs";
 import { request as httpRequest } from "node:http";
+import { connect } from "node:net";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
@@ -175,5 +176,44 @@ describe("SIGTERM", () => {
     expect(await reply).toBe(200);
     expect(await exited).toBe(0);
     await expect(fetch(`${backend.base}/healthz`)).rejects.toThrow();
+  });
+
+  it("closes idle keep-alive connections at once, but answers on the front door's", async () => {
+    const dir = scratchDir();
+    dirs.push(dir);
+    const backend = await startBackendProcess(dir, { DATABASE_URL: "", TRUST_PROXY: "127.0.0.1" });
+    const port = Number(new URL(backend.base).port);
+    /** A keep-alive connection from `localAddress` that has had one reply; answers its next one. */
+    const kept = async (localAddress: string) => {
+      const socket = connect({ host: "127.0.0.1", port, localAddress });
+      let received = "";
+      socket.on("data", (chunk) => {
+        received += chunk;
+      });
+      const closed = new Promise<void>((resolve) => socket.once("close", () => resolve()));
+      socket.on("error", () => undefined);
+      const ask = async () => {
+        received = "";
+        socket.write("GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
+        const until = Date.now() + 5_000;
+        while (!received.includes("\r\n\r\n") && Date.now() < until)
+          await new Promise((r) => setTimeout(r, 10));
+        return received;
+      };
+      await ask();
+      return { ask, closed, socket };
+    };
+    const client = await kept("127.0.0.2");
+    const door = await kept("127.0.0.1");
+    const exited = new Promise<number | null>((resolve) => backend.child.once("exit", resolve));
+    backend.child.kill("SIGTERM");
+    // The client's idle connection goes at once; the door's is still answered, and told to close.
+    await client.closed;
+    await new Promise((r) => setTimeout(r, 200));
+    const last = await door.ask();
+    expect(last).toMatch(/^HTTP\/1\.1 200/);
+    expect(last).toMatch(/\r\nconnection: close\r\n/i);
+    await door.closed;
+    expect(await exited).toBe(0);
   });
 });

@@ -1,6 +1,5 @@
 // What the operator and the front door see of an instance: /healthz (the process answers), /readyz
 // (it can serve: the database answers and the catalogue is confirmed), and the shutdown on SIGTERM.
-import type { IncomingMessage, ServerResponse } from "node:http";
 import { BlockList, isIP, type Socket } from "node:net";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { sql } from "kysely";
@@ -37,6 +36,11 @@ async function notReady(ctx: AppContext, life: Lifecycle): Promise<string | null
   return null;
 }
 
+/** Node's list of a server's connections (internal; the one its own closeIdleConnections reads). */
+interface IdleList {
+  idle(): { socket: Socket & { _httpMessage?: { finished: boolean } | null } }[];
+}
+
 const uncached = (reply: FastifyReply) => reply.header("Cache-Control", "no-store");
 
 /**
@@ -60,37 +64,37 @@ export function registerOperations(
     return uncached(reply).send({ success: true, message: "Ready." });
   });
 
-  // Requests under way on each connection, to tell the idle ones.
-  const busy = new Map<Socket, number>();
   const server = app.server;
-  server.on("connection", (socket: Socket) => {
-    busy.set(socket, 0);
-    socket.once("close", () => busy.delete(socket));
-  });
-  server.on("request", (request: IncomingMessage, response: ServerResponse) => {
-    const socket = request.socket;
-    busy.set(socket, (busy.get(socket) ?? 0) + 1);
-    response.once("close", () => {
-      if (busy.has(socket)) busy.set(socket, Math.max(0, (busy.get(socket) ?? 1) - 1));
-    });
-  });
-  // Node and Fastify call this when the server closes.
+  // Node and Fastify call this when the server closes. Node's own list of idle connections is read as
+  // Node reads it, with the door's left out; where that list cannot be found, every idle one closes.
+  const closeAllIdle = server.closeIdleConnections.bind(server);
   server.closeIdleConnections = () => {
-    for (const [socket, requests] of busy)
-      if (requests === 0 && !frontDoor(socket.remoteAddress ?? "")) socket.destroy();
+    // Made when the server starts listening.
+    const list = Object.getOwnPropertySymbols(server).find(
+      (s) => s.description === "http.server.connections",
+    );
+    const connections = list && (server as unknown as Record<symbol, IdleList | undefined>)[list];
+    if (typeof connections?.idle !== "function") return closeAllIdle();
+    for (const { socket } of connections.idle()) {
+      if (frontDoor(socket.remoteAddress ?? "")) continue;
+      if (socket._httpMessage && !socket._httpMessage.finished) continue;
+      socket.destroy();
+    }
   };
 
-  app.addHook("onRequest", async () => {
+  app.addHook("onRequest", (_request, _reply, done) => {
     life.inFlight++;
+    done();
   });
   // While draining, each reply is the last on its connection, so that busy keep-alive connections end.
-  app.addHook("onSend", async (_request, reply, payload) => {
+  app.addHook("onSend", (_request, reply, payload, done) => {
     if (life.draining) void reply.header("Connection", "close");
-    return payload;
+    done(null, payload);
   });
-  app.addHook("onResponse", async () => {
+  app.addHook("onResponse", (_request, _reply, done) => {
     life.inFlight--;
     if (life.draining && life.inFlight === 0) server.closeIdleConnections();
+    done();
   });
   return life;
 }

@@ -42,6 +42,36 @@ async function signInHere(page: Page, kind: "Seller" | "Customer", email: string
   await expect(page.getByRole("navigation", { name: /tabs/ })).toBeVisible({ timeout: 15_000 });
 }
 
+/** Registers on the sign-in screen, which signs the new account in at once; answers its backend id. */
+async function register(
+  page: Page,
+  kind: "Seller" | "Customer",
+  email: string,
+  fullname: string,
+  password: string,
+) {
+  await page.goto("/");
+  await page.evaluate(() =>
+    localStorage.setItem("dadururarad.isFirstRun", JSON.stringify({ t: "b", v: false })),
+  );
+  await page.reload();
+  await page.getByRole("radio", { name: `${kind} Account` }).click({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("button", { name: "Register Now" }).click();
+  await expect(page.getByRole("heading", { name: `${kind} Signup` })).toBeVisible();
+  await shown(page).getByLabel("Email Address").fill(email);
+  await shown(page).getByLabel("Fullname").fill(fullname);
+  await shown(page).getByLabel("Phone Number").fill("9000012345");
+  await shown(page).getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+  await expect(page.getByRole("navigation", { name: `${kind} tabs` })).toBeVisible({ timeout: 15_000 });
+  const id = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem("dadururarad.userId") ?? "{}") as { v?: string }).v ?? "",
+  );
+  expect(id).toMatch(/^\d+$/);
+  return id;
+}
+
 /** The document store's sign-in forgotten, as a restart of the emulators forgets every user. */
 async function forgetStoreUser(page: Page) {
   await page.evaluate(() => {
@@ -220,32 +250,35 @@ test.describe("document store in Firebase mode", () => {
     await expect(page.getByLabel("Fullname")).toHaveValue("Ananya Rao", { timeout: 15_000 });
   });
 
+  test("a new customer saves her first profile under her backend id", async ({ page }) => {
+    test.setTimeout(120_000);
+    const id = await register(
+      page,
+      "Customer",
+      `meera-${Date.now()}@example.com`,
+      "Meera Iyer",
+      "meera-pass-1",
+    );
+    await openRoute(page, "/edit-profile");
+    await expect(page.getByLabel("Fullname")).toHaveValue("Meera Iyer", { timeout: 15_000 });
+    // A new account's profile has no delivery address yet.
+    await page.getByLabel("Delivery Address").fill("7, Lake View Road, Kochi 682001");
+    await page.getByRole("button", { name: "Save Details" }).click();
+    await expect(page.getByRole("heading", { name: "Edit Profile Details" })).toBeHidden({ timeout: 15_000 });
+    const users = await firestoreDocuments(page, "users");
+    expect(users.find((u) => u.id === id)).toMatchObject({
+      fullname: "Meera Iyer",
+      address: "7, Lake View Road, Kochi 682001",
+    });
+  });
+
   test("a new seller: uid = backend id, its store from “Check store”, and a tab whose account changed writes nothing", async ({
     page,
     context,
   }) => {
     test.setTimeout(180_000);
-    // Registers on the sign-in screen, which signs the new account in at once.
     const email = `leela-${Date.now()}@example.com`;
-    await page.goto("/");
-    await page.evaluate(() =>
-      localStorage.setItem("dadururarad.isFirstRun", JSON.stringify({ t: "b", v: false })),
-    );
-    await page.reload();
-    await page.getByRole("radio", { name: "Seller Account" }).click({ timeout: 15_000 });
-    await page.getByRole("button", { name: "Continue" }).click();
-    await page.getByRole("button", { name: "Register Now" }).click();
-    await expect(page.getByRole("heading", { name: "Seller Signup" })).toBeVisible();
-    await shown(page).getByLabel("Email Address").fill(email);
-    await shown(page).getByLabel("Fullname").fill("Leela Nair");
-    await shown(page).getByLabel("Phone Number").fill("9000012345");
-    await shown(page).getByLabel("Password", { exact: true }).fill("leela-pass-1");
-    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
-    await expect(page.getByRole("navigation", { name: "Seller tabs" })).toBeVisible({ timeout: 15_000 });
-    const id = await page.evaluate(
-      () => (JSON.parse(localStorage.getItem("dadururarad.userId") ?? "{}") as { v?: string }).v ?? "",
-    );
-    expect(id).toMatch(/^\d+$/);
+    const id = await register(page, "Seller", email, "Leela Nair", "leela-pass-1");
     await uploadProduct(page, "Leela Cotton Kurta", ["#8e24aa", "#fdd835"]);
     await page.getByRole("button", { name: "Open menu" }).click();
     await page.getByRole("button", { name: "Check store" }).click();
@@ -309,6 +342,28 @@ test.describe("document store in Firebase mode, with Firestore unreachable", () 
     await expect(heart).toHaveAttribute("aria-pressed", "false");
     await expect(heart).not.toHaveAttribute("aria-busy");
     await shot(page, "firebase-favourite-unreachable");
+  });
+
+  test("an upload tried offline, then again, stores one product", async ({ page, context }) => {
+    test.setTimeout(180_000);
+    await signIn(page, "Seller", "seller@dadururarad.app");
+    await fillUpload(page, "Firebase Wool Coat", ["#6d4c41", "#c5e1a5"]);
+    await context.setOffline(true);
+    await page.getByRole("button", { name: "Save product" }).click();
+    await expect(page.getByText("Error occurred! The document store could not be reached.")).toBeVisible({
+      timeout: 25_000,
+    });
+    // Everything stays for the retry.
+    await expect(shown(page).getByLabel("Product Title")).toHaveValue("Firebase Wool Coat");
+    await shot(page, "firebase-upload-unreachable");
+    await context.setOffline(false);
+    await page.getByRole("button", { name: "Dismiss" }).click();
+    await page.getByRole("button", { name: "Save product" }).click();
+    await expect(page.getByText("Product uploaded")).toBeVisible({ timeout: 25_000 });
+    const coats = (await firestoreDocuments(page, "products")).filter(
+      (p) => p.title === "Firebase Wool Coat",
+    );
+    expect(coats).toHaveLength(1);
   });
 
   test("a profile save ends with a message within the bound and keeps what was typed", async ({ page }) => {
