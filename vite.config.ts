@@ -9,6 +9,18 @@ import { chromiumArgs, findChromium } from "./scripts/chromium.mjs";
 
 const alias = { "@": fileURLToPath(new URL("./app/src", import.meta.url)) };
 
+/**
+ * The store page and the cart, the screens a customer reaches from home, come as one chunk of their
+ * own plus one of the small parts that plain screens share, instead of eight files (on HTTP/1.1 the
+ * last ones waited for a free connection). The single-product screens stay chunks of their own, and
+ * what home has already loaded stays where it is: a group takes only the modules it names. The reads
+ * that home and the shell start on a tap (the store page's, the cart's) stay out of the group, so
+ * that starting them never waits for the page's code.
+ */
+const screenKit = /\/app\/src\/components\/(titled_page|action|fallback_image|store_icon)\./;
+const storeAndCart =
+  /\/app\/src\/views\/main\/(store\/(?!product_details_screen|new_product_|store_details_query|store_prefetch|cart_quantities|product_photo)|customer\/cart(_line_card|_values)?\.)/;
+
 // The client lives in app/; tests of client and backend run from the repository root.
 export default defineConfig({
   root: "app",
@@ -51,6 +63,17 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // Lists the files named by their content; the backend caches those for a year.
     manifest: true,
+    rollupOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: "screen-kit", test: screenKit },
+            { name: "store", test: storeAndCart },
+          ],
+        },
+      },
+    },
   },
   server: {
     // Everything the backend serves besides the client itself: the API, pictures and store pages.

@@ -1,11 +1,12 @@
 // npm run bench: builds the client once, then runs each bench script in turn. A missed target makes
 // the run fail, but every bench still runs; a table of all figures closes the output.
-//   scripts/bench/first_screen.mjs  the first screen's JavaScript and CSS, gzip
 //   tests/bench/store_list.mjs      the store list with a position at 1,000 and 10,000 stores
 //   scripts/bench/lighthouse.mjs    Lighthouse mobile on five pages beside two anchors (hello, mui-list)
 //   scripts/bench/chunks.mjs        the chunks fetched before the gate's first paint and at home
 //   scripts/bench/long_tasks.mjs    long tasks on the home screen after the gate
 //   scripts/bench/gate_main_thread.mjs the main thread while the gate waits its five seconds
+//   scripts/bench/felt_speed.mjs    the steps after the gate on a throttled phone, beside hello and
+//                                   mui-list (`--trace`: the store card tap's requests)
 //   tests/bench/catalogue_grid.mjs  DOM nodes and long tasks while scrolling the all-products grid
 //   tests/bench/catalogue_writes.mjs the store list under one catalogue write a second; category reads
 //   tests/bench/flood.mjs           GET / and the store list under registration and upload, product-add
@@ -16,7 +17,8 @@
 //   tests/bench/front_door.mjs      the cluster through its front door: throughput, kill -9, SIGTERM,
 //                                   a database restart, /readyz, a spoofed X-Forwarded-For, 8 instances
 //                                   on 100 connections
-// One bench alone: `node scripts/bench.mjs lighthouse` (names as above, without the folder).
+// One bench alone: `node scripts/bench.mjs lighthouse` (names as above, without the folder); flags
+// go to every bench chosen (`node scripts/bench.mjs felt_speed --trace`).
 // BENCH_CLIENT_DIR points the browser benches at another built client.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -25,12 +27,12 @@ import { basename, join } from "node:path";
 import { ensureDependencies, repoRoot, run } from "./setup.mjs";
 
 const benches = [
-  "scripts/bench/first_screen.mjs",
   "tests/bench/store_list.mjs",
   "scripts/bench/lighthouse.mjs",
   "scripts/bench/chunks.mjs",
   "scripts/bench/long_tasks.mjs",
   "scripts/bench/gate_main_thread.mjs",
+  "scripts/bench/felt_speed.mjs",
   "tests/bench/catalogue_grid.mjs",
   "tests/bench/catalogue_writes.mjs",
   "tests/bench/flood.mjs",
@@ -38,7 +40,9 @@ const benches = [
   "tests/bench/instances.mjs",
   "tests/bench/front_door.mjs",
 ];
-const asked = process.argv.slice(2);
+const words = process.argv.slice(2);
+const asked = words.filter((w) => !w.startsWith("--"));
+const flags = words.filter((w) => w.startsWith("--"));
 const chosen = asked.length ? benches.filter((b) => asked.includes(basename(b, ".mjs"))) : benches;
 
 ensureDependencies();
@@ -55,7 +59,7 @@ const rows = [];
 for (const bench of chosen) {
   console.log(`\n▶ ${bench}`);
   const before = readRows().length;
-  const result = spawnSync(process.execPath, [bench], {
+  const result = spawnSync(process.execPath, [bench, ...flags], {
     stdio: "inherit",
     cwd: repoRoot,
     env: { ...process.env, BENCH_RESULTS: resultsFile, BENCH_CLIENT_BUILT: "1" },

@@ -7,15 +7,9 @@ interface LoadingProps {
   size?: number;
 }
 
-// Six dots on a hexagon, as fractions of the indicator's extent: centres 0.34 from the middle,
-// diameter 0.22.
-const dots = Array.from({ length: 6 }, (_, i) => {
-  const angle = (Math.PI / 3) * i - Math.PI / 2;
-  return {
-    left: `${(0.5 + 0.34 * Math.cos(angle) - 0.11) * 100}%`,
-    top: `${(0.5 + 0.34 * Math.sin(angle) - 0.11) * 100}%`,
-  };
-});
+// Six dots on a hexagon (centres 0.34 of the extent from the middle, diameter 0.22), placed by the
+// stylesheet: index.html draws the gate's indicator with the same classes before any script runs.
+const dots = [0, 1, 2, 3, 4, 5];
 
 const pulse: Keyframe[] = [
   { transform: "scale(0.45)", opacity: 0.55 },
@@ -63,14 +57,15 @@ export function Loading({ color = brandBlue, size = 40 }: LoadingProps) {
   }, []);
 
   return (
-    <div className="loading" role="progressbar" aria-label="Loading" style={{ width: size, height: size }}>
+    <div
+      className="loading"
+      role="progressbar"
+      aria-label="Loading"
+      style={{ width: size, height: size, color }}
+    >
       <div className="loading-ring" ref={ringRef} aria-hidden="true">
         {dots.map((d) => (
-          <span
-            key={d.left + d.top}
-            className="loading-dot"
-            style={{ left: d.left, top: d.top, background: color }}
-          />
+          <span key={d} className="loading-dot" />
         ))}
       </div>
     </div>

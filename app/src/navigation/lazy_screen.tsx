@@ -106,3 +106,38 @@ export function afterFirstPaint(): Promise<void> {
     const timer = setTimeout(done, paintReportWaitMs);
   });
 }
+
+/** Longest wait for an idle moment, where the page stays busy or the browser never reports one. */
+const idleWaitMs = 2000;
+
+/**
+ * Runs `work` once the page is next idle (at the latest after two seconds; where idle moments are not
+ * reported, after the next frame). Gives a function that cancels it if it has not run yet.
+ */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(() => work(), { timeout: idleWaitMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Runs `work` in a task after the next frame has been drawn (where frames are not reported, in the
+ * next task). Gives a function that cancels it if it has not run yet.
+ */
+export function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== "function") {
+    timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

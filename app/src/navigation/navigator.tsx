@@ -16,7 +16,7 @@ import {
 } from "react";
 import { armBackTrap, registerBackHandler } from "./back";
 import { focusReturn, focusTitle } from "./focus";
-import { retryFailedScreens } from "./lazy_screen";
+import { retryFailedScreens, whenIdle } from "./lazy_screen";
 import type { AllScreenParams, AllScreenResults, ParamList, ScreenTable } from "./screens";
 import type { NavigatorApi, PageChrome, PageHandle } from "./types";
 
@@ -182,6 +182,9 @@ export function Navigator({ screens, initial, initialRoute, unknownRoute, ref }:
       canPop: () => entries.current.length > 1,
       preload(name: string) {
         void entryOf(name)?.preload();
+      },
+      prefetch(name: string) {
+        void entryOf(name)?.prefetch?.();
       },
       hasRoute: (name: string) => name.startsWith("/") && entryOf(name) !== undefined,
       openRoute(name: string) {
@@ -373,6 +376,21 @@ export function usePreloadRoutes(...names: (keyof AllScreenParams & string)[]): 
   useEffect(() => {
     for (const name of key.split("\n")) nav.preload(name as keyof AllScreenParams & string);
   }, [nav, key]);
+}
+
+/**
+ * Like `usePreloadRoutes`, but only once `ready` (the page has drawn what it opened for) and the page is
+ * idle, so that the code does not compete with the page's own reads and pictures.
+ */
+export function usePreloadRoutesWhenIdle(ready: boolean, ...names: (keyof AllScreenParams & string)[]): void {
+  const nav = useNavigator();
+  const key = names.join("\n");
+  useEffect(() => {
+    if (!ready) return;
+    return whenIdle(() => {
+      for (const name of key.split("\n")) nav.preload(name as keyof AllScreenParams & string);
+    });
+  }, [nav, key, ready]);
 }
 
 /** The application's outermost navigator, for screens inside a shell that must leave it. */

@@ -8,6 +8,11 @@ export interface ScreenEntry<Params> {
   readonly build: (params: Params) => ReactElement;
   /** Fetches the screen's code ahead of its first opening; never rejects. */
   readonly preload: () => Promise<void>;
+  /**
+   * Starts the reads the screen makes when it opens, so that it finds them (see helpers/query_client);
+   * never rejects. Absent where nothing is worth starting early.
+   */
+  readonly prefetch?: () => Promise<void>;
 }
 
 /**
@@ -57,6 +62,21 @@ export function screen<Props extends object>(
   return {
     build: (params) => createElement(component, props ? props(params) : ((params ?? {}) as Props)),
     preload: () => component.preload?.() ?? ready(),
+  };
+}
+
+/** The same entry, whose opening reads `prefetch` starts ahead of it. */
+export function withPrefetch<Params>(
+  entry: ScreenEntry<Params>,
+  prefetch: () => Promise<void>,
+): ScreenEntry<Params> {
+  return {
+    ...entry,
+    prefetch: () =>
+      prefetch().then(
+        () => undefined,
+        () => undefined,
+      ),
   };
 }
 

@@ -23,6 +23,8 @@ export interface NavigatorApi<P extends ParamList = AllScreenParams, R = AllScre
   canPop(): boolean;
   /** Starts loading the code of a screen, so that opening it later finds it ready. */
   preload(name: keyof P & string): void;
+  /** Starts the reads a screen makes when it opens (where its table entry names them). */
+  prefetch(name: keyof P & string): void;
   /** True when `name` is a route name of this stack's table (one the address bar may open). */
   hasRoute(name: string): boolean;
   /** Opens a name typed into the address bar: a route name of the table, else the not-found page. */

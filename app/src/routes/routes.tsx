@@ -1,7 +1,7 @@
 import type { ComponentType, ReactElement } from "react";
 import { Themed } from "@/components/themed";
 import { lazyScreen } from "@/navigation/lazy_screen";
-import { routeNames, type ScreenEntry, type ScreenTable, screen } from "@/navigation/screens";
+import { routeNames, type ScreenEntry, type ScreenTable, screen, withPrefetch } from "@/navigation/screens";
 import { EntryScreen } from "@/views/splash/entry";
 import { customerScreens, HomeScreen, MapViewPage } from "./customer_screens";
 import type { AppScreenParams } from "./screen_params";
@@ -116,7 +116,11 @@ export const appScreens = {
   "/account-type-selector": screen(AccountTypeSelector),
   "/splash-screen": screen(SplashScreen),
   "/entry-screen": screen(EntryScreen),
-  "/customer-home": screen(CustomerBottomNav, () => ({ screens: customerScreens })),
+  // A signed-in customer's gate starts home's reads (and their code), so that home finds them.
+  "/customer-home": withPrefetch(
+    screen(CustomerBottomNav, () => ({ screens: customerScreens })),
+    () => import("@/views/main/customer/home_prefetch").then((m) => m.prefetchCustomerHome()),
+  ),
   "/seller-home": sellerShell,
   "/manage_products": screen(ManageProductsScreen),
   "/upload_product": screen(UploadProduct),

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type NavigatorApi, useNavigator } from "@/navigation/navigator";
@@ -122,5 +123,39 @@ describe("EntryScreen", () => {
     await act(async () => vi.advanceTimersByTime(gateDelayMs));
     await settle();
     expect(routeShown()).toBe("/orders");
+  });
+});
+
+/** An element as a comparable value: tag, attributes in name order (styles as parsed), children. */
+function shape(node: Node): unknown {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+  const element = node as HTMLElement;
+  const attributes = [...element.attributes]
+    .map((a) => [a.name, a.name === "style" ? element.style.cssText : a.value])
+    .sort(([a], [b]) => String(a).localeCompare(String(b)));
+  return { tag: element.tagName, attributes, children: [...element.childNodes].map(shape) };
+}
+
+const classPath = (element: Element | null) => {
+  const path: string[] = [];
+  for (let e = element; e; e = e.parentElement) {
+    path.unshift(e.className);
+    if (e.classList.contains("app-column")) break;
+  }
+  return path;
+};
+
+describe("the gate drawn by index.html", () => {
+  it("is the gate, banner and frame the app's first render draws", async () => {
+    const page = new DOMParser().parseFromString(readFileSync("app/index.html", "utf8"), "text/html");
+    const drawn = await renderApp(<EntryScreen />, { firstRunSeen: true });
+    const app = drawn.container;
+    const gate = (root: ParentNode) => root.querySelector(".entry-gate");
+    expect(shape(gate(app) as Element)).toEqual(shape(gate(page) as Element));
+    expect(shape(app.querySelector(".banner") as Element)).toEqual(
+      shape(page.querySelector(".banner") as Element),
+    );
+    expect(classPath(gate(app))).toEqual(classPath(gate(page)));
+    expect(page.getElementById("root")?.firstElementChild?.className).toBe("app-column");
   });
 });

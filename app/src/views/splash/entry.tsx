@@ -34,11 +34,13 @@ export function EntryScreen() {
 
     // Only the screen the gate will lead to is fetched, once the logo is on screen: a customer's
     // phone never downloads the seller's shell, nor onboarding once it has been seen.
+    // Its opening reads start at once (a customer's home lists), so that it finds them when it opens.
     void (async () => {
       const [firstStart, { userId, userRole }] = await Promise.all([isFirstRun(), readSession()]);
+      const route = firstStart ? "/splash-screen" : gateDestinationForSession(userId, userRole).route;
+      if (page.isMounted()) nav.prefetch(route);
       await afterFirstPaint();
-      if (page.isMounted())
-        nav.preload(firstStart ? "/splash-screen" : gateDestinationForSession(userId, userRole).route);
+      if (page.isMounted()) nav.preload(route);
     })();
 
     const _navigateToSplash = () => {
@@ -66,9 +68,10 @@ export function EntryScreen() {
     void _startRun();
   });
 
+  // index.html draws these same elements before any script runs; the first render takes them over.
   return (
     <div className="entry-gate">
-      <img src="assets/images/logo1.png" alt="DadurUrarad" className="entry-logo" />
+      <img src="assets/images/logo1.png" alt="DadurUrarad" className="entry-logo" fetchPriority="high" />
       <div style={{ height: 10 }} />
       <Loading color={white} size={40} />
     </div>

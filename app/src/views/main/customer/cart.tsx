@@ -217,12 +217,19 @@ export function CartScreen() {
       done={(lines) =>
         lines.length === 0 ? (
           <div className="plain-centre">
-            <img
-              src="assets/images/sp2.png"
-              alt=""
-              width={250}
-              style={{ maxWidth: "100%", height: "auto" }}
-            />
+            {/* Until the user id is read, a load may still follow: the picture waits for the answer,
+                in a box of its size, so that it is not fetched for a cart that has lines. */}
+            {cart.userId === null ? (
+              <span className="cart-empty-picture" aria-hidden="true" />
+            ) : (
+              <img
+                src="assets/images/sp2.png"
+                alt=""
+                width={250}
+                height={250}
+                className="cart-empty-picture"
+              />
+            )}
             <p className="cart-note cart-empty-note">Opps! No items to display</p>
           </div>
         ) : (

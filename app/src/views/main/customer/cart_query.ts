@@ -1,9 +1,11 @@
 // The cart screen's reads and writes, with the screen's own failure texts.
 
 import { queryOptions } from "@tanstack/react-query";
+import { readUserId } from "@/app_state/session";
 import { deleteCartLine, getCartLines } from "@/helpers/api/cart";
 import { writeCartChange } from "@/helpers/cart_api_helper";
 import { ClientException } from "@/helpers/errors";
+import { queryClient } from "@/helpers/query_client";
 import { queryKeys } from "@/helpers/query_keys";
 import type { JsonObject } from "@/helpers/values";
 import { refusalOf } from "@/models/reply";
@@ -23,6 +25,15 @@ export async function fetchCartLines(userId: string): Promise<CartLine[]> {
 /** The cart screen's read of the user's lines. */
 export const cartLinesQuery = (userId: string) =>
   queryOptions({ queryKey: queryKeys.cartLines(userId), queryFn: () => fetchCartLines(userId) });
+
+/**
+ * The cart tab's read, started by the tap beside the screen's code; the screen takes it when it opens.
+ * Nobody signed in: nothing is asked, as the screen asks nothing.
+ */
+export async function prefetchCartLines(): Promise<void> {
+  const userId = await readUserId();
+  if (userId !== "0") await queryClient.prefetchQuery(cartLinesQuery(userId));
+}
 
 /** Checkout's read of the lines for its order summary. */
 export const cartSummaryQuery = (userId: string) =>

@@ -8,6 +8,7 @@ import { ShellFrame } from "@/components/shell_frame";
 import { lazyScreen } from "@/navigation/lazy_screen";
 import { Navigator, type NavigatorApi, useNavigator } from "@/navigation/navigator";
 import type { ScreenTable } from "@/navigation/screens";
+import { prefetchCartLines } from "./cart_query";
 import "./customer_bottom_nav.css";
 
 /** The route each tab opens, in tab order. */
@@ -40,6 +41,7 @@ export function CustomerBottomNav({ screens }: { screens: ScreenTable }) {
   const selectPage = (index: number) => {
     setCurrentTab(index);
     const route = tabRoutes[index];
+    if (route === "/cart") void prefetchCartLines();
     // Every selection opens a new page, so the tab's screen loads afresh.
     if (route !== undefined) void stack.current?.openAndRemoveAll(route);
   };

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useState } from "react";
+import { type ReactNode, startTransition, useCallback, useEffect, useState } from "react";
 import { useStores } from "@/app_state/app_stores";
 import { FutureView, useAskedQuery, useQueryFuture } from "@/components/future";
 import { NavBarContainer } from "@/components/nav_bar_container";
@@ -7,13 +7,15 @@ import { PlainSpinner } from "@/components/plain_spinner";
 import { describeError } from "@/helpers/errors";
 import { categoriesQuery, storeListQuery } from "@/helpers/storefront_queries";
 import type { StoreListing } from "@/models/storefront";
-import { lazyScreen } from "@/navigation/lazy_screen";
-import { useNavigator } from "@/navigation/navigator";
+import { afterNextFrame, lazyScreen } from "@/navigation/lazy_screen";
+import { useNavigator, usePreloadRoutesWhenIdle } from "@/navigation/navigator";
+import { prefetchStorePage } from "@/views/main/store/store_prefetch";
 import { CategoriesWidget } from "./categories_widget";
 import { type FilterSnapshot, noFilter, useFilterReaction } from "./filter_reaction";
 import { HomeTopBar } from "./home_top_bar";
 import { LocationLine, usePositionFlow } from "./position_flow";
 import { StoreCard } from "./store_card";
+import { firstStoreCards } from "./store_card_values";
 import { chooseStoreQuery, locationString, submittedSearch } from "./store_query";
 import "./home_screen.css";
 
@@ -51,6 +53,16 @@ export function HomeScreen() {
   const [keptStores, setKeptStores] = useState<readonly StoreListing[]>([]);
   if (storeList?.status === "done" && storeList.value !== keptStores) setKeptStores(storeList.value);
   const shownStores = storeList?.status === "done" ? storeList.value : keptStores;
+  // The first screenful of cards draws with the list, the rest in the frames after it: the first
+  // pictures then wait for no card below the screen (on a slow phone the whole list took a frame
+  // of its own).
+  const [drawAll, setDrawAll] = useState(false);
+  const moreToDraw = !drawAll && shownStores.length > firstStoreCards;
+  useEffect(() => {
+    if (!moreToDraw) return;
+    return afterNextFrame(() => startTransition(() => setDrawAll(true)));
+  }, [moreToDraw]);
+  const drawnStores = drawAll ? shownStores : shownStores.slice(0, firstStoreCards);
 
   // ---- Operations
   const _currentLocationString = () => locationString(location.position());
@@ -73,6 +85,14 @@ export function HomeScreen() {
     },
     [nav],
   );
+
+  // A press on a card starts the store page's reads; the page takes them when the tap opens it.
+  const pressStore = useCallback((id: number | null) => {
+    if (id !== null) prefetchStorePage(id);
+  }, []);
+
+  // Once the list is drawn, the code of the pages a tap opens from here: the tap waits for no code.
+  usePreloadRoutesWhenIdle(storeList?.status === "done", "storeDetails", "/cart");
 
   // ---- View
   return (
@@ -103,12 +123,13 @@ export function HomeScreen() {
           />
           {shownStores.length > 0 && (
             <div className="home-cards" hidden={storeList?.status !== "done"}>
-              {shownStores.map((store, i) => (
+              {drawnStores.map((store, i) => (
                 <StoreCard
                   key={store.listKey === null ? `at-${i}` : `id-${store.listKey}`}
                   store={store}
                   onOpen={openStore}
-                  eager={i < 4}
+                  onPress={pressStore}
+                  eager={i < firstStoreCards}
                 />
               ))}
             </div>

@@ -24,11 +24,39 @@ const stopped = {
   },
 } as const;
 
+/** How long a position read before home opened (by the gate) stands in for home's own read. */
+export const earlyPositionKeptMs = 15_000;
+
+let early: { geo: Geolocation; read: Promise<Position>; at: number } | null = null;
+
+/**
+ * The position read ahead of home, while the gate shows: only where the location permission was
+ * granted before and the service is on, so that nothing is ever asked over the gate. Null otherwise
+ * (home then goes through its own steps, asking if need be).
+ */
+export async function readPositionEarly(geo: Geolocation): Promise<Position | null> {
+  if ((await geo.checkPermission()) !== "granted") return null;
+  if (!(await geo.isLocationServiceEnabled())) return null;
+  const read = geo.getCurrentPosition();
+  early = { geo, read, at: Date.now() };
+  return read.catch(() => null);
+}
+
+/** The early read of this geolocation, once, while fresh: its checks passed, so it is home's step 3. */
+function takeEarlyPosition(geo: Geolocation): Promise<Position> | null {
+  const taken = early;
+  early = null;
+  return taken && taken.geo === geo && Date.now() - taken.at <= earlyPositionKeptMs ? taken.read : null;
+}
+
 /**
  * Service, permission, then the position. A refusal stops with its dialog and line; a failed read
- * raises. Only a "denied" permission is asked for again.
+ * raises. Only a "denied" permission is asked for again. A read the gate started (permission granted,
+ * service on) is taken over instead.
  */
 export async function readPosition(geo: Geolocation): Promise<PositionStep> {
+  const taken = takeEarlyPosition(geo);
+  if (taken) return { kind: "position", position: await taken };
   if (!(await geo.isLocationServiceEnabled())) return stopped.servicesDisabled;
   let permission = await geo.checkPermission();
   if (permission === "denied") {

@@ -40,6 +40,8 @@ function StorePicture({ src, name, eager }: { src: string; name: string; eager: 
 export interface StoreCardProps {
   store: StoreListing;
   onOpen: (id: number | null, name: string) => void;
+  /** A finger or button goes down on a control that opens the store: its reads may start. */
+  onPress?: (id: number | null) => void;
   /** Loads the picture at once; for the cards of the first screenful. */
   eager?: boolean;
 }
@@ -53,6 +55,7 @@ interface CardTopProps {
   website: string;
   location: string;
   onOpen: StoreCardProps["onOpen"];
+  onPress: StoreCardProps["onPress"];
   eager: boolean;
 }
 
@@ -69,9 +72,11 @@ const CardTop = memo(function CardTop({
   website,
   location,
   onOpen,
+  onPress,
   eager,
 }: CardTopProps) {
   const open = () => onOpen(id, name);
+  const press = () => onPress?.(id);
   return (
     <div className="store-card-row">
       <button
@@ -79,6 +84,7 @@ const CardTop = memo(function CardTop({
         onClick={open}
         aria-label={`Open ${name}`}
         className="plain-button store-card-picture"
+        onPointerDown={press}
       >
         <StorePicture src={src} name={name} eager={eager} />
       </button>
@@ -122,6 +128,7 @@ const CardTop = memo(function CardTop({
             type="button"
             aria-label={`Open ${name} details`}
             className="plain-button store-card-action store-card-open"
+            onPointerDown={press}
             onClick={open}
           >
             <PlainIcon name="ArrowForwardIos" className="store-card-open-icon" />
@@ -133,7 +140,7 @@ const CardTop = memo(function CardTop({
 });
 
 /** One store: picture, name, hours, rating, the call, website and map icons, products and distance. */
-function StoreCardView({ store, onOpen, eager = false }: StoreCardProps) {
+function StoreCardView({ store, onOpen, onPress, eager = false }: StoreCardProps) {
   const v = storeCardValues(store);
   return (
     <article className="store-card" aria-label={v.name}>
@@ -146,6 +153,7 @@ function StoreCardView({ store, onOpen, eager = false }: StoreCardProps) {
         website={v.website}
         location={v.location}
         onOpen={onOpen}
+        onPress={onPress}
         eager={eager}
       />
       <div className="store-card-footer">
@@ -157,13 +165,14 @@ function StoreCardView({ store, onOpen, eager = false }: StoreCardProps) {
 }
 
 /**
- * Whether a card may keep what it drew: the same `onOpen` and loading, and a store whose shown values
- * are equal, as when the nearby list replaces the plain one with the same stores or a refetch brings
- * them again. The list keys cards by store id and passes one `onOpen` for all.
+ * Whether a card may keep what it drew: the same `onOpen`, `onPress` and loading, and a store whose
+ * shown values are equal, as when the nearby list replaces the plain one with the same stores or a
+ * refetch brings them again. The list keys cards by store id and passes one `onOpen` for all.
  */
 export function sameCardProps(before: StoreCardProps, after: StoreCardProps): boolean {
   return (
     before.onOpen === after.onOpen &&
+    before.onPress === after.onPress &&
     (before.eager ?? false) === (after.eager ?? false) &&
     (before.store === after.store ||
       sameCardValues(storeCardValues(before.store), storeCardValues(after.store)))

@@ -29,6 +29,9 @@ export function distanceText(distance: number | null): string {
   return distance !== null && Number.isFinite(distance) ? distance.toFixed(1) : "N/A";
 }
 
+/** Store cards whose pictures load at once (a phone's first screenful); the gate preloads them. */
+export const firstStoreCards = 4;
+
 export function storeCardValues(store: StoreListing): StoreCardValues {
   const image = store.storeImage ?? `${getSettings().placeholderImageBaseUrl}/150`;
   return {

@@ -4,8 +4,19 @@ import type { Product, StoreProduct } from "@/models/storefront";
 import { AddToCartIcon, BagButton, CartControl, CheckItem } from "./cart_control";
 import { productCardValues } from "./store_values";
 
-/** A product picture in its fixed box; a picture that fails to load gives way to a crossed-out icon. */
-export function ProductPicture({ src, height }: { src: string; height: number }) {
+/**
+ * A product picture in its fixed box; a picture that fails to load gives way to a crossed-out icon.
+ * `eager` pictures (the first screenful) load at once; the rest wait until they near the screen.
+ */
+export function ProductPicture({
+  src,
+  height,
+  eager = false,
+}: {
+  src: string;
+  height: number;
+  eager?: boolean;
+}) {
   const [broken, setBroken] = useState(false);
   if (broken)
     return (
@@ -21,7 +32,8 @@ export function ProductPicture({ src, height }: { src: string; height: number })
       alt=""
       width={390}
       height={height}
-      loading="lazy"
+      loading={eager ? "eager" : "lazy"}
+      fetchPriority={eager ? "high" : "auto"}
       decoding="async"
       onError={() => setBroken(true)}
     />
@@ -42,6 +54,8 @@ interface ProductCardProps {
   quantity: number;
   updating: boolean;
   actions: ProductCardActions;
+  /** Loads the picture at once; for the cards of the first screenful. */
+  eager?: boolean;
 }
 
 /** One store-products entry as a card (`buildProductCard`). */
@@ -50,6 +64,7 @@ export const ProductCard = memo(function ProductCard({
   quantity,
   updating,
   actions,
+  eager = false,
 }: ProductCardProps) {
   const { product } = entry;
   if (product === null) return <p className="store-error-line">Error: Invalid product data</p>;
@@ -64,7 +79,7 @@ export const ProductCard = memo(function ProductCard({
         aria-label={`View ${v.name}`}
         onClick={() => actions.onView(product)}
       >
-        <ProductPicture src={v.photo} height={160} />
+        <ProductPicture src={v.photo} height={160} eager={eager} />
         {v.badge !== null && <span className="product-badge product-badge-discount">{v.badge}</span>}
         {!v.ecommerce && (
           <span className="product-badge product-badge-offline">Online Order Not Available</span>

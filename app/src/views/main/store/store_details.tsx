@@ -7,12 +7,14 @@ import { StoreIcon } from "@/components/store_icon";
 import { TitledPage } from "@/components/titled_page";
 import { useUserId } from "@/components/use_user_id";
 import { errorRed, secondaryText } from "@/constants/colors";
+import { preloadRupee } from "@/fonts/rupee";
 import { describeError } from "@/helpers/errors";
 import { readForPage } from "@/helpers/query_client";
 import { queryKeys } from "@/helpers/query_keys";
 import type { StoreListing, StoreProduct } from "@/models/storefront";
 import { useNavigator, useOnShownAgain, usePage } from "@/navigation/navigator";
 import { ProductCard, type ProductCardActions } from "./product_card";
+import { firstScreenfulOfProducts } from "./product_photo";
 import { pullThreshold, usePullToRefresh } from "./pull_to_refresh";
 import { type StorePage, storeDetailsQuery } from "./store_details_query";
 import { type HeaderEnd, StoreHeader, StoreNavigationBar } from "./store_header";
@@ -93,11 +95,19 @@ export function StoreDetails({ storeId }: { storeId: number }) {
       productsRef.current.map((e) => e.product).find((p) => p !== null && p.id === id) ?? null,
   });
 
+  // The first load may take the reads a tap on the store's card sent; a reload sends its own.
+  const loadedOnce = useRef(false);
+
   // ---- Operations
   async function _loadStore(): Promise<ShownStore> {
+    // Prices draw "₹" from a face of its own: fetched beside the reads, not after them.
+    preloadRupee();
     try {
+      const opening = !loadedOnce.current;
+      loadedOnce.current = true;
       const load = await readForPage(storeDetailsQuery(storeId, true));
-      await cart._fetchCartQuantities();
+      // A card's tap may have sent this read beside the three: it is applied here, after them.
+      await cart._fetchCartQuantities(opening);
       return { ...load, index: storeIndex(load.allStores, storeId) };
     } catch (error) {
       if (page.isMounted()) {
@@ -210,6 +220,7 @@ export function StoreDetails({ storeId }: { storeId: number }) {
                       quantity={id === null ? 0 : (cart.quantities.get(id) ?? 0)}
                       updating={id !== null && cart.isUpdating(id)}
                       actions={actions}
+                      eager={i < firstScreenfulOfProducts}
                     />
                   );
                 })}

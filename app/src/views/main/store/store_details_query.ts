@@ -1,14 +1,17 @@
-// The store screens' joint load: the store, its products and (for the browsing screen) every store,
-// sent together. One failed status, or one refusal, fails the whole load with a message naming each
-// reply that let it down.
+// The store screens' reads: the joint load of the store, its products and (for the browsing screen)
+// every store, sent together, and the cart read after it. One failed status, or one refusal, fails
+// the whole load with a message naming each reply that let it down.
 
 import { queryOptions } from "@tanstack/react-query";
+import { preloadPictures } from "@/components/preload_pictures";
 import { getStore, getStoreList, getStoreProducts } from "@/helpers/api/catalogue";
 import type { Outcome } from "@/helpers/api/client";
 import { ClientException } from "@/helpers/errors";
 import { queryKeys } from "@/helpers/query_keys";
 import type { JsonObject } from "@/helpers/values";
 import { type StoreListing, type StoreProduct, storeListingOf, storeProductOf } from "@/models/storefront";
+import { readCartQuantities } from "./cart_quantities";
+import { firstProductPhotos, firstScreenfulOfProducts } from "./product_photo";
 
 export interface StoreLoad {
   /** The `data` object of the store reply; null when the reply had none. */
@@ -66,7 +69,14 @@ export async function fetchStoreLoad(storeId: number, withAllStores: boolean): P
   const id = String(storeId);
   const [store, products, allStores] = await Promise.all([
     settle(getStore(id)),
-    settle(getStoreProducts(id)),
+    // The first pictures need not wait for the other replies, nor for the cart read after them.
+    settle(
+      getStoreProducts(id).then((outcome) => {
+        if (outcome.kind === "ok" && outcome.value)
+          preloadPictures(firstProductPhotos(outcome.value.map(storeProductOf), firstScreenfulOfProducts));
+        return outcome;
+      }),
+    ),
     withAllStores ? settle(getStoreList()) : null,
   ]);
   const pieces: Piece[] = [
@@ -114,3 +124,7 @@ export const storeDetailsQuery = (storeId: number, withAllStores = true) =>
     queryKey: queryKeys.storePage(storeId, withAllStores),
     queryFn: () => readStorePage(storeId, withAllStores),
   });
+
+/** The store screens' cart read: the quantities, or null when the read failed (a console line says why). */
+export const cartQuantitiesQuery = (userId: string) =>
+  queryOptions({ queryKey: queryKeys.cartQuantities(userId), queryFn: () => readCartQuantities(userId) });

@@ -3,6 +3,7 @@
 import { parseReal, parseWhole } from "@/helpers/values";
 import type { Product, StoreListing } from "@/models/storefront";
 import { getSettings } from "@/settings";
+import { productPhoto } from "./product_photo";
 
 // ---- Store header
 
@@ -105,7 +106,7 @@ export function productCardValues(product: Product): ProductCardValues {
   return {
     id: product.id,
     ecommerce: product.isEnableEcommerce === "1",
-    photo: product.photo ?? `${getSettings().placeholderImageBaseUrl}/300x200.png?text=Product`,
+    photo: productPhoto(product),
     name: product.name ?? "Unnamed Product",
     // A discount amount with no percentage beside it has nothing to print on the badge.
     badge: discountPer !== null && discountPer > 0 && discount !== null ? `${discount}%` : null,

@@ -5,21 +5,17 @@
 // after the read went out, since the read may predate that change; an older read that lands after a
 // newer one is dropped.
 
-import { isCancelledError, queryOptions } from "@tanstack/react-query";
+import { isCancelledError } from "@tanstack/react-query";
 import { useCallback, useRef, useState } from "react";
 import { useKeyedAction } from "@/components/action";
 import { useMessenger } from "@/components/messenger";
 import { writeCartChange } from "@/helpers/cart_api_helper";
 import { describeError } from "@/helpers/errors";
-import { readAnew } from "@/helpers/query_client";
-import { queryKeys } from "@/helpers/query_keys";
+import { readAnew, readForPage } from "@/helpers/query_client";
 import type { Product } from "@/models/storefront";
 import { usePage } from "@/navigation/navigator";
-import { type Quantities, readCartQuantities, updatedMessage, withQuantity } from "./cart_quantities";
-
-/** The store screens' cart read: the quantities, or null when the read failed (a console line says why). */
-export const cartQuantitiesQuery = (userId: string) =>
-  queryOptions({ queryKey: queryKeys.cartQuantities(userId), queryFn: () => readCartQuantities(userId) });
+import { type Quantities, updatedMessage, withQuantity } from "./cart_quantities";
+import { cartQuantitiesQuery } from "./store_details_query";
 
 export interface CartQuantityOptions {
   /** The signed-in user id ("0" when none), read when a request goes out. */
@@ -34,7 +30,11 @@ export interface CartQuantities {
   readonly quantities: Quantities;
   /** Whether the product's change is running (its control shows a progress indicator). */
   readonly isUpdating: (productId: number) => boolean;
-  _fetchCartQuantities(): Promise<void>;
+  /**
+   * Reads the quantities and lays them over those held. The opening's read (`opening`) takes one a
+   * tap prefetched for it, or joins one on its way; every later read is sent anew.
+   */
+  _fetchCartQuantities(opening?: boolean): Promise<void>;
   _addToCart(product: Product): void;
   _incrementQuantity(productId: number): void;
   _decrementQuantity(productId: number): void;
@@ -100,21 +100,25 @@ export function useCartQuantities(options: CartQuantityOptions): CartQuantities 
   );
   busyNow.current = isUpdating;
 
-  const _fetchCartQuantities = useCallback(async () => {
-    const sentAt = ++clock.current;
-    let read: Quantities | null;
-    try {
-      read = await readAnew(cartQuantitiesQuery(latest.current.userId()));
-    } catch (error) {
-      // A newer read replaced this one: its answer is the one to take.
-      if (isCancelledError(error)) return;
-      throw error;
-    }
-    if (read === null || sentAt < lastRead.current || !page.isMounted()) return;
-    lastRead.current = sentAt;
-    const keep = (id: number) => busyNow.current(id) || (changedAt.current.get(id) ?? 0) > sentAt;
-    putQuantities(mergeRead(quantitiesRef.current, read, keep));
-  }, [page, putQuantities]);
+  const _fetchCartQuantities = useCallback(
+    async (opening = false) => {
+      const sentAt = ++clock.current;
+      let read: Quantities | null;
+      try {
+        const query = cartQuantitiesQuery(latest.current.userId());
+        read = await (opening ? readForPage(query) : readAnew(query));
+      } catch (error) {
+        // A newer read replaced this one: its answer is the one to take.
+        if (isCancelledError(error)) return;
+        throw error;
+      }
+      if (read === null || sentAt < lastRead.current || !page.isMounted()) return;
+      lastRead.current = sentAt;
+      const keep = (id: number) => busyNow.current(id) || (changedAt.current.get(id) ?? 0) > sentAt;
+      putQuantities(mergeRead(quantitiesRef.current, read, keep));
+    },
+    [page, putQuantities],
+  );
 
   const _addToCart = useCallback(
     (product: Product) => {
