@@ -1,4 +1,5 @@
 import { type ReactElement, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import { whenGateDone } from "./app_state/gate_done";
 import { isSeller, readSession } from "./app_state/session";
 import { AnnouncementBanner } from "./components/announcement_banner";
 import { MessengerProvider, preloadMessenger, useMessenger } from "./components/messenger";
@@ -14,7 +15,7 @@ import { EntryScreen } from "./views/splash/entry";
 // The offline line and the update offer draw nothing until the worker reports, so their code comes
 // after the first paint; a load that fails leaves them out.
 const offlineFrame = () => import("./offline/offline_frame");
-const drawNothing = () => null;
+const drawNothing = (_props: { whenGateDone?: () => Promise<void> }) => null;
 const OfflineLine = lazyScreen(() =>
   offlineFrame().then(
     (m) => m.OfflineLine,
@@ -58,7 +59,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
               <MessengerProvider>
                 <SignInAgain>{children}</SignInAgain>
                 <Suspense fallback={null}>
-                  <UpdateOffer />
+                  <UpdateOffer whenGateDone={whenGateDone} />
                 </Suspense>
               </MessengerProvider>
             )}

@@ -90,7 +90,18 @@ describe.skipIf(!running)("Firestore's REST API with the rules on", () => {
       expect((await call("PATCH", path, sellerToken, body)).status).toBe(200);
     }
   });
+  // The Firebase-mode journeys share this emulator and list whole collections: leave nothing behind.
   afterAll(async () => {
+    if (sellerToken) {
+      for (const path of [
+        `customers/${sellerUid}`,
+        `users/${sellerUid}`,
+        `sellers/${sellerUid}`,
+        `products/probe-${sellerUid}`,
+      ]) {
+        expect((await call("DELETE", path, sellerToken)).status).toBe(200);
+      }
+    }
     if (admin) await deleteApp(admin);
   });
 

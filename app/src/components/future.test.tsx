@@ -1,19 +1,22 @@
-import { act, render, screen } from "@testing-library/react";
-import { StrictMode } from "react";
-import { describe, expect, it, vi } from "vitest";
-import { done, type FutureState, FutureView, useFuture } from "./future";
+import { QueryClientProvider } from "@tanstack/react-query";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { type ReactNode, StrictMode } from "react";
+import { describe, expect, it } from "vitest";
+import { queryClient } from "@/helpers/query_client";
+import { type FutureState, FutureView, useAskedQuery, useQueryFuture } from "./future";
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
+/** Reads answered by the test, one per request, in the order they were sent. */
+function answeredReads() {
+  const sent: Array<{ input: string; answer: (v: string | Error) => void }> = [];
+  const options = (input: string) => ({
+    queryKey: ["future-test", input],
+    queryFn: () =>
+      new Promise<string>((resolve, reject) => {
+        sent.push({ input, answer: (v) => (v instanceof Error ? reject(v) : resolve(v)) });
+      }),
   });
-  return { promise, resolve, reject };
+  return { sent, options };
 }
-
-let setFuture: (next: Promise<string> | FutureState<string> | null) => void;
 
 function Shown({ future }: { future: FutureState<string> | null }) {
   return (
@@ -23,100 +26,82 @@ function Shown({ future }: { future: FutureState<string> | null }) {
       done={(v) => <p>done: {v}</p>}
       pending={() => <p>pending</p>}
       none={() => <p>none</p>}
+      reloading={(v) => <p>reloading: {v}</p>}
     />
   );
 }
 
-function Screen() {
-  const [future, set] = useFuture<string>(done("empty"));
-  setFuture = set;
+const withCache = (children: ReactNode) => (
+  <StrictMode>
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  </StrictMode>
+);
+
+let reads = answeredReads();
+let reload: () => Promise<unknown> = async () => {};
+let ask: (input: string) => void = () => {};
+
+function ReadScreen({ input, enabled = true }: { input: string; enabled?: boolean }) {
+  const [future, again] = useQueryFuture({ ...reads.options(input), enabled });
+  reload = again;
   return <Shown future={future} />;
 }
 
-describe("useFuture", () => {
-  it("shows the newest request and drops what older ones bring later", async () => {
-    render(<Screen />);
-    expect(screen.getByText("done: empty")).toBeVisible();
-    const older = deferred<string>();
-    const newer = deferred<string>();
-    act(() => setFuture(older.promise));
+function AskScreen() {
+  const [future, next] = useAskedQuery(() => "a", reads.options);
+  ask = next;
+  return <Shown future={future} />;
+}
+
+describe("useQueryFuture", () => {
+  it("is pending from the first render and sends one read per opening, where effects run twice too", async () => {
+    reads = answeredReads();
+    render(withCache(<ReadScreen input="a" />));
     expect(screen.getByText("pending")).toBeVisible();
-    act(() => setFuture(newer.promise));
-    await act(async () => newer.resolve("new"));
-    await act(async () => older.resolve("old"));
-    expect(screen.getByText("done: new")).toBeVisible();
+    expect(reads.sent).toHaveLength(1);
+    act(() => reads.sent[0]?.answer("first"));
+    expect(await screen.findByText("done: first")).toBeVisible();
   });
 
-  it("shows a failure, and none when the request is taken away", async () => {
-    render(<Screen />);
-    const request = deferred<string>();
-    act(() => setFuture(request.promise));
-    await act(async () => request.reject(new Error("offline")));
-    expect(screen.getByText("failed: Error: offline")).toBeVisible();
-    act(() => setFuture(null));
+  it("keeps the last value while a reload runs or after it fails, and settles when the newest is in", async () => {
+    reads = answeredReads();
+    const view = render(withCache(<ReadScreen input="b" enabled={false} />));
     expect(screen.getByText("none")).toBeVisible();
+    view.rerender(withCache(<ReadScreen input="b" />));
+    act(() => reads.sent[0]?.answer("first"));
+    expect(await screen.findByText("done: first")).toBeVisible();
+
+    let settled = false;
+    act(() => void reload().then(() => (settled = true)));
+    expect(await screen.findByText("reloading: first")).toBeVisible();
+    act(() => reads.sent[1]?.answer(new Error("down")));
+    expect(await screen.findByText("failed: Error: down")).toBeVisible();
+    await act(async () => {});
+    expect(settled).toBe(true);
   });
 });
 
-function Opened({ load }: { load: () => Promise<string> }) {
-  const [future] = useFuture(load);
-  return <Shown future={future} />;
-}
-
-describe("useFuture started on opening", () => {
-  it("starts once per opening, even where effects run twice, and is pending from the first render", async () => {
-    const request = deferred<string>();
-    const load = vi.fn(() => request.promise);
-    const first = render(
-      <StrictMode>
-        <Opened load={load} />
-      </StrictMode>,
-    );
-    expect(screen.getByText("pending")).toBeVisible();
-    await act(async () => request.resolve("stores"));
-    expect(screen.getByText("done: stores")).toBeVisible();
-    expect(load).toHaveBeenCalledTimes(1);
-    first.unmount();
-    render(<Opened load={load} />);
-    expect(load).toHaveBeenCalledTimes(2);
+describe("useAskedQuery", () => {
+  it("shows the newest query asked for and drops what an older one brings later", async () => {
+    reads = answeredReads();
+    render(withCache(<AskScreen />));
+    act(() => ask("b"));
+    act(() => reads.sent[1]?.answer("from b"));
+    expect(await screen.findByText("done: from b")).toBeVisible();
+    act(() => reads.sent[0]?.answer("from a"));
+    await act(async () => {});
+    expect(screen.getByText("done: from b")).toBeVisible();
   });
-});
 
-let reload: (p: Promise<string>) => void = () => {};
-let settled: () => Promise<void> = async () => {};
-function Reloading() {
-  const [future, set, whenSettled] = useFuture<string>(done("first"));
-  reload = set;
-  settled = whenSettled;
-  return (
-    <FutureView
-      future={future}
-      failed={(e) => <p>failed: {String(e)}</p>}
-      done={(v) => <p>done: {v}</p>}
-      pending={() => <p>pending</p>}
-      reloading={(v) => <p>kept: {v}</p>}
-    />
-  );
-}
-
-describe("useFuture reloads", () => {
-  it("keeps the last value while a reload runs or after it fails, and says when the newest is in", async () => {
-    render(<Reloading />);
-    const older = deferred<string>();
-    const newer = deferred<string>();
-    act(() => reload(older.promise));
-    expect(screen.getByText("kept: first")).toBeVisible();
-    act(() => reload(newer.promise));
-    let waited = false;
-    const waiting = settled().then(() => {
-      waited = true;
-    });
-    await act(async () => older.resolve("old"));
-    expect(waited).toBe(false);
-    expect(screen.getByText("kept: first")).toBeVisible();
-    await act(async () => newer.reject(new Error("offline")));
-    await waiting;
-    expect(screen.getByText("failed: Error: offline")).toBeVisible();
-    expect(waited).toBe(true);
+  it("asking again for the query shown sends a new read, whose answer replaces the running one", async () => {
+    reads = answeredReads();
+    render(withCache(<AskScreen />));
+    act(() => ask("a"));
+    await waitFor(() => expect(reads.sent.map((r) => r.input)).toEqual(["a", "a"]));
+    act(() => reads.sent[1]?.answer("newer"));
+    expect(await screen.findByText("done: newer")).toBeVisible();
+    act(() => reads.sent[0]?.answer("older"));
+    await act(async () => {});
+    expect(screen.getByText("done: newer")).toBeVisible();
   });
 });

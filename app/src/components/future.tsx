@@ -1,15 +1,6 @@
 import { hashKey, type QueryKey, type UseQueryOptions, useQuery } from "@tanstack/react-query";
-import {
-  type ReactNode,
-  startTransition,
-  useCallback,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
-import { queryClient } from "@/helpers/query_client";
+import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import { queryClient, stopFirstRead } from "@/helpers/query_client";
 import { useOnOpen } from "./on_open";
 
 /** The value a finished request brought, kept while a newer one runs or after it failed. */
@@ -17,10 +8,13 @@ export interface Kept<T> {
   readonly value: T;
 }
 
+// A read as a screen holds it, over the query cache (helpers/query_client.ts): the state the view
+// branches on, and the hooks that give it.
+
 /**
- * A request as a screen holds it: still running, failed, or done with its value. A running or failed
- * request set by `useFuture` carries the last value shown before it (`last`), so that a reload can keep
- * the content on screen.
+ * A read as a screen holds it: still running, failed, or done with its value. A running or failed read
+ * carries the last value the screen showed before it (`last`), so that a reload can keep the content on
+ * screen.
  */
 export type FutureState<T> =
   | { readonly status: "pending"; readonly last?: Kept<T> }
@@ -31,14 +25,6 @@ export const pending = { status: "pending" } as const;
 export const done = <T,>(value: T): FutureState<T> => ({ status: "done", value });
 export const failedWith = (error: unknown): FutureState<never> => ({ status: "failed", error });
 
-export type SetFuture<T> = (next: Promise<T> | FutureState<T> | null) => void;
-
-/**
- * Settles once the page no longer waits: the result of the newest request set so far, or of a newer
- * one set meanwhile, is in. It never rejects.
- */
-export type WhenSettled = () => Promise<void>;
-
 /** The value on screen: the finished one, else the one kept from before a reload. */
 export function lastShown<T>(future: FutureState<T> | null): Kept<T> | null {
   if (future === null) return null;
@@ -46,82 +32,8 @@ export function lastShown<T>(future: FutureState<T> | null): Kept<T> | null {
   return future.last ?? null;
 }
 
-const keptOf = <T,>(state: FutureState<T> | null): Kept<T> | undefined => lastShown(state) ?? undefined;
-
 // The gate uses it before any of the query code below has come: a module of its own.
 export { useOnOpen };
-
-/**
- * Holds one request at a time (or none). A newer request replaces the one shown and the results of
- * older ones are dropped, as are results that arrive after the screen has gone. Requests are never
- * cancelled or retried here. Results are drawn as a transition.
- *
- * Given a function, the request it makes starts once when the page opens and shows as pending from the
- * first render: `const [stores, setStores] = useFuture(loadStores)`.
- */
-export function useFuture<T>(
-  initial?: FutureState<T> | null | (() => Promise<T>),
-): [FutureState<T> | null, SetFuture<T>, WhenSettled] {
-  const startOnOpen = typeof initial === "function" ? initial : null;
-  const [state, setState] = useState<FutureState<T> | null>(
-    startOnOpen ? pending : ((initial as FutureState<T> | null | undefined) ?? null),
-  );
-  const generation = useRef(0);
-  const mounted = useRef(false);
-  const newest = useRef<Promise<void>>(Promise.resolve());
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const set = useCallback<SetFuture<T>>((next) => {
-    const id = ++generation.current;
-    if (!(next instanceof Promise)) {
-      setState(next);
-      newest.current = Promise.resolve();
-      return;
-    }
-    setState((previous) => {
-      const last = keptOf(previous);
-      return last ? { status: "pending", last } : pending;
-    });
-    // A result may draw a whole list: as a transition React draws it in slices between which the
-    // page stays responsive, and a newer request or a tap still comes first.
-    const apply = (result: FutureState<T>) => {
-      if (id !== generation.current || !mounted.current) return;
-      startTransition(() =>
-        setState((previous) => {
-          if (result.status !== "failed") return result;
-          const last = keptOf(previous);
-          return last ? { ...result, last } : result;
-        }),
-      );
-    };
-    const settled = next.then(
-      (value) => apply(done(value)),
-      (error: unknown) => apply(failedWith(error)),
-    );
-    newest.current = settled;
-  }, []);
-
-  const whenSettled = useCallback<WhenSettled>(async () => {
-    let waited = newest.current;
-    for (;;) {
-      await waited;
-      if (waited === newest.current) return;
-      waited = newest.current;
-    }
-  }, []);
-
-  useOnOpen(() => {
-    if (startOnOpen) set(startOnOpen());
-  });
-
-  return [state, set, whenSettled];
-}
 
 /**
  * Starts the query's read again; settles once its result (or failure) is the one on screen, with the
@@ -154,7 +66,10 @@ export function useQueryFuture<T, K extends QueryKey>(
   }, [fetchStatus, status, data, error, waiting]);
   if (state?.status === "done") last.current = { value: state.value };
   const { refetch } = result;
+  const queryKey = useRef(options.queryKey);
+  queryKey.current = options.queryKey;
   const reload = useCallback<Reload<T>>(async () => {
+    await stopFirstRead(queryKey.current);
     const read = await refetch();
     return read.status === "success" && !read.isFetching ? { value: read.data } : null;
   }, [refetch]);

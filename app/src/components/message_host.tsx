@@ -66,8 +66,7 @@ function useBottomBarsLift(active: boolean): number {
   return lift;
 }
 
-/** How long the message takes to grow in and to fade out, as a snackbar does. */
-export const enterMs = 225;
+/** How long the message takes to fade out, as a snackbar does (its grow-in is the stylesheet's). */
 export const exitMs = 195;
 
 /**

@@ -1,7 +1,7 @@
 // The customer's delivery addresses and the client of the three address endpoints.
 
 import { queryOptions } from "@tanstack/react-query";
-import { JsonFields } from "@/models/json_fields";
+import { Address } from "@/models/address";
 import {
   JSON_CONTENT_TYPE,
   objectList,
@@ -14,58 +14,10 @@ import {
 } from "./api/client";
 import { ClientException, FormatException } from "./errors";
 import { queryKeys } from "./query_keys";
-import { isJsonObject, type JsonObject, jsonField } from "./values";
+import { isJsonObject, jsonField } from "./values";
 
-export class Address {
-  constructor(
-    readonly id: string,
-    readonly fullname: string,
-    readonly phone: string,
-    /** The district; the key is spelt "discrict" on the wire. */
-    readonly discrict: string | null,
-    readonly city: string,
-    /** The state or province. */
-    readonly states: string,
-    readonly area: string,
-    /** The street address. */
-    readonly shipping: string,
-    readonly orderId: string,
-    /** The customer's user id. */
-    readonly cusId: string,
-  ) {}
-
-  static fromJson(json: JsonObject): Address {
-    const f = new JsonFields("Address", json);
-    return new Address(
-      f.textForm("id"),
-      f.text("fullname"),
-      f.text("phone"),
-      f.optionalText("discrict"),
-      f.text("city"),
-      f.text("states"),
-      f.text("area"),
-      f.text("shipping"),
-      f.textForm("orderId"),
-      f.textForm("cusId"),
-    );
-  }
-
-  /** Also the request body of address create and update. */
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      fullname: this.fullname,
-      phone: this.phone,
-      discrict: this.discrict,
-      city: this.city,
-      states: this.states,
-      area: this.area,
-      shipping: this.shipping,
-      orderId: this.orderId,
-      cusId: this.cusId,
-    };
-  }
-}
+// The record itself lives with the other records; the service and its callers know it from here too.
+export { Address } from "@/models/address";
 
 function addressData(reply: Reply): Address {
   const data = jsonField(replyObject(reply), "data");

@@ -1,6 +1,7 @@
 // The seller's product list: the links between the seller's store and its products.
 
 import { queryOptions } from "@tanstack/react-query";
+import { storeProductOf } from "@/models/storefront";
 import { getStoreProducts } from "./api/catalogue";
 import { ClientException, describeError } from "./errors";
 import { queryKeys } from "./query_keys";
@@ -30,5 +31,6 @@ export class ProductApiService {
 export const sellerProductsQuery = (storeId: string) =>
   queryOptions({
     queryKey: queryKeys.sellerProducts(storeId),
-    queryFn: () => new ProductApiService().getAllProductsBySupplierId(storeId),
+    queryFn: async () =>
+      (await new ProductApiService().getAllProductsBySupplierId(storeId)).map(storeProductOf),
   });

@@ -116,6 +116,16 @@ export async function readAnew<T, K extends QueryKey>(
   return value;
 }
 
+/**
+ * A read that replaces another sends a request of its own. The cache replaces a running reload, but
+ * joins a first read that has brought nothing yet; that one is set aside here, and its answer ignored.
+ */
+export async function stopFirstRead(queryKey: QueryKey): Promise<void> {
+  const query = queryClient.getQueryCache().find({ queryKey, exact: true });
+  if (query && query.state.fetchStatus === "fetching" && query.state.data === undefined)
+    await query.cancel({ revert: true });
+}
+
 function markSeen(queryKey: QueryKey): void {
   const query = queryClient.getQueryCache().find({ queryKey, exact: true });
   if (query) seenAt.set(query, query.state.dataUpdatedAt);

@@ -14,6 +14,8 @@ import { type Outcome, valueOrThrow } from "@/helpers/api/client";
 import { ClientException, describeError } from "@/helpers/errors";
 import { queryKeys } from "@/helpers/query_keys";
 import type { JsonObject } from "@/helpers/values";
+import { type CategoryChoice, categoryChoiceOf } from "@/models/category_model";
+import { type StoreListing, storeListingOf } from "@/models/storefront";
 
 /** One store list request: only one filter ever travels in it. */
 export type StoreQuery =
@@ -64,8 +66,16 @@ export async function fetchCategoryList(): Promise<JsonObject[]> {
 
 /** The category list of home's strip, the catalogue and (as its own read) the filter drawer. */
 export const categoriesQuery = (reader: "list" | "drawer" = "list") =>
-  queryOptions({ queryKey: queryKeys.categories(reader), queryFn: fetchCategoryList });
+  queryOptions({
+    queryKey: queryKeys.categories(reader),
+    queryFn: async (): Promise<readonly CategoryChoice[]> =>
+      (await fetchCategoryList()).map(categoryChoiceOf),
+  });
 
-/** One of home's store lists: `storeListQuery({ kind: "all" })` is the plain one. */
+/** One of home's store lists, decoded: `storeListQuery({ kind: "all" })` is the plain one. */
 export const storeListQuery = (query: StoreQuery) =>
-  queryOptions({ queryKey: queryKeys.storeList(query), queryFn: () => requestStoreList(query) });
+  queryOptions({
+    queryKey: queryKeys.storeList(query),
+    queryFn: async (): Promise<readonly StoreListing[]> =>
+      (await requestStoreList(query)).map(storeListingOf),
+  });

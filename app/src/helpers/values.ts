@@ -1,62 +1,23 @@
 // Value helpers shared by every screen that reads backend maps or form fields.
 
-import { isJsonObject, type JsonObject, jsonField, jsonText, parseReal } from "@/models/json";
+import type { JsonObject } from "@/models/json";
 
 export {
+  boolField,
+  idField,
+  intField,
   isJsonObject,
   type Json,
   type JsonObject,
   jsonField,
   jsonText,
+  numberField,
+  objectField,
   parseReal,
   parseWhole,
+  textField,
+  textsField,
 } from "@/models/json";
-
-// ---- Reading one field of a backend map. Every reader answers null for an absent or null field.
-
-/** The field's text form: a text as it is ("" and "null" included), any other value in its text form. */
-export function textField(map: JsonObject, key: string): string | null {
-  const value = jsonField(map, key);
-  return value === null ? null : typeof value === "string" ? value : jsonText(value);
-}
-
-/** An integer number; anything else, a text "5" and 5.5 included, is null. */
-export function intField(map: JsonObject, key: string): number | null {
-  const value = jsonField(map, key);
-  return typeof value === "number" && Number.isInteger(value) ? value : null;
-}
-
-/** An id: an integer, or a text of decimal digits only ("12"; not " 12", "-1" or "1.0"). */
-export function idField(map: JsonObject, key: string): number | null {
-  const value = jsonField(map, key);
-  if (typeof value === "string") return /^\d+$/.test(value) ? Number(value) : null;
-  return typeof value === "number" && Number.isInteger(value) ? value : null;
-}
-
-/** A finite number, or a text that reads as one (`parseReal`); NaN and unreadable texts are null. */
-export function numberField(map: JsonObject, key: string): number | null {
-  const value = jsonField(map, key);
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  return typeof value === "string" ? parseReal(value) : null;
-}
-
-/** A true or false; a "true" text, 1 and "1" are not booleans. */
-export function boolField(map: JsonObject, key: string): boolean | null {
-  const value = jsonField(map, key);
-  return typeof value === "boolean" ? value : null;
-}
-
-/** A nested map; a list or any other value is null. */
-export function objectField(map: JsonObject, key: string): JsonObject | null {
-  const value = jsonField(map, key);
-  return isJsonObject(value) ? value : null;
-}
-
-/** The non-empty texts of a list field, in order; a field that is no list gives none. */
-export function textsField(map: JsonObject, key: string): string[] {
-  const value = jsonField(map, key);
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === "string" && v !== "") : [];
-}
 
 // ---- Text forms
 

@@ -1,6 +1,6 @@
 // Categories of the shared category list, as the seller's category screen decodes them.
 
-import type { JsonObject } from "./json";
+import { isJsonObject, type Json, type JsonObject, jsonField, jsonText } from "./json";
 import { JsonFields } from "./json_fields";
 
 export class Subcategory {
@@ -33,4 +33,53 @@ export class Category {
     f.text("createdType");
     return category;
   }
+}
+
+/**
+ * A node of the category tree as the product editor's drop-downs read it: any map decodes, each key in
+ * its own way, so that a malformed entry only offers less.
+ */
+export interface CategoryNode {
+  /** The id in text form ("null" when absent), what a chosen id is compared with. */
+  readonly idText: string;
+  /** The id as an option sends it: its text form, "" when absent. */
+  readonly value: string;
+  /** `name` when it is a text, else `sub_name` when that is, else "" (no option). */
+  readonly label: string;
+  readonly subcategories: readonly CategoryNode[];
+  readonly childcategories: readonly CategoryNode[];
+}
+
+const nodes = (value: Json): CategoryNode[] =>
+  Array.isArray(value) ? value.filter(isJsonObject).map(categoryNodeOf) : [];
+
+export function categoryNodeOf(json: JsonObject): CategoryNode {
+  const id = jsonField(json, "id");
+  const name = jsonField(json, "name");
+  const subName = jsonField(json, "sub_name");
+  return {
+    idText: jsonText(id),
+    value: id === null ? "" : jsonText(id),
+    label: typeof name === "string" ? name : typeof subName === "string" ? subName : "",
+    subcategories: nodes(jsonField(json, "subcategories")),
+    childcategories: nodes(jsonField(json, "childcategories")),
+  };
+}
+
+/** A category as home's strip and the drawer list it: any id that is a number, the name in text form. */
+export interface CategoryChoice {
+  readonly id: number | null;
+  readonly name: string;
+  /** The id as the row's key writes it: its JavaScript text, "undefined" when absent. */
+  readonly idKey: string;
+}
+
+export function categoryChoiceOf(json: JsonObject): CategoryChoice {
+  const id = jsonField(json, "id");
+  const name = jsonField(json, "name");
+  return {
+    id: typeof id === "number" ? id : null,
+    name: name === null ? "N/A" : typeof name === "string" ? name : jsonText(name),
+    idKey: Object.hasOwn(json, "id") ? String(json.id) : "undefined",
+  };
 }

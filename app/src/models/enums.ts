@@ -13,16 +13,6 @@ export const SignInField = {
 } as const;
 export type SignInField = Members<typeof SignInField>;
 
-/** `Field` of profile editing. */
-export const ProfileField = {
-  fullname: "Field.fullname",
-  email: "Field.email",
-  password: "Field.password",
-  phone: "Field.phone",
-  address: "Field.address",
-} as const;
-export type ProfileField = Members<typeof ProfileField>;
-
 /** `Field` of the product editor. */
 export const ProductField = {
   title: "Field.title",
@@ -35,15 +25,6 @@ export const ProductField = {
 } as const;
 export type ProductField = Members<typeof ProductField>;
 
-/** `Field` of the document-store product upload. */
-export const UploadField = {
-  title: "Field.title",
-  price: "Field.price",
-  quantity: "Field.quantity",
-  description: "Field.description",
-} as const;
-export type UploadField = Members<typeof UploadField>;
-
 /** `DropDownType` of the product editor. */
 export const ProductDropDownType = {
   category: "DropDownType.category",
@@ -52,13 +33,6 @@ export const ProductDropDownType = {
   status: "DropDownType.status",
 } as const;
 export type ProductDropDownType = Members<typeof ProductDropDownType>;
-
-/** `DropDownType` of the document-store product upload. */
-export const UploadDropDownType = {
-  category: "DropDownType.category",
-  subCategory: "DropDownType.subCategory",
-} as const;
-export type UploadDropDownType = Members<typeof UploadDropDownType>;
 
 /** Product editor; sent as "1" and "0" by the editor itself, not through this value. */
 export const ProductStatus = {
@@ -74,10 +48,3 @@ export const PaymentType = {
   cashOnDelivery: "PaymentType.cashOnDelivery",
 } as const;
 export type PaymentType = Members<typeof PaymentType>;
-
-/** Profile picture picker. */
-export const Source = {
-  camera: "Source.camera",
-  gallery: "Source.gallery",
-} as const;
-export type Source = Members<typeof Source>;

@@ -348,20 +348,20 @@ function Ahead() {
 describe("a page drawn ahead", () => {
   const table = {
     "/a": entry(() => <Page label="a" />),
-    "/b": entry(Ahead),
+    overlays: entry(Ahead),
   } as unknown as ScreenTable<Screens>;
 
   it("is drawn hidden and opens nothing until the remove-all open shows it, as it was drawn", async () => {
     ahead.renders = 0;
     ahead.opened = 0;
     render(<Navigator initialRoute="/a" screens={table} unknownRoute={() => <p>unknown</p>} />);
-    act(() => nav.prepare("/b"));
+    act(() => nav.prepare("overlays"));
     await waitFor(() => expect(ahead.renders).toBeGreaterThan(0));
     const drawn = screen.getByText("ahead", { selector: "p" });
     expect(drawn).not.toBeVisible();
     expect(ahead.opened).toBe(0);
     expect(screen.getByRole("button", { name: "a 0" })).toBeVisible();
-    await act(async () => void nav.openAndRemoveAll("/b"));
+    await act(async () => void nav.openAndRemoveAll("overlays"));
     await waitFor(() => expect(screen.getByText("ahead")).toBeVisible());
     // The same element: what was drawn ahead is what shows.
     expect(screen.getByText("ahead")).toBe(drawn);
@@ -373,7 +373,7 @@ describe("a page drawn ahead", () => {
     ahead.renders = 0;
     ahead.opened = 0;
     render(<Navigator initialRoute="/a" screens={table} unknownRoute={() => <p>unknown</p>} />);
-    act(() => nav.prepare("/b"));
+    act(() => nav.prepare("overlays"));
     await waitFor(() => expect(ahead.renders).toBeGreaterThan(0));
     await act(async () => void nav.replace("/a"));
     await waitFor(() => expect(screen.queryByText("ahead")).toBeNull());

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from "react";
-import { whenGateDone } from "@/app_state/gate_done";
 import { useMessenger } from "@/components/messenger";
 import { savedDataLine, useOfflineState } from "./offline_state";
 import "./offline_line.css";
@@ -23,7 +22,7 @@ const offerMs = 24 * 60 * 60 * 1000;
  * moved on: a first install fetches and stores every file of the build, which would otherwise keep
  * the main thread busy through the gate's wait.
  */
-function registerAfterLoad(): void {
+function registerAfterLoad(whenGateDone: () => Promise<void>): void {
   // The dev server builds no worker.
   if (!import.meta.env.PROD) return;
   const start = () =>
@@ -37,18 +36,20 @@ function registerAfterLoad(): void {
 let registering = false;
 
 /**
- * Registers the service worker (this module loads after the first paint), then offers a waiting new
+ * Registers the service worker (this module loads after the first paint) once `whenGateDone` settles
+ * (the app hands in the gate's signal), then offers a waiting new
  * version with a bottom message. Nothing reloads until "Reload" is tapped, so a
  * half-filled form is never lost to an update.
  */
-export function UpdateOffer() {
+export function UpdateOffer({ whenGateDone }: { whenGateDone: () => Promise<void> }) {
   const { applyUpdate } = useOfflineState();
   const messenger = useMessenger();
   const offered = useRef<unknown>(null);
+  const gate = useRef(whenGateDone);
   useEffect(() => {
     if (registering) return;
     registering = true;
-    registerAfterLoad();
+    registerAfterLoad(gate.current);
   }, []);
   useEffect(() => {
     if (applyUpdate === null || offered.current === applyUpdate) return;

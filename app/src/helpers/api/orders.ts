@@ -3,6 +3,7 @@
 import { queryOptions } from "@tanstack/react-query";
 import { queryKeys } from "@/helpers/query_keys";
 import type { JsonObject } from "@/helpers/values";
+import { orderOf } from "@/models/storefront";
 import { judge, objectListOrNull, sendGet } from "./client";
 
 /**
@@ -16,6 +17,9 @@ export async function getOrders(userId: string): Promise<JsonObject[]> {
   return outcome.kind === "ok" ? (outcome.value ?? []) : [];
 }
 
-/** The customer's order history. */
+/** The customer's order history, each order decoded. */
 export const ordersQuery = (userId: string) =>
-  queryOptions({ queryKey: queryKeys.orders(userId), queryFn: () => getOrders(userId) });
+  queryOptions({
+    queryKey: queryKeys.orders(userId),
+    queryFn: async () => (await getOrders(userId)).map(orderOf),
+  });

@@ -7,7 +7,8 @@ import { useMessenger } from "@/components/messenger";
 import { black, brandBlueFill, brandBlueText, white } from "@/constants/colors";
 import { updatePassword } from "@/helpers/api/account";
 import { describeError } from "@/helpers/errors";
-import { type Json, jsonField } from "@/helpers/values";
+import type { Json } from "@/helpers/values";
+import { refusalOf } from "@/models/reply";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import { AuthFrame } from "./auth_frame";
@@ -41,7 +42,7 @@ export function ForgotPassword() {
         messenger.show(textOr(outcome.value, "Password updated successfully."));
         void nav.replace("/customer-auth");
       } else if (outcome.kind === "refused") {
-        messenger.show(textOr(jsonField(outcome.reply, "msg"), "Failed to update password."));
+        messenger.show(textOr(refusalOf(outcome.reply).msg, "Failed to update password."));
       } else {
         messenger.show({ text: "Failed to connect to the server.", durationMs: 4000 });
       }

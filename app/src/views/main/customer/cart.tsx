@@ -11,7 +11,7 @@ import { useUserQuery } from "@/components/use_user_id";
 import { describeError } from "@/helpers/errors";
 import { queryClient } from "@/helpers/query_client";
 import { queryKeys } from "@/helpers/query_keys";
-import type { JsonObject } from "@/helpers/values";
+import type { CartLine } from "@/models/storefront";
 import { lazyScreen } from "@/navigation/lazy_screen";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { getSettings } from "@/settings";
@@ -64,7 +64,7 @@ export function CartScreen() {
   };
 
   /** The write, then the reload and the message; the line stays busy until the reload is in. */
-  const _updateCartItemQuantity = async (productId: number, qty: number, line: JsonObject) => {
+  const _updateCartItemQuantity = async (productId: number, qty: number, line: CartLine) => {
     const v = cartLineView(line);
     try {
       await writeQuantity(await _userId(), productId, qty, line, v.storeId);
@@ -96,12 +96,12 @@ export function CartScreen() {
     return true;
   };
 
-  const _increaseQuantity = (line: JsonObject) => {
+  const _increaseQuantity = (line: CartLine) => {
     const v = cartLineView(line);
     void _lineAction(v.productId, () => _updateCartItemQuantity(v.productId, increasedQuantity(v.qty), line));
   };
 
-  const _reduceQuantity = (line: JsonObject) => {
+  const _reduceQuantity = (line: CartLine) => {
     const v = cartLineView(line);
     const next = reduction(v.qty);
     void _lineAction(v.productId, async () => {
@@ -110,13 +110,13 @@ export function CartScreen() {
     });
   };
 
-  const _deleteLine = (line: JsonObject) => {
+  const _deleteLine = (line: CartLine) => {
     const v = cartLineView(line);
     void _lineAction(v.productId, async () => void (await _removeFromCart(v.productId, v.name)));
   };
 
   /** Asks about a swiped-away line; a line whose write runs comes back at once. */
-  const _swipedAway = async (line: JsonObject): Promise<boolean> => {
+  const _swipedAway = async (line: CartLine): Promise<boolean> => {
     const v = cartLineView(line);
     let gone = false;
     await _lineAction(v.productId, async () => {
@@ -138,7 +138,7 @@ export function CartScreen() {
       show({ name, open: true, answer });
     });
 
-  const _askRemove = (line: JsonObject) => _ask(cartLineView(line).name, setRemoveQuestion);
+  const _askRemove = (line: CartLine) => _ask(cartLineView(line).name, setRemoveQuestion);
 
   const _checkoutCart = () => void nav.open("checkout");
 
@@ -152,14 +152,14 @@ export function CartScreen() {
     _reduceQuantity,
     _deleteLine,
     _swipedAway,
-    open: (_line: JsonObject) => {},
+    open: (_line: CartLine) => {},
   });
   latest.current = {
     _increaseQuantity,
     _reduceQuantity,
     _deleteLine,
     _swipedAway,
-    open: (line) => void nav.open("newProductDetails", { product: line }),
+    open: (line) => void nav.open("newProductDetails", { product: line.json }),
   };
   const actions = useMemo<CartLineActions>(
     () => ({
@@ -174,7 +174,7 @@ export function CartScreen() {
   const placeholder = `${getSettings().placeholderImageBaseUrl}/100`;
 
   // ---- View
-  const _buildLines = (lines: JsonObject[]) => (
+  const _buildLines = (lines: CartLine[]) => (
     <>
       <ul className="cart-list" aria-label="Cart items">
         {lines.map((line, i) => (
@@ -287,10 +287,9 @@ export function CartScreen() {
   );
 }
 
-const emptyCart = done<JsonObject[]>([]);
+const emptyCart = done<CartLine[]>([]);
 
 /** The product id is the card's identity; a line without one keeps its place instead. */
-function lineKey(line: JsonObject, index: number): string {
-  const id = line.productId;
-  return typeof id === "number" ? `product-${id}` : `at-${index}`;
+function lineKey(line: CartLine, index: number): string {
+  return line.productIdNumber === null ? `at-${index}` : `product-${line.productIdNumber}`;
 }

@@ -2,20 +2,20 @@ import { memo, type PointerEvent, useRef } from "react";
 import { FallbackImage } from "@/components/fallback_image";
 import { PlainSpinner } from "@/components/plain_spinner";
 import { StoreIcon } from "@/components/store_icon";
-import type { JsonObject } from "@/helpers/values";
+import type { CartLine } from "@/models/storefront";
 import { cartLineView, dollars } from "./cart_values";
 
 export interface CartLineActions {
-  onOpen(line: JsonObject): void;
-  onPlus(line: JsonObject): void;
-  onMinus(line: JsonObject): void;
-  onDelete(line: JsonObject): void;
+  onOpen(line: CartLine): void;
+  onPlus(line: CartLine): void;
+  onMinus(line: CartLine): void;
+  onDelete(line: CartLine): void;
   /** Asks about a swiped-away line; true once it is gone, false when it stays (the card comes back). */
-  onSwiped(line: JsonObject): Promise<boolean>;
+  onSwiped(line: CartLine): Promise<boolean>;
 }
 
 interface Props extends CartLineActions {
-  line: JsonObject;
+  line: CartLine;
   placeholder: string;
   /** The line's write runs: its controls say so, and the screen drops their taps. */
   busy: boolean;
@@ -112,7 +112,7 @@ export const CartLineCard = memo(function CartLineCard({
     if (!gone) place(0, true);
   };
 
-  const stop = (run: (line: JsonObject) => void) => (e: { stopPropagation(): void }) => {
+  const stop = (run: (line: CartLine) => void) => (e: { stopPropagation(): void }) => {
     e.stopPropagation();
     run(line);
   };

@@ -8,12 +8,13 @@ import { writeCartChange } from "@/helpers/cart_api_helper";
 import { ClientException } from "@/helpers/errors";
 import { queryClient } from "@/helpers/query_client";
 import { queryKeys } from "@/helpers/query_keys";
-import { type JsonObject, textField } from "@/helpers/values";
-import { cartLineView } from "./cart_values";
+import type { JsonObject } from "@/helpers/values";
+import { refusalOf } from "@/models/reply";
+import { type CartLine, cartLineOf } from "@/models/storefront";
 
 /** The reply's `message` as text, or the fallback when it has none. */
 function messageOr(reply: JsonObject, fallback: string): string {
-  return textField(reply, "message") ?? fallback;
+  return refusalOf(reply).messageText ?? fallback;
 }
 
 /** Lines whose pictures load at once: those of a phone's first screenful. */
@@ -23,14 +24,11 @@ export const firstCartLines = 6;
  * The cart screen's load, which says on the console whose cart it asks for. The first lines' pictures
  * are fetched as soon as the reply is in, not once the lines are drawn.
  */
-export async function fetchCartLines(userId: string): Promise<JsonObject[]> {
+export async function fetchCartLines(userId: string): Promise<CartLine[]> {
   console.log(`Fetching cart items for userId: ${userId}`);
   const lines = await readCartLines(userId);
   preloadPictures(
-    lines.slice(0, firstCartLines).flatMap((line) => {
-      const { photo } = cartLineView(line);
-      return photo === null ? [] : [photo];
-    }),
+    lines.slice(0, firstCartLines).flatMap((line) => (line.photo === null ? [] : [line.photo])),
   );
   return lines;
 }
@@ -53,11 +51,11 @@ export const cartSummaryQuery = (userId: string) =>
   queryOptions({ queryKey: queryKeys.cartSummary(userId), queryFn: () => readCartLines(userId) });
 
 /** The user's cart lines; a refusal or a missing `data` is an empty cart, a bad status a failure. */
-export async function readCartLines(userId: string): Promise<JsonObject[]> {
+export async function readCartLines(userId: string): Promise<CartLine[]> {
   const outcome = await getCartLines(userId);
   if (outcome.kind === "failed") throw new ClientException("Failed to load cart items");
   if (outcome.kind === "refused") return [];
-  return outcome.value ?? [];
+  return (outcome.value ?? []).map(cartLineOf);
 }
 
 /** Writes a line's new quantity; done only when the reply's `success` is true. */
@@ -65,10 +63,10 @@ export async function writeQuantity(
   userId: string,
   productId: number,
   qty: number,
-  line: JsonObject,
+  line: CartLine,
   storeId: string,
 ): Promise<void> {
-  const change = { isNew: false, quantity: qty, product: line, productId, storeId, userId };
+  const change = { isNew: false, quantity: qty, product: line.json, productId, storeId, userId };
   await writeCartChange(change, "Failed to update cart item.");
 }
 

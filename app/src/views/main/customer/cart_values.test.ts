@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "@/helpers/values";
+import { cartLineOf } from "@/models/storefront";
 import { cartLineView, cartTotal, dollars, reduction } from "./cart_values";
 
 describe("a cart line as shown", () => {
@@ -11,11 +12,11 @@ describe("a cart line as shown", () => {
     { case: "no price", price: null, qty: 2, shown: "$0.00" },
     { case: "no quantity", price: 10, qty: null, shown: "$0.00" },
   ])("$case: $shown", ({ price, qty, shown }) => {
-    expect(dollars(cartLineView({ productId: 1, price, qty }).amount)).toBe(shown);
+    expect(dollars(cartLineView(cartLineOf({ productId: 1, price, qty })).amount)).toBe(shown);
   });
 
   it("falls back for every missing key", () => {
-    expect(cartLineView({})).toEqual({
+    expect(cartLineView(cartLineOf({}))).toEqual({
       productId: 0,
       name: "N/A",
       ownName: null,
@@ -25,7 +26,7 @@ describe("a cart line as shown", () => {
       storeId: "",
       amount: 0,
     });
-    expect(cartLineView({ storeId: 9, photo: "", name: "Tea" })).toMatchObject({
+    expect(cartLineView(cartLineOf({ storeId: 9, photo: "", name: "Tea" }))).toMatchObject({
       storeId: "9",
       photo: null,
       name: "Tea",
@@ -39,7 +40,7 @@ describe("a cart line as shown", () => {
       { price: "n/a", qty: 4 },
       { qty: 1 },
     ];
-    expect(dollars(cartTotal(lines))).toBe("$25.30");
+    expect(dollars(cartTotal(lines.map(cartLineOf)))).toBe("$25.30");
     expect(dollars(cartTotal([]))).toBe("$0.00");
   });
 

@@ -1,7 +1,8 @@
 // How a cart line reads on the cart and checkout screens. The total counts each line exactly as the
 // line shows it (a numeric-text price parsed), so it always equals the sum of the lines shown.
 
-import { type JsonObject, jsonField, jsonText, moneyText, parseReal, parseWhole } from "@/helpers/values";
+import { moneyText } from "@/helpers/values";
+import type { CartLine } from "@/models/storefront";
 
 export interface CartLineView {
   productId: number;
@@ -17,42 +18,21 @@ export interface CartLineView {
   amount: number;
 }
 
-/** A price is a number, or a text that holds one; anything else counts 0. */
-export function unitPriceOf(value: ReturnType<typeof jsonField>): number {
-  if (typeof value === "number") return value;
-  if (typeof value === "string") return parseReal(value) ?? 0;
-  return 0;
-}
-
-/** A quantity or id is a whole number; a text that holds one reads too, anything else counts 0. */
-function wholeOf(value: ReturnType<typeof jsonField>): number {
-  if (typeof value === "number") return Number.isInteger(value) ? value : 0;
-  if (typeof value === "string") return parseWhole(value) ?? 0;
-  return 0;
-}
-
-export function cartLineView(line: JsonObject): CartLineView {
-  const name = jsonField(line, "name");
-  const photo = jsonField(line, "photo");
-  const storeId = jsonField(line, "storeId");
-  const unitPrice = unitPriceOf(jsonField(line, "price"));
-  const qty = wholeOf(jsonField(line, "qty"));
-  const ownName = name === null ? null : jsonText(name);
+export function cartLineView(line: CartLine): CartLineView {
   return {
-    productId: wholeOf(jsonField(line, "productId")),
-    name: ownName ?? "N/A",
-    ownName,
-    // An empty address is no picture either.
-    photo: photo === null || photo === "" ? null : jsonText(photo),
-    unitPrice,
-    qty,
-    storeId: storeId === null ? "" : jsonText(storeId),
-    amount: unitPrice * qty,
+    productId: line.productId,
+    name: line.name ?? "N/A",
+    ownName: line.name,
+    photo: line.photo,
+    unitPrice: line.unitPrice,
+    qty: line.qty,
+    storeId: line.storeId,
+    amount: line.unitPrice * line.qty,
   };
 }
 
 /** The sum of the lines' amounts, from 0. */
-export function cartTotal(lines: readonly JsonObject[]): number {
+export function cartTotal(lines: readonly CartLine[]): number {
   return lines.reduce((sum, line) => sum + cartLineView(line).amount, 0);
 }
 

@@ -3,12 +3,11 @@ import { useCategoryFilter } from "@/app_state/app_stores";
 import { type FutureState, FutureView } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { describeError } from "@/helpers/errors";
-import type { JsonObject } from "@/helpers/values";
 import { type CategoryChoice, keyedChoices } from "./category_choice";
 import "@/components/plain_controls.css";
 import "./categories_widget.css";
 
-const allChoice = { id: null, name: "All", key: "all" };
+const allChoice = { id: null, name: "All", idKey: "all", key: "all" };
 
 /** One chip; a tap makes its category the only one chosen ("All" chooses none). */
 export const CategoryTab = memo(function CategoryTab({
@@ -35,7 +34,11 @@ export const CategoryTab = memo(function CategoryTab({
 });
 
 /** The horizontal strip of category chips, led by "All", for the host's pending category list. */
-export function CategoriesWidget({ categories }: { categories: FutureState<JsonObject[]> | null }) {
+export function CategoriesWidget({
+  categories,
+}: {
+  categories: FutureState<readonly CategoryChoice[]> | null;
+}) {
   const filter = useCategoryFilter();
   const selected = filter.selectedCategories;
   const pick = useCallback((id: number | null) => filter.setCategory(id), [filter]);

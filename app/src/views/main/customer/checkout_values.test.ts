@@ -1,14 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { Address } from "@/helpers/address_service";
+import { cartLineOf } from "@/models/storefront";
 import { addressFrom, addressTexts, dateLabel, deliveryDateBounds, orderSummary } from "./checkout_values";
 
 describe("the order summary", () => {
   it("counts lines, not units, and gives every amount two decimals", () => {
-    const s = orderSummary([
-      { productId: 1, name: "Milk", price: 25, qty: 3 },
-      { productId: 2, name: "Bread", price: "12.5", qty: 1 },
-    ]);
+    const s = orderSummary(
+      [
+        { productId: 1, name: "Milk", price: 25, qty: 3 },
+        { productId: 2, name: "Bread", price: "12.5", qty: 1 },
+      ].map(cartLineOf),
+    );
     expect(s.rows.map((r) => [r.label, r.amount])).toEqual([
       ["Milk (x3)", "Rs: 75.00"],
       ["Bread (x1)", "Rs: 12.50"],

@@ -2,7 +2,8 @@
 // screen counts it), the address inputs and their record, the payment options and the date label.
 
 import { Address } from "@/helpers/address_service";
-import { type JsonObject, moneyText } from "@/helpers/values";
+import { moneyText } from "@/helpers/values";
+import type { CartLine } from "@/models/storefront";
 import type { CalendarDate, DatePickerOptions } from "@/platform/date_picker";
 import { cartLineView, cartTotal } from "./cart_values";
 
@@ -20,7 +21,7 @@ export interface OrderSummary {
   totalAmount: string;
 }
 
-export function orderSummary(lines: readonly JsonObject[]): OrderSummary {
+export function orderSummary(lines: readonly CartLine[]): OrderSummary {
   const total = cartTotal(lines);
   return {
     rows: lines.map((line, i) => {

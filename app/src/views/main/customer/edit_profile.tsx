@@ -14,7 +14,7 @@ import {
 } from "@mui/material";
 import { useRef, useState } from "react";
 import { useAction } from "@/components/action";
-import { FutureView, useFuture } from "@/components/future";
+import { FutureView, usePageLoad } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
 import {
@@ -83,7 +83,7 @@ async function _fetchUserDetails(): Promise<Loaded> {
 /** Edits the document-store profile and picture, or only the password. */
 export function EditProfile({ passwordOnly = false }: { passwordOnly?: boolean }) {
   useSystemBarStyle();
-  const [loaded] = useFuture(_fetchUserDetails);
+  const [loaded] = usePageLoad(["remote", "profile"], _fetchUserDetails);
   return (
     <div className="page-fill edit-profile">
       <div className="edit-profile-bar">

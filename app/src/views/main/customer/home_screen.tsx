@@ -6,7 +6,7 @@ import { OnDemand } from "@/components/on_demand";
 import { PlainSpinner } from "@/components/plain_spinner";
 import { describeError } from "@/helpers/errors";
 import { categoriesQuery, storeListQuery } from "@/helpers/storefront_queries";
-import { type JsonObject, recordKey } from "@/helpers/values";
+import type { StoreListing } from "@/models/storefront";
 import { afterNextFrame, lazyScreen } from "@/navigation/lazy_screen";
 import { useNavigator, usePreloadRoutesWhenIdle } from "@/navigation/navigator";
 import { prefetchStorePage } from "@/views/main/store/store_prefetch";
@@ -50,7 +50,7 @@ export function HomeScreen() {
   const filter = useStores().categoryFilter;
   // The cards of the last list stay mounted, hidden, while a newer request runs, so that the next
   // list (the nearby one after the plain one, above all) redraws only the cards that changed.
-  const [keptStores, setKeptStores] = useState<JsonObject[]>([]);
+  const [keptStores, setKeptStores] = useState<readonly StoreListing[]>([]);
   if (storeList?.status === "done" && storeList.value !== keptStores) setKeptStores(storeList.value);
   const shownStores = storeList?.status === "done" ? storeList.value : keptStores;
   // The first screenful of cards draws with the list, the rest in the frames after it: the first
@@ -125,7 +125,7 @@ export function HomeScreen() {
             <div className="home-cards" hidden={storeList?.status !== "done"}>
               {drawnStores.map((store, i) => (
                 <StoreCard
-                  key={recordKey(store, "id", i)}
+                  key={store.listKey === null ? `at-${i}` : `id-${store.listKey}`}
                   store={store}
                   onOpen={openStore}
                   onPress={pressStore}

@@ -11,7 +11,7 @@ import { TitledPage } from "@/components/titled_page";
 import { useUserQuery } from "@/components/use_user_id";
 import { ordersQuery } from "@/helpers/api/orders";
 import { describeError } from "@/helpers/errors";
-import { type JsonObject, recordKey } from "@/helpers/values";
+import type { Order, OrderLine } from "@/models/storefront";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import { getSettings } from "@/settings";
@@ -31,7 +31,7 @@ export function CustomerOrderScreen() {
   };
 
   const openProduct = useCallback(
-    (line: JsonObject) => void nav.open("newProductDetails", { product: line }),
+    (line: OrderLine) => void nav.open("newProductDetails", { product: line.json }),
     [nav],
   );
   const placeholder = `${getSettings().placeholderImageBaseUrl}/100`;
@@ -86,9 +86,8 @@ export function CustomerOrderScreen() {
   );
 }
 
-function orderKey(order: JsonObject, index: number): string {
-  const id = order.id;
-  return typeof id === "number" || typeof id === "string" ? `order-${id}` : `at-${index}`;
+function orderKey(order: Order, index: number): string {
+  return order.key === null ? `at-${index}` : `order-${order.key}`;
 }
 
 const OrderCard = memo(function OrderCard({
@@ -96,9 +95,9 @@ const OrderCard = memo(function OrderCard({
   placeholder,
   onOpenProduct,
 }: {
-  order: JsonObject;
+  order: Order;
   placeholder: string;
-  onOpenProduct: (line: JsonObject) => void;
+  onOpenProduct: (line: OrderLine) => void;
 }) {
   const v = orderCardView(order);
   return (
@@ -116,7 +115,7 @@ const OrderCard = memo(function OrderCard({
             {v.products.map((line, i) => {
               const l = orderLineView(line);
               return (
-                <li key={recordKey(line, "productId", i)}>
+                <li key={line.productKey === null ? `at-${i}` : `id-${line.productKey}`}>
                   <button type="button" className="order-line" onClick={() => onOpenProduct(line)}>
                     <FallbackImage
                       className="order-line-picture"

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import type { Json } from "@/models/json";
+import { orderOf } from "@/models/storefront";
 import { orderCardView, orderDate, orderLineView } from "./order_values";
 
 describe("an order card", () => {
@@ -22,20 +24,19 @@ describe("an order card", () => {
     [99.5, "₹99.5"],
     ["120.50", "₹120.50"],
   ])("shows a grand total of %j in its plain form", (grandtotal, shown) => {
-    const v = orderCardView({
-      id: 12,
-      status: "Delivered",
-      grandtotal,
-      createdAt: "2025-03-05T10:00:00.000Z",
-    });
+    const v = orderCardView(
+      orderOf({ id: 12, status: "Delivered", grandtotal, createdAt: "2025-03-05T10:00:00.000Z" }),
+    );
     expect(v.title).toBe("Order #12 - Delivered");
     expect(v.subtitle).toBe(`${shown}  •  Wed, Mar 5, 2025`);
   });
 
   it("keeps only product lines that are maps and reads each line's texts", () => {
-    expect(orderCardView({ id: 1, products: "none" }).products).toEqual([]);
-    expect(orderCardView({ id: 1, products: [{ name: "Tea" }, 3] }).products).toEqual([{ name: "Tea" }]);
-    expect(orderLineView({ photo: "", name: null, qty: 2, price: 40.5 })).toEqual({
+    const lines = (products: Json) => orderCardView(orderOf({ id: 1, products })).products;
+    expect(lines("none")).toEqual([]);
+    expect(lines([{ name: "Tea" }, 3]).map((l) => l.json)).toEqual([{ name: "Tea" }]);
+    const [line] = lines([{ photo: "", name: null, qty: 2, price: 40.5 }]);
+    expect(line && orderLineView(line)).toEqual({
       photo: null,
       name: "",
       detail: "Qty: 2 • ₹40.5",

@@ -1,7 +1,7 @@
 // How an order card reads. The date is the calendar day the time stamp names in UTC (a time stamp
 // without an offset names its own day), never shifted into the device's time zone.
 
-import { type Json, type JsonObject, jsonField, jsonText } from "@/helpers/values";
+import type { Order, OrderLine } from "@/models/storefront";
 
 // ISO 8601 date and time as backends write it: "2025-03-05T10:00:00.000Z", "2025-03-05 10:00:00+05:30".
 const isoDateTime =
@@ -46,28 +46,23 @@ const yMMMEd = new Intl.DateTimeFormat("en-US", {
 });
 
 /** "Wed, Mar 5, 2025"; "N/A" for a missing or unreadable time stamp. */
-export function orderDate(createdAt: Json): string {
-  if (typeof createdAt !== "string") return "N/A";
+export function orderDate(createdAt: string | null): string {
+  if (createdAt === null) return "N/A";
   const moment = parseIsoMoment(createdAt);
   return moment ? yMMMEd.format(moment) : "N/A";
 }
 
-const plain = (value: Json): string => (value === null ? "" : jsonText(value));
-
 export interface OrderCardView {
   title: string;
   subtitle: string;
-  products: JsonObject[];
+  products: readonly OrderLine[];
 }
 
-export function orderCardView(order: JsonObject): OrderCardView {
-  const products = jsonField(order, "products");
+export function orderCardView(order: Order): OrderCardView {
   return {
-    title: `Order #${jsonText(jsonField(order, "id"))} - ${jsonText(jsonField(order, "status"))}`,
-    subtitle: `₹${jsonText(jsonField(order, "grandtotal"))}  •  ${orderDate(jsonField(order, "createdAt"))}`,
-    products: Array.isArray(products)
-      ? products.filter((p): p is JsonObject => typeof p === "object" && p !== null && !Array.isArray(p))
-      : [],
+    title: `Order #${order.id} - ${order.status}`,
+    subtitle: `₹${order.grandtotal}  •  ${orderDate(order.createdAt)}`,
+    products: order.products,
   };
 }
 
@@ -77,11 +72,6 @@ export interface OrderLineView {
   detail: string;
 }
 
-export function orderLineView(line: JsonObject): OrderLineView {
-  const photo = jsonField(line, "photo");
-  return {
-    photo: typeof photo === "string" && photo !== "" ? photo : null,
-    name: plain(jsonField(line, "name")),
-    detail: `Qty: ${jsonText(jsonField(line, "qty"))} • ₹${jsonText(jsonField(line, "price"))}`,
-  };
+export function orderLineView(line: OrderLine): OrderLineView {
+  return { photo: line.photo, name: line.name, detail: `Qty: ${line.qty} • ₹${line.price}` };
 }

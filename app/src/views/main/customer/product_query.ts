@@ -12,6 +12,7 @@ import {
 import { type Outcome, valueOrThrow } from "@/helpers/api/client";
 import { queryKeys } from "@/helpers/query_keys";
 import type { JsonObject } from "@/helpers/values";
+import { type Product, productOf } from "@/models/storefront";
 import type { FilterSnapshot } from "./filter_reaction";
 
 export type ProductQuery =
@@ -51,4 +52,7 @@ export async function requestProducts(query: ProductQuery): Promise<JsonObject[]
 
 /** The catalogue's product list for one query. */
 export const productListQuery = (query: ProductQuery) =>
-  queryOptions({ queryKey: queryKeys.productList(query), queryFn: () => requestProducts(query) });
+  queryOptions({
+    queryKey: queryKeys.productList(query),
+    queryFn: async (): Promise<readonly Product[]> => (await requestProducts(query)).map(productOf),
+  });

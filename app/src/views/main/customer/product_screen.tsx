@@ -10,7 +10,7 @@ import { Loading } from "@/components/loading";
 import { quietGrey } from "@/constants/colors";
 import { describeError } from "@/helpers/errors";
 import { categoriesQuery } from "@/helpers/storefront_queries";
-import { intField, type JsonObject, textField } from "@/helpers/values";
+import type { Product } from "@/models/storefront";
 import { useNavigator } from "@/navigation/navigator";
 import { getSettings } from "@/settings";
 import { CategoriesWidget } from "./categories_widget";
@@ -47,24 +47,23 @@ const ProductGridCard = memo(function ProductGridCard({
   product,
   onOpen,
 }: {
-  product: JsonObject;
-  onOpen: (product: JsonObject) => void;
+  product: Product;
+  onOpen: (product: Product) => void;
 }) {
-  const name = textField(product, "name") ?? "N/A";
+  const name = product.name ?? "N/A";
   return (
     <button type="button" className="catalogue-card" onClick={() => onOpen(product)}>
-      <GridPicture src={textField(product, "photo") ?? `${getSettings().placeholderImageBaseUrl}/150`} />
-      <span className="catalogue-badge">{textField(product, "discount") ?? "0"}%</span>
+      <GridPicture src={product.photo ?? `${getSettings().placeholderImageBaseUrl}/150`} />
+      <span className="catalogue-badge">{product.discount ?? "0"}%</span>
       <span className="catalogue-name">{name}</span>
-      <s className="catalogue-price">₹{textField(product, "price") ?? "N/A"}</s>
-      <span className="catalogue-total">₹{textField(product, "total") ?? "N/A"}</span>
+      <s className="catalogue-price">₹{product.price ?? "N/A"}</s>
+      <span className="catalogue-total">₹{product.total ?? "N/A"}</span>
     </button>
   );
 });
 
-function productKey(product: JsonObject, index: number): string {
-  const id = intField(product, "id");
-  return id === null ? `at-${index}` : `p-${id}`;
+function productKey(product: Product, index: number): string {
+  return product.id === null ? `at-${index}` : `p-${product.id}`;
 }
 
 function SadPicture() {
@@ -98,7 +97,7 @@ export function ProductScreen() {
   // ---- Operations
   const _onSearchSubmitted = (text: string) => filter.setSearchQuery(submittedSearch(text));
   const openProduct = useCallback(
-    (product: JsonObject) => void nav.open("productDetails", { product }),
+    (product: Product) => void nav.open("productDetails", { product: product.json }),
     [nav],
   );
 

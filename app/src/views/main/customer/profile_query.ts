@@ -5,14 +5,10 @@ import { queryOptions } from "@tanstack/react-query";
 import { getUserDetails } from "@/helpers/api/account";
 import { describeError } from "@/helpers/errors";
 import { queryKeys } from "@/helpers/query_keys";
-import { type Json, jsonField, jsonText } from "@/helpers/values";
+import { jsonText } from "@/helpers/values";
+import { refusalOf, type UserDetails, userDetailsOf } from "@/models/reply";
 
-export interface UserDetails {
-  email: string | null;
-  phone: string | null;
-}
-
-const textOrNull = (value: Json): string | null => (value === null ? null : jsonText(value));
+export type { UserDetails } from "@/models/reply";
 
 /** The account's e-mail and phone, or null when the backend gave none. */
 export async function fetchUserDetails(userId: string): Promise<UserDetails | null> {
@@ -22,13 +18,11 @@ export async function fetchUserDetails(userId: string): Promise<UserDetails | nu
     return null;
   }
   if (outcome.kind === "refused") {
-    console.log(`API error: ${jsonText(jsonField(outcome.reply, "errors"))}`);
+    console.log(`API error: ${jsonText(refusalOf(outcome.reply).errors)}`);
     return null;
   }
   const data = outcome.value;
-  return data === null
-    ? null
-    : { email: textOrNull(jsonField(data, "email")), phone: textOrNull(jsonField(data, "phone")) };
+  return data === null ? null : userDetailsOf(data);
 }
 
 /** The profile's read; an unexpected failure too is only a console line, and shows no details. */

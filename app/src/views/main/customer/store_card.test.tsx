@@ -1,8 +1,11 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "@/helpers/values";
+import { storeListingOf } from "@/models/storefront";
 import { applySettings, defaultSettings } from "@/settings";
 import { StoreCard, sameCardProps } from "./store_card";
+
+const listing = (...args: Parameters<typeof store>) => storeListingOf(store(...args));
 
 const store = (id: number, extra: JsonObject = {}): JsonObject => ({
   id,
@@ -23,7 +26,7 @@ beforeEach(() => applySettings(defaultSettings()));
 
 describe("StoreCard", () => {
   it("shows every value, names each control and keeps its picture in a lazy fixed box", () => {
-    render(<StoreCard store={store(7, { distance: 2.345 })} onOpen={onOpen} />);
+    render(<StoreCard store={listing(7, { distance: 2.345 })} onOpen={onOpen} />);
     const card = screen.getByRole("article", { name: "Store 7" });
     expect(within(card).getByRole("heading", { name: "Store 7" })).toBeVisible();
     for (const text of ["Open : 9:00 AM : 8:00 PM", "4.3", "Products : 4", "Near By : 2.3 km"])
@@ -45,30 +48,30 @@ describe("StoreCard", () => {
   });
 
   it("loads the picture at once for the first screenful", () => {
-    render(<StoreCard store={store(1)} onOpen={onOpen} eager />);
+    render(<StoreCard store={listing(1)} onOpen={onOpen} eager />);
     expect(screen.getByRole("img", { name: "Store 1" })).toHaveAttribute("loading", "eager");
   });
 
   it("shows a named stand-in when the picture fails to load", () => {
-    render(<StoreCard store={store(3)} onOpen={onOpen} />);
+    render(<StoreCard store={listing(3)} onOpen={onOpen} />);
     fireEvent.error(screen.getByRole("img", { name: "Store 3" }));
     expect(screen.getByRole("img", { name: "Store 3: picture unavailable" })).toBeVisible();
     expect(screen.getByRole("button", { name: "Open Store 3" })).toBeVisible();
   });
 
   it.each([
-    { case: "new objects with the same values", after: { store: store(1) }, same: true },
+    { case: "new objects with the same values", after: { store: listing(1) }, same: true },
     {
       case: "a field the card does not show",
-      after: { store: store(1, { description: "Now open late" }) },
+      after: { store: listing(1, { description: "Now open late" }) },
       same: true,
     },
-    { case: "a distance arriving", after: { store: store(1, { distance: 1.5 }) }, same: false },
-    { case: "a new name", after: { store: store(1, { storename: "Store One" }) }, same: false },
-    { case: "another onOpen", after: { store: store(1), onOpen: () => {} }, same: false },
-    { case: "eager loading", after: { store: store(1), eager: true }, same: false },
+    { case: "a distance arriving", after: { store: listing(1, { distance: 1.5 }) }, same: false },
+    { case: "a new name", after: { store: listing(1, { storename: "Store One" }) }, same: false },
+    { case: "another onOpen", after: { store: listing(1), onOpen: () => {} }, same: false },
+    { case: "eager loading", after: { store: listing(1), eager: true }, same: false },
   ])("keeps what it drew for $case: $same", ({ after, same }) => {
-    const before = { store: store(1), onOpen };
+    const before = { store: listing(1), onOpen };
     expect(sameCardProps(before, { onOpen, ...after })).toBe(same);
   });
 });

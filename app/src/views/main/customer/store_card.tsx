@@ -1,6 +1,6 @@
 import { memo, useState } from "react";
 import { PlainIcon } from "@/components/plain_icon";
-import type { JsonObject } from "@/helpers/values";
+import type { StoreListing } from "@/models/storefront";
 import { launchWebsite, makePhoneCall, openMap } from "@/utilities/outside_actions";
 import { sameCardValues, storeCardValues } from "./store_card_values";
 import "./store_card.css";
@@ -38,7 +38,7 @@ function StorePicture({ src, name, eager }: { src: string; name: string; eager: 
 }
 
 export interface StoreCardProps {
-  store: JsonObject;
+  store: StoreListing;
   onOpen: (id: number | null, name: string) => void;
   /** A finger or button goes down on a control that opens the store: its reads may start. */
   onPress?: (id: number | null) => void;

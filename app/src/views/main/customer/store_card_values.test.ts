@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { storeListingOf } from "@/models/storefront";
 import { applySettings, defaultSettings } from "@/settings";
 import { localPlaceholder, sameCardValues, storeCardValues } from "./store_card_values";
 
@@ -43,7 +44,7 @@ describe("store card values", () => {
     { case: "a web picture", store: full, want: { picture: { kind: "network", src: full.storeImage } } },
   ])("$case", ({ store, want }) => {
     const json = JSON.parse(JSON.stringify(store));
-    expect(storeCardValues(json)).toMatchObject(want);
+    expect(storeCardValues(storeListingOf(json))).toMatchObject(want);
   });
 });
 
@@ -60,7 +61,7 @@ describe("same card values", () => {
     distance: 2.345,
     totalProducts: 12,
   };
-  const values = (store: object) => storeCardValues(JSON.parse(JSON.stringify(store)));
+  const values = (store: object) => storeCardValues(storeListingOf(JSON.parse(JSON.stringify(store))));
 
   it("holds for equal shown values, also when a hidden field or the distance's last digits differ", () => {
     expect(sameCardValues(values(base), values({ ...base }))).toBe(true);

@@ -1,6 +1,6 @@
-// What a store card shows, with the defaults for keys the store map lacks.
+// What a store card shows, with the defaults for values the store lacks.
 
-import { type JsonObject, jsonField, textField } from "@/helpers/values";
+import type { StoreListing } from "@/models/storefront";
 import { getSettings } from "@/settings";
 
 /** The app's own picture for stores whose picture is not a web address. */
@@ -25,28 +25,27 @@ export function hoursText(openTime: string | null, closeTime: string | null): st
 }
 
 /** The server's distance with one decimal, or "N/A" when it sent no number. */
-export function distanceText(distance: unknown): string {
-  return typeof distance === "number" && Number.isFinite(distance) ? distance.toFixed(1) : "N/A";
+export function distanceText(distance: number | null): string {
+  return distance !== null && Number.isFinite(distance) ? distance.toFixed(1) : "N/A";
 }
 
 /** Store cards whose pictures load at once (a phone's first screenful); the gate preloads them. */
 export const firstStoreCards = 4;
 
-export function storeCardValues(store: JsonObject): StoreCardValues {
-  const id = jsonField(store, "id");
-  const image = textField(store, "storeImage") ?? `${getSettings().placeholderImageBaseUrl}/150`;
+export function storeCardValues(store: StoreListing): StoreCardValues {
+  const image = store.storeImage ?? `${getSettings().placeholderImageBaseUrl}/150`;
   return {
-    id: typeof id === "number" ? id : null,
-    name: textField(store, "storename") ?? "N/A",
+    id: store.id,
+    name: store.storename ?? "N/A",
     picture: image.startsWith("http")
       ? { kind: "network", src: image }
       : { kind: "local", src: localPlaceholder },
-    hours: hoursText(textField(store, "openTime"), textField(store, "closeTime")),
-    phone: textField(store, "phone"),
-    website: textField(store, "website") ?? "",
-    location: textField(store, "location") ?? "N/A",
-    distance: distanceText(jsonField(store, "distance")),
-    totalProducts: textField(store, "totalProducts") ?? "0",
+    hours: hoursText(store.openTime, store.closeTime),
+    phone: store.phone,
+    website: store.website ?? "",
+    location: store.location ?? "N/A",
+    distance: distanceText(store.distance),
+    totalProducts: store.totalProducts ?? "0",
   };
 }
 

@@ -9,7 +9,7 @@ import { memo, useCallback, useEffect, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { useCartData } from "@/app_state/app_stores";
 import { useKeyedAction } from "@/components/action";
-import { FutureView, useFuture } from "@/components/future";
+import { FutureView, usePageLoad } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
 import {
@@ -41,7 +41,7 @@ import "./details.css";
 export function DetailsScreen({ product }: { product: JsonObject }) {
   useSystemBarStyle();
   const [view] = useState(() => readDetailsProduct(product));
-  const [session] = useFuture(loadRemoteSession);
+  const [session] = usePageLoad(["remote", "session"], loadRemoteSession);
   if (view.kind === "backend") return <BackendDetails view={view} />;
   return (
     <FutureView

@@ -6,7 +6,8 @@ import { useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
 import { createCategory } from "@/helpers/api/catalogue";
 import { describeError } from "@/helpers/errors";
-import { jsonField, jsonText } from "@/helpers/values";
+import { jsonText } from "@/helpers/values";
+import { refusalOf } from "@/models/reply";
 import { useNavigator } from "@/navigation/navigator";
 import "./seller.css";
 import { white } from "@/constants/colors";
@@ -43,7 +44,7 @@ export function AddCategoryScreen() {
         };
       }
       if (outcome.kind === "refused") {
-        const message = jsonField(outcome.reply, "message");
+        const { message } = refusalOf(outcome.reply);
         return () =>
           messenger.show(`Failed to add category: ${message === null ? "Unknown error" : jsonText(message)}`);
       }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "@/helpers/values";
+import { cartLineOf } from "@/models/storefront";
 import { startTestServer } from "@/test/test_server";
 import { quantitiesFromCart, readCartQuantities, withQuantity } from "./cart_quantities";
 
@@ -15,7 +16,7 @@ describe("cart quantities", () => {
       { productId: 1, qty: 4 },
       { productId: 6 },
     ];
-    expect([...quantitiesFromCart(lines)]).toEqual([[1, 4]]);
+    expect([...quantitiesFromCart(lines.map(cartLineOf))]).toEqual([[1, 4]]);
   });
 
   it("removes a product changed to 0 and sets any other quantity", () => {

@@ -3,16 +3,16 @@
 // these rules through useCartQuantities.
 
 import { getCartLines } from "@/helpers/api/cart";
-import { intField, type JsonObject, textField } from "@/helpers/values";
+import { type CartLine, cartLineOf, type Product } from "@/models/storefront";
 
 export type Quantities = ReadonlyMap<number, number>;
 
 /** Lines with an integer product id and an integer quantity above 0; a later line replaces an earlier. */
-export function quantitiesFromCart(lines: readonly JsonObject[]): Map<number, number> {
+export function quantitiesFromCart(lines: readonly CartLine[]): Map<number, number> {
   const quantities = new Map<number, number>();
   for (const line of lines) {
-    const productId = intField(line, "productId");
-    const qty = intField(line, "qty");
+    const productId = line.productIdInteger;
+    const qty = line.qtyInteger;
     if (productId !== null && qty !== null && qty > 0) quantities.set(productId, qty);
   }
   return quantities;
@@ -33,7 +33,8 @@ export function withQuantity(quantities: Quantities, productId: number, quantity
 export async function readCartQuantities(userId: string): Promise<Map<number, number> | null> {
   try {
     const outcome = await getCartLines(userId);
-    if (outcome.kind === "ok" && outcome.value !== null) return quantitiesFromCart(outcome.value);
+    if (outcome.kind === "ok" && outcome.value !== null)
+      return quantitiesFromCart(outcome.value.map(cartLineOf));
     if (outcome.kind === "failed") console.log(`Failed to fetch cart list. Status: ${outcome.status}`);
     else console.log("Cart list API returned success: false or invalid data structure.");
   } catch (error) {
@@ -43,6 +44,6 @@ export async function readCartQuantities(userId: string): Promise<Map<number, nu
 }
 
 /** The confirmation after a change, e.g. "Milk quantity updated to 2". */
-export function updatedMessage(product: JsonObject, quantity: number): string {
-  return `${textField(product, "name") ?? "Item"} quantity updated to ${quantity}`;
+export function updatedMessage(product: Product, quantity: number): string {
+  return `${product.name ?? "Item"} quantity updated to ${quantity}`;
 }

@@ -4,6 +4,7 @@ import { Button, Tab, Tabs, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import { TitledPage } from "@/components/titled_page";
 import type { JsonObject } from "@/helpers/values";
+import { productOf } from "@/models/storefront";
 import { CheckItem } from "./cart_control";
 import { productViewValues } from "./new_product_values";
 
@@ -67,7 +68,7 @@ function _buildFeedBackCard() {
 /** One product on a page of its own; ordering from here is announced as coming. */
 export function NewProductDetailsScreen({ product }: { product: JsonObject }) {
   // ---- State
-  const v = useMemo(() => productViewValues(product), [product]);
+  const v = useMemo(() => productViewValues(productOf(product)), [product]);
   const [tab, setTab] = useState(0);
 
   // ---- View

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "@/helpers/values";
+import { productOf } from "@/models/storefront";
 import { applySettings, defaultSettings } from "@/settings";
-import { _safeGet, productViewValues, wholeRupees } from "./new_product_values";
+import { productViewValues, wholeRupees } from "./new_product_values";
 
 applySettings({ ...defaultSettings(), placeholderImage2BaseUrl: "https://ph2.example" });
 
@@ -13,8 +14,8 @@ describe("the single product view", () => {
     { value: 12, got: "12" },
     { value: null, got: "fallback" },
     { value: undefined, got: "fallback" },
-  ])("_safeGet of $value", ({ value, got }) => {
-    expect(_safeGet(value === undefined ? {} : { key: value }, "key", "fallback")).toBe(got);
+  ])("a value $value reads as its text, absence as the fallback", ({ value, got }) => {
+    expect(productOf(value === undefined ? {} : { name: value }).name ?? "fallback").toBe(got);
   });
 
   it.each([
@@ -33,7 +34,7 @@ describe("the single product view", () => {
     { case: "price not a number", product: { price: "abc", total: 10 }, total: "₹10", list: "₹0" },
     { case: "total not a number", product: { price: 99, total: "n/a" }, total: "₹99", list: "₹99" },
   ])("prices: $case", ({ product, total, list }) => {
-    const v = productViewValues(product);
+    const v = productViewValues(productOf(product));
     expect([v.total, v.listPrice]).toEqual([total, list]);
   });
 
@@ -43,16 +44,16 @@ describe("the single product view", () => {
     ["5 kg", "Out of Stock"],
     ["12", "(12) Stocks"],
   ])("unit size %s shows %s", (unitSize, text) => {
-    expect(productViewValues(unitSize === undefined ? {} : { unitSize }).stock.text).toBe(text);
+    expect(productViewValues(productOf(unitSize === undefined ? {} : { unitSize })).stock.text).toBe(text);
   });
 
   it("falls back for a bare product, but keeps an empty name", () => {
-    const bare = productViewValues({});
+    const bare = productViewValues(productOf({}));
     expect([bare.name, bare.description, bare.photo]).toEqual([
       "Product Name",
       "No detailed description available.",
       "https://ph2.example/600x400/5E5E5E/FFFFFF/png?text=No+Image",
     ]);
-    expect(productViewValues({ name: "" }).name).toBe("");
+    expect(productViewValues(productOf({ name: "" })).name).toBe("");
   });
 });

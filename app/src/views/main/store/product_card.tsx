@@ -1,8 +1,8 @@
 import { memo, useState } from "react";
 import { StoreIcon } from "@/components/store_icon";
-import type { JsonObject } from "@/helpers/values";
+import type { Product, StoreProduct } from "@/models/storefront";
 import { AddToCartIcon, BagButton, CartControl, CheckItem } from "./cart_control";
-import { productCardValues, productOf } from "./store_values";
+import { productCardValues } from "./store_values";
 
 /**
  * A product picture in its fixed box; a picture that fails to load gives way to a crossed-out icon.
@@ -41,16 +41,16 @@ export function ProductPicture({
 }
 
 export interface ProductCardActions {
-  onAdd: (product: JsonObject) => void;
+  onAdd: (product: Product) => void;
   onPlus: (productId: number) => void;
   onMinus: (productId: number) => void;
-  onView: (product: JsonObject) => void;
+  onView: (product: Product) => void;
   onOpenCart: () => void;
   onOpenOrders: () => void;
 }
 
 interface ProductCardProps {
-  entry: JsonObject;
+  entry: StoreProduct;
   quantity: number;
   updating: boolean;
   actions: ProductCardActions;
@@ -66,7 +66,7 @@ export const ProductCard = memo(function ProductCard({
   actions,
   eager = false,
 }: ProductCardProps) {
-  const product = productOf(entry);
+  const { product } = entry;
   if (product === null) return <p className="store-error-line">Error: Invalid product data</p>;
   const v = productCardValues(product);
   const id = v.id;

@@ -13,12 +13,13 @@ import { ClientException, describeError } from "@/helpers/errors";
 import { readForPage } from "@/helpers/query_client";
 import { queryKeys } from "@/helpers/query_keys";
 import type { JsonObject } from "@/helpers/values";
+import { productOf } from "@/models/storefront";
 import { useNavigator, useOnShownAgain, usePage } from "@/navigation/navigator";
 import { BagButton, CartControl } from "./cart_control";
 import { ProductPicture } from "./product_card";
 import { storeDetailsQuery } from "./store_details_query";
 import { StoreHeader } from "./store_header";
-import { productPanelValues, productStoreId, storeHeaderValues } from "./store_values";
+import { productPanelValues, storeHeaderValues } from "./store_values";
 import { useCartQuantities } from "./use_cart_quantities";
 
 /** A product from the catalogue, with its cart control and the header of the store that sells it. */
@@ -27,7 +28,8 @@ export function ProductDetailsScreen({ product }: { product: JsonObject }) {
   const nav = useNavigator();
   const page = usePage();
   const messenger = useMessenger();
-  const storeId = useMemo(() => productStoreId(product), [product]);
+  const item = useMemo(() => productOf(product), [product]);
+  const storeId = item.storeId;
   const userId = useRef("0");
   // The store load's cart read waits for this, so that no cart request goes out without the user id.
   const userIdRead = useRef<Promise<string> | null>(null);
@@ -42,9 +44,9 @@ export function ProductDetailsScreen({ product }: { product: JsonObject }) {
   const cart = useCartQuantities({
     userId: () => userId.current,
     storeId: () => (storeId === null ? "N/A" : String(storeId)),
-    findProduct: () => product,
+    findProduct: () => item,
   });
-  const v = useMemo(() => productPanelValues(product), [product]);
+  const v = useMemo(() => productPanelValues(item), [item]);
 
   // ---- Operations
   const _userId = () => {
@@ -126,7 +128,7 @@ export function ProductDetailsScreen({ product }: { product: JsonObject }) {
                         variant="contained"
                         color="success"
                         startIcon={<AddShoppingCartIcon />}
-                        onClick={() => cart._addToCart(product)}
+                        onClick={() => cart._addToCart(item)}
                         sx={{ textTransform: "none", minHeight: 44, bgcolor: successGreen }}
                       >
                         Add to Cart

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { TitledPage } from "@/components/titled_page";
+import { queryClient } from "@/helpers/query_client";
 import type { JsonObject } from "@/helpers/values";
 import { useNavigator } from "@/navigation/navigator";
 import { recordingLauncher } from "@/platform/launcher/fake";
@@ -10,6 +11,7 @@ import { type Answer, type Held, ok, refused, startBackend } from "@/test/backen
 import { store } from "@/test/fixtures";
 import { renderApp } from "@/test/render_app";
 import { whole } from "@/test/text";
+import { storeDetailsQuery } from "./store_details_query";
 
 const backend = startBackend();
 
@@ -105,6 +107,26 @@ describe("StoreDetails loading", () => {
     expect(within(await card("Product 2")).getByRole("button", { name: "Add to cart" })).toBeVisible();
     expect(screen.getByRole("button", { name: "Previous store" })).toBeEnabled();
     expect(screen.getByRole("button", { name: "Next store" })).toBeEnabled();
+  });
+
+  it("finds the store read that a tap prefetched, and reads anew when the store is opened again", async () => {
+    serve();
+    const user = userEvent.setup({ delay: null });
+    await renderApp(<Opener storeId={3} />, { session: { userId: "17", userRole: "1" } });
+    // Done before the page opens, as a prefetch on the tap's pointerdown may be.
+    await queryClient.prefetchQuery(storeDetailsQuery(3));
+    await user.click(screen.getByRole("button", { name: "Open store" }));
+    expect(await screen.findByRole("heading", { name: "Store 3" })).toBeVisible();
+    const storeReads = () =>
+      backend.sent("GET /api/store/*").filter((t) => !t.startsWith("/api/store/product"));
+    expect(storeReads()).toEqual(["/api/store/list/3", "/api/store/list"]);
+    expect(backend.sent("GET /api/store/product/*")).toEqual(["/api/store/product/getAllProductById/3"]);
+
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await user.click(await screen.findByRole("button", { name: "Open store" }));
+    expect(await screen.findByRole("heading", { name: "Store 3" })).toBeVisible();
+    await waitFor(() => expect(backend.sent("GET /api/store/list/*")).toHaveLength(2));
+    expect(backend.sent("GET /api/store/product/*")).toHaveLength(2);
   });
 
   it.each<{ case: string; routes: Record<string, Answer>; shown: string }>([

@@ -11,21 +11,21 @@ import { preloadRupee } from "@/fonts/rupee";
 import { describeError } from "@/helpers/errors";
 import { readForPage } from "@/helpers/query_client";
 import { queryKeys } from "@/helpers/query_keys";
-import { type JsonObject, jsonField } from "@/helpers/values";
+import type { StoreListing, StoreProduct } from "@/models/storefront";
 import { useNavigator, useOnShownAgain, usePage } from "@/navigation/navigator";
 import { ProductCard, type ProductCardActions } from "./product_card";
 import { firstScreenfulOfProducts } from "./product_photo";
 import { pullThreshold, usePullToRefresh } from "./pull_to_refresh";
-import { type StoreLoad, storeDetailsQuery } from "./store_details_query";
+import { type StorePage, storeDetailsQuery } from "./store_details_query";
 import { type HeaderEnd, StoreHeader, StoreNavigationBar } from "./store_header";
-import { canGoBack, canGoForward, intOf, productOf, storeHeaderValues, storeIndex } from "./store_values";
+import { canGoBack, canGoForward, storeHeaderValues, storeIndex } from "./store_values";
 import { useCartQuantities } from "./use_cart_quantities";
 
-const noProducts: JsonObject[] = [];
+const noProducts: readonly StoreProduct[] = [];
+const noStores: readonly StoreListing[] = [];
 
 /** What the screen shows of one load: the store, its products, every store and this one's place. */
-interface ShownStore extends StoreLoad {
-  readonly allStores: JsonObject[];
+interface ShownStore extends StorePage {
   readonly index: number;
 }
 
@@ -33,11 +33,9 @@ interface ShownStore extends StoreLoad {
 const shareEnd: HeaderEnd = { kind: "share" };
 
 /** The key of a store-products entry: the link's own id, else its product's, else its place. */
-function entryKey(entry: JsonObject, index: number): string {
-  const link = intOf(entry, "id");
-  if (link !== null) return `l-${link}`;
-  const product = productOf(entry);
-  const id = product ? intOf(product, "id") : null;
+function entryKey(entry: StoreProduct, index: number): string {
+  if (entry.id !== null) return `l-${entry.id}`;
+  const id = entry.product?.id ?? null;
   return id !== null ? `p-${id}` : `at-${index}`;
 }
 
@@ -85,7 +83,7 @@ export function StoreDetails({ storeId }: { storeId: number }) {
   const reloading = storeLoad === null || storeLoad.status === "pending";
   const store = shown?.store ?? null;
   const products = shown?.products ?? noProducts;
-  const allStores = shown?.allStores ?? noProducts;
+  const allStores = shown?.allStores ?? noStores;
   const currentIndex = shown?.index ?? -1;
   const productsRef = useRef(products);
   productsRef.current = products;
@@ -94,7 +92,7 @@ export function StoreDetails({ storeId }: { storeId: number }) {
     userId: () => userId ?? "0",
     storeId: () => String(storeId),
     findProduct: (id) =>
-      productsRef.current.map(productOf).find((p) => p !== null && jsonField(p, "id") === id) ?? null,
+      productsRef.current.map((e) => e.product).find((p) => p !== null && p.id === id) ?? null,
   });
 
   // The first load may take the reads a tap on the store's card sent; a reload sends its own.
@@ -108,10 +106,9 @@ export function StoreDetails({ storeId }: { storeId: number }) {
       const opening = !loadedOnce.current;
       loadedOnce.current = true;
       const load = await readForPage(storeDetailsQuery(storeId, true));
-      const stores = load.allStores ?? [];
       // A card's tap may have sent this read beside the three: it is applied here, after them.
       await cart._fetchCartQuantities(opening);
-      return { ...load, allStores: stores, index: storeIndex(stores, storeId) };
+      return { ...load, index: storeIndex(load.allStores, storeId) };
     } catch (error) {
       if (page.isMounted()) {
         console.log(`Error fetching store data: ${String(error)}`);
@@ -132,8 +129,8 @@ export function StoreDetails({ storeId }: { storeId: number }) {
   const pull = usePullToRefresh(scroller, _fetchStoreData);
 
   const goTo = (index: number) => {
-    const id = allStores[index] ? jsonField(allStores[index], "id") : null;
-    if (typeof id !== "number" || !page.isMounted()) return;
+    const id = allStores[index]?.id ?? null;
+    if (id === null || !page.isMounted()) return;
     // The neighbour takes this screen's place, so back returns to whatever opened the first store.
     void nav.replace("storeDetails", { storeId: id });
   };
@@ -161,7 +158,7 @@ export function StoreDetails({ storeId }: { storeId: number }) {
       onAdd: _addToCart,
       onPlus: _incrementQuantity,
       onMinus: _decrementQuantity,
-      onView: (product) => void nav.open("newProductDetails", { product }),
+      onView: (product) => void nav.open("newProductDetails", { product: product.json }),
       onOpenCart: openCart,
       onOpenOrders: () => void nav.open("customerOrders"),
     }),
@@ -215,8 +212,7 @@ export function StoreDetails({ storeId }: { storeId: number }) {
             ) : (
               <div className="product-list">
                 {products.map((entry, i) => {
-                  const product = productOf(entry);
-                  const id = product ? intOf(product, "id") : null;
+                  const id = entry.product?.id ?? null;
                   return (
                     <ProductCard
                       key={entryKey(entry, i)}

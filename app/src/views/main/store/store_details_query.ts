@@ -9,6 +9,7 @@ import type { Outcome } from "@/helpers/api/client";
 import { ClientException } from "@/helpers/errors";
 import { queryKeys } from "@/helpers/query_keys";
 import type { JsonObject } from "@/helpers/values";
+import { type StoreListing, type StoreProduct, storeListingOf, storeProductOf } from "@/models/storefront";
 import { readCartQuantities } from "./cart_quantities";
 import { firstProductPhotos, firstScreenfulOfProducts } from "./product_photo";
 
@@ -72,7 +73,7 @@ export async function fetchStoreLoad(storeId: number, withAllStores: boolean): P
     settle(
       getStoreProducts(id).then((outcome) => {
         if (outcome.kind === "ok" && outcome.value)
-          preloadPictures(firstProductPhotos(outcome.value, firstScreenfulOfProducts));
+          preloadPictures(firstProductPhotos(outcome.value.map(storeProductOf), firstScreenfulOfProducts));
         return outcome;
       }),
     ),
@@ -97,6 +98,23 @@ export async function fetchStoreLoad(storeId: number, withAllStores: boolean): P
   };
 }
 
+/** The joint read as the screens take it: the store, its product links and every store, decoded. */
+export interface StorePage {
+  readonly store: StoreListing | null;
+  readonly products: readonly StoreProduct[];
+  /** Every store, in the plain list's order; empty when not asked for. */
+  readonly allStores: readonly StoreListing[];
+}
+
+export async function readStorePage(storeId: number, withAllStores: boolean): Promise<StorePage> {
+  const load = await fetchStoreLoad(storeId, withAllStores);
+  return {
+    store: load.store === null ? null : storeListingOf(load.store),
+    products: load.products.map(storeProductOf),
+    allStores: (load.allStores ?? []).map(storeListingOf),
+  };
+}
+
 /**
  * The store screens' joint read: `storeDetailsQuery(id)` for the browsing screen (with every store),
  * `storeDetailsQuery(id, false)` for the catalogue's product screen.
@@ -104,7 +122,7 @@ export async function fetchStoreLoad(storeId: number, withAllStores: boolean): P
 export const storeDetailsQuery = (storeId: number, withAllStores = true) =>
   queryOptions({
     queryKey: queryKeys.storePage(storeId, withAllStores),
-    queryFn: () => fetchStoreLoad(storeId, withAllStores),
+    queryFn: () => readStorePage(storeId, withAllStores),
   });
 
 /** The store screens' cart read: the quantities, or null when the read failed (a console line says why). */

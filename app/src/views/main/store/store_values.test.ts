@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "@/helpers/values";
+import { productOf, storeListingOf } from "@/models/storefront";
 import { applySettings, defaultSettings } from "@/settings";
 import {
   canGoBack,
@@ -30,7 +31,7 @@ const base: JsonObject = {
 
 describe("the browsing screen's product card", () => {
   it("shows the badge, the price row with the struck list price and the stock", () => {
-    const v = productCardValues(base);
+    const v = productCardValues(productOf(base));
     expect([v.badge, v.price, v.listPrice, v.stock]).toEqual([
       "2%",
       "₹44100 (1)",
@@ -44,7 +45,7 @@ describe("the browsing screen's product card", () => {
     { case: "a discount amount as text", change: { discountPer: "12.5" }, badge: "2%" },
     { case: "an amount with no percentage", change: { discount: null }, badge: null },
   ])("badge: $case", ({ change, badge }) => {
-    expect(productCardValues({ ...base, ...change }).badge).toBe(badge);
+    expect(productCardValues(productOf({ ...base, ...change })).badge).toBe(badge);
   });
 
   it.each<{ case: string; change: JsonObject; price: string; listPrice: string | null }>([
@@ -54,7 +55,7 @@ describe("the browsing screen's product card", () => {
     { case: "no qty", change: { qty: null }, price: "₹44100 (0)", listPrice: "₹45000" },
     { case: "nothing priced", change: { price: null, total: null }, price: "₹N/A (1)", listPrice: null },
   ])("price row: $case", ({ change, price, listPrice }) => {
-    const v = productCardValues({ ...base, ...change });
+    const v = productCardValues(productOf({ ...base, ...change }));
     expect([v.price, v.listPrice]).toEqual([price, listPrice]);
   });
 
@@ -65,7 +66,7 @@ describe("the browsing screen's product card", () => {
     ["1.5", "Coming soon"],
     ["1", "1 Stocks"],
   ])("unit size %s shows %s", (unitSize, text) => {
-    expect(productCardValues({ ...base, unitSize }).stock.text).toBe(text);
+    expect(productCardValues(productOf({ ...base, unitSize })).stock.text).toBe(text);
   });
 
   it.each([
@@ -74,7 +75,7 @@ describe("the browsing screen's product card", () => {
     [1, true],
     [null, false],
   ])("e-commerce %s is %s", (flag, enabled) => {
-    expect(productCardValues({ ...base, isEnableEcommerce: flag }).ecommerce).toBe(enabled);
+    expect(productCardValues(productOf({ ...base, isEnableEcommerce: flag })).ecommerce).toBe(enabled);
   });
 
   it.each([
@@ -87,7 +88,7 @@ describe("the browsing screen's product card", () => {
   });
 
   it("falls back for a bare product", () => {
-    const v = productCardValues({});
+    const v = productCardValues(productOf({}));
     expect([v.id, v.name, v.photo]).toEqual([
       null,
       "Unnamed Product",
@@ -108,9 +109,9 @@ describe("the store header", () => {
       location: null,
       id: 0,
     };
-    expect(storeHeaderValues({}, "browse")).toEqual(expected);
+    expect(storeHeaderValues(storeListingOf({}), "browse")).toEqual(expected);
     expect(storeHeaderValues(null, "product")).toEqual(expected);
-    expect(shareText(storeHeaderValues({}, "browse"))).toBe("Check out This Store! ");
+    expect(shareText(storeHeaderValues(storeListingOf({}), "browse"))).toBe("Check out This Store! ");
   });
 
   it.each([
@@ -131,11 +132,14 @@ describe("the store header", () => {
     { case: "else the address", store: { storeaddress: "1 Road" }, at: "1 Road" },
     { case: "an empty location", store: { location: "" }, at: null },
   ])("map: $case", ({ store, at }) => {
-    expect(storeHeaderValues(store, "browse").location).toBe(at);
+    expect(storeHeaderValues(storeListingOf(store), "browse").location).toBe(at);
   });
 
   it("shares the name and the website", () => {
-    const header = storeHeaderValues({ storename: "Green", website: "https://g.example" }, "browse");
+    const header = storeHeaderValues(
+      storeListingOf({ storename: "Green", website: "https://g.example" }),
+      "browse",
+    );
     expect(shareText(header)).toBe("Check out Green! https://g.example");
   });
 });
@@ -160,7 +164,7 @@ describe("the store products screen's product card", () => {
     },
     { product: {}, shown: ["N/A pcs (Approx. 550 - 640 g)", "0 Stocks", "Rs : 0"] },
   ])("$product", ({ product, shown }) => {
-    const v = productPanelValues(product);
+    const v = productPanelValues(productOf(product));
     expect([v.pieces, v.stock, v.total]).toEqual(shown);
   });
 });

@@ -1,24 +1,9 @@
-// What the store screens show for a store record and a product map, with the defaults for missing keys.
+// What the store screens show for a store and a product, with the defaults for missing values.
 
-import {
-  intField,
-  type JsonObject,
-  jsonField,
-  objectField,
-  parseReal,
-  parseWhole,
-  textField,
-} from "@/helpers/values";
+import { parseReal, parseWhole } from "@/helpers/values";
+import type { Product, StoreListing } from "@/models/storefront";
 import { getSettings } from "@/settings";
 import { productPhoto } from "./product_photo";
-
-// The store screens' older names for the shared field readers.
-export { intField as intOf, textField as textOf } from "@/helpers/values";
-
-/** The product map of a store-products entry, or null when the entry carries none. */
-export function productOf(entry: JsonObject): JsonObject | null {
-  return objectField(entry, "product");
-}
 
 // ---- Store header
 
@@ -45,18 +30,18 @@ export interface StoreHeaderValues {
 }
 
 /** The header's values; a store record not yet loaded shows every default. */
-export function storeHeaderValues(store: JsonObject | null, style: HoursStyle): StoreHeaderValues {
-  const s = store ?? {};
-  const location = textField(s, "location") ?? textField(s, "storeaddress");
+export function storeHeaderValues(store: StoreListing | null, style: HoursStyle): StoreHeaderValues {
+  const location = store?.location ?? store?.storeaddress ?? null;
+  const id = store?.id ?? null;
   return {
-    name: textField(s, "storename") ?? "This Store",
-    picture: textField(s, "storeImage") ?? `${getSettings().placeholderImageBaseUrl}/100x100.png?text=Store`,
-    rating: textField(s, "rating") ?? "4.2",
-    hours: hoursLine(textField(s, "openTime"), textField(s, "closeTime"), style),
-    phone: textField(s, "phone"),
-    website: textField(s, "website") ?? "",
+    name: store?.storename ?? "This Store",
+    picture: store?.storeImage ?? `${getSettings().placeholderImageBaseUrl}/100x100.png?text=Store`,
+    rating: store?.rating ?? "4.2",
+    hours: hoursLine(store?.openTime ?? null, store?.closeTime ?? null, style),
+    phone: store?.phone ?? null,
+    website: store?.website ?? "",
     location: location === null || location === "" ? null : location,
-    id: intField(s, "id") ?? 0,
+    id: id !== null && Number.isInteger(id) ? id : 0,
   };
 }
 
@@ -72,8 +57,8 @@ export const canGoBack = (index: number): boolean => index >= 1;
 export const canGoForward = (index: number, count: number): boolean => index !== -1 && index < count - 1;
 
 /** Position of the first store whose `id` is the store id, or -1. */
-export function storeIndex(stores: readonly JsonObject[], storeId: number): number {
-  return stores.findIndex((s) => jsonField(s, "id") === storeId);
+export function storeIndex(stores: readonly StoreListing[], storeId: number): number {
+  return stores.findIndex((s) => s.id === storeId);
 }
 
 // ---- Payment labels
@@ -110,19 +95,19 @@ export interface ProductCardValues {
   payments: PaymentLabel[];
 }
 
-export function productCardValues(product: JsonObject): ProductCardValues {
-  const price = textField(product, "price") ?? "N/A";
-  const total = textField(product, "total") ?? "N/A";
-  const unitSize = textField(product, "unitSize");
-  const qty = textField(product, "qty") ?? "0";
-  const discountPer = parseReal(textField(product, "discountPer") ?? "0");
-  const discount = textField(product, "discount");
+export function productCardValues(product: Product): ProductCardValues {
+  const price = product.price ?? "N/A";
+  const total = product.total ?? "N/A";
+  const unitSize = product.unitSize;
+  const qty = product.qty ?? "0";
+  const discountPer = parseReal(product.discountPer ?? "0");
+  const discount = product.discount;
   const stockCount = unitSize === null ? null : parseWhole(unitSize);
   return {
-    id: intField(product, "id"),
-    ecommerce: textField(product, "isEnableEcommerce") === "1",
+    id: product.id,
+    ecommerce: product.isEnableEcommerce === "1",
     photo: productPhoto(product),
-    name: textField(product, "name") ?? "Unnamed Product",
+    name: product.name ?? "Unnamed Product",
     // A discount amount with no percentage beside it has nothing to print on the badge.
     badge: discountPer !== null && discountPer > 0 && discount !== null ? `${discount}%` : null,
     price: `₹${total}${unitSize !== null && unitSize !== "" ? ` (${qty})` : ""}`,
@@ -131,7 +116,7 @@ export function productCardValues(product: JsonObject): ProductCardValues {
       stockCount !== null && stockCount >= 1
         ? { text: `${unitSize} Stocks`, inStock: true }
         : { text: "Coming soon", inStock: false },
-    payments: paymentLabels(jsonField(product, "paymentMode")),
+    payments: paymentLabels(product.paymentMode),
   };
 }
 
@@ -148,20 +133,14 @@ export interface ProductPanelValues {
   total: string;
 }
 
-export function productPanelValues(product: JsonObject): ProductPanelValues {
+export function productPanelValues(product: Product): ProductPanelValues {
   return {
-    id: intField(product, "id"),
-    ecommerce: textField(product, "isEnableEcommerce") === "1",
-    photo: textField(product, "photo") ?? `${getSettings().placeholderImageBaseUrl}/150`,
-    name: textField(product, "name") ?? "N/A",
-    pieces: `${textField(product, "unitSize") ?? "N/A"} pcs (Approx. 550 - 640 g)`,
-    stock: `${textField(product, "qty") ?? "0"} Stocks`,
-    total: `Rs : ${textField(product, "total") ?? "0"}`,
+    id: product.id,
+    ecommerce: product.isEnableEcommerce === "1",
+    photo: product.photo ?? `${getSettings().placeholderImageBaseUrl}/150`,
+    name: product.name ?? "N/A",
+    pieces: `${product.unitSize ?? "N/A"} pcs (Approx. 550 - 640 g)`,
+    stock: `${product.qty ?? "0"} Stocks`,
+    total: `Rs : ${product.total ?? "0"}`,
   };
-}
-
-/** The id of the product's `store`, or null when it has no store or the store no integer id. */
-export function productStoreId(product: JsonObject): number | null {
-  const store = jsonField(product, "store");
-  return typeof store === "object" && store !== null && !Array.isArray(store) ? intField(store, "id") : null;
 }

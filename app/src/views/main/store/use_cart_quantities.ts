@@ -12,11 +12,10 @@ import { useMessenger } from "@/components/messenger";
 import { writeCartChange } from "@/helpers/cart_api_helper";
 import { describeError } from "@/helpers/errors";
 import { readAnew, readForPage } from "@/helpers/query_client";
-import type { JsonObject } from "@/helpers/values";
+import type { Product } from "@/models/storefront";
 import { usePage } from "@/navigation/navigator";
 import { type Quantities, updatedMessage, withQuantity } from "./cart_quantities";
 import { cartQuantitiesQuery } from "./store_details_query";
-import { intOf } from "./store_values";
 
 export interface CartQuantityOptions {
   /** The signed-in user id ("0" when none), read when a request goes out. */
@@ -24,7 +23,7 @@ export interface CartQuantityOptions {
   /** The store id text the writer falls back on. */
   readonly storeId: () => string;
   /** The product map for a plus or minus tap; null sends nothing (a console line says why). */
-  readonly findProduct: (productId: number) => JsonObject | null;
+  readonly findProduct: (productId: number) => Product | null;
 }
 
 export interface CartQuantities {
@@ -36,7 +35,7 @@ export interface CartQuantities {
    * tap prefetched for it, or joins one on its way; every later read is sent anew.
    */
   _fetchCartQuantities(opening?: boolean): Promise<void>;
-  _addToCart(product: JsonObject): void;
+  _addToCart(product: Product): void;
   _incrementQuantity(productId: number): void;
   _decrementQuantity(productId: number): void;
 }
@@ -78,12 +77,12 @@ export function useCartQuantities(options: CartQuantityOptions): CartQuantities 
 
   // One change per product at a time; its result lands while the screen is open, even under the cart.
   const [_updateCart, isUpdating] = useKeyedAction(
-    async (productId: number, quantity: number, product: JsonObject, isNew: boolean) => {
+    async (productId: number, quantity: number, product: Product, isNew: boolean) => {
       stamp(productId);
       try {
         const { userId, storeId } = latest.current;
         await writeCartChange(
-          { productId, quantity, product, isNew, storeId: storeId(), userId: userId() },
+          { productId, quantity, product: product.json, isNew, storeId: storeId(), userId: userId() },
           "Failed to update cart.",
         );
       } catch (error) {
@@ -122,8 +121,8 @@ export function useCartQuantities(options: CartQuantityOptions): CartQuantities 
   );
 
   const _addToCart = useCallback(
-    (product: JsonObject) => {
-      const id = intOf(product, "id");
+    (product: Product) => {
+      const id = product.id;
       if (id === null) {
         console.log("Error: Product ID is null in _addToCart");
         messenger.show("Could not add item: Invalid product data.");

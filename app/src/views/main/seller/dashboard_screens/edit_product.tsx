@@ -1,11 +1,12 @@
 import { Button, CircularProgress } from "@mui/material";
-import { useRef } from "react";
+import { useMemo, useRef } from "react";
 import { readStoreId } from "@/app_state/session";
 import { useOnOpen } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { TitledPage } from "@/components/titled_page";
 import { brandBlueText } from "@/constants/colors";
 import type { JsonObject } from "@/helpers/values";
+import { editableProductFrom } from "@/models/editable_product";
 import { ProductDropDownType as DropDownType, PaymentType, ProductStatus } from "@/models/enums";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import {
@@ -27,11 +28,12 @@ export function EditProduct({ product }: { product?: JsonObject }) {
   // ---- State
   useSystemBarStyle();
   const storeId = useRef<string | null>(null);
-  const form = useProductForm(product);
+  const editing = useMemo(() => editableProductFrom(product), [product]);
+  const form = useProductForm(editing);
   const { fields, errors, cascade, setCascade, payment, productImages } = form;
   const _showSnackBar = useEditorMessage();
   // While a save runs the body is the loading animation; a second tap on the disk meanwhile is dropped.
-  const [_send, isSaving] = useProductSave(product, form, () => storeId.current);
+  const [_send, isSaving] = useProductSave(editing, form, () => storeId.current);
 
   // ---- Operations
   const _loadSupplierId = async () => {
@@ -52,7 +54,7 @@ export function EditProduct({ product }: { product?: JsonObject }) {
       _showSnackBar("Fill all fields completely!");
       return;
     }
-    if (productImages.length === 0 && !product) {
+    if (productImages.length === 0 && !editing) {
       _showSnackBar("Product image can not be empty!");
       return;
     }
@@ -80,7 +82,7 @@ export function EditProduct({ product }: { product?: JsonObject }) {
 
   return (
     <TitledPage
-      title={editorTitle(product)}
+      title={editorTitle(editing)}
       actions={[{ label: "Save product", icon: "Save", onPress: () => void _saveProduct() }]}
       wrapBody={false}
     >

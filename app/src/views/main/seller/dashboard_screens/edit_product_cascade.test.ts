@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "@/helpers/values";
+import { type CategoryNode, categoryNodeOf } from "@/models/category_model";
 import {
   type Cascade,
   cascadeForProduct,
@@ -33,13 +34,19 @@ const tree: JsonObject[] = [
   { id: 3, name: "Empty", subcategories: null },
 ];
 
-const base: Cascade = { ...emptyCascade, categories: tree };
+const base: Cascade = { ...emptyCascade, categories: tree.map(categoryNodeOf) };
 const ids = (s: Cascade) => [s.categoryId, s.subCategoryId, s.childCategoryId];
-const labels = (list: readonly JsonObject[]) => optionsOf(list).map((o) => o.label);
+const labels = (list: readonly CategoryNode[]) => optionsOf(list).map((o) => o.label);
 
 describe("optionsOf and shownValue", () => {
   it("takes the id as text and the name or sub_name as label, leaving out entries without a label", () => {
-    expect(optionsOf([{ id: 7, name: "A" }, { sub_name: "B" }, { id: 9 }, { id: "x", name: "" }])).toEqual([
+    expect(
+      optionsOf(
+        ([{ id: 7, name: "A" }, { sub_name: "B" }, { id: 9 }, { id: "x", name: "" }] as JsonObject[]).map(
+          categoryNodeOf,
+        ),
+      ),
+    ).toEqual([
       { value: "7", label: "A" },
       { value: "", label: "B" },
     ]);
@@ -50,7 +57,7 @@ describe("optionsOf and shownValue", () => {
     { case: "nothing chosen", current: null, shown: null },
     { case: "chosen but not offered", current: "99", shown: null },
   ])("$case shows $shown", ({ current, shown }) => {
-    expect(shownValue(current, optionsOf(tree))).toBe(shown);
+    expect(shownValue(current, optionsOf(tree.map(categoryNodeOf)))).toBe(shown);
   });
 
   it("shows nothing without options, and the status by its text", () => {

@@ -1,7 +1,7 @@
 // The category → subcategory → child category drop-downs: their options, what they show, and how a
-// pick narrows the next level. Ids are kept as texts; backend maps are read by key.
+// pick narrows the next level. Ids are kept as texts.
 
-import { isJsonObject, type Json, type JsonObject, jsonField, jsonText } from "@/helpers/values";
+import type { CategoryNode } from "@/models/category_model";
 
 export interface Option {
   readonly value: string;
@@ -15,21 +15,9 @@ export const statusOptions: readonly Option[] = [
   { value: "Inactive", label: "Inactive" },
 ];
 
-function objects(value: Json): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
-
-const idText = (entry: JsonObject) => jsonText(jsonField(entry, "id"));
-
 /** One option per entry with a label (`name`, else `sub_name`), in source order. */
-export function optionsOf(source: readonly JsonObject[]): Option[] {
-  return source.flatMap((entry) => {
-    const id = jsonField(entry, "id");
-    const name = jsonField(entry, "name");
-    const subName = jsonField(entry, "sub_name");
-    const label = typeof name === "string" ? name : typeof subName === "string" ? subName : "";
-    return label === "" ? [] : [{ value: id === null ? "" : jsonText(id), label }];
-  });
+export function optionsOf(source: readonly CategoryNode[]): Option[] {
+  return source.flatMap((entry) => (entry.label === "" ? [] : [{ value: entry.value, label: entry.label }]));
 }
 
 /**
@@ -41,9 +29,9 @@ export function shownValue(current: string | null, options: readonly Option[]): 
 }
 
 export interface Cascade {
-  readonly categories: readonly JsonObject[];
-  readonly subcategories: readonly JsonObject[];
-  readonly childCategories: readonly JsonObject[];
+  readonly categories: readonly CategoryNode[];
+  readonly subcategories: readonly CategoryNode[];
+  readonly childCategories: readonly CategoryNode[];
   readonly categoryId: string | null;
   readonly subCategoryId: string | null;
   readonly childCategoryId: string | null;
@@ -61,13 +49,13 @@ export const emptyCascade: Cascade = {
 /** Second level: the subcategory list follows the category; the chosen ids survive only where they still fit. */
 export function updateSubcategoryList(state: Cascade, categoryId: string | null): Cascade {
   if (categoryId === null) return state;
-  const category = state.categories.find((c) => idText(c) === categoryId);
+  const category = state.categories.find((c) => c.idText === categoryId);
   if (!category) {
     return { ...state, subcategories: [], childCategories: [], subCategoryId: null, childCategoryId: null };
   }
-  const subcategories = objects(jsonField(category, "subcategories"));
+  const { subcategories } = category;
   const next = { ...state, subcategories };
-  if (state.subCategoryId !== null && subcategories.some((s) => idText(s) === state.subCategoryId)) {
+  if (state.subCategoryId !== null && subcategories.some((s) => s.idText === state.subCategoryId)) {
     return updateChildCategoryList(next, state.subCategoryId);
   }
   return { ...next, subCategoryId: null, childCategoryId: null, childCategories: [] };
@@ -76,10 +64,10 @@ export function updateSubcategoryList(state: Cascade, categoryId: string | null)
 /** Third level: the child list follows the subcategory; the chosen child survives only when it is in it. */
 export function updateChildCategoryList(state: Cascade, subCategoryId: string | null): Cascade {
   if (subCategoryId === null) return state;
-  const subcategory = state.subcategories.find((s) => idText(s) === subCategoryId);
+  const subcategory = state.subcategories.find((s) => s.idText === subCategoryId);
   if (!subcategory) return { ...state, childCategories: [], childCategoryId: null };
-  const childCategories = objects(jsonField(subcategory, "childcategories"));
-  const keep = childCategories.some((c) => idText(c) === state.childCategoryId);
+  const childCategories = subcategory.childcategories;
+  const keep = childCategories.some((c) => c.idText === state.childCategoryId);
   return { ...state, childCategories, childCategoryId: keep ? state.childCategoryId : null };
 }
 
@@ -96,11 +84,6 @@ export function pickSubcategory(state: Cascade, id: string): Cascade {
 
 export function pickChildCategory(state: Cascade, id: string): Cascade {
   return { ...state, childCategoryId: id };
-}
-
-/** A product's ids as texts; absent or null is none. */
-export function idOf(value: Json): string | null {
-  return value === null ? null : jsonText(value);
 }
 
 /** Fills in a product's chosen ids and, once the categories are there, narrows the lists to them. */

@@ -3,9 +3,9 @@
 
 import { formatLocalDateTime, nowMicros } from "@/app_state/local_time";
 import type { ProductFields, ProductOrigin } from "@/helpers/api/catalogue";
-import { isJsonObject, type Json, type JsonObject, jsonField, jsonText, textField } from "@/helpers/values";
+import type { EditableProduct } from "@/models/editable_product";
 import { ProductField as Field, ProductStatus } from "@/models/enums";
-import { type Cascade, idOf } from "./edit_product_cascade";
+import type { Cascade } from "./edit_product_cascade";
 import {
   fieldReal,
   fieldWhole,
@@ -113,13 +113,6 @@ export function validateFields(fields: FieldTexts): Partial<Record<FieldKey, str
   return errors;
 }
 
-/** A listing switch is on for "1", and for the number 1 that some backends send instead. */
-export function isSwitchOn(value: Json): boolean {
-  return value === "1" || value === 1;
-}
-
-const textOf = (product: JsonObject, key: string) => textField(product, key) ?? "";
-
 export interface ProductStart {
   readonly fields: FieldTexts;
   readonly status: ProductStatus;
@@ -131,31 +124,20 @@ export interface ProductStart {
 }
 
 /** The form as an existing product fills it; total and grand total show the product's own values. */
-export function productStart(product: JsonObject): ProductStart {
-  const photos = jsonField(product, "productphotos");
+export function productStart(product: EditableProduct): ProductStart {
+  const { paymentMode, ...fields } = product.texts;
   return {
-    fields: {
-      name: textOf(product, "name"),
-      sortDesc: textOf(product, "sortDesc"),
-      price: textOf(product, "price"),
-      qty: textOf(product, "qty"),
-      discount: textOf(product, "discount"),
-      discountPer: textOf(product, "discountPer"),
-      total: textOf(product, "total"),
-      grandTotal: textOf(product, "grand_total"),
-      unitSize: textOf(product, "unitSize"),
-      brand: textOf(product, "brand"),
-    },
-    status: jsonField(product, "status") === "1" ? ProductStatus.active : ProductStatus.inactive,
-    pictures: Array.isArray(photos) ? photos.map((p) => jsonText(p)) : [],
-    isEnableEcommerce: isSwitchOn(jsonField(product, "isEnableEcommerce")),
-    isEnableCustomize: isSwitchOn(jsonField(product, "isEnableCustomize")),
+    fields,
+    status: product.active ? ProductStatus.active : ProductStatus.inactive,
+    pictures: [...product.pictures],
+    isEnableEcommerce: product.isEnableEcommerce,
+    isEnableCustomize: product.isEnableCustomize,
     ids: {
-      categoryId: idOf(jsonField(product, "categoryId")),
-      subCategoryId: idOf(jsonField(product, "subCategoryId")),
-      childCategoryId: idOf(jsonField(product, "childCategoryId")),
+      categoryId: product.categoryId,
+      subCategoryId: product.subCategoryId,
+      childCategoryId: product.childCategoryId,
     },
-    payment: paymentFlagsOf(textOf(product, "paymentMode")),
+    payment: paymentFlagsOf(paymentMode),
   };
 }
 
@@ -176,20 +158,13 @@ export function filledFields(current: FieldTexts, start: FieldTexts, touched: To
 }
 
 /** The top bar's title. */
-export function editorTitle(product: JsonObject | undefined): string {
-  const name = product ? jsonField(product, "name") : null;
-  return `Editing ${typeof name === "string" && name !== "" ? name : "New Product"}`;
+export function editorTitle(product: EditableProduct | null): string {
+  return `Editing ${product?.title ?? "New Product"}`;
 }
 
 /** What an update carries over from the product as it was opened. */
-export function originOf(product: JsonObject | undefined): ProductOrigin | null {
-  if (!product || !isJsonObject(product)) return null;
-  return {
-    id: jsonField(product, "id"),
-    slug: jsonField(product, "slug"),
-    buyerPrice: jsonField(product, "buyerPrice"),
-    createdAt: jsonField(product, "createdAt"),
-  };
+export function originOf(product: EditableProduct | null): ProductOrigin | null {
+  return product === null ? null : { ...product.origin };
 }
 
 /** Local time, ISO 8601 with a "T" and no zone; six fractional digits when the microseconds are not zero. */

@@ -6,14 +6,16 @@ import { getAllCategories } from "@/helpers/api/catalogue";
 import { valueOrThrow } from "@/helpers/api/client";
 import { ClientException, describeError } from "@/helpers/errors";
 import { queryKeys } from "@/helpers/query_keys";
-import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
+import { type JsonObject, jsonText } from "@/helpers/values";
+import { categoryNodeOf } from "@/models/category_model";
+import { refusalOf } from "@/models/reply";
 
 /** The category tree; a null `data` is empty. */
 export async function fetchCategoryTree(): Promise<JsonObject[]> {
   const outcome = await getAllCategories();
   if (outcome.kind === "refused") {
     throw new ClientException(
-      `API failed to return categories: ${jsonText(jsonField(outcome.reply, "message"))}`,
+      `API failed to return categories: ${jsonText(refusalOf(outcome.reply).message)}`,
     );
   }
   const tree = valueOrThrow(outcome, {
@@ -29,7 +31,7 @@ export const editorCategoriesQuery = () =>
     queryKey: queryKeys.categories("editor"),
     queryFn: async () => {
       try {
-        return await fetchCategoryTree();
+        return (await fetchCategoryTree()).map(categoryNodeOf);
       } catch (error) {
         console.log(
           error instanceof ClientException

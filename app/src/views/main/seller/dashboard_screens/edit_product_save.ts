@@ -13,7 +13,8 @@ import {
 import type { Failed, Refused } from "@/helpers/api/client";
 import { encodeJson } from "@/helpers/api/json_body";
 import { describeError } from "@/helpers/errors";
-import { type Json, jsonField, jsonText } from "@/helpers/values";
+import { type Json, jsonText } from "@/helpers/values";
+import { refusalOf } from "@/models/reply";
 
 /** A picture of the editor: one picked on the phone, or the address of one the product already has. */
 export type Picture =
@@ -54,7 +55,7 @@ function withUploadNote(message: string, failed: number): string {
 
 function notSaved(outcome: Refused | Failed): SaveOutcome {
   if (outcome.kind === "refused") {
-    const reason = jsonText(jsonField(outcome.reply, "message"));
+    const reason = jsonText(refusalOf(outcome.reply).message);
     return { message: `Failed to save product: ${reason}`, close: "none" };
   }
   console.log(`Error saving product: ${outcome.body}`);

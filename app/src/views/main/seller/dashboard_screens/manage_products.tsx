@@ -8,20 +8,16 @@ import { describeError } from "@/helpers/errors";
 import { sellerProductsQuery } from "@/helpers/product_api_service";
 import { queryClient } from "@/helpers/query_client";
 import { queryKeys } from "@/helpers/query_keys";
-import { isJsonObject, type JsonObject, jsonField, jsonText } from "@/helpers/values";
+import { type Product, productOf, type StoreProduct } from "@/models/storefront";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { useSystemBarStyle } from "@/platform/system_bars";
 import { ProductRow, rowValues } from "./product_row";
 import "./manage_products.css";
 import { StoreIcon } from "@/components/store_icon";
 
-const productOf = (entry: JsonObject): JsonObject => {
-  const product = jsonField(entry, "product");
-  return isJsonObject(product) ? product : {};
-};
-
-/** A link's own id, the row's identity. */
-const linkId = (entry: JsonObject) => jsonText(jsonField(entry, "id"));
+/** A link without a product shows what an empty product shows. */
+const noProduct = productOf({});
+const productIn = (entry: StoreProduct): Product => entry.product ?? noProduct;
 
 /** The products of the seller's store, the way into the product editor. */
 export function ManageProductsScreen() {
@@ -53,19 +49,25 @@ export function ManageProductsScreen() {
    * is named, so that the seller does not take the vanished row for a removal.
    */
   const removeProduct = useCallback(
-    (entry: JsonObject) => {
+    (entry: StoreProduct) => {
       if (supplierId === null || supplierId === undefined) return;
       void reloadProducts().then((read) => {
-        if (read === null || !page.isShown() || !read.value.some((e) => linkId(e) === linkId(entry))) return;
-        const { name } = rowValues(productOf(entry));
+        if (read === null || !page.isShown() || !read.value.some((e) => e.idText === entry.idText)) return;
+        const { name } = rowValues(productIn(entry));
         messenger.show(`${name} is still listed: products cannot be removed from here yet.`);
       });
     },
     [supplierId, reloadProducts, page, messenger],
   );
 
-  const openDetails = useCallback((product: JsonObject) => void nav.open("details", { product }), [nav]);
-  const openEditor = useCallback((product: JsonObject) => void nav.open("editProduct", { product }), [nav]);
+  const openDetails = useCallback(
+    (product: Product) => void nav.open("details", { product: product.json }),
+    [nav],
+  );
+  const openEditor = useCallback(
+    (product: Product) => void nav.open("editProduct", { product: product.json }),
+    [nav],
+  );
   const addProduct = async () => {
     const result = await nav.open("editProduct");
     if (result === true && page.isMounted()) void _loadSupplierIdAndFetchProducts();
@@ -99,9 +101,9 @@ export function ManageProductsScreen() {
                   <ul className="manage-products-list" aria-label="Products">
                     {list.map((entry) => (
                       <ProductRow
-                        key={linkId(entry)}
+                        key={entry.idText}
                         entry={entry}
-                        product={productOf(entry)}
+                        product={productIn(entry)}
                         onOpen={openDetails}
                         onEdit={openEditor}
                         onRemoved={removeProduct}

@@ -13,7 +13,7 @@ import {
 import { memo, useEffect, useState } from "react";
 import { useOrderData } from "@/app_state/app_stores";
 import { readUserId } from "@/app_state/session";
-import { FutureView, useFuture } from "@/components/future";
+import { FutureView, usePageLoad } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { TitledPage } from "@/components/titled_page";
 import type { CartItem } from "@/models/cart";
@@ -37,7 +37,7 @@ function _fetchOrders(userId: string) {
 /** The order lines of the local order store that this seller sold, with each buyer's details. */
 export function OrdersScreen() {
   useSystemBarStyle();
-  const [userId] = useFuture(_loadUserId);
+  const [userId] = usePageLoad(["session", "userId"], _loadUserId);
   return (
     <TitledPage title="My Orders">
       <FutureView

@@ -2,7 +2,7 @@ import { type CSSProperties, memo, type PointerEvent, useRef, useState } from "r
 import { FallbackImage } from "@/components/fallback_image";
 import { OnDemand } from "@/components/on_demand";
 import { StoreIcon } from "@/components/store_icon";
-import { type JsonObject, jsonField, jsonText } from "@/helpers/values";
+import type { Product, StoreProduct } from "@/models/storefront";
 import { lazyScreen } from "@/navigation/lazy_screen";
 
 // The question draws with MUI: its code comes with the first swipe.
@@ -17,13 +17,12 @@ export interface RowValues {
   readonly photo: string | null;
 }
 
-export function rowValues(product: JsonObject): RowValues {
-  const name = jsonField(product, "name");
-  const photo = jsonField(product, "photo");
+/** Each value in its text form, as the backend sent it ("null" when absent). */
+export function rowValues(product: Product): RowValues {
   return {
-    name: typeof name === "string" ? name : jsonText(name),
-    price: `RS: ${jsonText(jsonField(product, "price"))}`,
-    photo: typeof photo === "string" && photo !== "" ? photo : null,
+    name: product.name ?? "null",
+    price: `RS: ${product.price ?? "null"}`,
+    photo: product.photo === null || product.photo === "" ? null : product.photo,
   };
 }
 
@@ -38,12 +37,12 @@ const SWIPE_SHARE = 0.35;
 const COLLAPSE_MS = 300;
 
 interface ProductRowProps {
-  entry: JsonObject;
-  product: JsonObject;
-  onOpen: (product: JsonObject) => void;
-  onEdit: (product: JsonObject) => void;
+  entry: StoreProduct;
+  product: Product;
+  onOpen: (product: Product) => void;
+  onEdit: (product: Product) => void;
   /** After a confirmed removal, once the row has collapsed. */
-  onRemoved: (entry: JsonObject) => void;
+  onRemoved: (entry: StoreProduct) => void;
 }
 
 type Swipe = { kind: "rest" } | { kind: "dragging"; dx: number } | { kind: "out" } | { kind: "leaving" };
@@ -176,7 +175,7 @@ export const ProductRow = memo(function ProductRow({
       {swipe.kind === "out" && (
         <OnDemand>
           <RemoveProductDialog
-            titleId={`remove-${jsonText(jsonField(entry, "id"))}`}
+            titleId={`remove-${entry.idText}`}
             name={v.name}
             onConfirm={confirm}
             onDecline={decline}

@@ -4,7 +4,7 @@ import { IconButton, MenuItem, TextField } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { formatLocalDateTime, nowMicros } from "@/app_state/local_time";
 import { useAction } from "@/components/action";
-import { FutureView, useFuture } from "@/components/future";
+import { FutureView, usePageLoad } from "@/components/future";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
 import {
@@ -44,7 +44,7 @@ const uploadId = () => crypto.randomUUID().replaceAll("-", "");
 /** Publishes a product to the document store: two or more pictures and the form below them. */
 export function UploadProduct() {
   useSystemBarStyle();
-  const [session] = useFuture(loadRemoteSession);
+  const [session] = usePageLoad(["remote", "session"], loadRemoteSession);
   return (
     <FutureView
       future={session}

@@ -4,7 +4,8 @@
 
 import { useLayoutEffect, useRef, useState } from "react";
 import { useQueryFuture } from "@/components/future";
-import type { JsonObject } from "@/helpers/values";
+import type { CategoryNode } from "@/models/category_model";
+import type { EditableProduct } from "@/models/editable_product";
 import { PaymentType, ProductStatus } from "@/models/enums";
 import { usePage } from "@/navigation/navigator";
 import { photoPicker } from "@/platform/photo_picker";
@@ -34,7 +35,7 @@ const pricingKeys: ReadonlySet<FieldKey> = new Set(["price", "discount", "discou
 
 type TouchedPart = Touched extends ReadonlySet<infer K> ? K : never;
 
-export function useProductForm(product: JsonObject | undefined) {
+export function useProductForm(product: EditableProduct | null) {
   const page = usePage();
   const [fields, setFields] = useState<FieldTexts>(emptyFields);
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
@@ -53,7 +54,7 @@ export function useProductForm(product: JsonObject | undefined) {
   const inputs = useRef(new Map<FieldKey, HTMLInputElement>());
 
   /** Fills the form once the categories are in; what the seller changed meanwhile stays. */
-  const _initProductData = (categories: JsonObject[] | null) => {
+  const _initProductData = (categories: readonly CategoryNode[] | null) => {
     setCascade((c) => ({ ...c, categories: categories ?? c.categories }));
     if (!product) return;
     const start = productStart(product);

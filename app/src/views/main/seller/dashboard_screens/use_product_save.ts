@@ -8,7 +8,7 @@ import { brandBlueText } from "@/constants/colors";
 import { describeError } from "@/helpers/errors";
 import { queryClient } from "@/helpers/query_client";
 import { queryKeys } from "@/helpers/query_keys";
-import type { JsonObject } from "@/helpers/values";
+import type { EditableProduct } from "@/models/editable_product";
 import { useNavigator, usePage } from "@/navigation/navigator";
 import { localTimestamp, originOf, saveFields } from "./edit_product_form";
 import { type SaveOutcome, sendProduct, uploadPictures } from "./edit_product_save";
@@ -22,7 +22,7 @@ export function useEditorMessage() {
 }
 
 export function useProductSave(
-  product: JsonObject | undefined,
+  product: EditableProduct | null,
   form: ProductForm,
   storeId: () => string | null,
 ) {
