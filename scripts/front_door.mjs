@@ -5,10 +5,10 @@
 // the next one for requests that may be sent twice (GET, HEAD...; never a POST that reached one).
 import { spawn, spawnSync } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { freePort } from "./free_port.mjs";
+import { asUser, waitForPort } from "./local_server.mjs";
 import { repoRoot } from "./setup.mjs";
 
 const CANDIDATES = ["/usr/sbin/nginx", "/usr/bin/nginx", "/usr/local/sbin/nginx", "/usr/local/bin/nginx"];
@@ -164,30 +164,6 @@ ${Object.entries(DOOR_ERRORS)
 `;
 }
 
-/** Runs as `nobody` when we are root, as ourselves otherwise (as the PostgreSQL of scripts/postgres.mjs). */
-function asUser(command, args) {
-  if (process.getuid?.() !== 0) return [command, args];
-  return ["setpriv", ["--reuid=nobody", "--regid=nogroup", "--clear-groups", "--", command, ...args]];
-}
-
-async function listening(port, child, timeoutMs, log) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`nginx exited with ${child.exitCode}:\n${log()}`);
-    const open = await new Promise((resolve) => {
-      const socket = connect(port, "127.0.0.1");
-      socket.once("connect", () => {
-        socket.destroy();
-        resolve(true);
-      });
-      socket.once("error", () => resolve(false));
-    });
-    if (open) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`nginx did not listen on ${port} within ${timeoutMs} ms:\n${log()}`);
-}
-
 /**
  * Starts nginx on `port` (0: a free one) in front of `upstreams` (http://127.0.0.1:p addresses);
  * `env` is the instances' environment, whose limits the door takes over. Answers { port, close() }.
@@ -230,7 +206,7 @@ export async function startFrontDoor({ port = 0, upstreams, env = {} }) {
     return `${stderr}${existsSync(file) ? readFileSync(file, "utf8").slice(-4000) : ""}`;
   };
   try {
-    await listening(listenPort, child, 15_000, log);
+    await waitForPort(listenPort, child, { timeoutMs: 15_000, name: "nginx", log });
   } catch (error) {
     child.kill("SIGKILL");
     rmSync(dir, { recursive: true, force: true });

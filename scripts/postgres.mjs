@@ -7,6 +7,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } fr
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { freePort } from "./free_port.mjs";
+import { asUser, waitForPort } from "./local_server.mjs";
 
 /** The folder holding initdb and postgres: on PATH, or under Debian's /usr/lib/postgresql/<version>/bin. */
 export function findPostgresBin() {
@@ -44,34 +45,6 @@ export function ensurePostgres() {
   const bin = findPostgresBin();
   if (!bin) throw new Error("PostgreSQL is still missing after the install.");
   return bin;
-}
-
-/**
- * Runs as `nobody` when we are root, as ourselves otherwise. setpriv execs in place, so the PID we hold is
- * the server's own and a signal reaches it directly.
- */
-function asUser(command, args) {
-  if (process.getuid?.() !== 0) return [command, args];
-  return ["setpriv", ["--reuid=nobody", "--regid=nogroup", "--clear-groups", "--", command, ...args]];
-}
-
-async function waitForPort(port, child, timeoutMs) {
-  const { connect } = await import("node:net");
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`postgres exited with ${child.exitCode}`);
-    const open = await new Promise((resolve) => {
-      const socket = connect(port, "127.0.0.1");
-      socket.once("connect", () => {
-        socket.destroy();
-        resolve(true);
-      });
-      socket.once("error", () => resolve(false));
-    });
-    if (open) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`postgres did not listen on ${port} within ${timeoutMs} ms`);
 }
 
 /**
@@ -131,7 +104,7 @@ export async function startPostgres({ port, maxConnections = 200, keepIn } = {})
     child.stderr.on("data", (chunk) => {
       log = (log + chunk).slice(-4000);
     });
-    await waitForPort(listenPort, child, 30_000);
+    await waitForPort(listenPort, child, { timeoutMs: 30_000, name: "postgres" });
   };
   /** The fast shutdown (what `pg_ctl stop -m fast` sends); SIGKILL after a while in case it hangs. */
   const halt = async () => {

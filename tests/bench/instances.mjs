@@ -10,8 +10,8 @@
 // 2.5 times the reads a second of one; every acknowledged cart write is in the database after.
 import { readdirSync, readFileSync } from "node:fs";
 import http from "node:http";
-import net from "node:net";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
+import { bareConnection } from "./http_load.mjs";
 
 const STORE_LIST = "/api/store/list?currentLocation=12.9716%2C77.5946";
 const CATEGORIES = "/api/category/getAllCategory";
@@ -32,62 +32,6 @@ function request(agent, port, method, path, headers, body) {
     req.on("error", reject);
     req.end(body);
   });
-}
-
-/**
- * One keep-alive connection that sends a GET and resolves with the status once the whole reply has
- * arrived, reading no more of it than the head (replies here always carry Content-Length).
- */
-function bareConnection(port) {
-  const socket = net.connect(port, "127.0.0.1");
-  socket.setNoDelay(true);
-  let waiting = null;
-  let head = null;
-  let remaining = 0;
-  let status = 0;
-  const settle = (error) => {
-    const w = waiting;
-    waiting = null;
-    if (error) w?.reject(error);
-    else w?.resolve(status);
-  };
-  const take = (chunk) => {
-    if (remaining > 0) {
-      if (chunk.length < remaining) {
-        remaining -= chunk.length;
-        return;
-      }
-      const rest = chunk.subarray(remaining);
-      remaining = 0;
-      settle();
-      if (rest.length) take(rest);
-      return;
-    }
-    head = head ? Buffer.concat([head, chunk]) : chunk;
-    const end = head.indexOf("\r\n\r\n");
-    if (end < 0) return;
-    const text = head.toString("latin1", 0, end);
-    const rest = head.subarray(end + 4);
-    head = null;
-    status = Number(text.slice(9, 12));
-    const length = /\r\ncontent-length: *(\d+)/i.exec(text);
-    if (!length) return settle(new Error(`A reply without Content-Length:\n${text}`));
-    remaining = Number(length[1]);
-    if (remaining === 0) settle();
-    if (rest.length) take(rest);
-  };
-  socket.on("data", take);
-  socket.on("error", (error) => settle(error));
-  socket.on("close", () => settle(new Error("The connection closed")));
-  return {
-    get(path) {
-      return new Promise((resolve, reject) => {
-        waiting = { resolve, reject };
-        socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
-      });
-    },
-    close: () => socket.destroy(),
-  };
 }
 
 /**
@@ -125,9 +69,10 @@ async function load({ ports, readPorts, path, seconds, cookie, writes }) {
           );
           if (status === 200 || status === 201) acknowledged[line.productId] = qty;
         } else {
-          status = await bare[c].get(path);
+          status = await bare[c].send("GET", path);
         }
-        if (status >= 400) failures++;
+        // 0: the connection broke before the reply.
+        if (status === 0 || status >= 400) failures++;
         else latencies.push(performance.now() - started);
       }
     }),
