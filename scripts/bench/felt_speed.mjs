@@ -254,7 +254,11 @@ async function homeAfterGate(page) {
   return { logo: Math.min(...logo), home: painted[Math.min(2, painted.length - 1)] - f.timerEnd };
 }
 
-const worst = (f) => Math.max(0, ...f.events.map((e) => e.duration));
+const worst = (f) => {
+  if (process.env.BENCH_DEBUG)
+    console.log("events", JSON.stringify(f.events.map((e) => [e.name, Math.round(e.duration)])));
+  return Math.max(0, ...f.events.map((e) => e.duration));
+};
 
 /** The store journey: gate, home, a tap on the first store card. */
 async function storeRun(session, throttled) {
