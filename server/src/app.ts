@@ -176,6 +176,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     });
   }
   app.addHook("onClose", async () => {
+    await ctx.mailer.settled();
     await changes?.close();
     await locks?.close();
     await db.destroy();

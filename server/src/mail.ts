@@ -18,6 +18,7 @@ type Send = (message: Message) => Promise<void>;
 
 export class Mailer {
   private sender: Promise<Send> | null = null;
+  private readonly inFlight = new Set<Promise<void>>();
 
   constructor(private readonly settings: Settings) {}
 
@@ -25,7 +26,22 @@ export class Mailer {
   send(message: Message): Promise<void> {
     this.sender ??= this.open();
     // One attempt per message; a failure is the caller's to log.
-    return this.sender.then((send) => send(message));
+    const sending = this.sender.then((send) => send(message));
+    const tracked = sending.then(
+      () => {},
+      () => {},
+    );
+    this.inFlight.add(tracked);
+    void tracked.then(() => this.inFlight.delete(tracked));
+    return sending;
+  }
+
+  /**
+   * Resolves once every mail handed over so far has been written or has failed. The app waits for it
+   * when it closes: callers do not wait for their mail, and a shutdown must not cut one off halfway.
+   */
+  async settled(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.all(this.inFlight);
   }
 
   private async open(): Promise<Send> {
