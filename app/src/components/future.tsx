@@ -1,5 +1,5 @@
 import { hashKey, type QueryKey, type UseQueryOptions, useQuery } from "@tanstack/react-query";
-import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useId, useMemo, useRef, useState } from "react";
 import { queryClient, stopFirstRead } from "@/helpers/query_client";
 import { useOnOpen } from "./on_open";
 
