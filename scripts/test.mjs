@@ -63,12 +63,19 @@ const readJson = (file) => {
   }
 };
 // Vitest's projects (vite.config.ts); those on the emulators are excused on a machine without them. A
-// project the report names beyond these is counted too.
+// project the report names beyond these is counted too. A browser-mode project reports under the name
+// of its browser instance ("browser (chromium)"), which stands for it.
 const vitestProjects = ["unit", "postgres", "rules", "browser"];
 const onEmulators = new Set(["rules", "browser"]);
+const projectOf = (name) => name.replace(/ \(.*\)$/, "");
 const vitestStages = () => {
   const report = readJson(vitestCounts);
-  const names = [...new Set([...vitestProjects, ...Object.keys(report?.projects ?? {})])];
+  const reported = Object.keys(report?.projects ?? {});
+  const listed = vitestProjects.flatMap((name) => {
+    const own = reported.filter((r) => projectOf(r) === name);
+    return own.length > 0 ? own : [name];
+  });
+  const names = [...new Set([...listed, ...reported])];
   return names.map((name, n) => {
     const counts = report?.projects?.[name] ?? { passed: 0, failed: 0, skipped: 0 };
     return {
@@ -76,7 +83,7 @@ const vitestStages = () => {
       ...counts,
       // An error outside any test fails the run; it is counted once, with the first project.
       failed: counts.failed + (n === 0 ? (report?.unhandledErrors ?? 0) : 0),
-      excused: onEmulators.has(name) ? withoutEmulators : undefined,
+      excused: onEmulators.has(projectOf(name)) ? withoutEmulators : undefined,
     };
   });
 };
