@@ -11,24 +11,13 @@ import { appendFileSync } from "node:fs";
 import { setTimeout as delay } from "node:timers/promises";
 import { startCluster } from "../../scripts/cluster_lib.mjs";
 import { startPostgres } from "../../scripts/postgres.mjs";
-import { loadFor } from "./http_load.mjs";
+import { benchLimits, loadFor } from "./http_load.mjs";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const PROBES = (process.env.PROBES ?? "throughput,kill,sigterm,spoof,restart,readyz,budget").split(",");
 const STORE_LIST = "/api/store/list?currentLocation=12.9716%2C77.5946";
-const generous = Object.fromEntries(
-  [
-    "SIGN_IN_RATE_MAX",
-    "REGISTER_RATE_MAX",
-    "USER_READ_RATE_MAX",
-    "USER_DATA_READ_RATE_MAX",
-    "PRODUCT_WRITE_RATE_MAX",
-    "PRODUCT_WRITE_STORE_RATE_MAX",
-    "STORE_PRODUCTS_MAX",
-  ].map((k) => [k, "1000000"]),
-);
 // The bench's connections all come from 127.0.0.1.
-const env = { ...generous, CONNECTIONS_PER_ADDRESS_MAX: "100000", SCRYPT_LOG_N: "10", RESET_DATA: "1" };
+const env = { ...benchLimits, CONNECTIONS_PER_ADDRESS_MAX: "100000", SCRYPT_LOG_N: "10", RESET_DATA: "1" };
 
 let failed = false;
 function figure(name, value, unit, target, met) {

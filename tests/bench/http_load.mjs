@@ -6,6 +6,22 @@ import net from "node:net";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 
 /**
+ * Rate limits no bench's load reaches: the benches measure the servers, not their allowances (the
+ * store products cap too, for benches that add many products).
+ */
+export const benchLimits = Object.fromEntries(
+  [
+    "SIGN_IN_RATE_MAX",
+    "REGISTER_RATE_MAX",
+    "USER_READ_RATE_MAX",
+    "USER_DATA_READ_RATE_MAX",
+    "PRODUCT_WRITE_RATE_MAX",
+    "PRODUCT_WRITE_STORE_RATE_MAX",
+    "STORE_PRODUCTS_MAX",
+  ].map((k) => [k, "1000000"]),
+);
+
+/**
  * One keep-alive connection: `send(head, body)` resolves with the status once the whole reply has
  * arrived (replies here always carry Content-Length), or with 0 when the connection broke first.
  */

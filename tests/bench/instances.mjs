@@ -11,7 +11,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import http from "node:http";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
-import { bareConnection } from "./http_load.mjs";
+import { bareConnection, benchLimits } from "./http_load.mjs";
 
 const STORE_LIST = "/api/store/list?currentLocation=12.9716%2C77.5946";
 const CATEGORIES = "/api/category/getAllCategory";
@@ -171,23 +171,12 @@ if (!isMainThread) {
     };
   }
 
-  const generous = Object.fromEntries(
-    [
-      "SIGN_IN_RATE_MAX",
-      "REGISTER_RATE_MAX",
-      "USER_READ_RATE_MAX",
-      "USER_DATA_READ_RATE_MAX",
-      "PRODUCT_WRITE_RATE_MAX",
-      "PRODUCT_WRITE_STORE_RATE_MAX",
-    ].map((k) => [k, "1000000"]),
-  );
-
   /** A cluster of `size` on a database of its own, its demo customer signed in, one cart line per writer. */
   async function prepare(size) {
     const cluster = await startCluster({
       size,
       databaseUrl: `${postgres.base}/bench_${size}`,
-      env: { ...generous, DATA_DIR: `data/bench-instances-${size}`, RESET_DATA: "1", SCRYPT_LOG_N: "10" },
+      env: { ...benchLimits, DATA_DIR: `data/bench-instances-${size}`, RESET_DATA: "1", SCRYPT_LOG_N: "10" },
       quiet: true,
     });
     const ports = cluster.instances.map((i) => i.port);
