@@ -401,22 +401,11 @@ export function useNavigator<P extends ParamList = AllScreenParams, R = AllScree
 }
 
 /**
- * Starts loading the code of the named screens when the calling page first draws, e.g. the screens
- * a page is about to open.
+ * Starts loading the code of the named screens the page is about to open, once `ready` (the page has
+ * drawn what it opened for) and the page is idle, so that the code does not compete with the page's
+ * own reads and pictures.
  */
-export function usePreloadRoutes(...names: (keyof AllScreenParams & string)[]): void {
-  const nav = useNavigator();
-  const key = names.join("\n");
-  useEffect(() => {
-    for (const name of key.split("\n")) nav.preload(name as keyof AllScreenParams & string);
-  }, [nav, key]);
-}
-
-/**
- * Like `usePreloadRoutes`, but only once `ready` (the page has drawn what it opened for) and the page is
- * idle, so that the code does not compete with the page's own reads and pictures.
- */
-export function usePreloadRoutesWhenIdle(ready: boolean, ...names: (keyof AllScreenParams & string)[]): void {
+export function usePreloadRoutes(ready: boolean, ...names: (keyof AllScreenParams & string)[]): void {
   const nav = useNavigator();
   const key = names.join("\n");
   useEffect(() => {

@@ -8,7 +8,7 @@ import { describeError } from "@/helpers/errors";
 import { categoriesQuery, storeListQuery } from "@/helpers/storefront_queries";
 import type { StoreListing } from "@/models/storefront";
 import { afterNextFrame, lazyScreen } from "@/navigation/lazy_screen";
-import { useNavigator, usePreloadRoutesWhenIdle } from "@/navigation/navigator";
+import { useNavigator, usePreloadRoutes } from "@/navigation/navigator";
 import { prefetchStorePage } from "@/views/main/store/store_prefetch";
 import { CategoriesWidget } from "./categories_widget";
 import { type FilterSnapshot, noFilter, useFilterReaction } from "./filter_reaction";
@@ -92,7 +92,7 @@ export function HomeScreen() {
   }, []);
 
   // Once the list is drawn, the code of the pages a tap opens from here: the tap waits for no code.
-  usePreloadRoutesWhenIdle(storeList?.status === "done", "storeDetails", "/cart");
+  usePreloadRoutes(storeList?.status === "done", "storeDetails", "/cart");
 
   // ---- View
   return (
