@@ -5,7 +5,7 @@ import { createRoot } from "react-dom/client";
 import { DadurUrarad } from "./app";
 import { AppStores, AppStoresProvider } from "./app_state/app_stores";
 import { installBrowserBack } from "./navigation/back";
-import { installTapShield } from "./navigation/overlays";
+import { installTapGuard } from "./navigation/tap_guard";
 import { initRemoteServices } from "./remote/choice";
 import { loadSettings } from "./settings";
 
@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   const rootElement = document.getElementById("root");
   if (!rootElement) throw new Error("The page has no #root element.");
   installBrowserBack();
-  installTapShield();
+  installTapGuard();
   const settings = await loadSettings();
   // 2. The remote-services project, waited for before anything is shown.
   try {

@@ -1,52 +1,19 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import {
+  type CartLine,
+  cartLines,
   centreOf,
   noHorizontalScroll,
-  openAs,
+  openAsCustomer,
+  restoreCart,
   seriousViolations,
   shot,
-  tapShieldGone,
   tapTargetsFit,
+  thumbAtRest,
 } from "./support";
 
 const bangalore = { latitude: 12.9716, longitude: 77.5946 };
 test.use({ geolocation: bangalore, permissions: ["geolocation"] });
-
-interface CartLine {
-  productId: number;
-  name: string;
-  price: number;
-  total: number;
-  qty: number;
-  photo: string;
-  storeId: string;
-}
-
-/** The demo customer on the customer shell; answers the customer's id. */
-async function openAsCustomer(page: Page): Promise<string> {
-  const { id } = await openAs(page, "customer@dadururarad.app");
-  await expect(page.locator(".customer-shell")).toBeVisible();
-  return String(id);
-}
-
-async function cartLines(page: Page, userId: string): Promise<CartLine[]> {
-  const reply = await page.request.get(`/api/cart/list/${userId}`);
-  return ((await reply.json()) as { data: CartLine[] }).data;
-}
-
-/** Puts the cart back as it was, so that later journeys find the demo data. */
-async function restoreCart(page: Page, userId: string, lines: CartLine[]) {
-  // The journey ends signed out, which ended its session on the backend too.
-  await page.request.post("/api/auth/rootLogin", {
-    data: { email: "customer@dadururarad.app", password: "demo1234" },
-  });
-  for (const line of await cartLines(page, userId))
-    await page.request.delete(`/api/cart/delete/${userId}/${line.productId}`);
-  for (const line of lines)
-    await page.request.post(`/api/cart/update/${userId}/${line.productId}`, {
-      data: { ...line, orderId: userId },
-    });
-}
 
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Customer tabs" });
 
@@ -146,7 +113,7 @@ test("the demo customer changes the cart, checks out with addresses and a date, 
     await expect(cards).toHaveCount(3);
 
     // A tap outside the dialog answers no as well.
-    await tapShieldGone(page);
+    await thumbAtRest(page);
     await touchDrag(cdp, { x: x + box.width / 2 - 20, y }, { x: x - box.width / 2 + 20, y: y + 4 });
     await expect(ask).toBeVisible();
     await page.mouse.click(10, 10);
@@ -154,7 +121,7 @@ test("the demo customer changes the cart, checks out with addresses and a date, 
     await expect(secondCard).toHaveJSProperty("style.transform", "");
 
     // A finger swipe and "Yes" remove the line.
-    await tapShieldGone(page);
+    await thumbAtRest(page);
     await touchDrag(cdp, { x: x + box.width / 2 - 20, y }, { x: x - box.width / 2 + 20, y: y + 4 });
     await ask.getByRole("button", { name: "Yes" }).click();
     await expect(page.getByText(`${second.name} removed from cart.`)).toBeVisible();

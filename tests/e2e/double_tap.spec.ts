@@ -1,8 +1,9 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { centreOf, openAs, shot } from "./support";
+import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
+import { cartLines, centreOf, openAs, openAsCustomer, restoreCart, shot, thumbAtRest } from "./support";
 
-// A thumb that taps "Yes" twice: the first tap closes the question, the second must not reach what
-// slides in under the button once the question is gone.
+// A thumb that taps twice: the first tap removes a row or closes the question, the second must not
+// reach the row that moves in under it. The replies are not slowed: on this machine the write and
+// the reload after it are done well inside the gap between the two taps.
 
 test.use({
   viewport: { width: 320, height: 640 },
@@ -27,6 +28,16 @@ async function doubleTap(page: Page, target: Locator, gapMs: number) {
   await page.mouse.click(x, y);
   await page.waitForTimeout(gapMs);
   await page.mouse.click(x, y);
+}
+
+/** The same with a finger, through the browser's own touch input. */
+async function doubleTouch(cdp: CDPSession, target: Locator, gapMs: number) {
+  const { x, y } = await centreOf(target);
+  for (const pause of [gapMs, 0]) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    if (pause) await new Promise((resolve) => setTimeout(resolve, pause));
+  }
 }
 
 for (const gapMs of [120, 250]) {
@@ -68,4 +79,99 @@ test('a second "Yes" on the cart\'s question opens nothing either', async ({ pag
   await page.waitForTimeout(600);
   await expect(page.getByRole("heading", { name: "Cart", exact: true })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Product Details" })).toHaveCount(0);
+});
+
+test("ten double taps on a cart line's delete, 90 ms apart, each remove exactly one line", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const userId = await openAsCustomer(page);
+  const seeded = await cartLines(page, userId);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    // Twelve lines of quantity 1, so that a line always follows the one removed.
+    const products = (
+      (await (await page.request.get("/api/product/getAllproductList")).json()) as {
+        data: { id: number; name: string }[];
+      }
+    ).data.slice(0, 12);
+    expect(products).toHaveLength(12);
+    for (const p of products)
+      expect(
+        (
+          await page.request.post(`/api/cart/update/${userId}/${p.id}`, {
+            data: {
+              productId: p.id,
+              name: p.name,
+              orderId: userId,
+              price: 1,
+              total: 1,
+              qty: 1,
+              photo: "",
+              storeId: "1",
+            },
+          })
+        ).ok(),
+      ).toBe(true);
+    const inCart = (await cartLines(page, userId)).length;
+    await page
+      .getByRole("navigation", { name: "Customer tabs" })
+      .getByRole("button", { name: /^Cart/ })
+      .click();
+    const lines = page.getByRole("list", { name: "Cart items" }).getByRole("article");
+    await expect(lines).toHaveCount(inCart);
+
+    // Ten with the delete control (mouse and finger by turns), then two with the minus at 1.
+    const taps: Array<{ control: "Delete" | "Remove one"; finger: boolean }> = [
+      ...Array.from({ length: 10 }, (_, i) => ({ control: "Delete" as const, finger: i % 2 === 1 })),
+      { control: "Remove one", finger: false },
+      { control: "Remove one", finger: true },
+    ];
+    for (const [i, { control, finger }] of taps.entries()) {
+      const before = await cartLines(page, userId);
+      const name = await lines.first().getAttribute("aria-label");
+      const button = lines.first().getByRole("button", { name: `${control} ${name}` });
+      if (finger) await doubleTouch(cdp, button, 90);
+      else await doubleTap(page, button, 90);
+      await expect(page.getByText(`${name} removed from cart.`).first()).toBeVisible();
+      // The line's place closes once the thumb rests; nothing else goes, then or later. The next
+      // tap waits as a person does: a row that has just slid up ignores taps for a moment.
+      await expect(lines).toHaveCount(before.length - 1);
+      await expect(page.locator(".cart-swipe-leaving")).toHaveCount(0);
+      await thumbAtRest(page);
+      const after = await cartLines(page, userId);
+      expect(
+        after.map((l) => l.name),
+        `tap ${i + 1}`,
+      ).toEqual(before.filter((l) => l.name !== name).map((l) => l.name));
+      await expect(lines).toHaveCount(after.length);
+      await expect(page.getByRole("heading", { name: "Product Details" })).toHaveCount(0);
+      if (i === 0) await shot(page, "double-tap-cart-delete");
+    }
+  } finally {
+    await restoreCart(page, userId, seeded);
+  }
+});
+
+test('ten double "Yes" on the seller\'s question, 90 ms apart, each open nothing', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openAs(page, "seller@dadururarad.app");
+  await page.getByRole("button", { name: "Manage Products" }).click({ timeout: 15_000 });
+  const rows = page.getByRole("list", { name: "Products" }).getByRole("listitem");
+  await expect(rows.nth(1)).toBeVisible();
+  const names = await rows.allInnerTexts();
+  for (let i = 0; i < 10; i++) {
+    const row = rows.nth(i % 2);
+    const name = (await row.locator(".product-row-name").innerText()).trim();
+    await thumbAtRest(page);
+    await swipeOut(page, row);
+    const dialog = page.getByRole("dialog", { name: `Remove ${name}` });
+    await expect(dialog).toBeVisible();
+    await doubleTap(page, dialog.getByRole("button", { name: "Yes" }), 90);
+    // The backend keeps every product: the list comes back whole, and the products screen stays.
+    await expect(page.getByText(`${name} is still listed`).first()).toBeVisible();
+    await expect(rows).toHaveCount(names.length);
+    // A product opened by the second tap would lie over the list and hide this heading.
+    await expect(page.getByRole("heading", { name: "Manage Products" })).toBeVisible();
+  }
 });

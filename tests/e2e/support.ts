@@ -35,11 +35,11 @@ export async function centreOf(locator: Locator) {
 }
 
 /**
- * Waits for the shield that takes the taps for a moment after a tap closed a dialog or sheet: a raw
- * touch or mouse press sent at once would land on it, as a thumb's hurried second tap does.
+ * Lets the tap guard's memory of the last tap lapse (half a second): a press sent at once near it, on
+ * a control that moved or appeared since, is dropped, as a thumb's hurried second tap is.
  */
-export async function tapShieldGone(page: Page) {
-  await expect(page.locator(".tap-shield")).toHaveCount(0);
+export async function thumbAtRest(page: Page) {
+  await page.waitForTimeout(550);
 }
 
 /** Saves a screenshot for a person to look at, once entrances have ended; the folder is not kept in git. */
@@ -459,3 +459,39 @@ export async function storedSession(page: Page) {
 export const bottomMessage = (page: Page) => page.locator(".MuiSnackbar-root");
 /** The page on top; the ones below stay mounted but hidden. */
 export const shownPage = (page: Page) => page.locator(".nav-page:not([hidden])");
+
+export interface CartLine {
+  productId: number;
+  name: string;
+  price: number;
+  total: number;
+  qty: number;
+  photo: string;
+  storeId: string;
+}
+
+/** The demo customer on the customer shell; answers the customer's id. */
+export async function openAsCustomer(page: Page): Promise<string> {
+  const { id } = await openAs(page, "customer@dadururarad.app");
+  await expect(page.locator(".customer-shell")).toBeVisible();
+  return String(id);
+}
+
+export async function cartLines(page: Page, userId: string): Promise<CartLine[]> {
+  const reply = await page.request.get(`/api/cart/list/${userId}`);
+  return ((await reply.json()) as { data: CartLine[] }).data;
+}
+
+/** Puts the cart back as it was, so that later journeys find the demo data. */
+export async function restoreCart(page: Page, userId: string, lines: CartLine[]) {
+  // A journey may end signed out, which ended its session on the backend too.
+  await page.request.post("/api/auth/rootLogin", {
+    data: { email: "customer@dadururarad.app", password: "demo1234" },
+  });
+  for (const line of await cartLines(page, userId))
+    await page.request.delete(`/api/cart/delete/${userId}/${line.productId}`);
+  for (const line of lines)
+    await page.request.post(`/api/cart/update/${userId}/${line.productId}`, {
+      data: { ...line, orderId: userId },
+    });
+}

@@ -21,7 +21,7 @@ interface ConfirmDialogProps {
  * A question answered "Yes" or "Cancel", the app's one shape of confirmation. It brings the MUI theme
  * along, so a plain screen can open it; inside a themed page that adds nothing. It takes the first
  * answer only: a second tap during the closing fade lands on the fading dialog and changes nothing,
- * and one after it meets the navigator's tap shield, not the page.
+ * and one after it is dropped by the tap guard, since the page under it was covered when it began.
  */
 export function ConfirmDialog({
   open,

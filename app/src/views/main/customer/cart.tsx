@@ -2,6 +2,7 @@ import "./cart.css";
 import { useMemo, useRef, useState } from "react";
 import { useKeyedAction } from "@/components/action";
 import { done, FutureView } from "@/components/future";
+import { LeavingList } from "@/components/leaving_rows";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
 import { OnDemand } from "@/components/on_demand";
@@ -174,20 +175,31 @@ export function CartScreen() {
   const placeholder = `${getSettings().placeholderImageBaseUrl}/100`;
 
   // ---- View
-  const _buildLines = (lines: CartLine[]) => (
+  // One shape with and without the reload bar, so that the list stays mounted (and a row that left
+  // keeps its place) when a reload ends.
+  const _buildLines = (lines: CartLine[], reloading: boolean) => (
     <>
-      <ul className="cart-list" aria-label="Cart items">
-        {lines.map((line, i) => (
+      {reloading && (
+        <span className="list-reloading" role="progressbar" aria-label="Reloading cart">
+          <span className="list-reloading-bar" />
+        </span>
+      )}
+      <LeavingList
+        className="cart-list"
+        aria-label="Cart items"
+        items={lines}
+        keyOf={lineKey}
+        row={(line, leave, i) => (
           <CartLineCard
-            key={lineKey(line, i)}
             line={line}
             placeholder={placeholder}
             busy={isLineBusy(cartLineView(line).productId)}
             eager={i < firstCartLines}
+            leave={leave}
             {...actions}
           />
-        ))}
-      </ul>
+        )}
+      />
       <div className="cart-total-row" data-bottom-bar>
         <span className="cart-total-label">Total:</span>
         <span className="cart-total-value">{dollars(cartTotal(lines))}</span>
@@ -234,20 +246,11 @@ export function CartScreen() {
             <p className="cart-note cart-empty-note">Opps! No items to display</p>
           </div>
         ) : (
-          _buildLines(lines)
+          _buildLines(lines, false)
         )
       }
       // A reload keeps the lines where they are (and the scroll position with them) under a thin bar.
-      reloading={(lines) =>
-        lines.length === 0 ? null : (
-          <>
-            <span className="list-reloading" role="progressbar" aria-label="Reloading cart">
-              <span className="list-reloading-bar" />
-            </span>
-            {_buildLines(lines)}
-          </>
-        )
-      }
+      reloading={(lines) => (lines.length === 0 ? null : _buildLines(lines, true))}
       pending={() => (
         <div className="plain-centre">
           <Loading />

@@ -1,5 +1,6 @@
 import { memo, type PointerEvent, useRef } from "react";
 import { FallbackImage } from "@/components/fallback_image";
+import { type RowLeave, useRowLeave } from "@/components/leaving_rows";
 import { PlainSpinner } from "@/components/plain_spinner";
 import { StoreIcon } from "@/components/store_icon";
 import type { CartLine } from "@/models/storefront";
@@ -21,7 +22,12 @@ interface Props extends CartLineActions {
   busy: boolean;
   /** Loads the picture at once; for the lines of the first screenful. */
   eager?: boolean;
+  /** A line that left the cart keeps its place, empty, until the thumb stops tapping. */
+  leave: RowLeave;
 }
+
+/** How long the gap of a line that left takes to close. */
+const CLOSE_MS = 200;
 
 /** How far a card must travel, as a share of its width, to count as swiped away. */
 const swipeShare = 0.4;
@@ -46,9 +52,12 @@ export const CartLineCard = memo(function CartLineCard({
   placeholder,
   busy,
   eager = false,
+  leave,
   ...actions
 }: Props) {
   const v = cartLineView(line);
+  const row = useRef<HTMLLIElement>(null);
+  useRowLeave(row, leave.leaving, leave.gone, CLOSE_MS);
   const card = useRef<HTMLElement>(null);
   const drag = useRef<Drag | null>(null);
   // A drag ends in a click on the card too; that click must not open the product.
@@ -118,7 +127,12 @@ export const CartLineCard = memo(function CartLineCard({
   };
 
   return (
-    <li className="cart-swipe">
+    <li
+      ref={row}
+      className={leave.leaving ? "cart-swipe cart-swipe-leaving" : "cart-swipe"}
+      inert={leave.leaving || undefined}
+      aria-hidden={leave.leaving || undefined}
+    >
       <div className="cart-swipe-behind" aria-hidden="true">
         <StoreIcon name="Delete" size={36} />
       </div>
@@ -126,6 +140,7 @@ export const CartLineCard = memo(function CartLineCard({
       <article
         ref={card}
         className="cart-card"
+        data-tap
         aria-label={v.name}
         aria-busy={busy || undefined}
         onPointerDown={onPointerDown}

@@ -1,6 +1,7 @@
 import { useCallback, useState } from "react";
 import { readStoreId } from "@/app_state/session";
-import { FutureView, pending, useOnOpen, useQueryFuture } from "@/components/future";
+import { type FutureState, FutureView, pending, useOnOpen, useQueryFuture } from "@/components/future";
+import { RowsInMotion } from "@/components/leaving_rows";
 import { Loading } from "@/components/loading";
 import { useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
@@ -18,6 +19,13 @@ import { StoreIcon } from "@/components/store_icon";
 /** A link without a product shows what an empty product shows. */
 const noProduct = productOf({});
 const productIn = (entry: StoreProduct): Product => entry.product ?? noProduct;
+
+/** What the list shows, in order: the list goes to loading and back after a removal. */
+function shownRows(products: FutureState<StoreProduct[]> | null): string {
+  return products?.status === "done"
+    ? products.value.map((e) => e.idText).join("\n")
+    : String(products?.status);
+}
 
 /** The products of the seller's store, the way into the product editor. */
 export function ManageProductsScreen() {
@@ -78,44 +86,46 @@ export function ManageProductsScreen() {
   return (
     <div className="page-fill manage-products">
       <TitledPage title="Manage Products">
-        <div className="manage-products-content">
-          {supplierId === undefined ? (
-            centred(<Loading />)
-          ) : supplierId === null ? (
-            centred(<p className="manage-products-text">No supplier ID found</p>)
-          ) : (
-            <FutureView
-              future={products ?? pending}
-              failed={(error) =>
-                centred(<p className="manage-products-text">An error occurred: {describeError(error)}</p>)
-              }
-              done={(list) =>
-                list.length === 0 ? (
-                  centred(
-                    <>
-                      <img src="assets/images/sad.png" alt="" width={150} height={150} />
-                      <p className="manage-products-text">No data available!</p>
-                    </>,
+        <RowsInMotion order={shownRows(products)}>
+          <div className="manage-products-content">
+            {supplierId === undefined ? (
+              centred(<Loading />)
+            ) : supplierId === null ? (
+              centred(<p className="manage-products-text">No supplier ID found</p>)
+            ) : (
+              <FutureView
+                future={products ?? pending}
+                failed={(error) =>
+                  centred(<p className="manage-products-text">An error occurred: {describeError(error)}</p>)
+                }
+                done={(list) =>
+                  list.length === 0 ? (
+                    centred(
+                      <>
+                        <img src="assets/images/sad.png" alt="" width={150} height={150} />
+                        <p className="manage-products-text">No data available!</p>
+                      </>,
+                    )
+                  ) : (
+                    <ul className="manage-products-list" aria-label="Products">
+                      {list.map((entry) => (
+                        <ProductRow
+                          key={entry.idText}
+                          entry={entry}
+                          product={productIn(entry)}
+                          onOpen={openDetails}
+                          onEdit={openEditor}
+                          onRemoved={removeProduct}
+                        />
+                      ))}
+                    </ul>
                   )
-                ) : (
-                  <ul className="manage-products-list" aria-label="Products">
-                    {list.map((entry) => (
-                      <ProductRow
-                        key={entry.idText}
-                        entry={entry}
-                        product={productIn(entry)}
-                        onOpen={openDetails}
-                        onEdit={openEditor}
-                        onRemoved={removeProduct}
-                      />
-                    ))}
-                  </ul>
-                )
-              }
-              pending={() => centred(<Loading />)}
-            />
-          )}
-        </div>
+                }
+                pending={() => centred(<Loading />)}
+              />
+            )}
+          </div>
+        </RowsInMotion>
       </TitledPage>
       <button
         type="button"

@@ -1,5 +1,6 @@
-import { type CSSProperties, memo, type PointerEvent, useRef, useState } from "react";
+import { memo, type PointerEvent, useRef, useState } from "react";
 import { FallbackImage } from "@/components/fallback_image";
+import { useRowLeave } from "@/components/leaving_rows";
 import { OnDemand } from "@/components/on_demand";
 import { StoreIcon } from "@/components/store_icon";
 import type { Product, StoreProduct } from "@/models/storefront";
@@ -41,7 +42,7 @@ interface ProductRowProps {
   product: Product;
   onOpen: (product: Product) => void;
   onEdit: (product: Product) => void;
-  /** After a confirmed removal, once the row has collapsed. */
+  /** After a confirmed removal, once the row has collapsed (it keeps its place while taps go on). */
   onRemoved: (entry: StoreProduct) => void;
 }
 
@@ -63,7 +64,7 @@ export const ProductRow = memo(function ProductRow({
   const drag = useRef<{ id: number; x: number; y: number; moved: boolean } | null>(null);
   const suppressClick = useRef(false);
   const rowRef = useRef<HTMLLIElement>(null);
-  const [leavingFrom, setLeavingFrom] = useState(0);
+  useRowLeave(rowRef, swipe.kind === "leaving", () => onRemoved(entry), COLLAPSE_MS);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.button !== 0 || swipe.kind !== "rest") return;
@@ -95,12 +96,7 @@ export const ProductRow = memo(function ProductRow({
   };
 
   const decline = () => setSwipe({ kind: "rest" });
-  const confirm = () => {
-    // The row shrinks from its own height, however many lines its name takes.
-    setLeavingFrom(rowRef.current?.offsetHeight ?? 0);
-    setSwipe({ kind: "leaving" });
-    setTimeout(() => onRemoved(entry), COLLAPSE_MS);
-  };
+  const confirm = () => setSwipe({ kind: "leaving" });
 
   const offset = swipe.kind === "dragging" ? `${swipe.dx}px` : swipe.kind === "rest" ? "0" : "-100%";
   const className = [
@@ -114,7 +110,8 @@ export const ProductRow = memo(function ProductRow({
     <li
       ref={rowRef}
       className={className}
-      style={swipe.kind === "leaving" ? ({ "--row-height": `${leavingFrom}px` } as CSSProperties) : undefined}
+      inert={swipe.kind === "leaving" || undefined}
+      aria-hidden={swipe.kind === "leaving" || undefined}
     >
       <div className="product-row-panel" aria-hidden="true">
         <StoreIcon name="Delete" />
