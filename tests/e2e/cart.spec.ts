@@ -134,6 +134,8 @@ test("the demo customer changes the cart, checks out with addresses and a date, 
     const confirm = page.getByRole("dialog", { name: "Confirm Checkout" });
     await expect(confirm.getByText("Are you sure you want to checkout cart?")).toBeVisible();
     await shot(page, "cart-checkout-dialog");
+    // The question's "Yes" came up under the finger that tapped Checkout: a person looks first.
+    await thumbAtRest(page);
     await confirm.getByRole("button", { name: "Yes" }).click();
     await expect(page.getByRole("heading", { name: "Checkout", level: 1 })).toBeVisible();
     const saved = page.getByRole("radiogroup", { name: "Saved addresses" }).getByRole("radio");

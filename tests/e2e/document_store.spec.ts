@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { noHorizontalScroll, openAs, seriousViolations, shot } from "./support";
+import { noHorizontalScroll, openAs, seriousViolations, shot, thumbAtRest } from "./support";
 
 /** A demo account on its shell. */
 async function openShellAs(page: Page, email: string) {
@@ -81,6 +81,7 @@ test.describe("document store with the embedded adapter", () => {
     await noHorizontalScroll(page);
 
     // The picture sheet counts the pictures.
+    await thumbAtRest(page);
     await page.getByRole("button", { name: "Picture 1 of 2, open all pictures" }).click();
     const sheet = page.getByRole("dialog", { name: "Pictures" });
     await expect(sheet.getByText("1/2")).toBeVisible();

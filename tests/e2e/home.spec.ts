@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { noHorizontalScroll, openAs, seriousViolations, shot } from "./support";
+import { noHorizontalScroll, openAs, seriousViolations, shot, thumbAtRest } from "./support";
 
 const bangalore = { latitude: 12.9716, longitude: 77.5946 };
 
@@ -120,6 +120,8 @@ test.describe("with the position granted", () => {
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByRole("article").first()).toBeVisible();
 
+    // The profile button lies where Back was: a tap at once would be the same thumb's second.
+    await thumbAtRest(page);
     await page.getByRole("button", { name: "Profile menu" }).click();
     await expect(page.getByRole("menuitem", { name: "Log Out" })).toBeVisible();
     await shot(page, "home-profile-menu");

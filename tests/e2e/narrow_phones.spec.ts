@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { openAs, passGate, shot } from "./support";
+import { openAs, passGate, shot, thumbAtRest } from "./support";
 
 type Box = { x: number; y: number; width: number; height: number };
 const meet = (a: Box, b: Box) =>
@@ -84,6 +84,8 @@ for (const width of [320, 390]) {
       await shot(page, `plans-${width}`);
       await page.getByRole("button", { name: "Back" }).click();
 
+      // The first tile lies where Back was: a tap at once would be the same thumb's second.
+      await thumbAtRest(page);
       await page.getByRole("button", { name: "Manage Products" }).click();
       await page.getByRole("button", { name: "Add product" }).click();
       const hint = page.getByText("No Select Sub Category available");

@@ -8,6 +8,7 @@ import {
   shot,
   shownPage,
   storedSession,
+  thumbAtRest,
 } from "./support";
 
 test("a password reset waits for the mailed link, then the new password signs in", async ({
@@ -33,6 +34,8 @@ test("a password reset waits for the mailed link, then the new password signs in
   await shownPage(page).getByLabel("Email", { exact: true }).fill(email);
   await shownPage(page).getByLabel("New Password").fill("new-secret");
   await shownPage(page).getByLabel("Confirm Password").fill("new-secreT");
+  // The messages moved the button down under the spot of the first tap.
+  await thumbAtRest(page);
   await page.getByRole("button", { name: "Reset Password" }).click();
   await expect(page.getByText("Passwords do not match")).toBeVisible();
   await shot(page, "reset-invalid");

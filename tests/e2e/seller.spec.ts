@@ -8,6 +8,7 @@ import {
   seriousViolations,
   shot,
   tapTargetsFit,
+  thumbAtRest,
 } from "./support";
 
 /** The demo seller on the seller shell. */
@@ -237,6 +238,7 @@ test("the demo seller orders a plan, adds a category, reads the profile and sign
     status: 1,
   });
   await expect(page.getByText("Subscription ordered successfully!")).toBeVisible();
+  await thumbAtRest(page);
   await page.getByRole("button", { name: "Add's (Advertisements)" }).click();
   await expect(page.getByText("We are finalizing our plans for this service!")).toBeVisible();
   await shot(page, "seller-subscriptions-ordered");

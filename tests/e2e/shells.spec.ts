@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openAs, seriousViolations, shot, tapTargetsFit } from "./support";
+import { openAs, seriousViolations, shot, tapTargetsFit, thumbAtRest } from "./support";
 
 /** Two pictures drawn in the page, as a camera would hand them over. */
 async function drawnPictures(page: Page) {
@@ -75,6 +75,7 @@ test.describe("customer shell", () => {
     // The system back with the picture sheet open closes the sheet only.
     const title = page.getByRole("heading", { name: "Badge Headset One", level: 1 });
     await expect(title).toBeFocused();
+    await thumbAtRest(page);
     await page.getByRole("button", { name: "Picture 1 of 2, open all pictures" }).click();
     const sheet = page.getByRole("dialog", { name: "Pictures" });
     await expect(sheet).toBeVisible();

@@ -6,6 +6,7 @@ import {
   shot,
   shownPage,
   storedSession,
+  thumbAtRest,
 } from "./support";
 
 const demoPassword = "demo1234";
@@ -95,6 +96,8 @@ test.describe("registration", () => {
       await shownPage(page).getByLabel("Fullname").fill("Asha Rao");
       await shownPage(page).getByLabel("Phone Number").fill("071234567");
       await shownPage(page).getByLabel("Password", { exact: true }).fill("asha-secret");
+      // The sign-up form came up under the finger that tapped "Register Now".
+      await thumbAtRest(page);
       await page.getByRole("button", { name: "LOGIN", exact: true }).click();
       await expect(page.getByText("Phone number is not valid")).toBeVisible();
       await shownPage(page).getByLabel("Phone Number").fill("0712345678");

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { noHorizontalScroll, openAs, seriousViolations, shot } from "./support";
+import { noHorizontalScroll, openAs, seriousViolations, shot, thumbAtRest } from "./support";
 
 const bangalore = { latitude: 12.9716, longitude: 77.5946 };
 
@@ -77,6 +77,8 @@ test.describe("storefront", () => {
     const added = Object.keys(await backendCart(page, userId)).filter((id) => !(id in before));
     expect(added).toHaveLength(1);
     const productId = Number(added[0]);
+    // The plus took the place of "Add to cart" under the finger.
+    await thumbAtRest(page);
     await card.getByRole("button", { name: "Increase quantity" }).click();
     await expect(quantity(card)).toHaveText("2");
     await expect(card.getByRole("button", { name: "Open cart, 2 in cart" })).toBeVisible();

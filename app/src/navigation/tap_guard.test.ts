@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DOUBLE_TAP_MS, installTapGuard, layoutMoving, tapsAtRest } from "./tap_guard";
 
-// jsdom lays nothing out: each control is given its box, and a tap is sent to the element the finger
-// would hit.
+// jsdom lays nothing out: each element is given its box, a small hit test stands in for the
+// browser's, and a tap is sent to the element the finger would hit.
 
 interface Box {
   left: number;
@@ -15,6 +15,19 @@ function place(el: Element, box: Box) {
   const { left, top, width = 300, height = 48 } = box;
   el.getBoundingClientRect = () =>
     ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top }) as DOMRect;
+  placed.add(el);
+}
+const placed = new WeakSet<Element>();
+
+/** The last drawn element whose box holds the point, as the browser's hit test answers. */
+function elementAt(x: number, y: number): Element | null {
+  const drawn = [...document.body.querySelectorAll("*")].reverse();
+  const hit = drawn.find((el) => {
+    if (!placed.has(el)) return false;
+    const r = el.getBoundingClientRect();
+    return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+  });
+  return hit ?? document.body;
 }
 
 function control(label: string, box: Box, parent: Element = document.body): HTMLButtonElement {
@@ -56,6 +69,7 @@ describe("the tap guard", () => {
   let uninstall: () => void;
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    document.elementFromPoint = elementAt;
     uninstall = installTapGuard();
   });
   afterEach(() => {
@@ -127,10 +141,23 @@ describe("the tap guard", () => {
     expect(tap(second, box.left + 20, box.top + 20)).toBe(true);
   });
 
+  it("lets a control come under a spot that the finger has left since", () => {
+    const plan = control("Order plan", { left: 0, top: 500 });
+    const back = control("Back", { left: 0, top: 0, width: 56 });
+    expect(tap(plan, 150, 520)).toBe(true);
+    plan.remove();
+    const tab = control("Categories", { left: 0, top: 505 });
+    vi.advanceTimersByTime(100);
+    expect(tap(back, 28, 24)).toBe(true);
+    vi.advanceTimersByTime(100);
+    expect(tap(tab, 150, 520)).toBe(true);
+  });
+
   it("drops a tap on the page under a dialog that the first tap closed", () => {
     const row = control("Filter Coffee Powder 500 g", { left: 0, top: 300 });
+    // Its backdrop covers the screen.
     const overlay = document.createElement("div");
-    overlay.className = "MuiModal-root";
+    place(overlay, { left: 0, top: 0, width: 320, height: 640 });
     document.body.appendChild(overlay);
     const yes = control("Yes", { left: 0, top: 300 }, overlay);
     expect(tap(yes, 150, 320)).toBe(true);

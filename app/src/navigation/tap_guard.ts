@@ -11,14 +11,17 @@
 
 /** How long after a tap, or after rows moved, a control that moved in ignores taps. */
 export const DOUBLE_TAP_MS = 500;
-/** How far beside a control a fingertip pressing at a spot still covers it. */
+/** How far around its spot a fingertip pressing there reaches. */
 const FINGER_PX = 16;
 /** A press that travels further is a drag or a scroll, not a tap. */
 const TAP_TRAVEL_PX = 10;
 /** A note outlives a tap or a move that never reports its end by no more than this. */
 const NOTE_MAX_MS = 10_000;
-/** Two boxes this close count as the same place (sub-pixel layout, scroll rounding). */
-const SAME_PLACE_PX = 2;
+/**
+ * Two boxes this close count as the same place: well inside a fingertip's play, and well short of a
+ * row's height (two pages' back buttons may stand a few pixels apart).
+ */
+const SAME_PLACE_PX = 8;
 
 /** What a tap can act on. A clickable element without a role carries `data-tap`. */
 const controls = [
@@ -46,9 +49,7 @@ const controls = [
   ].map((role) => `[role=${role}]`),
 ].join(",");
 
-/** Open MUI overlays (dialogs, drawers, menus, popovers): each covers the page with its backdrop. */
-const openOverlays = ".MuiModal-root:not(.MuiModal-hidden)";
-
+/** A control as a note saw it. */
 interface Seen {
   readonly el: Element;
   readonly left: number;
@@ -59,11 +60,11 @@ interface Seen {
 }
 
 interface Note {
-  /** The pointer's spot: taps near it are checked. */
+  /** The pointer's spot: taps on what lies under it are checked. */
   readonly at: { x: number; y: number };
-  readonly pointerId: number | null;
   readonly taken: number;
-  readonly seen: Map<Element, Seen>;
+  /** The control a tap reached at each point of the fingertip then. */
+  readonly reached: ReadonlyArray<Seen | null>;
   /** Until when taps are checked against it; Infinity while its tap or move lasts. */
   until: number;
 }
@@ -86,51 +87,41 @@ function nameOf(el: Element): string {
   return (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 80);
 }
 
-/** The layer taps reach: the top open overlay, or the page when none is open. */
-function topLayer(): Element {
-  const open = [...document.querySelectorAll(openOverlays)].filter((el) => el.closest("[inert]") === null);
-  return open.at(-1) ?? document.body;
+/** The points a fingertip pressing at a spot covers. */
+function fingertip(at: { x: number; y: number }): Array<{ x: number; y: number }> {
+  const { x, y } = at;
+  return [
+    at,
+    { x: x - FINGER_PX, y },
+    { x: x + FINGER_PX, y },
+    { x, y: y - FINGER_PX },
+    { x, y: y + FINGER_PX },
+  ];
 }
 
-/** Whether a fingertip at `at` covers the box. */
-function covers(r: DOMRect, at: { x: number; y: number }): boolean {
-  return (
-    at.x >= r.left - FINGER_PX &&
-    at.x <= r.right + FINGER_PX &&
-    at.y >= r.top - FINGER_PX &&
-    at.y <= r.bottom + FINGER_PX
-  );
+/** The control a tap at this point reaches: the browser's own hit test, overlays and inert pages included. */
+function reach(p: { x: number; y: number }): Element | null {
+  const hit = typeof document.elementFromPoint === "function" ? document.elementFromPoint(p.x, p.y) : null;
+  return hit?.closest(controls) ?? null;
 }
 
-/** The reachable controls under the spot `at`, and where they stand. */
-function look(at: { x: number; y: number }): Map<Element, Seen> {
-  const seen = new Map<Element, Seen>();
-  const layer = topLayer();
-  const onPage = layer === document.body;
-  for (const el of layer.querySelectorAll(controls)) {
+/** What a fingertip at `at` reaches now, and where it stands. */
+function look(at: { x: number; y: number }): Array<Seen | null> {
+  return fingertip(at).map((p) => {
+    const el = reach(p);
+    if (!el) return null;
     const r = el.getBoundingClientRect();
-    if ((r.width === 0 && r.height === 0) || !covers(r, at)) continue;
-    // Under an overlay, or on a page under another: not reachable.
-    if (el.closest(onPage ? `[inert], ${openOverlays}` : "[inert]")) continue;
-    seen.set(el, { el, left: r.left, top: r.top, tag: el.tagName, name: nameOf(el) });
-  }
-  return seen;
+    return { el, left: r.left, top: r.top, tag: el.tagName, name: nameOf(el) };
+  });
 }
 
-function samePlace(a: { left: number; top: number }, b: DOMRect): boolean {
-  return Math.abs(a.left - b.left) <= SAME_PLACE_PX && Math.abs(a.top - b.top) <= SAME_PLACE_PX;
-}
-
-/** Whether the note saw this control where it stands now. */
-function stoodThere(note: Note, control: Element, box: DOMRect): boolean {
-  const seen = note.seen.get(control);
-  if (seen) return samePlace(seen, box);
-  // A list drawn afresh puts a new element where the old one stood: it is the same control.
-  const tag = control.tagName;
-  const name = nameOf(control);
-  for (const s of note.seen.values())
-    if (!s.el.isConnected && s.tag === tag && s.name === name && samePlace(s, box)) return true;
-  return false;
+/** Whether the note saw this control, where it stands now; a list drawn afresh counts as the same. */
+function sameControl(seen: Seen | null, control: Element, box: DOMRect): boolean {
+  if (!seen || Math.abs(seen.left - box.left) > SAME_PLACE_PX || Math.abs(seen.top - box.top) > SAME_PLACE_PX)
+    return false;
+  // The same kind with the same name in the same place is the same control to the eye: a list drawn
+  // afresh, or the back button of the page under the one that a tap just closed.
+  return seen.el === control || (seen.tag === control.tagName && seen.name === nameOf(control));
 }
 
 function inForce(t: number): Note[] {
@@ -138,7 +129,7 @@ function inForce(t: number): Note[] {
   return notes;
 }
 
-/** Whether a press lands on a control that moved in under a noted spot since the note was taken. */
+/** Whether a press lands on a control that now lies under a noted spot and did not when it was noted. */
 function movedIn(target: EventTarget | null, t: number): boolean {
   const control = target instanceof Element ? target.closest(controls) : null;
   // Nothing a tap acts on: a second tap on text still selects a word.
@@ -146,7 +137,11 @@ function movedIn(target: EventTarget | null, t: number): boolean {
   const active = inForce(t);
   if (active.length === 0) return false;
   const box = control.getBoundingClientRect();
-  return active.some((note) => covers(box, note.at) && !stoodThere(note, control, box));
+  return active.some((note) =>
+    fingertip(note.at).some(
+      (p, i) => reach(p) === control && !sameControl(note.reached[i] ?? null, control, box),
+    ),
+  );
 }
 
 function swallow(e: Event) {
@@ -159,13 +154,10 @@ function onPointerDown(e: PointerEvent) {
   const t = now();
   const drop = movedIn(e.target, t);
   // Noted before anything acts on this press; a dropped press counts as a tap too.
-  const note: Note = {
-    at: { x: e.clientX, y: e.clientY },
-    pointerId: e.pointerId,
-    taken: t,
-    seen: look({ x: e.clientX, y: e.clientY }),
-    until: Number.POSITIVE_INFINITY,
-  };
+  const at = { x: e.clientX, y: e.clientY };
+  const note: Note = { at, taken: t, reached: look(at), until: Number.POSITIVE_INFINITY };
+  // The pointer is here now: what moved under a spot it has left is no longer under it.
+  notes = notes.filter((n) => Math.hypot(n.at.x - at.x, n.at.y - at.y) <= 2 * FINGER_PX);
   notes.push(note);
   down.set(e.pointerId, { x: e.clientX, y: e.clientY, note });
   pointerSpot = { x: e.clientX, y: e.clientY };
@@ -259,13 +251,7 @@ export function installTapGuard(): () => void {
 export function layoutMoving(): () => void {
   const at = pointerSpot;
   if (!installed || at === null) return () => {};
-  const note: Note = {
-    at,
-    pointerId: null,
-    taken: now(),
-    seen: look(at),
-    until: Number.POSITIVE_INFINITY,
-  };
+  const note: Note = { at, taken: now(), reached: look(at), until: Number.POSITIVE_INFINITY };
   notes.push(note);
   let ended = false;
   return () => {

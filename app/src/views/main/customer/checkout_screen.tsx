@@ -12,6 +12,7 @@ import {
 import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { useAction } from "@/components/action";
 import { lastShown } from "@/components/future";
+import { RowsInMotion } from "@/components/leaving_rows";
 import { type Messenger, useMessenger } from "@/components/messenger";
 import { TitledPage } from "@/components/titled_page";
 import { useUserQuery } from "@/components/use_user_id";
@@ -180,62 +181,65 @@ export function CheckoutScreen() {
   };
 
   // ---- View
+  // A reload after a write may add or reorder addresses, moving the inputs and buttons below them.
   const _buildDeliveryAddressSection = () => (
     <Section title="Delivery Address" headingHidden>
-      {addressLoad === null || (addressLoad.status === "pending" && !addressLoad.last) ? (
-        <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1.5, minHeight: 44 }}>
-          <CircularProgress size={20} aria-hidden="true" />
-          <Typography sx={{ color: secondaryText }}>Loading addresses…</Typography>
-        </Box>
-      ) : addresses.length === 0 ? (
-        <Typography sx={{ color: secondaryText }}>No addresses found. Please add a new address.</Typography>
-      ) : (
-        <RadioGroup
-          aria-label="Saved addresses"
-          value={selected?.id ?? ""}
-          onChange={(e) => _chooseAddress(e.target.value)}
-        >
-          {addresses.map((a) => (
-            <FormControlLabel
-              key={a.id}
-              value={a.id}
-              control={<Radio />}
-              label={addressLabel(a)}
-              sx={{ minHeight: 44, mr: 0 }}
+      <RowsInMotion order={addresses.map((a) => a.id).join("\n")}>
+        {addressLoad === null || (addressLoad.status === "pending" && !addressLoad.last) ? (
+          <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1.5, minHeight: 44 }}>
+            <CircularProgress size={20} aria-hidden="true" />
+            <Typography sx={{ color: secondaryText }}>Loading addresses…</Typography>
+          </Box>
+        ) : addresses.length === 0 ? (
+          <Typography sx={{ color: secondaryText }}>No addresses found. Please add a new address.</Typography>
+        ) : (
+          <RadioGroup
+            aria-label="Saved addresses"
+            value={selected?.id ?? ""}
+            onChange={(e) => _chooseAddress(e.target.value)}
+          >
+            {addresses.map((a) => (
+              <FormControlLabel
+                key={a.id}
+                value={a.id}
+                control={<Radio />}
+                label={addressLabel(a)}
+                sx={{ minHeight: 44, mr: 0 }}
+              />
+            ))}
+          </RadioGroup>
+        )}
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, mt: 1.5 }}>
+          {addressInputs.map(({ field, label }) => (
+            <TextField
+              key={field}
+              label={label}
+              size="small"
+              fullWidth
+              value={inputs[field]}
+              onChange={(e) => _typeInto(field, e.target.value)}
             />
           ))}
-        </RadioGroup>
-      )}
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, mt: 1.5 }}>
-        {addressInputs.map(({ field, label }) => (
-          <TextField
-            key={field}
-            label={label}
-            size="small"
-            fullWidth
-            value={inputs[field]}
-            onChange={(e) => _typeInto(field, e.target.value)}
-          />
-        ))}
-      </Box>
-      <Box sx={pairOfButtons}>
-        <Button
-          variant="contained"
-          onClick={() => void _addAddress()}
-          aria-busy={busy || undefined}
-          sx={{ ...solid, ...oneOfPair, minHeight: 44 }}
-        >
-          Add Address
-        </Button>
-        <Button
-          variant="outlined"
-          onClick={() => void _updateAddress()}
-          aria-busy={busy || undefined}
-          sx={{ ...noText, ...oneOfPair, minHeight: 44 }}
-        >
-          Update Address
-        </Button>
-      </Box>
+        </Box>
+        <Box sx={pairOfButtons}>
+          <Button
+            variant="contained"
+            onClick={() => void _addAddress()}
+            aria-busy={busy || undefined}
+            sx={{ ...solid, ...oneOfPair, minHeight: 44 }}
+          >
+            Add Address
+          </Button>
+          <Button
+            variant="outlined"
+            onClick={() => void _updateAddress()}
+            aria-busy={busy || undefined}
+            sx={{ ...noText, ...oneOfPair, minHeight: 44 }}
+          >
+            Update Address
+          </Button>
+        </Box>
+      </RowsInMotion>
     </Section>
   );
 
