@@ -5,8 +5,8 @@
  * under its spot as it starts, and until DOUBLE_TAP_MS after it ends, a tap on a control that now
  * lies under that spot but did not then (moved in, new, or covered by a layer that has since gone)
  * is dropped whole: pointer, touch and mouse events and the click. A tap on a control elsewhere is
- * a new aim and goes through. Code that is about to move rows notes the
- * controls around the pointer the same way (`layoutMoving`).
+ * a new aim and goes through. Code that is about to move rows notes what lies under the pointer the
+ * same way (`layoutMoving`).
  */
 
 /** How long after a tap, or after rows moved, a control that moved in ignores taps. */
@@ -252,6 +252,8 @@ export function layoutMoving(): () => void {
   const at = pointerSpot;
   if (!installed || at === null) return () => {};
   const note: Note = { at, taken: now(), reached: look(at), until: Number.POSITIVE_INFINITY };
+  // Notes lapse here too: a screen whose rows keep moving while no one taps keeps none for long.
+  inForce(note.taken);
   notes.push(note);
   let ended = false;
   return () => {
