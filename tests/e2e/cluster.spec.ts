@@ -9,7 +9,7 @@ import {
   type Response,
   test,
 } from "@playwright/test";
-import { openAs, shot } from "./support";
+import { openAs, shot, thumbAtRest } from "./support";
 
 const bangalore = { latitude: 12.9716, longitude: 77.5946 };
 test.use({ geolocation: bangalore, permissions: ["geolocation"] });
@@ -98,6 +98,8 @@ test("store, cart and checkout address on two instances: each write is read by t
   expect(await lineOn(otherThan(added))).toMatchObject({ qty: 1 });
   await shot(page, "cluster-store-added");
 
+  // The plus took the place of "Add to cart" under the finger.
+  await thumbAtRest(page);
   const [raised] = await Promise.all([
     page.waitForResponse(cartWrite),
     card.getByRole("button", { name: "Increase quantity" }).click(),

@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { noHorizontalScroll, shot } from "./support";
+import { noHorizontalScroll, shot, thumbAtRest } from "./support";
 
 // Firebase mode: the client talks to the real Firestore and Auth emulators and the Storage stand-in.
 // No fake clock here: the SDK's own timers must run.
@@ -63,6 +63,8 @@ async function register(
   await shown(page).getByLabel("Fullname").fill(fullname);
   await shown(page).getByLabel("Phone Number").fill("9000012345");
   await shown(page).getByLabel("Password", { exact: true }).fill(password);
+  // The sign-up form came up under the finger that tapped "Register Now".
+  await thumbAtRest(page);
   await page.getByRole("button", { name: "LOGIN", exact: true }).click();
   await expect(page.getByRole("navigation", { name: `${kind} tabs` })).toBeVisible({ timeout: 15_000 });
   const id = await page.evaluate(
@@ -280,6 +282,8 @@ test.describe("document store in Firebase mode", () => {
     const email = `leela-${Date.now()}@example.com`;
     const id = await register(page, "Seller", email, "Leela Nair", "leela-pass-1");
     await uploadProduct(page, "Leela Cotton Kurta", ["#8e24aa", "#fdd835"]);
+    // The product's page, and its menu button, came up under the last tap of the upload.
+    await thumbAtRest(page);
     await page.getByRole("button", { name: "Open menu" }).click();
     await page.getByRole("button", { name: "Check store" }).click();
     await expect(page.getByRole("heading", { name: "Leela Nair's Store" })).toBeVisible({ timeout: 15_000 });
