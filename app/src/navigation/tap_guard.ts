@@ -210,7 +210,9 @@ function onFollower(e: Event) {
   else swallow(e);
 }
 
-const followers = ["mousedown", "mouseup", "touchstart", "touchend", "click"] as const;
+const followers = ["mousedown", "mouseup", "click"] as const;
+/** Only stopped, never cancelled: passive, so that a touch never waits for the page before it scrolls. */
+const touchFollowers = ["touchstart", "touchend"] as const;
 
 /** Once at start-up. */
 export function installTapGuard(): () => void {
@@ -222,12 +224,15 @@ export function installTapGuard(): () => void {
   window.addEventListener("pointerup", onPointerEnd, options);
   window.addEventListener("pointercancel", onPointerEnd, options);
   for (const type of followers) window.addEventListener(type, onFollower, options);
+  for (const type of touchFollowers)
+    window.addEventListener(type, onFollower, { capture: true, passive: true });
   return () => {
     window.removeEventListener("pointerdown", onPointerDown, options);
     window.removeEventListener("pointermove", onPointerMove, options);
     window.removeEventListener("pointerup", onPointerEnd, options);
     window.removeEventListener("pointercancel", onPointerEnd, options);
     for (const type of followers) window.removeEventListener(type, onFollower, options);
+    for (const type of touchFollowers) window.removeEventListener(type, onFollower, { capture: true });
     installed = false;
     notes = [];
     down.clear();
