@@ -265,6 +265,8 @@ test.describe("document store in Firebase mode", () => {
     await expect(page.getByLabel("Fullname")).toHaveValue("Meera Iyer", { timeout: 15_000 });
     // A new account's profile has no delivery address yet.
     await page.getByLabel("Delivery Address").fill("7, Lake View Road, Kochi 682001");
+    // "Save Details" lies where the sign-up button was, and this all can happen within half a second.
+    await thumbAtRest(page);
     await page.getByRole("button", { name: "Save Details" }).click();
     await expect(page.getByRole("heading", { name: "Edit Profile Details" })).toBeHidden({ timeout: 15_000 });
     const users = await firestoreDocuments(page, "users");
