@@ -256,6 +256,8 @@ test("the demo seller orders a plan, adds a category, reads the profile and sign
   await page.getByLabel("Category Name").fill("Journey  Pickles");
   await look(page, "seller-add-category");
   const created = page.waitForRequest((r) => r.url().endsWith("/api/category/create"));
+  // The message moved the button under the spot of the first tap.
+  await thumbAtRest(page);
   await page.getByRole("button", { name: "Add Category", exact: true }).click();
   expect((await created).postDataJSON()).toEqual({
     name: "Journey  Pickles",
