@@ -23,6 +23,12 @@ const shown = (page: Page) => page.locator(".nav-page:not([hidden])");
 
 /** Signs a demo account in through the sign-in screen, as a person would. */
 async function signIn(page: Page, kind: "Seller" | "Customer", email: string, password = "demo1234") {
+  await openSignIn(page, kind);
+  await signInHere(page, kind, email, password);
+}
+
+/** A returning device (no onboarding) on the sign-in screen of that kind of account. */
+async function openSignIn(page: Page, kind: "Seller" | "Customer") {
   await page.goto("/");
   await page.evaluate(() =>
     localStorage.setItem("dadururarad.isFirstRun", JSON.stringify({ t: "b", v: false })),
@@ -30,7 +36,6 @@ async function signIn(page: Page, kind: "Seller" | "Customer", email: string, pa
   await page.reload();
   await page.getByRole("radio", { name: `${kind} Account` }).click({ timeout: 15_000 });
   await page.getByRole("button", { name: "Continue" }).click();
-  await signInHere(page, kind, email, password);
 }
 
 /** Fills the sign-in screen that is showing. */
@@ -50,13 +55,7 @@ async function register(
   fullname: string,
   password: string,
 ) {
-  await page.goto("/");
-  await page.evaluate(() =>
-    localStorage.setItem("dadururarad.isFirstRun", JSON.stringify({ t: "b", v: false })),
-  );
-  await page.reload();
-  await page.getByRole("radio", { name: `${kind} Account` }).click({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Continue" }).click();
+  await openSignIn(page, kind);
   await page.getByRole("button", { name: "Register Now" }).click();
   await expect(page.getByRole("heading", { name: `${kind} Signup` })).toBeVisible();
   await shown(page).getByLabel("Email Address").fill(email);

@@ -67,6 +67,8 @@ const noText = { textTransform: "none", color: brandBlueText, borderColor: brand
  * by side (the narrowest phones), the second goes under the first, both the full width.
  */
 const pairOfButtons = { display: "flex", flexWrap: "wrap", gap: 1.5, mt: 2 } as const;
+/** One saved address: a full touch target, flush with the inputs below. */
+const addressRow = { minHeight: 44, mr: 0 } as const;
 const oneOfPair = { flex: "1 1 0", minWidth: "max-content", whiteSpace: "nowrap" } as const;
 
 const solid = {
@@ -204,7 +206,7 @@ export function CheckoutScreen() {
                 value={a.id}
                 control={<Radio />}
                 label={addressLabel(a)}
-                sx={{ minHeight: 44, mr: 0 }}
+                sx={addressRow}
               />
             ))}
           </RadioGroup>
